@@ -1,0 +1,93 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparajita/*', '@ionic/*'];
+// A relative import of one of our own top folders (src/<name>), from any depth.
+const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
+
+// Dependencies point one way: screens → kit → app shell → store → client → records → utils →
+// platform. Each block lists what a folder may NOT import.
+function restrict(files, layers, message) {
+  const patterns = [
+    { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
+  ];
+  if (layers.length > 0) patterns.push({ regex: layerRegex(layers), message });
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+export default tseslint.config(
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', '.data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['debug', 'error', 'warn'] }],
+    },
+  },
+  {
+    files: ['server/main.ts', 'bench/**', 'e2e/**', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+  restrict(['src/app/**', 'src/*.{ts,tsx}'], [], ''),
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: layerRegex(['utils', 'models', 'networkCall', 'provider', 'app', 'ui']),
+              message: 'The platform layer imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  restrict(
+    ['src/utils/**'],
+    ['models', 'networkCall', 'provider', 'app', 'ui'],
+    'Utilities may import only the platform layer.',
+  ),
+  restrict(
+    ['src/models/**'],
+    ['utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
+    'Records import nothing but the decoding helper.',
+  ),
+  restrict(
+    ['src/networkCall/**'],
+    ['provider', 'app', 'ui'],
+    'The client may import records, platform and utilities only.',
+  ),
+  restrict(
+    ['src/provider/**'],
+    ['platform', 'app', 'ui'],
+    'The store may import the client, records and utilities only.',
+  ),
+  restrict(
+    ['src/ui/component/**', 'src/ui/widget/**'],
+    ['networkCall', 'provider', 'app'],
+    'Kit controls may import utilities and the platform only.',
+  ),
+  restrict(
+    ['src/ui/*.{ts,tsx}'],
+    ['networkCall', 'platform'],
+    'Screens use the kit, the store, utilities and the app shell.',
+  ),
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);

@@ -1,0 +1,5 @@
+import type { ServerModule } from './context';
+import { sessionModule } from './routes/session';
+
+// One module per endpoint family; they create their tables and seed in this order.
+export const serverModules: readonly ServerModule[] = [sessionModule];

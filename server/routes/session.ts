@@ -1,0 +1,247 @@
+import type { FastifyRequest } from 'fastify';
+import {
+  API_PREFIX,
+  fail,
+  hashPassword,
+  newToken,
+  ok,
+  tokenHash,
+  verifyPassword,
+  type ServerContext,
+  type ServerModule,
+} from '../context';
+import { demoPicture } from '../seedArt';
+
+// Users (field agents and distributors), their tokens, and the sign-in, launch check and
+// sign-out endpoints.
+
+export const DEMO_AGENT_MOBILE = '9876543210';
+export const DEMO_DISTRIBUTOR_MOBILE = '9123456780';
+
+export interface UserRow {
+  id: number;
+  parent_id: number | null;
+  name: string | null;
+  email: string | null;
+  mobile: string;
+  address: string | null;
+  city_name: string | null;
+  state_name: string | null;
+  pincode: string | null;
+  firm_name: string | null;
+  agent_code: string | null;
+  occupation: string | null;
+  father_name: string | null;
+  date_of_birth: string | null;
+  due_amount: string | null;
+  role_id: number;
+  role_name: string;
+  last_uploaded_date: string | null;
+  profile_photo: string | null;
+  is_active: number;
+  password_hash: string;
+  created_at: string;
+}
+
+export const ROLE_AGENT = { id: 3, name: 'Agent' } as const;
+export const ROLE_DISTRIBUTOR = { id: 2, name: 'Distributor' } as const;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES users(id),
+  name TEXT, email TEXT, mobile TEXT NOT NULL UNIQUE, address TEXT, city_name TEXT,
+  state_name TEXT, pincode TEXT, firm_name TEXT, agent_code TEXT, occupation TEXT,
+  father_name TEXT, date_of_birth TEXT, due_amount TEXT,
+  role_id INTEGER NOT NULL, role_name TEXT NOT NULL,
+  last_uploaded_date TEXT, profile_photo TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+`;
+
+/** The user as the answers carry it (never the password hash). */
+export function userJson(row: UserRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    address: row.address,
+    city_name: row.city_name,
+    state_name: row.state_name,
+    pincode: row.pincode,
+    firm_name: row.firm_name,
+    agent_code: row.agent_code,
+    occupation: row.occupation,
+    father_name: row.father_name,
+    date_of_birth: row.date_of_birth,
+    due_amount: row.due_amount,
+    role_id: row.role_id,
+    role_name: row.role_name,
+    last_uploaded_date: row.last_uploaded_date,
+    profile_photo: row.profile_photo,
+  };
+}
+
+export function findUser(context: ServerContext, id: number): UserRow | undefined {
+  return context.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** Base address of user photos: a photo is this, the user's id, "/" and the file name. */
+export function userImagePath(context: ServerContext, request: FastifyRequest): string {
+  return context.publicUrl(request, 'users/');
+}
+
+export interface NewUser {
+  parent_id?: number | null;
+  name: string;
+  email?: string | null;
+  mobile: string;
+  address?: string | null;
+  city_name?: string | null;
+  state_name?: string | null;
+  pincode?: string | null;
+  firm_name?: string | null;
+  agent_code?: string | null;
+  occupation?: string | null;
+  father_name?: string | null;
+  date_of_birth?: string | null;
+  due_amount?: string | null;
+  role: { id: number; name: string };
+  last_uploaded_date?: string | null;
+  is_active?: number;
+  password: string;
+  /** Seeds a generated photo under this file name. */
+  photo?: string;
+}
+
+/** Inserts a user (seeding and tests); returns the new id. */
+export function insertUser(context: ServerContext, user: NewUser): number {
+  const result = context.db
+    .prepare(
+      `INSERT INTO users (parent_id, name, email, mobile, address, city_name, state_name, pincode,
+        firm_name, agent_code, occupation, father_name, date_of_birth, due_amount, role_id,
+        role_name, last_uploaded_date, profile_photo, is_active, password_hash)
+       VALUES (@parent_id, @name, @email, @mobile, @address, @city_name, @state_name, @pincode,
+        @firm_name, @agent_code, @occupation, @father_name, @date_of_birth, @due_amount, @role_id,
+        @role_name, @last_uploaded_date, @profile_photo, @is_active, @password_hash)`,
+    )
+    .run({
+      parent_id: user.parent_id ?? null,
+      name: user.name,
+      email: user.email ?? null,
+      mobile: user.mobile,
+      address: user.address ?? null,
+      city_name: user.city_name ?? null,
+      state_name: user.state_name ?? null,
+      pincode: user.pincode ?? null,
+      firm_name: user.firm_name ?? null,
+      agent_code: user.agent_code ?? null,
+      occupation: user.occupation ?? null,
+      father_name: user.father_name ?? null,
+      date_of_birth: user.date_of_birth ?? null,
+      due_amount: user.due_amount ?? null,
+      role_id: user.role.id,
+      role_name: user.role.name,
+      last_uploaded_date: user.last_uploaded_date ?? null,
+      profile_photo: user.photo ?? null,
+      is_active: user.is_active ?? 1,
+      password_hash: hashPassword(user.password),
+    });
+  const id = Number(result.lastInsertRowid);
+  if (user.photo) context.writeStoredFile(`users/${id}/${user.photo}`, demoPicture(240, 240, id));
+  return id;
+}
+
+function seed(context: ServerContext): void {
+  const distributorId = insertUser(context, {
+    name: 'Meera Distributors',
+    email: 'meera@example.com',
+    mobile: DEMO_DISTRIBUTOR_MOBILE,
+    address: '12 Station Road',
+    city_name: 'Pune',
+    state_name: 'Maharashtra',
+    pincode: '411001',
+    firm_name: 'Meera Distributors',
+    agent_code: 'DS2001',
+    role: ROLE_DISTRIBUTOR,
+    password: context.settings.distributorPassword,
+    photo: 'distributor.png',
+  });
+  insertUser(context, {
+    parent_id: distributorId,
+    name: 'Ravi Kumar',
+    email: 'ravi@example.com',
+    mobile: DEMO_AGENT_MOBILE,
+    address: '4 Market Street',
+    city_name: 'Pune',
+    state_name: 'Maharashtra',
+    pincode: '411002',
+    firm_name: 'Ravi Tax Services',
+    agent_code: 'AG1001',
+    occupation: 'Tax consultant',
+    due_amount: '1500',
+    role: ROLE_AGENT,
+    last_uploaded_date: '18-12-2026',
+    password: context.settings.agentPassword,
+    photo: 'ravi.png',
+  });
+}
+
+function signInAnswer(
+  context: ServerContext,
+  request: FastifyRequest,
+  user: UserRow,
+  token?: string,
+) {
+  return {
+    ...(token === undefined ? {} : { token }),
+    image_path: userImagePath(context, request),
+    user: userJson(user),
+  };
+}
+
+export const sessionModule: ServerModule = {
+  name: 'session',
+  schema,
+  seed,
+  routes(app, context) {
+    app.post(`${API_PREFIX}login`, async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      if (mobile === '' || password === '') return fail('Mobile number and password are required.');
+      const user = context.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as
+        UserRow | undefined;
+      if (!user || !verifyPassword(password, user.password_hash)) {
+        return fail('Invalid mobile number or password.');
+      }
+      if (user.is_active !== 1) return fail('Your account is not active.');
+      const token = newToken();
+      context.db
+        .prepare('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)')
+        .run(tokenHash(token), user.id);
+      return ok('Login successfully.', signInAnswer(context, request, user, token));
+    });
+
+    app.post(`${API_PREFIX}check-login`, async (request) => {
+      const user = findUser(context, context.user(request).id);
+      if (!user || user.is_active !== 1) return fail('Your account is not active.');
+      return ok('User is logged in.', signInAnswer(context, request, user));
+    });
+
+    app.post(`${API_PREFIX}logout`, async (request) => {
+      context.db
+        .prepare('DELETE FROM tokens WHERE token_hash = ?')
+        .run(context.user(request).tokenHash);
+      return ok('Logout successfully.');
+    });
+  },
+};

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiService } from '../src/networkCall/ApiService';
+import { RequestFrame } from '../src/networkCall/requestFrame';
+import { recordingContext } from '../src/testing/recordingContext';
+import { DEMO_AGENT_MOBILE } from './routes/session';
+import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+
+let server: RunningTestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('sign-in over HTTP', () => {
+  it('signs in, passes the launch check with the token, and refuses it after sign-out', async () => {
+    const api = new ApiService(server.apiBase, new RequestFrame());
+    const answer = await api.fetchLogin(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    expect(answer?.status).toBe(true);
+    expect(answer?.data?.user?.roleName).toBe('Agent');
+    const token = `Bearer ${answer?.data?.token}`;
+    const { context, navigations } = recordingContext();
+    expect((await api.checkLogin(context, token))?.status).toBe(true);
+    expect((await api.userLogOut(token))?.status).toBe(true);
+    const refused = await api.checkLogin(context, token);
+    expect(refused?.status).toBe(false);
+    expect(navigations).toEqual([]);
+  });
+
+  it('refuses a wrong password with a message', async () => {
+    const api = new ApiService(server.apiBase);
+    const answer = await api.fetchLogin(DEMO_AGENT_MOBILE, 'wrong');
+    expect(answer).toMatchObject({ status: false, message: 'Invalid mobile number or password.' });
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect, useMemo } from 'react';
+import { UserProviderContext } from '../provider/useUserProvider';
+import type { UserProvider } from '../provider/UserProvider';
+import { ToastHost } from '../ui/component/ToastHost';
+import { exitApp, onHardwareBack } from '../platform/appLifecycle';
+import { NavigatorHost } from './Navigator';
+import { NavigatorModel } from './navigatorModel';
+
+// The browser's Back is turned into the app's Back: one guard entry is kept on top of the
+// history, and each popstate re-arms it after handling Back in the app.
+function bindBrowserBack(model: NavigatorModel): () => void {
+  let leaving = false;
+  history.pushState({ appGuard: true }, '');
+  const onPopState = () => {
+    if (leaving) return;
+    history.pushState({ appGuard: true }, '');
+    model.back();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    leaving = true;
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+export function MyApp({ store }: { store: UserProvider }) {
+  const model = useMemo(() => {
+    let unbind = () => {};
+    const navigator = new NavigatorModel(() => {
+      // The last screen went: end the app (in a browser, leave the page's history).
+      unbind();
+      exitApp();
+      history.go(-2);
+    });
+    navigator.replaceAll('splash');
+    const bind = () => {
+      unbind = bindBrowserBack(navigator);
+    };
+    return { navigator, bind, unbind: () => unbind() };
+  }, []);
+
+  useEffect(() => {
+    model.bind();
+    onHardwareBack(() => model.navigator.back());
+    return model.unbind;
+  }, [model]);
+
+  return (
+    <UserProviderContext.Provider value={store}>
+      <NavigatorHost model={model.navigator}>
+        <ToastHost />
+      </NavigatorHost>
+    </UserProviderContext.Provider>
+  );
+}

@@ -1,0 +1,88 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { ScreenContext } from '../utils/screenContext';
+import { LoadingIndicator } from '../ui/widget/loader';
+import type { NavigatorModel, StackEntry } from './navigatorModel';
+import { screenFor } from './screenRegistry';
+
+const NavigatorContext = createContext<NavigatorModel | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+
+export function useNavigatorModel(): NavigatorModel {
+  const model = useContext(NavigatorContext);
+  if (!model) throw new Error('No navigator');
+  return model;
+}
+
+/** The calling screen's context: navigation and whether the screen is still on the stack. */
+export function useScreenContext(): ScreenContext {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useScreenContext outside a screen');
+  return entry.context;
+}
+
+/** The arguments the screen was opened with. */
+export function useRouteParams<T>(): T {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteParams outside a screen');
+  return entry.params as T;
+}
+
+/**
+ * Handles the system Back while `enabled`: return true to consume it. Inside a screen it applies
+ * while that screen is on top; `global` handlers (open dialogs, the side menu) always apply.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true, global = false): void {
+  const model = useNavigatorModel();
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return model.addBackHandler(global ? null : (entry?.key ?? null), () => latest.current());
+  }, [model, entry, enabled, global]);
+}
+
+function ScreenSlot({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
+  const Screen = screenFor(entry.name);
+  return (
+    <EntryContext.Provider value={entry}>
+      <div className="screen" hidden={!onTop} inert={!onTop}>
+        <Suspense
+          fallback={
+            <div className="screen-fallback">
+              <LoadingIndicator />
+            </div>
+          }
+        >
+          <Screen />
+        </Suspense>
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+export function NavigatorHost({
+  model,
+  children,
+}: {
+  model: NavigatorModel;
+  children?: ReactNode;
+}) {
+  const stack = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  return (
+    <NavigatorContext.Provider value={model}>
+      {stack.map((entry, i) => (
+        <ScreenSlot key={entry.key} entry={entry} onTop={i === stack.length - 1} />
+      ))}
+      {children}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,17 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteName } from '../utils/screenContext';
+
+// Every screen past the splash loads on demand, so start-up stays small.
+type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+
+const screens: Partial<Record<RouteName, Screen>> = {
+  splash: lazy(() => import('./SplashScreen').then((m) => ({ default: m.SplashScreen }))),
+  login: lazy(() => import('../ui/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
+  home: lazy(() => import('../ui/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
+};
+
+export function screenFor(name: RouteName): Screen {
+  const screen = screens[name];
+  if (!screen) throw new Error(`No screen is registered for "${name}"`);
+  return screen;
+}

@@ -1,0 +1,38 @@
+import { bool, int, nested, record, string, type RecordOf } from './record';
+
+export const User = record('login.User', {
+  id: int,
+  name: string,
+  email: string,
+  mobile: string,
+  address: string,
+  city_name: string,
+  state_name: string,
+  pincode: string,
+  firm_name: string,
+  agent_code: string,
+  occupation: string,
+  father_name: string,
+  date_of_birth: string,
+  due_amount: string,
+  role_id: int,
+  role_name: string,
+  last_uploaded_date: string,
+  profile_photo: string,
+});
+export type User = RecordOf<typeof User>;
+
+export const Data = record('login.Data', {
+  token: string,
+  image_path: string,
+  user: nested(User),
+});
+export type Data = RecordOf<typeof Data>;
+
+/** Answer of "login", "check-login" and "logout". */
+export const Login = record('Login', {
+  status: bool,
+  message: string,
+  data: nested(Data),
+});
+export type Login = RecordOf<typeof Login>;

@@ -1,0 +1,138 @@
+import { apiBaseUrl } from '../config';
+import * as login from '../models/login';
+import * as dashboard from '../models/dashboard';
+import type { RecordDef } from '../models/record';
+import { getSessionStore } from '../platform/sessionStore';
+import { debugLog } from '../utils/debugLog';
+import type { ScreenContext } from '../utils/screenContext';
+import { showErrorToast } from '../utils/toast';
+import {
+  decodeBody,
+  failureText,
+  RequestFrame,
+  type HttpAnswer,
+  type MultipartRequest,
+  type PlainRequest,
+} from './requestFrame';
+
+const ACCEPT = { Accept: 'application/json' } as const;
+// Sent on some reads although they carry no body; the server expects it.
+const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
+
+/** Percent-encodes a value inserted into a query part. */
+export function queryValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The REST client: one method per endpoint, each yielding its record or nothing. */
+export class ApiService {
+  constructor(
+    readonly baseUrl: string = apiBaseUrl,
+    readonly frame: RequestFrame = new RequestFrame(),
+  ) {}
+
+  url(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  // ---- the frame's two paths --------------------------------------------------------------
+
+  /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
+  protected async plain<R>(def: RecordDef<R>, request: PlainRequest): Promise<R | undefined> {
+    return this.guard(async () => {
+      const answer = await this.frame.sendPlain(request);
+      debugLog('statusCode=>', answer.status);
+      return decodeBody(answer, def);
+    });
+  }
+
+  /** Sends a multipart request once and decodes it; failures as for plain requests. */
+  protected async multipart<R>(
+    def: RecordDef<R>,
+    request: MultipartRequest,
+    accept: (answer: HttpAnswer) => boolean = () => true,
+  ): Promise<R | undefined> {
+    return this.guard(async () => {
+      const answer = await this.frame.sendMultipart(request);
+      debugLog('statusCode:', answer.status);
+      return accept(answer) ? decodeBody(answer, def) : undefined;
+    });
+  }
+
+  protected async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
+    try {
+      return await run();
+    } catch (error) {
+      const text = failureText(error);
+      debugLog('request failed: ', text);
+      showErrorToast(text);
+      return undefined;
+    }
+  }
+
+  // ---- session ----------------------------------------------------------------------------
+
+  /** The launch check. Any failure empties the stored session and opens the login screen. */
+  async checkLogin(context: ScreenContext, token: string): Promise<login.Login | undefined> {
+    try {
+      const answer = await this.frame.sendPlain({
+        method: 'POST',
+        url: this.url('check-login'),
+        headers: { ...ACCEPT, Authorization: token },
+      });
+      debugLog('statusCode=>', answer.status);
+      return decodeBody(answer, login.Login);
+    } catch (error) {
+      debugLog('check-login failed: ', failureText(error));
+      (await getSessionStore()).clear();
+      context.navigator.replaceAll('login');
+      return undefined;
+    }
+  }
+
+  /** The sign-in carries no "Accept" or "Authorization" header. */
+  fetchLogin(mobile: string, password: string): Promise<login.Login | undefined> {
+    return this.plain(login.Login, {
+      method: 'POST',
+      url: this.url('login'),
+      form: { mobile, password },
+    });
+  }
+
+  userLogOut(token: string): Promise<login.Login | undefined> {
+    return this.plain(login.Login, {
+      method: 'POST',
+      url: this.url('logout'),
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  // ---- dashboard --------------------------------------------------------------------------
+
+  /** HTTP 401 resets the session and opens the login screen. */
+  async apiFetchDashboard(
+    context: ScreenContext,
+    token: string,
+    allServices: '0' | '1',
+  ): Promise<dashboard.Dashboard | undefined> {
+    return this.guard(async () => {
+      const answer = await this.frame.sendPlain({
+        method: 'GET',
+        url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
+        headers: { ...ACCEPT, Authorization: token },
+      });
+      debugLog('statusCode=>', answer.status);
+      if (answer.status === 401) {
+        const session = await getSessionStore();
+        session.setString('token', '');
+        session.setString('balance', '');
+        session.setBool('login_status', false);
+        context.navigator.replaceAll('login');
+        return undefined;
+      }
+      return decodeBody(answer, dashboard.Dashboard);
+    });
+  }
+}
+
+export { ACCEPT, CONTENT_TYPE };

@@ -1,0 +1,24 @@
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { isNativePlatform } from './runtime';
+
+/** Calls `handler` on the Android back button; a browser has none (its Back is history). */
+export function onHardwareBack(handler: () => void): void {
+  if (isNativePlatform()) void App.addListener('backButton', handler);
+}
+
+export function exitApp(): void {
+  if (isNativePlatform()) void App.exitApp();
+}
+
+/** Portrait, upright and upside down; the browser refuses, which is fine. */
+export function lockPortrait(): void {
+  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+}
+
+/** Hides or shows the top system bar (the bottom one stays); only the apps have one. */
+export function setTopBarVisible(visible: boolean): void {
+  if (!isNativePlatform()) return;
+  void (visible ? StatusBar.show() : StatusBar.hide()).catch(() => undefined);
+}

@@ -1,0 +1,27 @@
+import { Network } from '@capacitor/network';
+import { isNativePlatform } from './runtime';
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export async function currentConnectionType(): Promise<ConnectionType> {
+  try {
+    const status = await Network.getStatus();
+    if (!status.connected) return 'none';
+    return status.connectionType;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * True for mobile data or Wi-Fi. The browser often reports an unknown type (no
+ * `navigator.connection`); there an online browser counts as connected, in the apps it does not.
+ */
+export async function hasUsableConnection(): Promise<boolean> {
+  const type = await currentConnectionType();
+  if (type === 'wifi' || type === 'cellular') return true;
+  if (type === 'unknown' && !isNativePlatform()) {
+    return typeof navigator === 'undefined' || navigator.onLine;
+  }
+  return false;
+}

@@ -1,0 +1,185 @@
+import type * as dashboard from '../models/dashboard';
+import type * as login from '../models/login';
+import { ApiService } from '../networkCall/ApiService';
+import { debugLog } from '../utils/debugLog';
+import { getSession } from '../utils/session';
+import type { ScreenContext } from '../utils/screenContext';
+import { showFailedToast, showSuccessToast } from '../utils/toast';
+import { textForm } from '../models/record';
+
+type Listener = () => void;
+
+/** App-wide variables of the running process (not persisted). */
+export const appState = {
+  /** Base address of user photos and document files, set by the sign-in and the launch check. */
+  imageBasePath: '',
+  /** The name in the home greeting; written by the side menu from the stored "fullname". */
+  userName: '',
+};
+
+interface Answer {
+  status?: boolean;
+  message?: string;
+}
+
+/**
+ * The one change-notifying state store. Operations are async and return nothing: their outcome
+ * is left in fields, toasts and navigation.
+ */
+export class UserProvider {
+  readonly apiService: ApiService;
+  private readonly listeners: Listener[] = [];
+  private versionCounter = 0;
+
+  private _isLoading = false;
+  private _searchKeyword = '';
+
+  page = 1;
+  loadingMore = false;
+  noData = false;
+  dashboardData: dashboard.Dashboard | undefined;
+
+  constructor(apiService: ApiService = new ApiService()) {
+    this.apiService = apiService;
+  }
+
+  // ---- change notification ----------------------------------------------------------------
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  };
+
+  /** Increases with every notification; React reads it through useSyncExternalStore. */
+  version = (): number => this.versionCounter;
+
+  notifyListeners(): void {
+    this.versionCounter++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  get searchKeyword(): string {
+    return this._searchKeyword;
+  }
+  set searchKeyword(value: string) {
+    this._searchKeyword = value;
+    this.notifyListeners();
+  }
+
+  /** The standard operation: busy flag around one request, then success or the failure toast. */
+  protected async standard<R extends Answer>(
+    request: () => Promise<R | undefined>,
+    onSuccess: (answer: R) => void | Promise<void>,
+    onFailure: (answer: R) => void = (answer) =>
+      showFailedToast(undefined, textForm(answer.message)),
+  ): Promise<void> {
+    this.isLoading = true;
+    const answer = await request();
+    this.isLoading = false;
+    if (!answer) return;
+    if (answer.status === true) await onSuccess(answer);
+    else onFailure(answer);
+    this.notifyListeners();
+  }
+
+  // ---- session ----------------------------------------------------------------------------
+
+  /** Writes the session of a successful sign-in or launch check; false when the answer lacks it. */
+  private async storeSession(answer: login.Login, withToken: boolean): Promise<boolean> {
+    const data = answer.data;
+    const user = data?.user;
+    if (!data || !user || (withToken && typeof data.token !== 'string')) return false;
+    const session = await getSession();
+    session.setBool('login_status', true);
+    session.setString('email', user.email ?? '');
+    if (withToken) session.setString('token', `Bearer ${data.token}`);
+    session.setString('fullname', textForm(user.name));
+    session.setString('mobile', textForm(user.mobile));
+    session.setString('due_amount', textForm(user.dueAmount));
+    session.setString('agent_code', textForm(user.agentCode));
+    session.setString('member_type', textForm(user.roleName));
+    session.setString('last_uploaded_date', textForm(user.lastUploadedDate));
+    appState.imageBasePath = data.imagePath ?? '';
+    const photo = `${appState.imageBasePath}${textForm(user.id)}/${textForm(user.profilePhoto)}`;
+    debugLog('id:', textForm(user.id));
+    debugLog('profilePhoto:', photo);
+    session.setString('user_photo', photo);
+    session.setString('image_path', appState.imageBasePath);
+    return true;
+  }
+
+  async checkLoginUser(token: string, context: ScreenContext): Promise<void> {
+    this.isLoading = true;
+    const answer = await this.apiService.checkLogin(context, token);
+    this.isLoading = false;
+    if (!answer) return;
+    if (answer.status === true && (await this.storeSession(answer, false))) {
+      if (context.isMounted()) context.navigator.replaceAll('home');
+    } else {
+      (await getSession()).clear();
+      if (context.isMounted()) context.navigator.replaceAll('login');
+    }
+    this.notifyListeners();
+  }
+
+  async loginUser(mobile: string, password: string, context: ScreenContext): Promise<void> {
+    this.isLoading = true;
+    const answer = await this.apiService.fetchLogin(mobile, password);
+    this.isLoading = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      // An answer that claims success but lacks the user or token cannot sign anybody in.
+      if (!(await this.storeSession(answer, true))) {
+        showFailedToast(context, 'The server answered without the sign-in details.');
+      } else {
+        showSuccessToast(context, textForm(answer.message));
+        if (context.isMounted()) context.navigator.replaceAll('home');
+      }
+    } else if (context.isMounted()) {
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  async userLogout(token: string, context: ScreenContext): Promise<void> {
+    await this.standard(
+      () => this.apiService.userLogOut(token),
+      async (answer) => {
+        showSuccessToast(context, textForm(answer.message));
+        const session = await getSession();
+        session.setString('token', '');
+        session.setString('balance', '');
+        session.setString('user_photo', '');
+        session.setBool('login_status', false);
+        if (context.isMounted()) context.navigator.replaceAll('login');
+      },
+      (answer) => showFailedToast(context, textForm(answer.message)),
+    );
+  }
+
+  // ---- dashboard --------------------------------------------------------------------------
+
+  async fetchDashboard(
+    context: ScreenContext,
+    token: string,
+    allServices: '0' | '1',
+  ): Promise<void> {
+    await this.standard(
+      () => this.apiService.apiFetchDashboard(context, token, allServices),
+      (answer) => {
+        this.dashboardData = answer;
+      },
+    );
+  }
+}

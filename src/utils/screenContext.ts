@@ -1,0 +1,48 @@
+// What store operations and utilities may do with the screen that called them: navigate, and
+// ask whether that screen is still on the navigation stack. The app shell implements it.
+
+/**
+ * Every screen of the app with the arguments it is opened with. Screens are looked up by name,
+ * so the store can navigate without importing the screens.
+ */
+export interface RouteParams {
+  splash: undefined;
+  login: undefined;
+  home: undefined;
+  customerList: undefined;
+  addCustomer: undefined;
+  addCustomerAllInfo: undefined;
+  crop: undefined;
+  addDocument: undefined;
+  categoryList: undefined;
+  subCategoryList: undefined;
+  docList: undefined;
+  fullScreenImage: { url: string; title: string };
+  agentList: undefined;
+  servicePlan: undefined;
+  paymentQrCode: undefined;
+  profile: undefined;
+}
+
+export type RouteName = keyof RouteParams;
+
+export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
+  ? [params?: undefined]
+  : [params: RouteParams[N]];
+
+export interface Navigator {
+  /** Pushes a screen on top; resolves with the result it is popped with (undefined on Back). */
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown>;
+  /** Closes the top screen with a result for the screen beneath. */
+  pop(result?: unknown): void;
+  /** Replaces the whole stack by one screen. */
+  replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+}
+
+export interface ScreenContext {
+  readonly navigator: Navigator;
+  /** Whether the screen that owns this context is still on the stack. */
+  isMounted(): boolean;
+  /** Closes this screen (if it is on top) with a result. */
+  close(result?: unknown): void;
+}

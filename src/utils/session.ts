@@ -1,0 +1,7 @@
+// The stored session as the layers above the platform see it.
+export {
+  getSessionStore as getSession,
+  isTokenStorageProtected,
+  type SessionKey,
+  type SessionStore,
+} from '../platform/sessionStore';

@@ -1,0 +1,65 @@
+import type { ScreenContext } from './screenContext';
+
+// The four toasts. They are drawn by the app's own toast host (ui/component/ToastHost), which
+// subscribes here, so their looks are the same on every platform.
+
+export type ToastKind = 'success' | 'failed' | 'error' | 'warning';
+
+export interface Toast {
+  id: number;
+  kind: ToastKind;
+  message: string;
+}
+
+type Listener = (toasts: readonly Toast[]) => void;
+
+let nextId = 1;
+let active: readonly Toast[] = [];
+const listeners = new Set<Listener>();
+
+function publish(next: readonly Toast[]): void {
+  active = next;
+  for (const listener of listeners) listener(active);
+}
+
+function show(kind: ToastKind, message: string): void {
+  // Card toasts stack at the top; a new plain toast replaces the one on show, as the system's does.
+  const isCard = kind === 'success' || kind === 'failed';
+  const kept = isCard ? active : active.filter((t) => t.kind === 'success' || t.kind === 'failed');
+  publish([...kept, { id: nextId++, kind, message }]);
+}
+
+export function dismissToast(id: number): void {
+  publish(active.filter((t) => t.id !== id));
+}
+
+export function subscribeToasts(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(active);
+  return () => listeners.delete(listener);
+}
+
+export function currentToasts(): readonly Toast[] {
+  return active;
+}
+
+/** A server answer with "status" true where the operation reports success. */
+export function showSuccessToast(_context: ScreenContext | undefined, message: string): void {
+  show('success', message);
+}
+
+/** A server answer with "status" not true, or a local refusal. */
+export function showFailedToast(_context: ScreenContext | undefined, message: string): void {
+  show('failed', message);
+}
+
+/** A failure while building, sending or decoding a request; the message is the failure's text. */
+export function showErrorToast(message: string): void {
+  show('error', message);
+}
+
+export const NO_NETWORK_MESSAGE = 'No network connection';
+
+export function showWarningToast(): void {
+  show('warning', NO_NETWORK_MESSAGE);
+}

@@ -1,0 +1,65 @@
+import { hasUsableConnection } from '../platform/network';
+import { openExternalUri, openWebPage } from '../platform/launcher';
+import { debugLog } from './debugLog';
+import type { ScreenContext } from './screenContext';
+import { getSession } from './session';
+import { showFailedToast } from './toast';
+
+export { showErrorToast, showFailedToast, showSuccessToast, showWarningToast } from './toast';
+
+/** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
+export function check(): Promise<boolean> {
+  return hasUsableConnection();
+}
+
+/** The stored "token" (already "Bearer …"), or the empty text when absent. */
+export async function getUserToken(): Promise<string> {
+  return (await getSession()).getString('token') ?? '';
+}
+
+export async function makePhoneCall(phoneNumber: string): Promise<void> {
+  await openExternalUri(`tel:${phoneNumber}`).catch(() => false);
+}
+
+/** WhatsApp's own app link for its send action. */
+export function whatsAppLink(phoneNumber: string, message: string): string {
+  return `whatsapp://send?phone=${encodeURIComponent(phoneNumber)}&text=${encodeURIComponent(message)}`;
+}
+
+export const WHATSAPP_MISSING = 'WhatsApp is not installed.';
+
+export async function openWhatsApp(
+  context: ScreenContext,
+  phoneNumber: string,
+  message: string,
+): Promise<void> {
+  const opened = await openExternalUri(whatsAppLink(phoneNumber, message)).catch(() => false);
+  if (!opened && context.isMounted()) showFailedToast(context, WHATSAPP_MISSING);
+}
+
+/** "https" addresses are used unchanged; anything else gets "https://" in front. */
+export function browserAddress(address: string): string {
+  return address.startsWith('https') ? address : `https://${address}`;
+}
+
+export async function redirectToBrowser(address: string): Promise<void> {
+  let url: string;
+  try {
+    url = new URL(browserAddress(address)).toString();
+  } catch {
+    return;
+  }
+  await openWebPage(url).catch(() => undefined);
+}
+
+// Anchored at the start only, as the service has always checked addresses; "+-/" is a range.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export function validateEmail(value: string | null | undefined): string | undefined {
+  debugLog('value:', String(value));
+  if (value === null || value === undefined || value.trim() === '') {
+    return 'Please enter an email address';
+  }
+  if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
+  return undefined;
+}
