@@ -20,6 +20,9 @@ interface AnySpec {
   readonly kind: 'any';
   readonly fallback?: Json;
 }
+interface NullSpec {
+  readonly kind: 'null';
+}
 interface NestedSpec<R> {
   readonly kind: 'record';
   readonly def: RecordDef<R>;
@@ -30,7 +33,7 @@ interface ListSpec<R> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- variance hole for the table type
-export type FieldSpec = ScalarSpec<any> | AnySpec | NestedSpec<any> | ListSpec<any>;
+export type FieldSpec = ScalarSpec<any> | AnySpec | NullSpec | NestedSpec<any> | ListSpec<any>;
 export type Shape = Readonly<Record<string, FieldSpec>>;
 
 type FieldValue<F> =
@@ -38,11 +41,13 @@ type FieldValue<F> =
     ? T
     : F extends AnySpec
       ? Json
-      : F extends NestedSpec<infer R>
-        ? R
-        : F extends ListSpec<infer R>
-          ? R[]
-          : never;
+      : F extends NullSpec
+        ? null
+        : F extends NestedSpec<infer R>
+          ? R
+          : F extends ListSpec<infer R>
+            ? R[]
+            : never;
 
 /** `current_page` → `currentPage`; keys that are already camel case stay as they are. */
 export type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
@@ -68,6 +73,8 @@ export const string: ScalarSpec<string> = { kind: 'scalar', typeName: 'string', 
 export const bool: ScalarSpec<boolean> = { kind: 'scalar', typeName: 'bool', accepts: isBool };
 /** Kept exactly as received, of whatever JSON type. */
 export const any: AnySpec = { kind: 'any' };
+/** A key the app ignores on reading and always writes back as null. */
+export const alwaysNull: NullSpec = { kind: 'null' };
 
 /** A field that takes `fallback` when its key is absent or null. */
 export function orDefault<T>(spec: ScalarSpec<T>, fallback: T): ScalarSpec<T>;
@@ -107,6 +114,8 @@ function decodeField(spec: FieldSpec, value: Json | undefined, path: string): un
     return 'fallback' in spec ? spec.fallback : undefined;
   }
   switch (spec.kind) {
+    case 'null':
+      return undefined;
     case 'any':
       return value;
     case 'scalar':

@@ -1,0 +1,78 @@
+import { alwaysNull, bool, int, nested, record, string, type RecordOf } from './record';
+
+export const PersonalDetail = record('user_profile.PersonalDetail', {
+  id: int,
+  user_id: int,
+  aadhar_front_image: string,
+  pancard_image: string,
+  pan_number: string,
+  aadhar_number: string,
+  name_on_pancard: string,
+});
+export type PersonalDetail = RecordOf<typeof PersonalDetail>;
+
+export const BankDetails = record('user_profile.BankDetails', {
+  id: int,
+  user_id: int,
+  bank_name: string,
+  account_type: string,
+  ifsc_code: string,
+  account_number: string,
+  bank_passbook_image: string,
+  other: string,
+  payment_screenshot_image: string,
+});
+export type BankDetails = RecordOf<typeof BankDetails>;
+
+export const FirmDetails = record('user_profile.FirmDetails', {
+  id: int,
+  user_id: int,
+  firm_name: string,
+  firm_address: string,
+  nature_of_business: string,
+  business_start_date: string,
+});
+export type FirmDetails = RecordOf<typeof FirmDetails>;
+
+export const Profile = record('user_profile.Profile', {
+  id: int,
+  parent_id: int,
+  name: string,
+  email: string,
+  mobile: string,
+  address: string,
+  city_name: string,
+  state_name: string,
+  pincode: string,
+  firm_name: string,
+  agent_code: string,
+  gender: string,
+  occupation: string,
+  father_name: string,
+  date_of_birth: string,
+  due_amount: string,
+  role_id: int,
+  profile_photo: string,
+  device_type: string,
+  device_token: alwaysNull,
+  is_active: int,
+  created_at: string,
+  personal_detail: nested(PersonalDetail),
+  bank_details: nested(BankDetails),
+  firm_details: nested(FirmDetails),
+});
+export type Profile = RecordOf<typeof Profile>;
+
+export const Data = record('user_profile.Data', {
+  profile: nested(Profile),
+  image_path: string,
+});
+export type Data = RecordOf<typeof Data>;
+
+/** Answer of "profile/get", "profile/update", "customer/store" and "customer/update". */
+export const UserProfile = record('UserProfile', {
+  status: bool,
+  message: string,
+  data: nested(Data),
+});
+export type UserProfile = RecordOf<typeof UserProfile>;
