@@ -10,11 +10,14 @@ export interface RouteParams {
   login: undefined;
   home: undefined;
   customerList: undefined;
-  addCustomer: undefined;
+  /** A customer id to edit or view; none for a new customer. */
+  addCustomer: { customerId?: number } | undefined;
   addCustomerAllInfo: undefined;
-  crop: undefined;
+  /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
+  crop: { file: File };
   addDocument: undefined;
-  categoryList: undefined;
+  /** The download centre of one customer. */
+  categoryList: { customerId: number };
   subCategoryList: undefined;
   docList: undefined;
   fullScreenImage: { url: string; title: string };
@@ -26,8 +29,8 @@ export interface RouteParams {
 
 export type RouteName = keyof RouteParams;
 
-export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
-  ? [params?: undefined]
+export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N]]
   : [params: RouteParams[N]];
 
 export interface Navigator {
