@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../networkCall/ApiService';
+import { RequestFrame } from '../networkCall/requestFrame';
+import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { recordingContext } from '../testing/recordingContext';
+import { getSession } from '../utils/session';
+import { currentToasts, dismissToast } from '../utils/toast';
+import { appState, UserProvider } from './UserProvider';
+
+let server: ScriptedServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  for (const toast of currentToasts()) dismissToast(toast.id);
+});
+
+async function storeAnswering(answer: unknown, status = 200) {
+  server = await startScriptedServer([{ kind: 'json', status, body: JSON.stringify(answer) }]);
+  return new UserProvider(new ApiService(server.url, new RequestFrame({ sleep: async () => {} })));
+}
+
+const user = {
+  id: 7,
+  name: null,
+  email: null,
+  mobile: '9876543210',
+  agent_code: 'AG1',
+  role_name: 'Agent',
+};
+
+function toastTexts(kind: string) {
+  return currentToasts()
+    .filter((t) => t.kind === kind)
+    .map((t) => t.message);
+}
+
+describe('setters', () => {
+  it.each(['isLoading', 'searchKeyword'] as const)('%s notifies exactly once', (field) => {
+    const store = new UserProvider();
+    let calls = 0;
+    store.subscribe(() => calls++);
+    if (field === 'isLoading') store.isLoading = true;
+    else store.searchKeyword = 'ab';
+    expect(calls).toBe(1);
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the text forms of the user and opens home', async () => {
+    const store = await storeAnswering({
+      status: true,
+      message: 'Login successfully.',
+      data: { token: 'abc', image_path: 'https://files/users/', user },
+    });
+    const { context, navigations } = recordingContext();
+    await store.loginUser('9876543210', 'pw', context);
+    const session = await getSession();
+    expect(session.getBool('login_status')).toBe(true);
+    expect(session.getString('token')).toBe('Bearer abc');
+    expect(session.getString('fullname')).toBe('null');
+    expect(session.getString('email')).toBe('');
+    expect(session.getString('due_amount')).toBe('null');
+    expect(session.getString('user_photo')).toBe('https://files/users/7/null');
+    expect(appState.imageBasePath).toBe('https://files/users/');
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
+    expect(toastTexts('success')).toEqual(['Login successfully.']);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no data', { status: true, message: 'ok' }],
+    ['no user', { status: true, message: 'ok', data: { token: 'abc' } }],
+    ['no token', { status: true, message: 'ok', data: { user } }],
+  ])('treats a success with %s as a failed sign-in and stores nothing', async (_, answer) => {
+    const store = await storeAnswering(answer);
+    const { context, navigations } = recordingContext();
+    await store.loginUser('9876543210', 'pw', context);
+    expect((await getSession()).getBool('login_status')).toBeUndefined();
+    expect(navigations).toEqual([]);
+    expect(toastTexts('failed')).toHaveLength(1);
+  });
+
+  it('shows the server message of a refused sign-in as plain text', async () => {
+    const store = await storeAnswering({ status: false, message: '<b>Wrong</b> password' });
+    const { context } = recordingContext();
+    await store.loginUser('9876543210', 'pw', context);
+    expect(toastTexts('failed')).toEqual(['<b>Wrong</b> password']);
+  });
+});
+
+describe('launch check and sign-out', () => {
+  async function signedInSession() {
+    const session = await getSession();
+    for (const [key, value] of [
+      ['token', 'Bearer old'],
+      ['fullname', 'Ravi'],
+      ['member_type', 'Agent'],
+      ['email', 'r@x.in'],
+      ['user_photo', 'p'],
+    ] as const) {
+      session.setString(key, value);
+    }
+    session.setBool('login_status', true);
+    return session;
+  }
+
+  it('a refused launch check removes every key and opens the login screen', async () => {
+    const session = await signedInSession();
+    const store = await storeAnswering({ status: false, message: 'expired' }, 401);
+    const { context, navigations } = recordingContext();
+    await store.checkLoginUser('Bearer old', context);
+    expect(session.getString('fullname')).toBeUndefined();
+    expect(session.getBool('login_status')).toBeUndefined();
+    expect(navigations.map((n) => n.name)).toEqual(['login']);
+    expect(currentToasts()).toEqual([]);
+  });
+
+  it('a launch check keeps the stored token', async () => {
+    const session = await signedInSession();
+    const store = await storeAnswering({
+      status: true,
+      data: { token: 'new', image_path: 'https://f/', user: { ...user, name: 'Ravi K' } },
+    });
+    const { context, navigations } = recordingContext();
+    await store.checkLoginUser('Bearer old', context);
+    expect(session.getString('token')).toBe('Bearer old');
+    expect(session.getString('fullname')).toBe('Ravi K');
+    expect(navigations.map((n) => n.name)).toEqual(['home']);
+  });
+
+  it('a sign-out blanks token, balance and photo and keeps the rest', async () => {
+    const session = await signedInSession();
+    const store = await storeAnswering({ status: true, message: 'Logout successfully.' });
+    const { context, navigations } = recordingContext();
+    await store.userLogout('Bearer old', context);
+    expect(session.getBool('login_status')).toBe(false);
+    expect([session.getString('token'), session.getString('balance')]).toEqual(['', '']);
+    expect(session.getString('user_photo')).toBe('');
+    expect([session.getString('fullname'), session.getString('member_type')]).toEqual([
+      'Ravi',
+      'Agent',
+    ]);
+    expect(session.getString('email')).toBe('r@x.in');
+    expect(navigations.map((n) => n.name)).toEqual(['login']);
+  });
+
+  it('a dashboard 401 blanks the token and opens the login screen without a message', async () => {
+    const session = await signedInSession();
+    const store = await storeAnswering({ status: false, message: 'Unauthenticated.' }, 401);
+    const { context, navigations } = recordingContext();
+    await store.fetchDashboard(context, 'Bearer old', '0');
+    expect(session.getString('token')).toBe('');
+    expect(session.getBool('login_status')).toBe(false);
+    expect(session.getString('fullname')).toBe('Ravi');
+    expect(navigations.map((n) => n.name)).toEqual(['login']);
+    expect(currentToasts()).toEqual([]);
+    expect(store.dashboardData).toBeUndefined();
+  });
+});

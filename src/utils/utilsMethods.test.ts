@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { browserAddress, validateEmail, whatsAppLink } from './utilsMethods';
+
+describe('validateEmail', () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    [undefined, 'Please enter an email address'],
+    [null, 'Please enter an email address'],
+    ['   ', 'Please enter an email address'],
+    ['ravi@example', 'Enter valid email address'],
+    ['ravi@my-firm.com', 'Enter valid email address'],
+    ['@example.com', 'Enter valid email address'],
+    ['ravi@example.com', undefined],
+    ['Ravi.K+tax@Example.IN', undefined],
+    // Anchored at the start only: whatever follows a matching beginning passes.
+    ['ravi@example.com and more', undefined],
+    // "+-/" is a range, so the comma is admitted before the at sign.
+    ['a,b@example.com', undefined],
+    [' ravi@example.com', 'Enter valid email address'],
+  ])('%j → %j', (value, message) => {
+    expect(validateEmail(value)).toBe(message);
+  });
+});
+
+describe('browserAddress', () => {
+  it.each([
+    ['example.com/vessoria/privacy', 'https://example.com/vessoria/privacy'],
+    ['https://example.com/terms', 'https://example.com/terms'],
+    ['http://example.com', 'https://http://example.com'],
+    [
+      'https://play.google.com/store/apps/details?id=',
+      'https://play.google.com/store/apps/details?id=',
+    ],
+  ])('%s → %s', (address, expected) => {
+    expect(browserAddress(address)).toBe(expected);
+  });
+});
+
+describe('whatsAppLink', () => {
+  it.each([
+    ['919876543210', '', 'whatsapp://send?phone=919876543210&text='],
+    [
+      '+91 98765',
+      'Hi & welcome?',
+      'whatsapp://send?phone=%2B91%2098765&text=Hi%20%26%20welcome%3F',
+    ],
+    [
+      '9876543210',
+      'पासवर्ड: a#1\nok',
+      'whatsapp://send?phone=9876543210&text=%E0%A4%AA%E0%A4%BE%E0%A4%B8%E0%A4%B5%E0%A4%B0%E0%A5%8D%E0%A4%A1%3A%20a%231%0Aok',
+    ],
+  ])('%s with %j', (phone, text, link) => {
+    expect(whatsAppLink(phone, text)).toBe(link);
+  });
+});
