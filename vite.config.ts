@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    manifest: true,
     target: 'es2022',
   },
   worker: { format: 'es' },
