@@ -72,9 +72,16 @@ export class ApiService {
 
   // ---- session ----------------------------------------------------------------------------
 
-  /** The launch check. Any failure empties the stored session and opens the login screen. */
-  async checkLogin(context: ScreenContext, token: string): Promise<login.Login | undefined> {
+  /**
+   * The launch check. Any failure, a missing stored token included, empties the stored session
+   * and opens the login screen.
+   */
+  async checkLogin(
+    context: ScreenContext,
+    token: string | undefined,
+  ): Promise<login.Login | undefined> {
     try {
+      if (token === undefined) throw new Error('No stored token');
       const answer = await this.frame.sendPlain({
         method: 'POST',
         url: this.url('check-login'),

@@ -9,6 +9,9 @@ import { textForm } from '../models/record';
 
 type Listener = () => void;
 
+/** The failure toast of a sign-in answer that claims success without the user or the token. */
+export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
+
 /** App-wide variables of the running process (not persisted). */
 export const appState = {
   /** Base address of user photos and document files, set by the sign-in and the launch check. */
@@ -99,7 +102,7 @@ export class UserProvider {
   private async storeSession(answer: login.Login, withToken: boolean): Promise<boolean> {
     const data = answer.data;
     const user = data?.user;
-    if (!data || !user || (withToken && typeof data.token !== 'string')) return false;
+    if (!data || !user || (withToken && !data.token)) return false;
     const session = await getSession();
     session.setBool('login_status', true);
     session.setString('email', user.email ?? '');
@@ -119,7 +122,8 @@ export class UserProvider {
     return true;
   }
 
-  async checkLoginUser(token: string, context: ScreenContext): Promise<void> {
+  /** The launch check with the stored "token" as it is (absent when none is stored). */
+  async checkLoginUser(token: string | undefined, context: ScreenContext): Promise<void> {
     this.isLoading = true;
     const answer = await this.apiService.checkLogin(context, token);
     this.isLoading = false;
@@ -141,7 +145,7 @@ export class UserProvider {
     if (answer.status === true) {
       // An answer that claims success but lacks the user or token cannot sign anybody in.
       if (!(await this.storeSession(answer, true))) {
-        showFailedToast(context, 'The server answered without the sign-in details.');
+        if (context.isMounted()) showFailedToast(context, SIGN_IN_INCOMPLETE);
       } else {
         showSuccessToast(context, textForm(answer.message));
         if (context.isMounted()) context.navigator.replaceAll('home');
