@@ -1,6 +1,8 @@
 import { apiBaseUrl } from '../config';
 import * as login from '../models/login';
 import * as dashboard from '../models/dashboard';
+import type { CustomerContact, FullCustomer } from '../models/customerInput';
+import * as userProfile from '../models/userProfile';
 import type { RecordDef } from '../models/record';
 import { getSessionStore } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
@@ -14,6 +16,12 @@ import {
   type MultipartRequest,
   type PlainRequest,
 } from './requestFrame';
+import {
+  contactFields,
+  customerFileParts,
+  customerPath,
+  fullCustomerFields,
+} from './customerRequests';
 
 const ACCEPT = { Accept: 'application/json' } as const;
 // Sent on some reads although they carry no body; the server expects it.
@@ -138,6 +146,40 @@ export class ApiService {
         return undefined;
       }
       return decodeBody(answer, dashboard.Dashboard);
+    });
+  }
+
+  // ---- customer forms ---------------------------------------------------------------------
+
+  /** The quick form's customer, with its photo when one was picked. */
+  createCustomerOnly(
+    customerId: number | undefined,
+    token: string,
+    contact: CustomerContact,
+    profilePhoto: File | undefined,
+  ): Promise<userProfile.UserProfile | undefined> {
+    return this.multipart(userProfile.UserProfile, {
+      url: this.url(customerPath(customerId)),
+      token,
+      fields: contactFields(customerId, contact),
+      files: customerFileParts({ profilePhoto }),
+      mainFileName: profilePhoto?.name,
+    });
+  }
+
+  /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
+  createCustomer(
+    customerId: number | undefined,
+    token: string,
+    customer: FullCustomer,
+  ): Promise<userProfile.UserProfile | undefined> {
+    debugLog('accountType:', customer.information.accountType ?? 'null');
+    return this.multipart(userProfile.UserProfile, {
+      url: this.url(customerPath(customerId)),
+      token,
+      fields: fullCustomerFields(customerId, customer),
+      files: customerFileParts(customer.files),
+      mainFileName: customer.files.profilePhoto?.name,
     });
   }
 }

@@ -5,7 +5,9 @@ import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
-import { textForm } from '../models/record';
+import { mapToText, textForm } from '../models/record';
+import type { CustomerContact, FullCustomer } from '../models/customerInput';
+import * as userProfile from '../models/userProfile';
 
 type Listener = () => void;
 
@@ -184,6 +186,54 @@ export class UserProvider {
       (answer) => {
         this.dashboardData = answer;
       },
+    );
+  }
+
+  // ---- customer forms ---------------------------------------------------------------------
+
+  /** A failed save shows the answer's "data" in its text form when it has one, else the message. */
+  private customerSaveFailure(context: ScreenContext, answer: userProfile.UserProfile): void {
+    const text = answer.data
+      ? mapToText(userProfile.Data.toJson(answer.data))
+      : textForm(answer.message);
+    showFailedToast(context, text);
+  }
+
+  /** Saves the quick form's customer; on success closes the form with the result true. */
+  async createCustomerOnly(
+    context: ScreenContext,
+    customerId: number | undefined,
+    token: string,
+    contact: CustomerContact,
+    profilePhoto: File | undefined,
+  ): Promise<void> {
+    await this.standard(
+      () => this.apiService.createCustomerOnly(customerId, token, contact, profilePhoto),
+      (answer) => {
+        showSuccessToast(context, textForm(answer.message));
+        if (context.isMounted()) context.close(true);
+      },
+      (answer) => this.customerSaveFailure(context, answer),
+    );
+  }
+
+  /**
+   * Saves the wizard's customer. On success the wizard closes with the result true, and the
+   * quick form beneath it, which waits for that result, closes with true as well.
+   */
+  async createCustomer(
+    context: ScreenContext,
+    customerId: number | undefined,
+    token: string,
+    customer: FullCustomer,
+  ): Promise<void> {
+    await this.standard(
+      () => this.apiService.createCustomer(customerId, token, customer),
+      (answer) => {
+        showSuccessToast(context, textForm(answer.message));
+        if (context.isMounted()) context.close(true);
+      },
+      (answer) => this.customerSaveFailure(context, answer),
     );
   }
 }

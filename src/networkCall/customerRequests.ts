@@ -1,0 +1,113 @@
+import type {
+  CustomerContact,
+  CustomerFiles,
+  CustomerInformation,
+  FullCustomer,
+} from '../models/customerInput';
+import type { MultipartFile } from './requestFrame';
+
+// The bodies of "customer/store" and "customer/update". The server keeps names, addresses and
+// identity numbers in capitals, so those fields are upper-cased here; contact numbers, e-mail,
+// pincode, Aadhar and account numbers and dates go as entered.
+
+export type TextFields = Array<readonly [string, string]>;
+
+/** A new customer goes to "customer/store", a known one to "customer/update". */
+export function customerPath(customerId: number | undefined): string {
+  return customerId === undefined ? 'customer/store' : 'customer/update';
+}
+
+const upper = (text: string): string => text.toUpperCase();
+
+/** The ten contact fields, "user_id" first ("null" for a new customer). */
+export function contactFields(
+  customerId: number | undefined,
+  contact: CustomerContact,
+): TextFields {
+  return [
+    ['user_id', customerId === undefined ? 'null' : String(customerId)],
+    ['name', upper(contact.name)],
+    ['email', contact.email],
+    ['mobile', contact.mobile],
+    ['address', upper(contact.address)],
+    ['city_name', upper(contact.cityName)],
+    ['state_name', upper(contact.stateName)],
+    ['pincode', contact.pincode],
+    ['gender', upper(contact.gender)],
+    ['occupation', upper(contact.occupation)],
+  ];
+}
+
+function bankFields(info: CustomerInformation): TextFields {
+  const empty =
+    info.bankName === '' &&
+    info.ifscCode === '' &&
+    info.accountNumber === '' &&
+    info.remark === '' &&
+    info.accountType === undefined;
+  // The server takes one empty "bank_details" field as "no bank details".
+  if (empty) return [['bank_details', '']];
+  return [
+    ['bank_details[bank_name]', upper(info.bankName)],
+    [
+      'bank_details[account_type]',
+      info.accountType === undefined ? 'NULL' : upper(info.accountType),
+    ],
+    ['bank_details[ifsc_code]', upper(info.ifscCode)],
+    ['bank_details[account_number]', info.accountNumber],
+    ['bank_details[remark]', upper(info.remark)],
+  ];
+}
+
+function firmFields(info: CustomerInformation): TextFields {
+  const empty =
+    info.firmName === '' &&
+    info.firmAddress === '' &&
+    info.natureOfBusiness === '' &&
+    info.businessStartingDate === '';
+  if (empty) return [['firm_details', '']];
+  // The request names differ from the answer's ("firm_name", "firm_address", "business_start_date").
+  return [
+    ['firm_details[name]', upper(info.firmName)],
+    ['firm_details[address]', upper(info.firmAddress)],
+    ['firm_details[nature_of_business]', upper(info.natureOfBusiness)],
+    ['firm_details[business_starting_date]', info.businessStartingDate],
+  ];
+}
+
+/** Every text field of the wizard's request, in the order the server reads them. */
+export function fullCustomerFields(
+  customerId: number | undefined,
+  customer: FullCustomer,
+): TextFields {
+  const info = customer.information;
+  return [
+    ...contactFields(customerId, customer.contact),
+    ['personal_details[pan_number]', upper(info.panNumber)],
+    ['personal_details[father_name]', upper(info.fatherName)],
+    ['personal_details[aadhar_number]', info.aadharNumber],
+    ['personal_details[name_on_pancard]', upper(info.nameOnPancard)],
+    ['personal_details[date_of_birth]', info.dateOfBirth],
+    ['services', info.services],
+    ...bankFields(info),
+    ...firmFields(info),
+  ];
+}
+
+const FILE_PARTS: ReadonlyArray<readonly [keyof CustomerFiles, string]> = [
+  ['profilePhoto', 'profile_photo'],
+  ['bankPassbookImage', 'bank_details[bank_passbook_image]'],
+  ['otherFileImage', 'bank_details[other_file_image]'],
+  ['paymentScreenshotImage', 'bank_details[payment_screenshot_image]'],
+  ['aadharFrontImage', 'personal_details[aadhar_front_image]'],
+  ['aadharBackImage', 'personal_details[aadhar_back_image]'],
+  ['pancardImage', 'personal_details[pancard_image]'],
+];
+
+/** The file parts of the files that are set, in the server's order. */
+export function customerFileParts(files: CustomerFiles): MultipartFile[] {
+  return FILE_PARTS.flatMap(([key, field]) => {
+    const file = files[key];
+    return file ? [{ field, file }] : [];
+  });
+}
