@@ -1,6 +1,23 @@
 // What store operations and utilities may do with the screen that called them: navigate, and
 // ask whether that screen is still on the navigation stack. The app shell implements it.
 
+/** The quick customer form's entries (texts trimmed), handed on to the information wizard. */
+export interface SelectedCustomerData {
+  profilePhoto?: File;
+  name: string;
+  email: string;
+  mobile: string;
+  address: string;
+  cityName: string;
+  stateName: string;
+  pincode: string;
+  /** "M" or "F". */
+  gender: string;
+  occupation: string;
+  /** The chosen service ids, comma-separated. */
+  serviceId: string;
+}
+
 /**
  * Every screen of the app with the arguments it is opened with. Screens are looked up by name,
  * so the store can navigate without importing the screens.
@@ -12,7 +29,8 @@ export interface RouteParams {
   customerList: undefined;
   /** A customer id to edit or view; none for a new customer. */
   addCustomer: { customerId?: number } | undefined;
-  addCustomerAllInfo: undefined;
+  /** The quick form's entries, and the customer's id when an existing one is edited. */
+  addCustomerAllInfo: { selectedData: SelectedCustomerData; customerId?: number };
   /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
   crop: { file: File };
   addDocument: undefined;
