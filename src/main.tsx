@@ -3,6 +3,7 @@ import { MyApp } from './app/MyApp';
 import { applyScreenScale } from './app/screenScale';
 import { lockPortrait } from './platform/appLifecycle';
 import { UserProvider } from './provider/UserProvider';
+import './assets/fonts';
 import './app/app.css';
 
 async function start(): Promise<void> {

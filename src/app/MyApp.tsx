@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { UserProviderContext } from '../provider/useUserProvider';
 import type { UserProvider } from '../provider/UserProvider';
 import { ToastHost } from '../ui/component/ToastHost';
+import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
@@ -39,6 +40,12 @@ export function MyApp({ store }: { store: UserProvider }) {
     return { navigator, bind, unbind: () => unbind() };
   }, []);
 
+  // Overlays of the kit (dialogs, sheets, the side menu) take Back whatever screen is on top.
+  const registerBack = useMemo<RegisterBackHandler>(
+    () => (handler) => model.navigator.addBackHandler(null, handler),
+    [model],
+  );
+
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());
@@ -47,9 +54,11 @@ export function MyApp({ store }: { store: UserProvider }) {
 
   return (
     <UserProviderContext.Provider value={store}>
-      <NavigatorHost model={model.navigator}>
-        <ToastHost />
-      </NavigatorHost>
+      <BackHandlerContext.Provider value={registerBack}>
+        <NavigatorHost model={model.navigator}>
+          <ToastHost />
+        </NavigatorHost>
+      </BackHandlerContext.Provider>
     </UserProviderContext.Provider>
   );
 }

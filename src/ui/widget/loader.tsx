@@ -1,19 +1,40 @@
 import type { ReactNode } from 'react';
 
-/** A 40 × 40 box holding a black spinning activity indicator. */
+const TICKS = Array.from({ length: 12 }, (_, i) => i);
+
+/** A 40 × 40 box holding a black spinning activity indicator (radius 25). */
 export function LoadingIndicator() {
   return (
     <div className="loading-indicator" role="progressbar" aria-label="Loading">
-      <span className="loading-indicator__spinner" />
+      <svg className="loading-indicator__spinner" viewBox="0 0 50 50" aria-hidden="true">
+        {TICKS.map((i) => (
+          <rect
+            key={i}
+            x="23"
+            y="2"
+            width="4"
+            height="12"
+            rx="2"
+            fill="#000"
+            opacity={(i + 1) / 12}
+            transform={`rotate(${i * 30} 25 25)`}
+          />
+        ))}
+      </svg>
     </div>
   );
 }
 
-/** Lays a modal grey overlay with the indicator over its children while `loading`. */
+/**
+ * Lays a modal grey overlay with the indicator over its children while `loading`: the overlay
+ * takes every touch, and the content is inert so the keyboard cannot reach it either.
+ */
 export function LoadingOverlay({ loading, children }: { loading: boolean; children: ReactNode }) {
   return (
     <div className="loading-frame" aria-busy={loading}>
-      {children}
+      <div className="loading-frame__content" inert={loading}>
+        {children}
+      </div>
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />

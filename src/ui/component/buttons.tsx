@@ -1,0 +1,115 @@
+import type { CSSProperties } from 'react';
+import { ColorConstants } from '../../utils/style/colorConstants';
+import './buttons.css';
+
+// Flat buttons of the kit. Each carries its drawn height in --button-height; a button drawn
+// lower than 40 gets an invisible hit area of 40 (see buttons.css).
+
+type Click = () => void;
+
+type StyleWithVars = CSSProperties & { [name: `--${string}`]: string };
+
+function heightStyle(height: number): StyleWithVars {
+  return { height: `${height}px`, '--button-height': `${height}px` };
+}
+
+/** The main action of a screen: full width, primary blue, white 18/600 label. */
+export function PrimaryButton({
+  label,
+  onClick,
+  height = 55,
+  disabled,
+}: {
+  label: string;
+  onClick: Click;
+  height?: number;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="kit-button kit-button--primary"
+      style={heightStyle(height)}
+      onClick={onClick}
+      disabled={disabled}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The dismissive choice beside a primary button: full width, 40 high, light grey. */
+export function SecondaryButton({ label, onClick }: { label: string; onClick: Click }) {
+  return (
+    <button
+      type="button"
+      className="kit-button kit-button--secondary"
+      style={heightStyle(40)}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Small actions inside list items: full width, radius 5, 12/700 label. */
+export function GrayButton({
+  label,
+  onClick,
+  height,
+  background = ColorConstants.grayButtonColor,
+  labelColor = ColorConstants.blackColor,
+}: {
+  label: string;
+  onClick: Click;
+  height: number;
+  background?: string;
+  labelColor?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="kit-button kit-button--gray"
+      style={{ ...heightStyle(height), background, color: labelColor }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A compact button as wide as its label plus 20 on each side, unless a width is given. */
+export function WrapPrimaryButton({
+  label,
+  onClick,
+  labelSize,
+  background = ColorConstants.primaryButtonColor,
+  width,
+  height = 30,
+  labelColor = ColorConstants.whiteColor,
+}: {
+  label: string;
+  onClick: Click;
+  labelSize: number;
+  background?: string;
+  width?: number;
+  height?: number;
+  labelColor?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="kit-button kit-button--wrap"
+      style={{
+        ...heightStyle(height),
+        width: width === undefined ? undefined : `${width}px`,
+        background,
+        color: labelColor,
+        fontSize: `${labelSize}px`,
+      }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
