@@ -129,3 +129,46 @@ export function BottomSheet({
     </div>
   );
 }
+
+/**
+ * A panel that slides in from the leading edge over a dimmed screen (the side menu). Back,
+ * Escape and a tap outside dismiss it.
+ */
+export function SideSheet({
+  open,
+  label,
+  onDismiss,
+  widthFraction = 0.85,
+  children,
+}: {
+  open: boolean;
+  label: string;
+  onDismiss: () => void;
+  /** The panel's share of the screen width. */
+  widthFraction?: number;
+  children: ReactNode;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlayBack(() => {
+    onDismiss();
+    return true;
+  }, open);
+  useModalFocus(open, panel);
+  if (!open) return null;
+  return (
+    <div className="kit-side-sheet" onKeyDown={(event) => trapTab(event, onDismiss)}>
+      <div className="kit-dialog__backdrop" aria-hidden="true" onClick={onDismiss} />
+      <div
+        ref={panel}
+        className="kit-side-sheet__panel"
+        style={{ width: `${widthFraction * 100}%` }}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState, type ReactNode, type UIEvent } from 'react';
+import { useScreenContext } from '../app/Navigator';
+import { useUserProvider } from '../provider/useUserProvider';
+import { AppBarView } from './component/AppBarView';
+import { LoadingOverlay } from './widget/loader';
+import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+import './MainScaffold.css';
+
+/**
+ * The frame of the main screens: the header with the menu and support buttons, the white sheet
+ * that holds the screen's scrolling content, the side menu, and the loading overlay (while
+ * `loading`, by default while the store is busy).
+ */
+export function MainScaffold({
+  title,
+  children,
+  sheetTop = 100,
+  sheetRadius = 20,
+  loading,
+  floating,
+  onSheetScroll,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Where the sheet starts, in design units scaled by height. */
+  sheetTop?: number;
+  /** Radius of the sheet's upper corners. */
+  sheetRadius?: number;
+  loading?: boolean;
+  /** Drawn over the sheet and outside its scrolling (a floating action button). */
+  floating?: ReactNode;
+  /** Scroll events of the sheet (to load the next page of a list). */
+  onSheetScroll?: (sheet: HTMLElement) => void;
+}) {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <LoadingOverlay loading={loading ?? store.isLoading}>
+      <div className="main-scaffold">
+        <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
+        <main
+          className="main-scaffold__sheet"
+          style={{
+            top: `calc(${sheetTop}px * var(--sh))`,
+            borderRadius: `${sheetRadius}px ${sheetRadius}px 0 0`,
+          }}
+          onScroll={
+            onSheetScroll
+              ? (event: UIEvent<HTMLElement>) => onSheetScroll(event.currentTarget)
+              : undefined
+          }
+        >
+          {children}
+        </main>
+        {floating !== undefined && <div className="main-scaffold__floating">{floating}</div>}
+        {menuOpen && (
+          <NavigationDrawerWidget open onClose={() => setMenuOpen(false)} context={context} />
+        )}
+      </div>
+    </LoadingOverlay>
+  );
+}

@@ -1,0 +1,329 @@
+import { useEffect, useState } from 'react';
+import { appState } from '../provider/UserProvider';
+import { useUserProviderOnce } from '../provider/useUserProvider';
+import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
+import type { RouteName, ScreenContext } from '../utils/screenContext';
+import { getSession, type SessionStore } from '../utils/session';
+import { redirectToBrowser } from '../utils/utilsMethods';
+import userPlaceholder from '../assets/images/user.png';
+import addDocumentIcon from '../assets/svg/add_decument.svg';
+import createCustomerIcon from '../assets/svg/create_customer_icon.svg';
+import homeIcon from '../assets/svg/home_icon.svg';
+import logoutIcon from '../assets/svg/logout_icon.svg';
+import privacyPolicyIcon from '../assets/svg/privacy_policy_icon.svg';
+import ratingIcon from '../assets/svg/rating_icon.svg';
+import rightArrow from '../assets/svg/right_arrow.svg';
+import servicePlanIcon from '../assets/svg/service_plan_icon.svg';
+import termsIcon from '../assets/svg/terms_icon.svg';
+import viewDocumentIcon from '../assets/svg/view_document.svg';
+import { SideSheet } from './component/Dialog';
+import { LogOutDialog } from './logOutDialog';
+import './NavigationDrawerWidget.css';
+
+// The stored session once its one request has completed: later menus are drawn from it at once,
+// without the progress indicator.
+let loaded: { request: Promise<SessionStore>; session: SessionStore } | undefined;
+
+function useStoredSession(): SessionStore | undefined {
+  const request = getSession();
+  const ready = loaded?.request === request ? loaded.session : undefined;
+  const [session, setSession] = useState(ready);
+  useEffect(() => {
+    if (session) return undefined;
+    let live = true;
+    request.then(
+      (store) => {
+        loaded = { request, session: store };
+        if (live) setSession(store);
+      },
+      // Without a stored session the menu keeps showing the progress indicator.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, request]);
+  return session;
+}
+
+type Audience = 'all' | 'agent' | 'distributor';
+type Action =
+  { kind: 'screen'; route: RouteName } | { kind: 'web'; address: string } | { kind: 'logout' };
+
+interface Entry {
+  kind: 'entry';
+  text: string;
+  icon: string;
+  for: Audience;
+  action: Action;
+  tinted?: boolean;
+}
+
+type Slot = Entry | { kind: 'divider'; for: Audience } | { kind: 'gap' };
+
+const divider = (audience: Audience): Slot => ({ kind: 'divider', for: audience });
+
+// Slots 2–24 under the header. A slot that the member type hides is left out, with its divider.
+const SLOTS: readonly Slot[] = [
+  { kind: 'gap' },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Home',
+    icon: homeIcon,
+    tinted: true,
+    for: 'all',
+    action: { kind: 'screen', route: 'home' },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Create Customers',
+    icon: createCustomerIcon,
+    for: 'agent',
+    action: { kind: 'screen', route: 'addCustomer' },
+  },
+  divider('agent'),
+  {
+    kind: 'entry',
+    text: 'View Customers',
+    icon: viewDocumentIcon,
+    for: 'agent',
+    action: { kind: 'screen', route: 'customerList' },
+  },
+  divider('agent'),
+  {
+    kind: 'entry',
+    text: 'Add Documents',
+    icon: addDocumentIcon,
+    for: 'agent',
+    action: { kind: 'screen', route: 'addDocument' },
+  },
+  divider('agent'),
+  {
+    kind: 'entry',
+    text: 'Distributor Agent',
+    icon: addDocumentIcon,
+    for: 'distributor',
+    action: { kind: 'screen', route: 'agentList' },
+  },
+  divider('distributor'),
+  {
+    kind: 'entry',
+    text: 'Rating & Review',
+    icon: ratingIcon,
+    for: 'all',
+    action: { kind: 'web', address: storeListingUrl },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Payment QR Code Scanner',
+    icon: privacyPolicyIcon,
+    for: 'all',
+    action: { kind: 'screen', route: 'paymentQrCode' },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Service Plan',
+    icon: servicePlanIcon,
+    for: 'all',
+    action: { kind: 'screen', route: 'servicePlan' },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Terms & Conditions',
+    icon: termsIcon,
+    for: 'all',
+    action: { kind: 'web', address: termsUrl },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Privacy Policy',
+    icon: privacyPolicyIcon,
+    for: 'all',
+    action: { kind: 'web', address: privacyPolicyUrl },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Log-out',
+    icon: logoutIcon,
+    for: 'all',
+    action: { kind: 'logout' },
+  },
+];
+
+function shownFor(slot: Slot, isAgent: boolean): boolean {
+  if (slot.kind === 'gap' || slot.for === 'all') return true;
+  return slot.for === (isAgent ? 'agent' : 'distributor');
+}
+
+function HeaderPhoto({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  const placeholder = address === '' || failed;
+  return (
+    <div className="drawer__photo">
+      {placeholder ? (
+        <img src={userPlaceholder} alt="Profile photo" width={120} height={120} />
+      ) : (
+        <img
+          className="drawer__photo-network"
+          src={address}
+          alt="Profile photo"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function LabelledValue({ label, value }: { label: string; value: string }) {
+  return (
+    <p className="drawer__subtitle">
+      <span className="drawer__subtitle-label">{label}</span>
+      <span className="drawer__subtitle-value">{value}</span>
+    </p>
+  );
+}
+
+function DrawerHeader({
+  session,
+  isAgent,
+  onViewProfile,
+}: {
+  session: SessionStore;
+  isAgent: boolean;
+  onViewProfile: () => void;
+}) {
+  const lastUpload = session.getString('last_uploaded_date');
+  return (
+    <div className="drawer__header">
+      <div className="drawer__identity">
+        <HeaderPhoto address={session.getString('user_photo') ?? ''} />
+        <div className="drawer__texts">
+          <p className="drawer__name">{session.getString('fullname') ?? ''}</p>
+          <LabelledValue
+            label={isAgent ? 'Agent Code:' : 'Distributor Code'}
+            value={session.getString('agent_code') ?? ''}
+          />
+          {isAgent && (
+            <LabelledValue label="Due Amount:" value={session.getString('due_amount') ?? ''} />
+          )}
+        </div>
+      </div>
+      {isAgent && (
+        <div className="drawer__upload-date">
+          <p className="drawer__upload-date-label">Last upload Date</p>
+          {/* "null" is how a date the server left empty was stored. */}
+          <p className="drawer__upload-date-value">
+            {lastUpload === undefined || lastUpload === 'null' ? 'NA' : lastUpload}
+          </p>
+        </div>
+      )}
+      <button type="button" className="drawer__view-profile" onClick={onViewProfile}>
+        View Profile
+        <img src={rightArrow} alt="" width={16} height={16} />
+      </button>
+    </div>
+  );
+}
+
+function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) => void }) {
+  const logout = entry.action.kind === 'logout';
+  return (
+    <li>
+      <button
+        type="button"
+        className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
+        onClick={() => onChoose(entry)}
+      >
+        {entry.tinted ? (
+          <span
+            className="drawer__icon drawer__icon--tinted"
+            style={{ maskImage: `url("${entry.icon}")`, WebkitMaskImage: `url("${entry.icon}")` }}
+            aria-hidden="true"
+          />
+        ) : (
+          <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
+        )}
+        <span className="drawer__entry-text">{entry.text}</span>
+        {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The side menu of the main screens, drawn from the stored session each time it opens. Screen
+ * entries close it and push their screen on top of `context`'s; web entries leave it open.
+ */
+export function NavigationDrawerWidget({
+  open,
+  onClose,
+  context,
+}: {
+  open: boolean;
+  onClose: () => void;
+  context: ScreenContext;
+}) {
+  const store = useUserProviderOnce();
+  const session = useStoredSession();
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+
+  const fullName = session?.getString('fullname') ?? '';
+  useEffect(() => {
+    if (!open || !session || appState.userName === fullName) return;
+    appState.userName = fullName;
+    store.notifyListeners();
+  });
+
+  const openScreen = (route: RouteName) => {
+    onClose();
+    void context.navigator.push(route);
+  };
+  const choose = (entry: Entry) => {
+    const action = entry.action;
+    if (action.kind === 'screen') openScreen(action.route);
+    else if (action.kind === 'web') void redirectToBrowser(action.address);
+    else setConfirmingLogout(true);
+  };
+
+  const isAgent = session?.getString('member_type') === 'Agent';
+  return (
+    <>
+      <SideSheet open={open} label="Menu" onDismiss={onClose}>
+        {session ? (
+          <div className="drawer__list">
+            <DrawerHeader
+              session={session}
+              isAgent={isAgent}
+              onViewProfile={() => openScreen('profile')}
+            />
+            <ul className="drawer__entries">
+              {SLOTS.filter((slot) => shownFor(slot, isAgent)).map((slot, i) => {
+                if (slot.kind === 'gap') return <li key={i} className="drawer__gap" aria-hidden />;
+                if (slot.kind === 'divider') {
+                  return <li key={i} className="drawer__divider" aria-hidden />;
+                }
+                return <EntryRow key={i} entry={slot} onChoose={choose} />;
+              })}
+            </ul>
+          </div>
+        ) : (
+          <div className="drawer__waiting">
+            <span className="drawer__spinner" role="progressbar" aria-label="Loading" />
+          </div>
+        )}
+      </SideSheet>
+      <LogOutDialog
+        open={open && confirmingLogout}
+        onClose={() => setConfirmingLogout(false)}
+        context={context}
+      />
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { useUserProviderOnce } from '../provider/useUserProvider';
+import type { ScreenContext } from '../utils/screenContext';
+import { ColorConstants } from '../utils/style/colorConstants';
+import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { PrimaryButton, SecondaryButton } from './component/buttons';
+import { Dialog } from './component/Dialog';
+import { TextView } from './component/TextView';
+import './logOutDialog.css';
+
+/**
+ * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
+ * the connection and hands the stored token to the sign-out of the store.
+ */
+export function LogOutDialog({
+  open,
+  onClose,
+  context,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** The screen that opened the dialog: the sign-out replaces the stack only while it is shown. */
+  context: ScreenContext;
+}) {
+  const store = useUserProviderOnce();
+  const logOut = async () => {
+    onClose();
+    const connected = await check();
+    const token = await getUserToken();
+    if (connected) await store.userLogout(token, context);
+    else showWarningToast();
+  };
+  return (
+    <Dialog
+      open={open}
+      label="Logout"
+      onDismiss={onClose}
+      dismissible={false}
+      className="logout-dialog"
+    >
+      <TextView
+        as="h2"
+        text="Logout"
+        color={ColorConstants.blackColor}
+        fontSize={22}
+        fontWeight={500}
+        fontFamily="Outfit"
+      />
+      <TextView
+        as="p"
+        className="logout-dialog__text"
+        text="Are you sure you want to logout?"
+        color={ColorConstants.blackColor}
+        fontSize={14}
+        fontWeight={400}
+        fontFamily="Outfit"
+      />
+      <div className="logout-dialog__buttons">
+        <div className="logout-dialog__button">
+          <SecondaryButton label="Cancel" onClick={onClose} />
+        </div>
+        <div className="logout-dialog__button">
+          <PrimaryButton label="Logout" height={40} onClick={() => void logOut()} />
+        </div>
+      </div>
+    </Dialog>
+  );
+}
