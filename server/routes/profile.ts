@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { API_PREFIX, fail, ok, sniffFile, type ServerContext, type ServerModule } from '../context';
+import { findUser, userImagePath, type UserRow } from './session';
+
+// The signed-in user's own profile: read it, and change his name, contacts, firm and photo.
+
+/** The profile as "profile/get" and "profile/update" answer it (never the password hash). */
+export function profileJson(row: UserRow) {
+  return {
+    id: row.id,
+    parent_id: row.parent_id,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    address: row.address,
+    city_name: row.city_name,
+    state_name: row.state_name,
+    pincode: row.pincode,
+    firm_name: row.firm_name,
+    agent_code: row.agent_code,
+    gender: null,
+    occupation: row.occupation,
+    father_name: row.father_name,
+    date_of_birth: row.date_of_birth,
+    due_amount: row.due_amount,
+    role_id: row.role_id,
+    profile_photo: row.profile_photo,
+    device_type: null,
+    device_token: null,
+    is_active: row.is_active,
+    created_at: row.created_at,
+  };
+}
+
+function profileAnswer(context: ServerContext, request: FastifyRequest, row: UserRow) {
+  return { profile: profileJson(row), image_path: userImagePath(context, request) };
+}
+
+interface ProfileForm {
+  fields: Map<string, string>;
+  photo?: { bytes: Buffer };
+}
+
+/** Reads the whole multipart body; every file part is consumed so the request can finish. */
+async function readForm(request: FastifyRequest): Promise<ProfileForm> {
+  const form: ProfileForm = { fields: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'profile_photo') form.photo = { bytes };
+    } else if (typeof part.value === 'string') {
+      form.fields.set(part.fieldname, part.value.trim());
+    }
+  }
+  return form;
+}
+
+function uploadRefusal(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return 'The profile photo is too large.';
+  return 'The profile could not be read.';
+}
+
+/** The text of a validation failure, or undefined when the form can be saved. */
+function refusal(context: ServerContext, user: UserRow, form: ProfileForm): string | undefined {
+  const field = (name: string) => form.fields.get(name) ?? '';
+  if (field('name') === '') return 'The name field is required.';
+  if (field('email') === '' || !field('email').includes('@')) {
+    return 'The email must be a valid email address.';
+  }
+  const mobile = field('mobile');
+  if (!/^\d{10}$/.test(mobile)) return 'The mobile must be 10 digits.';
+  if (mobile !== user.mobile) {
+    const taken = context.db
+      .prepare('SELECT id FROM users WHERE mobile = ? AND id <> ?')
+      .get(mobile, user.id);
+    if (taken) return 'The mobile has already been taken.';
+  }
+  if (form.photo) {
+    const kind = sniffFile(form.photo.bytes);
+    if (kind !== 'jpeg' && kind !== 'png')
+      return 'The profile photo must be a JPEG or PNG picture.';
+  }
+  return undefined;
+}
+
+/** Stores a new photo under a fresh name, so no cache keeps showing the old one. */
+function storePhoto(context: ServerContext, userId: number, bytes: Buffer): string {
+  const extension = sniffFile(bytes) === 'png' ? 'png' : 'jpg';
+  const name = `profile-${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`;
+  context.writeStoredFile(`users/${userId}/${name}`, bytes);
+  return name;
+}
+
+export const profileModule: ServerModule = {
+  name: 'profile',
+  schema: '',
+  routes(app, context) {
+    app.get(`${API_PREFIX}profile/get`, async (request) => {
+      const user = findUser(context, context.user(request).id);
+      if (!user) return fail('User not found.');
+      return ok('Profile fetched successfully.', profileAnswer(context, request, user));
+    });
+
+    app.post(`${API_PREFIX}profile/update`, async (request) => {
+      const user = findUser(context, context.user(request).id);
+      if (!user) return fail('User not found.');
+      let form: ProfileForm;
+      try {
+        form = await readForm(request);
+      } catch (error) {
+        return fail(uploadRefusal(error));
+      }
+      const refused = refusal(context, user, form);
+      if (refused) return fail(refused);
+      const field = (name: string) => form.fields.get(name) ?? '';
+      // The agent code is issued by the office and the member-since date is not the user's to
+      // change, so both are ignored here.
+      const photo = form.photo
+        ? storePhoto(context, user.id, form.photo.bytes)
+        : user.profile_photo;
+      context.db
+        .prepare(
+          `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
+             profile_photo = ? WHERE id = ?`,
+        )
+        .run(
+          field('name'),
+          field('email'),
+          field('mobile'),
+          field('address') || null,
+          field('firm_name') || null,
+          photo,
+          user.id,
+        );
+      const updated = findUser(context, user.id) ?? user;
+      return ok('Profile updated successfully.', profileAnswer(context, request, updated));
+    });
+  },
+};
