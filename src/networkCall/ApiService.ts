@@ -1,6 +1,8 @@
 import { apiBaseUrl } from '../config';
 import * as login from '../models/login';
 import * as dashboard from '../models/dashboard';
+import * as customer from '../models/customer';
+import * as customerDetail from '../models/customerDetail';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import type { RecordDef } from '../models/record';
@@ -146,6 +148,47 @@ export class ApiService {
         return undefined;
       }
       return decodeBody(answer, dashboard.Dashboard);
+    });
+  }
+
+  // ---- customers --------------------------------------------------------------------------
+
+  /**
+   * One page of the agent's customers: a search with its page number, else the server's
+   * next-page address exactly as received, else the page on its own.
+   */
+  apiCustomerList(
+    token: string,
+    page: number,
+    searchText: string,
+    nextPageUrl: string,
+  ): Promise<customer.Customer | undefined> {
+    const url = this.customerListUrl(page, searchText, nextPageUrl);
+    debugLog('apiURL:', url);
+    return this.plain(customer.Customer, {
+      method: 'GET',
+      url,
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  private customerListUrl(page: number, searchText: string, nextPageUrl: string): string {
+    const list = this.url('customer/get-list');
+    // The server reads the search behind "?&" right after the page number; sent as it always was.
+    if (searchText !== '') return `${list}?page=${page}?&search=${queryValue(searchText)}`;
+    if (nextPageUrl !== '') return nextPageUrl;
+    return `${list}?page=${page}`;
+  }
+
+  /** One customer in full, with details, services and the base address of his files. */
+  fetchCustomerDetail(
+    token: string,
+    customerId: number,
+  ): Promise<customerDetail.CustomerDetail | undefined> {
+    return this.plain(customerDetail.CustomerDetail, {
+      method: 'GET',
+      url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
+      headers: { ...ACCEPT, Authorization: token },
     });
   }
 

@@ -1,5 +1,7 @@
 import type * as dashboard from '../models/dashboard';
 import type * as login from '../models/login';
+import type * as customer from '../models/customer';
+import { nextPageLink } from '../models/paginated';
 import { ApiService } from '../networkCall/ApiService';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
@@ -187,6 +189,52 @@ export class UserProvider {
         this.dashboardData = answer;
       },
     );
+  }
+
+  // ---- customer list ----------------------------------------------------------------------
+
+  /** The last successful customer/get-list answer: the source of the next-page link. */
+  customerPage: customer.Customer | undefined;
+  /** The customers gathered page by page since the list screen last emptied it. */
+  customerList: customer.CustomerInfo[] = [];
+
+  /**
+   * Loads one page of customers with the store's `page`. The screen has already switched on
+   * `isLoading` (a fresh list) or `loadingMore` (a further page).
+   */
+  async fetchCustomerList(
+    context: ScreenContext,
+    token: string,
+    searchText: string,
+    nextPageUrl: string,
+  ): Promise<void> {
+    const page = this.page;
+    const answer = await this.apiService.apiCustomerList(token, page, searchText, nextPageUrl);
+    // Both flags are off by the time the screen redraws, so no progress row outlives the answer.
+    this.loadingMore = false;
+    this.isLoading = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      this.customerPage = answer;
+      const items = answer.data?.customers?.data;
+      if (!items) return;
+      this.noData = items.length === 0;
+      if (items.length > 0) this.customerList = [...this.customerList, ...items];
+    } else {
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The link of the page after the last one loaded, or empty at the last page. A search names
+   * its page itself, so for a search `page` moves on to the page after the one shown.
+   */
+  nextCustomerPage(searchText: string): string {
+    const customers = this.customerPage?.data?.customers;
+    const link = nextPageLink(customers);
+    if (link !== '' && searchText !== '') this.page = (customers?.currentPage ?? this.page) + 1;
+    return link;
   }
 
   // ---- customer forms ---------------------------------------------------------------------
