@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { SplashPage } from './pages/SplashPage';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** What the app keeps of the stored session in the browser (Preferences and secure storage). */
+async function storedSession(app: AppSession) {
+  return app.page.evaluate(() => ({
+    loginStatus: localStorage.getItem('CapacitorStorage.login_status'),
+    token: localStorage.getItem('capacitor-storage_token'),
+    fullname: localStorage.getItem('CapacitorStorage.fullname'),
+  }));
+}
+
+async function signedInAgent(): Promise<{ app: AppSession; home: HomePage }> {
+  const app = await openApp();
+  session = app;
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  const home = new HomePage(app.page);
+  await home.waitLoaded();
+  return { app, home };
+}
+
+describe('start-up without a stored session', () => {
+  it('shows the logo, then the login screen, and sends no request', async () => {
+    session = await openApp();
+    await new SplashPage(session.page).logo().waitFor();
+    await session.page.screenshot({ path: '/tmp/shot-splash.png' });
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    expect(await new SplashPage(session.page).logo().count()).toBe(0);
+    expect(session.apiRequests).toEqual([]);
+  });
+});
+
+describe('login screen', () => {
+  it('shows the field messages in order and sends nothing while they stand', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    await login.logInButton().tap();
+    await login.message('Mobile Number Required').waitFor();
+    await login.message('Password required').waitFor();
+
+    await login.typeUserId('98a7 6-5+');
+    expect(await login.userId().inputValue()).toBe('98765');
+    await login.message('Please enter a valid mobile number').waitFor();
+    await login.clearButton().waitFor();
+    await session.page.screenshot({ path: '/tmp/shot-login-validation.png' });
+
+    await login.userId().fill('');
+    await login.typeUserId('9198765432109');
+    expect(await login.userId().inputValue()).toBe('919876543210');
+    await login.message('Please enter a valid mobile number').waitFor({ state: 'detached' });
+    await login.userId().fill('');
+    await login.typeUserId('98765432101');
+    expect(await login.userId().inputValue()).toBe('9876543210');
+
+    await login.password().fill('   ');
+    await login.logInButton().tap();
+    await login.message('Password required').waitFor();
+    expect(session.apiRequests).toEqual([]);
+  });
+
+  it('shows the server message of a wrong password and stays', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    await login.signIn(DEMO_AGENT_MOBILE, 'not-the-password');
+    await login.toast('Invalid mobile number or password.').waitFor();
+    expect(await login.greeting().isVisible()).toBe(true);
+    expect(session.apiRequests).toEqual(['login']);
+  });
+
+  it('signs in with surrounding blanks removed and lets Back offer to leave, not return', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    const posted = session.page.waitForRequest((r) => r.url().endsWith('/vessoria/api/login'));
+    await login.signIn(DEMO_AGENT_MOBILE, `  ${TEST_AGENT_PASSWORD} `);
+    const request = await posted;
+    expect(request.postData()).toBe(`mobile=${DEMO_AGENT_MOBILE}&password=${TEST_AGENT_PASSWORD}`);
+    expect(Object.keys(request.headers())).not.toContain('authorization');
+    const home = new HomePage(session.page);
+    await home.waitLoaded();
+    await session.page.goBack();
+    await home.exitDialog().waitFor();
+    await home.exitDialog().getByRole('button', { name: 'No' }).tap();
+    await home.exitDialog().waitFor({ state: 'detached' });
+    expect(await home.title().isVisible()).toBe(true);
+    expect(await login.greeting().count()).toBe(0);
+  });
+
+  it('warns without a connection and sends nothing', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    await session.context.setOffline(true);
+    await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    await login.toast('No network connection').waitFor();
+    expect(session.apiRequests).toEqual([]);
+  });
+});
+
+describe('a stored sign-in', () => {
+  it('passes the launch check on reload and opens home', async () => {
+    const { app, home } = await signedInAgent();
+    app.apiRequests.length = 0;
+    await app.page.reload();
+    await home.waitLoaded();
+    expect(app.apiRequests).toEqual(['check-login', 'dashboard/get?all_services=0']);
+  });
+
+  it('is removed when the launch check is refused', async () => {
+    const { app } = await signedInAgent();
+    app.server.context.db.prepare('DELETE FROM tokens').run();
+    await app.page.reload();
+    await new LoginPage(app.page).waitShown();
+    expect(app.apiRequests.at(-1)).toBe('check-login');
+    expect(await storedSession(app)).toEqual({ loginStatus: null, token: null, fullname: null });
+  });
+
+  it('ends with the sign-out dialog, and a reload then asks nothing', async () => {
+    const { app, home } = await signedInAgent();
+    await home.openMenu();
+    await home.menuEntry('Log-out').tap();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByText('Are you sure you want to logout?').waitFor();
+    await dialog.getByRole('button', { name: 'Logout' }).tap();
+    const login = new LoginPage(app.page);
+    await login.waitShown();
+    expect(app.apiRequests.at(-1)).toBe('logout');
+    app.apiRequests.length = 0;
+    await app.page.reload();
+    await login.waitShown();
+    expect(app.apiRequests).toEqual([]);
+    expect((await storedSession(app)).fullname).toBe('s:Ravi Kumar');
+  });
+
+  it('is reset when the dashboard answers 401', async () => {
+    session = await openApp();
+    const app = session;
+    // The token dies between the sign-in and the dashboard request.
+    await app.page.route('**/vessoria/api/dashboard/get*', async (route) => {
+      app.server.context.db.prepare('DELETE FROM tokens').run();
+      await route.continue();
+    });
+    const login = new LoginPage(app.page);
+    await login.waitShown();
+    await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    await app.page.waitForResponse((r) => r.url().includes('dashboard/get') && r.status() === 401);
+    await login.waitShown();
+    expect(await storedSession(app)).toEqual({
+      loginStatus: 'b:false',
+      token: 's:',
+      fullname: 's:Ravi Kumar',
+    });
+  });
+});

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useState } from 'react';
+import customerServiceIcon from '../assets/images/customer_service_icon.png';
+import downloadCenterIcon from '../assets/images/download_center_icon.png';
+import { useBackHandler, useScreenContext } from '../app/Navigator';
+import { appState } from '../provider/UserProvider';
+import { useUserProvider } from '../provider/useUserProvider';
+import { getSession, type SessionStore } from '../utils/session';
+import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { PrimaryButton, SecondaryButton } from './component/buttons';
+import { Dialog } from './component/Dialog';
+import { CustomSearchTextField } from './component/textFields';
+import { BannerCarousel, BannerDots } from './home/BannerCarousel';
+import { ServicesGrid } from './home/ServicesGrid';
+import { MainScaffold } from './MainScaffold';
+import './HomeScreen.css';
+
+function HomeTile({
+  label,
+  icon,
+  iconSize,
+  onOpen,
+}: {
+  label: string;
+  icon: string;
+  iconSize: number;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="home-screen__tile" onClick={onOpen}>
+      <img src={icon} alt="" width={iconSize} height={iconSize} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function ExitDialog({
+  open,
+  onStay,
+  onExit,
+}: {
+  open: boolean;
+  onStay: () => void;
+  onExit: () => void;
+}) {
+  return (
+    <Dialog
+      open={open}
+      label="Are you sure you want to exit?"
+      onDismiss={onStay}
+      className="home-screen__exit"
+    >
+      <p className="home-screen__exit-text">Are you sure you want to exit?</p>
+      <div className="home-screen__exit-actions">
+        <SecondaryButton label="No" onClick={onStay} />
+        <PrimaryButton label="Yes, exit" height={40} onClick={onExit} />
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * The bottom of the stack while signed in: the greeting, the banners, the services and the
+ * doors to the customer list and the service plans.
+ */
+export function HomeScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const [session, setSession] = useState<SessionStore>();
+  const [bannerIndex, setBannerIndex] = useState(0);
+  const [search, setSearch] = useState('');
+  const [exitOpen, setExitOpen] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const stored = await getSession();
+      // The greeting follows the signed-in agent from the first frame, before any menu is built.
+      appState.userName = stored.getString('fullname') ?? '';
+      if (shown) setSession(stored);
+      const token = await getUserToken();
+      store.searchKeyword = '';
+      if (await check()) await store.fetchDashboard(context, token, '0');
+      else showWarningToast();
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [store, context]);
+
+  useBackHandler(() => {
+    setExitOpen(true);
+    return true;
+  }, !exitOpen);
+
+  const selectBanner = useCallback((index: number) => setBannerIndex(index), []);
+  const openServicePlans = () => void context.navigator.push('servicePlan');
+  const openCustomerList = (text: string) => {
+    store.searchKeyword = text.trim();
+    void context.navigator.push('customerList');
+  };
+
+  const data = store.dashboardData?.data;
+  const banners = data?.banners ?? [];
+  const services = data?.services ?? [];
+  const isAgent = session?.getString('member_type') === 'Agent';
+
+  return (
+    <MainScaffold title={`Welcome ${appState.userName}`} loading={store.isLoading}>
+      <div className="home-screen">
+        {session && isAgent && (
+          <div className="home-screen__search">
+            <CustomSearchTextField
+              hint="Search your documents"
+              value={search}
+              onChange={setSearch}
+              onSubmit={openCustomerList}
+              onSearch={() => {
+                if (search !== '') openCustomerList(search);
+              }}
+            />
+          </div>
+        )}
+        {store.dashboardData && (
+          <div className="home-screen__banners">
+            <BannerCarousel
+              key={banners.length}
+              banners={banners}
+              imagePath={data?.sliderImagePath}
+              onSelect={selectBanner}
+            />
+          </div>
+        )}
+        {banners.length > 0 && (
+          <BannerDots count={banners.length} current={Math.min(bannerIndex, banners.length - 1)} />
+        )}
+        {services.length > 0 && (
+          <ServicesGrid
+            services={services}
+            imagePath={data?.serviceImagePath}
+            onOpen={openServicePlans}
+          />
+        )}
+        <div className="home-screen__view-all">
+          <PrimaryButton label="View All" onClick={openServicePlans} />
+        </div>
+        {session && isAgent && (
+          <div className="home-screen__tiles">
+            <HomeTile
+              label="Download Center"
+              icon={downloadCenterIcon}
+              iconSize={25}
+              onOpen={() => void context.navigator.push('customerList')}
+            />
+            <HomeTile
+              label="Service Plan"
+              icon={customerServiceIcon}
+              iconSize={40}
+              onOpen={openServicePlans}
+            />
+          </div>
+        )}
+        {session && !isAgent && (
+          <div className="home-screen__tiles home-screen__tiles--single">
+            <HomeTile
+              label="Service Plan"
+              icon={customerServiceIcon}
+              iconSize={40}
+              onOpen={openServicePlans}
+            />
+          </div>
+        )}
+      </div>
+      <ExitDialog
+        open={exitOpen}
+        onStay={() => setExitOpen(false)}
+        onExit={() => {
+          setExitOpen(false);
+          context.close();
+        }}
+      />
+    </MainScaffold>
+  );
+}

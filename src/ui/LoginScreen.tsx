@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import handEmoji from '../assets/images/hand_emoji.png';
+import { useScreenContext } from '../app/Navigator';
+import { UpdatePrompt } from '../app/UpdatePrompt';
+import { useUserProvider } from '../provider/useUserProvider';
+import { HeaderArtwork } from './component/AppBarView';
+import { PrimaryButton } from './component/buttons';
+import { CustomTextField, useFormValidation } from './component/textFields';
+import { TextView } from './component/TextView';
+import { LoadingOverlay } from './widget/loader';
+import { check, showWarningToast } from '../utils/utilsMethods';
+import { ColorConstants } from '../utils/style/colorConstants';
+import './LoginScreen.css';
+
+/** A login ID beginning with "91" carries the country code: 12 digits, otherwise 10. */
+function loginIdLength(loginId: string): number {
+  return loginId.startsWith('91') ? 12 : 10;
+}
+
+/**
+ * Cuts the ID to the length its current start allows. Applied to every change, so a pasted or
+ * edited ID can never hold more digits than its rule accepts.
+ */
+function limitLoginId(loginId: string): string {
+  return loginId.slice(0, loginIdLength(loginId));
+}
+
+function validateLoginId(loginId: string): string | undefined {
+  if (loginId === '') return 'Mobile Number Required';
+  if (loginId.length < loginIdLength(loginId)) return 'Please enter a valid mobile number';
+  return undefined;
+}
+
+function validatePassword(password: string): string | undefined {
+  return password.trim() === '' ? 'Password required' : undefined;
+}
+
+/** Sign-in with the login ID (a mobile number) and the password the service issued. */
+export function LoginScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const form = useFormValidation();
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+
+  const logIn = async () => {
+    if (!form.validate()) return;
+    if (!(await check())) {
+      showWarningToast();
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await store.loginUser(loginId.trim(), password.trim(), context);
+  };
+
+  return (
+    <LoadingOverlay loading={store.isLoading}>
+      <div className="login-screen">
+        <HeaderArtwork />
+        <main className="login-screen__sheet">
+          <div className="login-screen__greeting">
+            <TextView
+              as="h1"
+              text="Hi, Welcome!"
+              color={ColorConstants.blackColor}
+              fontSize={30}
+              fontWeight={700}
+              fontFamily="Poppins"
+            />
+            <img src={handEmoji} alt="" width={25} height={25} />
+          </div>
+          <CustomTextField
+            label="User ID"
+            labelWeight={400}
+            hint="Phone"
+            keyboard="number"
+            digitsOnly
+            clearButton
+            autoComplete="telephoneNumber"
+            name="mobile"
+            value={loginId}
+            onChange={(value) => setLoginId(limitLoginId(value))}
+            validator={validateLoginId}
+            form={form}
+          />
+          <CustomTextField
+            label="Password"
+            labelWeight={400}
+            hint="Password"
+            keyboard="text"
+            password
+            autoComplete="password"
+            name="password"
+            value={password}
+            onChange={setPassword}
+            validator={validatePassword}
+            form={form}
+          />
+          <div className="login-screen__action">
+            <PrimaryButton label="Log in" onClick={() => void logIn()} />
+          </div>
+        </main>
+      </div>
+      <UpdatePrompt />
+    </LoadingOverlay>
+  );
+}
