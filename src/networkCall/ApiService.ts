@@ -1,6 +1,10 @@
 import { apiBaseUrl } from '../config';
 import * as login from '../models/login';
 import * as dashboard from '../models/dashboard';
+import * as category from '../models/category';
+import * as docCustomer from '../models/docCustomer';
+import * as documentCategory from '../models/documentCategory';
+import * as success from '../models/success';
 import * as customer from '../models/customer';
 import * as customerDetail from '../models/customerDetail';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
@@ -223,6 +227,72 @@ export class ApiService {
       fields: fullCustomerFields(customerId, customer),
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
+    });
+  }
+
+  // ---- documents --------------------------------------------------------------------------
+
+  /** The folders offered for uploads. */
+  apiFetchCategory(token: string): Promise<documentCategory.DocumentCategory | undefined> {
+    return this.plain(documentCategory.DocumentCategory, {
+      method: 'GET',
+      url: this.url('documents/get-category'),
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  /** The agent's customers offered for uploads. */
+  apiFetchCustomers(token: string): Promise<docCustomer.DocCustomer | undefined> {
+    return this.plain(docCustomer.DocCustomer, {
+      method: 'GET',
+      url: this.url('customer/get-customers'),
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  /**
+   * One page of a customer's folder tree. The customer id travels in the query only (the POST
+   * has no body); a next-page address from the server is requested exactly as received.
+   */
+  fetchCategory(
+    token: string,
+    customerId: number,
+    nextPageUrl = '',
+  ): Promise<category.Category | undefined> {
+    const url =
+      nextPageUrl !== ''
+        ? nextPageUrl
+        : this.url(`customer/get-categories?customer_id=${queryValue(customerId)}`);
+    debugLog('apiURL:', url);
+    return this.plain(category.Category, {
+      method: 'POST',
+      url,
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  /** Uploads one document; the text fields go in the order the server reads them. */
+  addDocument(
+    token: string,
+    date: string,
+    title: string,
+    customerId: string,
+    categoryId: string,
+    remark: string,
+    file: File,
+  ): Promise<success.Success | undefined> {
+    return this.multipart(success.Success, {
+      url: this.url('customer/add-document'),
+      token,
+      fields: [
+        ['date', date],
+        ['title', title],
+        ['customer_id', customerId],
+        ['category_id', categoryId],
+        ['remark', remark],
+      ],
+      files: [{ field: 'file', file }],
+      mainFileName: file.name,
     });
   }
 }

@@ -1,5 +1,8 @@
 import type * as dashboard from '../models/dashboard';
 import type * as login from '../models/login';
+import type * as category from '../models/category';
+import type * as docCustomer from '../models/docCustomer';
+import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
 import { ApiService } from '../networkCall/ApiService';
@@ -282,6 +285,105 @@ export class UserProvider {
         if (context.isMounted()) context.close(true);
       },
       (answer) => this.customerSaveFailure(context, answer),
+    );
+  }
+
+  // ---- documents --------------------------------------------------------------------------
+
+  /** The folder chosen for uploads; survives between visits of the upload screen. */
+  selectedFolder: documentCategory.Categories | undefined;
+  /** Folders offered for uploads; absent until the first load. */
+  docCategoryList: documentCategory.Categories[] | undefined;
+  /** Customers offered for uploads; absent until the first load. */
+  docCustomerList: docCustomer.DocCustomerData[] | undefined;
+  /** The last page of a customer's folder tree. */
+  categoriesPage: category.CategoriesData | undefined;
+  /** The customer's top folders, gathered page by page; the download centre empties it. */
+  categoryDataList: category.AllCategoryData[] = [];
+
+  /** A failed document read shows the server's message; an answer without one shows nothing. */
+  private documentReadFailure(context: ScreenContext, answer: { message?: string }): void {
+    if (answer.message !== undefined) showFailedToast(context, answer.message);
+  }
+
+  async fetchDocCategory(context: ScreenContext, token: string): Promise<void> {
+    this.isLoading = true;
+    const answer = await this.apiService.apiFetchCategory(token);
+    this.isLoading = false;
+    if (this.docCategoryList) this.docCategoryList = [];
+    if (!answer) return;
+    if (answer.status === true) {
+      this.docCategoryList = answer.data?.categories ?? [];
+      this.selectedFolder = documentCategory.chooseOtherFolder(
+        this.docCategoryList,
+        this.selectedFolder,
+      );
+      debugLog(
+        'selectedFolder:',
+        this.selectedFolder
+          ? mapToText(documentCategory.Categories.toJson(this.selectedFolder))
+          : 'null',
+      );
+    } else {
+      this.documentReadFailure(context, answer);
+    }
+    this.notifyListeners();
+  }
+
+  async fetchCustomers(context: ScreenContext, token: string): Promise<void> {
+    await this.standard(
+      () => this.apiService.apiFetchCustomers(token),
+      (answer) => {
+        this.docCustomerList = answer.data ?? [];
+      },
+      (answer) => this.documentReadFailure(context, answer),
+    );
+  }
+
+  /**
+   * One page of the customer's folder tree, appended to `categoryDataList`. The screen raises
+   * `isLoading` (first page) or `loadingMore` (a further page, `nextPageUrl`) before calling.
+   */
+  async fetchAllCategory(
+    context: ScreenContext,
+    token: string,
+    customerId: number,
+    nextPageUrl = '',
+  ): Promise<void> {
+    const answer = await this.apiService.fetchCategory(token, customerId, nextPageUrl);
+    this.isLoading = false;
+    this.loadingMore = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      this.categoriesPage = answer.data?.categories;
+      this.categoryDataList.push(...(this.categoriesPage?.data ?? []));
+      // An empty further page must not hide the folders already shown.
+      this.noData = this.categoryDataList.length === 0;
+    } else {
+      this.documentReadFailure(context, answer);
+    }
+    this.notifyListeners();
+  }
+
+  /** Uploads one document; on success the home screen replaces the whole stack. */
+  async addDocument(
+    token: string,
+    date: string,
+    title: string,
+    customerId: string,
+    categoryId: string,
+    remark: string,
+    file: File,
+    context: ScreenContext,
+  ): Promise<void> {
+    await this.standard(
+      () =>
+        this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
+      (answer) => {
+        showSuccessToast(context, textForm(answer.message));
+        context.navigator.replaceAll('home');
+      },
+      (answer) => showFailedToast(context, textForm(answer.message)),
     );
   }
 }

@@ -10,7 +10,7 @@ type Click = () => void;
 type StyleWithVars = CSSProperties & { [name: `--${string}`]: string };
 
 function heightStyle(height: number): StyleWithVars {
-  return { height: `${height}px`, '--button-height': `${height}px` };
+  return { height: `${height}px`, minHeight: `${height}px`, '--button-height': `${height}px` };
 }
 
 /** The main action of a screen: full width, primary blue, white 18/600 label. */
