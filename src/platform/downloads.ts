@@ -1,0 +1,165 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { isNativePlatform } from './runtime';
+
+// Downloads of server files to the device. In the apps the file is written to the public
+// Documents folder (the one shared folder the filesystem plugin can still write on Android 11
+// and later) and a notification opens it when tapped. In a browser the fetched file is handed
+// to the browser's own download under its name.
+
+export interface DownloadOutcome {
+  ok: boolean;
+  /** The name the file was saved under (the apps add " (2)" and so on when it exists). */
+  savedAs?: string;
+  /** Why the download failed. */
+  reason?: string;
+  /** True when the platform has already told the person (a notification) about the outcome. */
+  notified: boolean;
+}
+
+export type ProgressListener = (percent: number) => void;
+
+const TIMEOUT_MS = 15_000;
+const OPEN_FILE_KEY = 'openFilePath';
+let nextNotificationId = 1;
+let initialised = false;
+
+/** Once at start-up: a tap on a finished download's notification opens the file. */
+export function initDownloader(): void {
+  if (initialised || !isNativePlatform()) return;
+  initialised = true;
+  void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+    const extra: unknown = action.notification.extra;
+    const path =
+      extra && typeof extra === 'object' && OPEN_FILE_KEY in extra
+        ? (extra as Record<string, unknown>)[OPEN_FILE_KEY]
+        : undefined;
+    if (typeof path === 'string' && path !== '') {
+      void FileOpener.openFile({ path }).catch(() => undefined);
+    }
+  });
+}
+
+/** Downloads `url` and saves it as `fileName`. Never throws. */
+export async function downloadFile(
+  url: string,
+  fileName: string,
+  onProgress?: ProgressListener,
+): Promise<DownloadOutcome> {
+  try {
+    return isNativePlatform()
+      ? await nativeDownload(url, fileName, onProgress)
+      : await browserDownload(url, fileName);
+  } catch (error) {
+    return {
+      ok: false,
+      reason: error instanceof Error ? error.message : String(error),
+      notified: false,
+    };
+  }
+}
+
+// ---- browser ----------------------------------------------------------------------------------
+
+async function browserDownload(url: string, fileName: string): Promise<DownloadOutcome> {
+  const response = await fetch(url);
+  // An error page must not be saved under the document's name.
+  if (!response.ok) return { ok: false, reason: `HTTP ${response.status}`, notified: false };
+  const blob = await response.blob();
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken its own reference once the download has started.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  return { ok: true, savedAs: fileName, notified: false };
+}
+
+// ---- apps -------------------------------------------------------------------------------------
+
+/** "a.pdf", then "a (2).pdf", "a (3).pdf"…: a second download never overwrites the first. */
+export function numberedName(fileName: string, n: number): string {
+  if (n <= 1) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? `${fileName.slice(0, dot)} (${n})${fileName.slice(dot)}` : `${fileName} (${n})`;
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory: Directory.Documents });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function freeName(fileName: string): Promise<string> {
+  for (let n = 1; n < 1000; n++) {
+    const candidate = numberedName(fileName, n);
+    if (!(await exists(candidate))) return candidate;
+  }
+  return numberedName(fileName, Date.now());
+}
+
+async function notify(title: string, body: string, openPath?: string): Promise<boolean> {
+  try {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: nextNotificationId++,
+          title,
+          body,
+          autoCancel: true,
+          // Shown at once; an exact alarm would send the person to the alarm settings.
+          isExactNotification: false,
+          extra: openPath ? { [OPEN_FILE_KEY]: openPath } : undefined,
+        },
+      ],
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function nativeDownload(
+  url: string,
+  fileName: string,
+  onProgress?: ProgressListener,
+): Promise<DownloadOutcome> {
+  // Asked for, not awaited: the download goes ahead whatever the answer.
+  void LocalNotifications.requestPermissions().catch(() => undefined);
+  const name = await freeName(fileName);
+  let lastStep = -1;
+  const listener = await Filesystem.addListener('progress', (status) => {
+    if (status.url !== url || status.contentLength <= 0) return;
+    const step = Math.floor((status.bytes / status.contentLength) * 10);
+    if (step !== lastStep) {
+      lastStep = step;
+      onProgress?.(step * 10);
+    }
+  });
+  try {
+    const result = await Filesystem.downloadFile({
+      url,
+      path: name,
+      directory: Directory.Documents,
+      recursive: true,
+      progress: onProgress !== undefined,
+      connectTimeout: TIMEOUT_MS,
+      readTimeout: TIMEOUT_MS,
+    });
+    const notified = await notify('Download complete', name, result.path);
+    return { ok: true, savedAs: name, notified };
+  } catch (error) {
+    const notified = await notify('Download failed', name);
+    return { ok: false, reason: error instanceof Error ? error.message : String(error), notified };
+  } finally {
+    void listener.remove();
+  }
+}

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
+import { OTHER_AGENT_MOBILE } from '../../server/routes/customerSeed';
+import {
+  startTestServer,
+  TEST_AGENT_PASSWORD,
+  type RunningTestServer,
+} from '../../server/testServer';
+import { ApiService } from '../networkCall/ApiService';
+import { RequestFrame } from '../networkCall/requestFrame';
+import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { recordingContext } from '../testing/recordingContext';
+import { documentAddress } from '../ui/documents/documentAddress';
+import { currentToasts, dismissToast } from '../utils/toast';
+import { UserProvider } from './UserProvider';
+
+// The document operations: the exact requests (recorded on loopback) and their outcomes against
+// the demo server.
+
+let demo: RunningTestServer;
+let scripted: ScriptedServer | undefined;
+let token = '';
+
+beforeAll(async () => {
+  demo = await startTestServer();
+  const answer = await new ApiService(demo.apiBase).fetchLogin(
+    DEMO_AGENT_MOBILE,
+    TEST_AGENT_PASSWORD,
+  );
+  token = `Bearer ${answer?.data?.token}`;
+});
+afterAll(() => demo.close());
+afterEach(async () => {
+  await scripted?.close();
+  scripted = undefined;
+  for (const toast of currentToasts()) dismissToast(toast.id);
+});
+
+const demoStore = () => new UserProvider(new ApiService(demo.apiBase, new RequestFrame()));
+const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
+
+async function scriptedStore(answer: unknown) {
+  scripted = await startScriptedServer([{ kind: 'json', body: JSON.stringify(answer) }]);
+  return new UserProvider(new ApiService(scripted.url, new RequestFrame()));
+}
+
+function customerId(name: string, agentMobile = DEMO_AGENT_MOBILE): number {
+  const row = demo.context.db
+    .prepare(
+      `SELECT c.id FROM customers c JOIN users u ON u.id = c.agent_id
+       WHERE u.mobile = ? AND c.name = ?`,
+    )
+    .get(agentMobile, name) as { id: number } | undefined;
+  if (!row) throw new Error(`No customer ${name}`);
+  return row.id;
+}
+
+const pdf = () => new File(['%PDF-1.4 a test document'], 'Scan 1#.pdf');
+
+describe('the requests as sent', () => {
+  it('sends the upload fields in order, the file part, and only "Authorization"', async () => {
+    const store = await scriptedStore({ status: true, message: 'Saved' });
+    await store.addDocument(
+      'Bearer t',
+      '07-03-2025',
+      'T',
+      '12',
+      '5',
+      'R',
+      pdf(),
+      recordingContext().context,
+    );
+    const [request] = scripted?.requests ?? [];
+    const names = [...(request?.body ?? '').matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['date', 'title', 'customer_id', 'category_id', 'remark', 'file']);
+    expect(request?.body).toContain(
+      'filename="Scan 1#.pdf"\r\nContent-Type: application/octet-stream',
+    );
+    expect(request?.headers.authorization).toBe('Bearer t');
+    // fetch itself adds "Accept: */*"; the app adds no Accept of its own.
+    expect(request?.headers.accept).toBe('*/*');
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('carries the customer id of the folder request in the query only', async () => {
+    const store = await scriptedStore({ status: true, data: { categories: { data: [] } } });
+    await store.fetchAllCategory(recordingContext().context, 'Bearer t', 42);
+    const [request] = scripted?.requests ?? [];
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/vessoria/api/customer/get-categories?customer_id=42',
+      body: '',
+    });
+    expect(request?.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer t',
+    });
+    expect(store.noData).toBe(true);
+  });
+});
+
+describe('upload choices', () => {
+  it('loads the folders, choosing "Other", and the agent\'s customers only', async () => {
+    const store = demoStore();
+    store.selectedFolder = { id: 999, name: 'Old' };
+    await store.fetchCustomers(recordingContext().context, token);
+    await store.fetchDocCategory(recordingContext().context, token);
+    expect(store.selectedFolder?.name).toBe('Other');
+    expect(store.docCategoryList?.map((f) => f.name)).toContain('PAN & Aadhar');
+    const names = store.docCustomerList?.map((c) => c.name) ?? [];
+    expect(names).toContainEqual(expect.stringMatching(/^AARAV SHARMA \([A-Z0-9]{10}\)$/));
+    const otherAgents = demo.context.db
+      .prepare(
+        'SELECT c.name FROM customers c JOIN users u ON u.id = c.agent_id WHERE u.mobile = ?',
+      )
+      .all(OTHER_AGENT_MOBILE) as { name: string }[];
+    for (const { name } of otherAgents) expect(names.join('|')).not.toContain(name);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it("empties the folder list on a failed load and shows the server's message", async () => {
+    const store = await scriptedStore({ status: false, message: 'Try later' });
+    store.docCategoryList = [{ id: 1, name: 'Other' }];
+    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    expect(store.docCategoryList).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'Try later' }]);
+  });
+});
+
+describe('the folder tree', () => {
+  it('gathers the pages from the absolute next link and clears both busy flags', async () => {
+    const store = demoStore();
+    const id = customerId('AARAV SHARMA');
+    store.isLoading = true;
+    await store.fetchAllCategory(recordingContext().context, token, id);
+    const first = store.categoryDataList.length;
+    const next = store.categoriesPage?.nextPageUrl;
+    expect(next).toBe(`${demo.apiBase}customer/get-categories?page=2&customer_id=${id}`);
+    store.loadingMore = true;
+    await store.fetchAllCategory(recordingContext().context, token, id, String(next));
+    expect(store.categoryDataList.length).toBeGreaterThan(first);
+    expect(new Set(store.categoryDataList.map((f) => f.id)).size).toBe(
+      store.categoryDataList.length,
+    );
+    expect(store.categoriesPage?.nextPageUrl).toBeUndefined();
+    expect([store.isLoading, store.loadingMore, store.noData]).toEqual([false, false, false]);
+  });
+
+  it('sets noData for a customer without folders', async () => {
+    const store = demoStore();
+    await store.fetchAllCategory(recordingContext().context, token, customerId('ROHAN MEHTA'));
+    expect([store.categoryDataList, store.noData]).toEqual([[], true]);
+  });
+
+  it("refuses another agent's customer with a message and changes nothing", async () => {
+    const store = demoStore();
+    const theirs = demo.context.db
+      .prepare('SELECT c.id FROM customers c JOIN users u ON u.id = c.agent_id WHERE u.mobile = ?')
+      .get(OTHER_AGENT_MOBILE) as { id: number };
+    await store.fetchAllCategory(recordingContext().context, token, theirs.id);
+    expect(store.categoryDataList).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'Customer not found.' }]);
+  });
+});
+
+describe('uploading a document', () => {
+  it('files it, goes home, and the tree then lists it at an address that serves it', async () => {
+    const store = demoStore();
+    const id = customerId('PRIYA PATEL');
+    const { context, navigations } = recordingContext();
+    await store.fetchDocCategory(context, token);
+    const other = store.selectedFolder;
+    await store.addDocument(
+      token,
+      '07-03-2025',
+      'Scan',
+      String(id),
+      String(other?.id),
+      'Note',
+      pdf(),
+      context,
+    );
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Document uploaded successfully.' }]);
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
+
+    await store.fetchAllCategory(context, token, id);
+    const folder = store.categoryDataList.find((f) => f.id === other?.id);
+    const filed = folder?.documents?.find((d) => d.title === 'Scan');
+    expect(filed).toMatchObject({ date: '07-03-2025', remark: 'Note', file: 'Scan 1#.pdf' });
+    const address = documentAddress(`${demo.origin}/vessoria/storage/users/`, filed ?? {}, [
+      folder?.name ?? '',
+    ]);
+    expect(await (await fetch(address)).text()).toBe('%PDF-1.4 a test document');
+  });
+
+  it('keeps the screen when the server refuses, with its message', async () => {
+    const { context, navigations } = recordingContext();
+    const id = String(customerId('PRIYA PATEL'));
+    await demoStore().addDocument(token, '07-03-2025', '', id, '1', '', pdf(), context);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'The title field is required.' }]);
+    expect(navigations).toEqual([]);
+  });
+});
