@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
 import type { SessionKey } from '../utils/session';
 import { appState, UserProvider } from '../provider/UserProvider';
 import { UserProviderContext } from '../provider/useUserProvider';
 import { recordingContext } from '../testing/recordingContext';
+import { NavigatorModel } from '../app/navigatorModel';
+import { BackHandlerContext } from './component/backHandler';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 
 afterEach(cleanup);
@@ -153,5 +156,36 @@ describe('side menu actions', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog', { name: 'Logout' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Menu' })).toBeTruthy();
+  });
+});
+
+describe('Back', () => {
+  it('closes the sign-out dialog first, then the menu, and leaves the screen', async () => {
+    setSessionStoreForTests(await new SessionStore(memoryBackend(base)).load());
+    const navigator = new NavigatorModel(() => undefined);
+    navigator.replaceAll('home');
+    const { context } = recordingContext();
+    function Harness() {
+      const [open, setOpen] = useState(true);
+      return (
+        <NavigationDrawerWidget open={open} onClose={() => setOpen(false)} context={context} />
+      );
+    }
+    render(
+      <BackHandlerContext.Provider value={(handler) => navigator.addBackHandler(null, handler)}>
+        <UserProviderContext.Provider value={new UserProvider()}>
+          <Harness />
+        </UserProviderContext.Provider>
+      </BackHandlerContext.Provider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Log-out' }));
+    expect(screen.getByRole('dialog', { name: 'Logout' })).toBeTruthy();
+
+    act(() => navigator.back());
+    expect(screen.queryByRole('dialog', { name: 'Logout' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toBeTruthy();
+    act(() => navigator.back());
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['home']);
   });
 });
