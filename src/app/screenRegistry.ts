@@ -8,6 +8,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   splash: lazy(() => import('./SplashScreen').then((m) => ({ default: m.SplashScreen }))),
   login: lazy(() => import('../ui/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
   home: lazy(() => import('../ui/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
+  crop: lazy(() => import('../ui/CropScreen').then((m) => ({ default: m.CropScreen }))),
 };
 
 export function screenFor(name: RouteName): Screen {

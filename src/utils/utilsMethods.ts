@@ -63,3 +63,21 @@ export function validateEmail(value: string | null | undefined): string | undefi
   if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
   return undefined;
 }
+
+// ---- picked and fetched files ----
+
+/** The same bytes under a new name (the pipeline gives a shrunk picture its picked name). */
+export function changeFileNameOnly(file: File, name: string): File {
+  return new File([file], name, { type: file.type, lastModified: file.lastModified });
+}
+
+/**
+ * Fetches a stored picture or document into a local file named "<now in ms>.png", whatever it
+ * holds. An answer outside 200–299 is a failure: an error page must not become the photo.
+ */
+export async function fileFromImageUrl(url: string): Promise<File> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  const blob = await response.blob();
+  return new File([blob], `${Date.now()}.png`, { type: blob.type });
+}

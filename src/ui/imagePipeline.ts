@@ -1,0 +1,61 @@
+import { debugLog } from '../utils/debugLog';
+import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/filePicking';
+import { compressAndResizeImage } from '../utils/imageCompression';
+import type { ScreenContext } from '../utils/screenContext';
+import { changeFileNameOnly } from '../utils/utilsMethods';
+
+// The one road by which a screen gets a picture or a document: pick, crop, shrink to 800
+// pixels as JPEG, and give the result the picked file's own name. Every step that is cancelled
+// or fails ends the pick with undefined, so the screen keeps the file it had. Picks keep no
+// shared state: two that overlap run independently.
+
+export type { PhotoSource } from '../utils/filePicking';
+
+/** Upload slots that take PDF files too (the document upload, passbook, other, payment). */
+export const DOCUMENT_EXTENSIONS: readonly string[] = ['jpg', 'pdf', 'jpeg', 'png'];
+/** Upload slots that take pictures only (PAN, Aadhar front and back). */
+export const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
+
+/** The text from the last "." of the name on, or "" when it has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/**
+ * The file picker route: a file named "….pdf" (exactly, case matters) is taken as picked;
+ * anything else is an image that is cropped, shrunk and renamed.
+ */
+export async function pickDocumentFile(
+  context: ScreenContext,
+  extensions: readonly string[],
+): Promise<File | undefined> {
+  const picked = await pickFileOfTypes(extensions);
+  if (!picked) return undefined;
+  if (fileExtension(picked.name) === '.pdf') return picked;
+  return cropImage(context, picked);
+}
+
+/** The photo route: camera or gallery, then crop, shrink and rename. */
+export async function pickImage(
+  context: ScreenContext,
+  source: PhotoSource,
+): Promise<File | undefined> {
+  const picked = await pickPhotoFile(source);
+  return picked && cropImage(context, picked);
+}
+
+/** Opens the "Crop" screen on the picked image, then shrinks the crop and gives it the picked name. */
+export async function cropImage(context: ScreenContext, picked: File): Promise<File | undefined> {
+  const cropped = await context.navigator.push('crop', { file: picked });
+  if (!(cropped instanceof File)) return undefined;
+  try {
+    const shrunk = await compressAndResizeImage(cropped);
+    return changeFileNameOnly(shrunk, picked.name);
+  } catch (error) {
+    debugLog('image shrink failed:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+export { PhotoSourceSheet } from './PhotoSourceSheet';

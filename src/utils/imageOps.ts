@@ -1,0 +1,99 @@
+import { shrinkSize } from './imageSize';
+
+// The image work behind the pipeline, written once for the worker and for the main-thread
+// fallback: the browser's own decoder (EXIF orientation applied), a 2D canvas and its encoder.
+
+export const JPEG_QUALITY = 0.85;
+
+/** A rectangle in the pixels of the upright (orientation applied) picture. */
+export interface PixelArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Surface {
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  encode(type: string, quality?: number): Promise<Blob>;
+}
+
+/** True where a 2D OffscreenCanvas exists (every current WebView; Safari from 16.4). */
+export function hasOffscreenCanvas2d(): boolean {
+  if (typeof OffscreenCanvas === 'undefined') return false;
+  try {
+    return new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+function createSurface(width: number, height: number): Surface {
+  if (hasOffscreenCanvas2d()) {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context)
+      return { context, encode: (type, quality) => canvas.convertToBlob({ type, quality }) };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  return {
+    context,
+    encode: (type, quality) =>
+      new Promise((resolve, reject) => {
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+          type,
+          quality,
+        );
+      }),
+  };
+}
+
+function decodeUpright(blob: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(blob, { imageOrientation: 'from-image' });
+}
+
+/**
+ * Scales a picture to 800 pixels on its long side by nearest-neighbour sampling and encodes it
+ * as JPEG at quality 85. Rejects when the blob is no decodable picture.
+ */
+export async function shrinkToJpeg(blob: Blob): Promise<Blob> {
+  const bitmap = await decodeUpright(blob);
+  try {
+    const { width, height } = shrinkSize(bitmap.width, bitmap.height);
+    const surface = createSurface(width, height);
+    const { context } = surface;
+    // JPEG has no transparency: transparent pixels become white paper, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingEnabled = false;
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await surface.encode('image/jpeg', JPEG_QUALITY);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Cuts `area` out of the upright picture, pixel for pixel, as a PNG. */
+export async function cropToPng(blob: Blob, area: PixelArea): Promise<Blob> {
+  const bitmap = await decodeUpright(blob);
+  try {
+    const x = clamp(Math.round(area.x), 0, bitmap.width - 1);
+    const y = clamp(Math.round(area.y), 0, bitmap.height - 1);
+    const width = clamp(Math.round(area.width), 1, bitmap.width - x);
+    const height = clamp(Math.round(area.height), 1, bitmap.height - y);
+    const surface = createSurface(width, height);
+    surface.context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+    return await surface.encode('image/png');
+  } finally {
+    bitmap.close();
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type RunningTestServer } from '../../server/testServer';
+import { changeFileNameOnly, fileFromImageUrl } from './utilsMethods';
+
+describe('changeFileNameOnly', () => {
+  it('keeps the bytes and the type under the new name', async () => {
+    const shrunk = new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])], 'crop_1.png', {
+      type: 'image/jpeg',
+    });
+    const renamed = changeFileNameOnly(shrunk, 'IMG_7.jpg');
+    expect(renamed.name).toBe('IMG_7.jpg');
+    expect(renamed.type).toBe('image/jpeg');
+    expect(new Uint8Array(await renamed.arrayBuffer())).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 1, 2]),
+    );
+  });
+});
+
+describe('fileFromImageUrl', () => {
+  let server: RunningTestServer;
+  const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.context.writeStoredFile('customers/9/pan.png', bytes);
+  });
+  afterAll(() => server.close());
+
+  it('holds the stored bytes in a file named after the current time in ms', async () => {
+    const before = Date.now();
+    const file = await fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/pan.png`);
+    const stamp = Number(file.name.replace(/\.png$/, ''));
+    expect(file.name).toMatch(/^\d+\.png$/);
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('rejects an error answer instead of keeping the error page as the picture', async () => {
+    await expect(
+      fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/missing.png`),
+    ).rejects.toThrow(/404/);
+  });
+});
