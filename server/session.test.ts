@@ -26,6 +26,12 @@ describe('sign-in over HTTP', () => {
     expect(navigations).toEqual([]);
   });
 
+  it('accepts a login ID with the country code in front', async () => {
+    const api = new ApiService(server.apiBase);
+    const answer = await api.fetchLogin(`91${DEMO_AGENT_MOBILE}`, TEST_AGENT_PASSWORD);
+    expect(answer?.data?.user?.mobile).toBe(DEMO_AGENT_MOBILE);
+  });
+
   it('refuses a wrong password with a message', async () => {
     const api = new ApiService(server.apiBase);
     const answer = await api.fetchLogin(DEMO_AGENT_MOBILE, 'wrong');

@@ -218,8 +218,11 @@ export const sessionModule: ServerModule = {
       const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
       if (mobile === '' || password === '') return fail('Mobile number and password are required.');
-      const user = context.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as
-        UserRow | undefined;
+      // The app takes a login ID with the country code ("91" and 12 digits) or without it.
+      const local = /^91\d{10}$/.test(mobile) ? mobile.slice(2) : mobile;
+      const user = context.db
+        .prepare('SELECT * FROM users WHERE mobile = ? OR mobile = ? ORDER BY mobile = ? DESC')
+        .get(mobile, local, mobile) as UserRow | undefined;
       if (!user || !verifyPassword(password, user.password_hash)) {
         return fail('Invalid mobile number or password.');
       }
