@@ -41,7 +41,8 @@ export function chooseFileInBrowser(options: {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = options.accept;
-    if (options.capture) input.capture = options.capture;
+    // The attribute, not the property: browsers without camera capture leave the property out.
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.hidden = true;
     const finish = (file: File | undefined) => {
       input.remove();
