@@ -9,6 +9,12 @@ const screens: Partial<Record<RouteName, Screen>> = {
   login: lazy(() => import('../ui/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
   home: lazy(() => import('../ui/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
   crop: lazy(() => import('../ui/CropScreen').then((m) => ({ default: m.CropScreen }))),
+  addCustomer: lazy(() =>
+    import('../ui/AddCustomerScreen').then((m) => ({ default: m.AddCustomerScreen })),
+  ),
+  addCustomerAllInfo: lazy(() =>
+    import('../ui/AddCustomerAllInfoScreen').then((m) => ({ default: m.AddCustomerAllInfoScreen })),
+  ),
 };
 
 export function screenFor(name: RouteName): Screen {

@@ -13,6 +13,7 @@ import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { mapToText, textForm } from '../models/record';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
+import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
 
@@ -286,6 +287,30 @@ export class UserProvider {
       },
       (answer) => this.customerSaveFailure(context, answer),
     );
+  }
+
+  /**
+   * Loads one customer into a form. The busy flag stays set until `fill` has finished (it
+   * fetches the customer's files too) and is cleared however the load ends.
+   */
+  async loadCustomerForForm(
+    context: ScreenContext,
+    token: string,
+    customerId: number,
+    fill: (detail: CustomerDetailData) => Promise<void>,
+  ): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = await this.apiService.fetchCustomerDetail(token, customerId);
+      if (!answer) return;
+      if (answer.status === true) {
+        if (answer.data) await fill(answer.data);
+      } else if (context.isMounted()) {
+        showFailedToast(context, textForm(answer.message));
+      }
+    } finally {
+      this.isLoading = false;
+    }
   }
 
   // ---- documents --------------------------------------------------------------------------

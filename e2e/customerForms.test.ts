@@ -1,0 +1,251 @@
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pdfDocument } from '../server/seedArt';
+import { photoJpeg } from './fixtures/pictures';
+import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import { AddCustomerPage } from './pages/AddCustomerPage';
+import { CustomerWizardPage } from './pages/CustomerWizardPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Signs the demo agent in and opens his customer list from the home screen's tile. */
+async function customerList(): Promise<AppSession> {
+  const app = await openApp();
+  session = app;
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  const home = new HomePage(app.page);
+  await home.waitLoaded();
+  await home.downloadCenterTile().tap();
+  await customerRow(app, 'AARAV SHARMA').waitFor();
+  return app;
+}
+
+const customerRow = (app: AppSession, name: string) =>
+  app.page.getByRole('list', { name: 'Customers' }).getByRole('listitem', { name, exact: true });
+
+const saves = (app: AppSession) =>
+  app.apiRequests.filter((path) => path === 'customer/store' || path === 'customer/update');
+
+interface StoredCustomer {
+  id: number;
+  name: string;
+  mobile: string;
+  city_name: string;
+  gender: string;
+  occupation: string;
+  profile_photo: string | null;
+  date_of_birth: string | null;
+}
+
+function storedCustomer(app: AppSession, name: string): StoredCustomer | undefined {
+  return app.server.context.db.prepare('SELECT * FROM customers WHERE name = ?').get(name) as
+    StoredCustomer | undefined;
+}
+
+function storedRow(app: AppSession, table: string, customerId: number) {
+  return app.server.context.db
+    .prepare(`SELECT * FROM ${table} WHERE customer_id = ?`)
+    .get(customerId) as Record<string, string | null> | undefined;
+}
+
+async function storedFile(app: AppSession, customerId: number, name: string) {
+  const response = await fetch(
+    `${app.server.origin}/vessoria/storage/customers/${customerId}/${name}`,
+  );
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+const shot = (app: AppSession, name: string) =>
+  app.page.screenshot({ path: `/tmp/shot-customer-${name}.png` });
+
+describe('the quick customer form', () => {
+  it('checks the name and phone, then saves a customer without services in one request', async () => {
+    const app = await customerList();
+    await app.page.getByRole('button', { name: 'Add Customer' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Create Customer');
+    expect(app.apiRequests.at(-1)).toBe('dashboard/get?all_services=1');
+    expect(await form.services().count()).toBeGreaterThan(0);
+    await shot(app, 'quick-empty');
+
+    await form.submit('Save & Next').tap();
+    await form.message('Name Required').waitFor();
+    await form.field('Phone No.').pressSequentially('987654321');
+    await form.message('Please enter a valid mobile number').waitFor();
+    // A thirteenth digit after 91… cannot be typed.
+    await form.field('Phone No.').fill('');
+    await form.field('Phone No.').pressSequentially('9198765432109');
+    expect(await form.field('Phone No.').inputValue()).toBe('919876543210');
+    await shot(app, 'quick-checks');
+    expect(saves(app)).toEqual([]);
+
+    await form.fill({
+      Name: 'meera  joshi  ',
+      'Phone No.': '9876501234',
+      Email: 'meera@example.com',
+      Address: '4 lake view',
+      State: 'maharashtra',
+      City: 'pune',
+      Pincode: '411001',
+      Occupation: 'architect',
+    });
+    await form.gender().selectOption('Female');
+    await shot(app, 'quick-filled');
+    await form.submit('Save & Next').tap();
+
+    await customerRow(app, 'MEERA  JOSHI').waitFor();
+    expect(saves(app)).toEqual(['customer/store']);
+    // The list emptied itself and reloaded its first page after the save.
+    expect(app.apiRequests.at(-1)).toBe('customer/get-list?page=1');
+    expect(await app.page.getByRole('status').filter({ hasText: 'Customer added' }).count()).toBe(
+      1,
+    );
+    const saved = storedCustomer(app, 'MEERA  JOSHI');
+    expect(saved).toMatchObject({ city_name: 'PUNE', gender: 'F', occupation: 'ARCHITECT' });
+    await shot(app, 'quick-saved');
+  });
+
+  it('keeps every entry when the server refuses the save', async () => {
+    const app = await customerList();
+    await app.page.getByRole('button', { name: 'Add Customer' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Create Customer');
+    // The demo server wants a mobile number.
+    await form.fill({ Name: 'no phone', City: 'nashik' });
+    await form.submit('Save & Next').tap();
+    await form.toast('The mobile field is required.').waitFor();
+    expect(await form.field('Name').inputValue()).toBe('no phone');
+    expect(await form.field('City').inputValue()).toBe('nashik');
+    expect(saves(app)).toEqual(['customer/store']);
+  });
+});
+
+describe('the information wizard', () => {
+  it('creates a customer with services, a photo and a PDF passbook over three steps', async () => {
+    const app = await customerList();
+    await app.page.getByRole('button', { name: 'Add Customer' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Create Customer');
+    await form.fill({ Name: 'kabir sen', 'Phone No.': '9876512345', City: 'kolkata' });
+    await form.gender().selectOption('Male');
+    await form.pickPhoto({
+      name: 'IMG_0042.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photoJpeg(1600, 1200),
+    });
+    const firstService = form.services().first();
+    await firstService.tap();
+    expect(await firstService.getAttribute('aria-pressed')).toBe('true');
+    await shot(app, 'quick-services');
+    await form.submit('Save & Next').tap();
+
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    expect(saves(app)).toEqual([]);
+    await shot(app, 'wizard-personal');
+
+    // Step 0 checks the PAN number and stays put without it.
+    await wizard.submit('Save & Next').tap();
+    await wizard.message('PAN Number Required').waitFor();
+    expect(await wizard.currentStep().textContent()).toBe('Personal Details');
+    await wizard.fill({ 'PAN Number': 'abcpk1234z', 'Father Name': 'amit sen' });
+    await wizard.pickDate('Date of Birth', '1990-03-05');
+    expect(await wizard.field('Date of Birth').inputValue()).toBe('05/03/1990');
+    await shot(app, 'wizard-personal-filled');
+    await wizard.submit('Save & Next').tap();
+
+    expect(await wizard.currentStep().textContent()).toBe('Firm Details');
+    await shot(app, 'wizard-firm');
+    await wizard.submit('Save & Next').tap();
+
+    expect(await wizard.currentStep().textContent()).toBe('Bank Details');
+    await wizard.fill({ 'IFSC Code': 'hdfc0001234' });
+    await wizard.pickFile('Bank Passbook', {
+      name: 'passbook.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfDocument('Passbook', [['Account holder: Kabir Sen']]),
+    });
+    await shot(app, 'wizard-bank');
+    await wizard.submit('Final Submit').tap();
+
+    await customerRow(app, 'KABIR SEN').waitFor();
+    expect(saves(app)).toEqual(['customer/store']);
+    const saved = storedCustomer(app, 'KABIR SEN');
+    expect(saved).toMatchObject({ date_of_birth: '05-03-1990', profile_photo: 'IMG_0042.jpg' });
+    const photo = await sharp(await storedFile(app, saved!.id, 'IMG_0042.jpg')).metadata();
+    expect(photo.format).toBe('jpeg');
+    expect(Math.max(photo.width ?? 0, photo.height ?? 0)).toBe(800);
+    const bank = storedRow(app, 'customer_bank_details', saved!.id);
+    expect(bank).toMatchObject({ ifsc_code: 'HDFC0001234', bank_passbook_image: 'passbook.pdf' });
+    const passbook = await storedFile(app, saved!.id, 'passbook.pdf');
+    expect(passbook.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(storedRow(app, 'customer_personal_details', saved!.id)).toMatchObject({
+      pan_number: 'ABCPK1234Z',
+    });
+    await shot(app, 'wizard-saved');
+  });
+
+  it('edits an editable customer with what the server holds, files included', async () => {
+    const app = await customerList();
+    await customerRow(app, 'AARAV SHARMA').getByRole('button', { name: 'Edit/View' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Update Customer');
+    await form.photo().waitFor();
+    expect(await form.field('Name').inputValue()).toBe('AARAV SHARMA');
+    expect(await form.gender().inputValue()).toBe('Male');
+    const chosen = form.services().and(app.page.locator('[aria-pressed="true"]'));
+    expect(await chosen.count()).toBe(2);
+    await shot(app, 'edit-quick');
+    await form.fill({ Occupation: 'engineer' });
+    await form.submit('Update & Next').tap();
+
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    expect(await wizard.field('PAN Number').inputValue()).not.toBe('');
+    await wizard.slotPicture('Upload PAN').waitFor();
+    await shot(app, 'edit-personal');
+    await wizard.step('Bank Details').tap();
+    await wizard.slotDocument('Bank Passbook').waitFor();
+    expect(await wizard.field('Remarks').inputValue()).toBe('SALARY ACCOUNT');
+    await shot(app, 'edit-bank');
+    await wizard.submit('Update Submit').tap();
+
+    await customerRow(app, 'AARAV SHARMA').waitFor();
+    expect(saves(app)).toEqual(['customer/update']);
+    expect(storedCustomer(app, 'AARAV SHARMA')?.occupation).toBe('ENGINEER');
+  });
+
+  it('lets a customer the office has locked be looked through, with nothing to submit', async () => {
+    const app = await customerList();
+    await customerRow(app, 'VIKRAM SINGH').getByRole('button', { name: 'Edit/View' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Update Customer');
+    await form.field('Name').and(app.page.locator('[value="VIKRAM SINGH"]')).waitFor();
+    expect(await form.changePhoto().count()).toBe(0);
+    expect(await form.gender().isDisabled()).toBe(true);
+    expect(await form.services().first().isDisabled()).toBe(true);
+    await shot(app, 'locked-quick');
+    await form.submit('Update & Next').tap();
+
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    for (const step of ['Personal Details', 'Firm Details', 'Bank Details'] as const) {
+      await wizard.step(step).tap();
+      expect(await wizard.currentStep().textContent()).toBe(step);
+      expect(await wizard.anySubmit().count()).toBe(0);
+    }
+    await wizard.back().tap();
+    expect(await wizard.currentStep().textContent()).toBe('Firm Details');
+    await shot(app, 'locked-wizard');
+    expect(saves(app)).toEqual([]);
+  });
+});

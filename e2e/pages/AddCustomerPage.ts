@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+/** The quick customer form ("Create Customer" / "Update Customer"). */
+export class AddCustomerPage {
+  constructor(readonly page: Page) {}
+
+  readonly title = (text: 'Create Customer' | 'Update Customer') =>
+    this.page.getByRole('heading', { name: text });
+  readonly field = (label: string) => this.page.getByRole('textbox', { name: label, exact: true });
+  readonly gender = () => this.page.getByRole('combobox', { name: 'Gender' });
+  readonly services = () => this.page.getByRole('group', { name: 'Services' }).getByRole('button');
+  readonly service = (name: string) =>
+    this.page.getByRole('group', { name: 'Services' }).getByRole('button', { name, exact: true });
+  readonly changePhoto = () => this.page.getByRole('button', { name: 'Change photo' });
+  readonly photo = () => this.page.getByRole('img', { name: 'Customer photo' });
+  readonly submit = (label: 'Save & Next' | 'Update & Next') =>
+    this.page.getByRole('button', { name: label });
+  readonly anySubmit = () => this.page.getByRole('button', { name: /^(Save|Update) & Next$/ });
+  readonly backArrow = () => this.page.getByRole('button', { name: 'Navigate up' });
+  readonly message = (text: string) => this.page.getByText(text, { exact: true });
+  readonly toast = (text: string) => this.page.getByRole('alert').filter({ hasText: text });
+
+  /** Waits until the form stands ready: its title shown and nothing loading. */
+  async waitReady(title: 'Create Customer' | 'Update Customer'): Promise<void> {
+    await this.title(title).waitFor();
+    await this.page.getByRole('progressbar').waitFor({ state: 'detached' });
+  }
+
+  async fill(entries: Record<string, string>): Promise<void> {
+    for (const [label, value] of Object.entries(entries)) await this.field(label).fill(value);
+  }
+
+  /**
+   * Replaces the photo through the sheet's "Select Picture", answering the file chooser with
+   * the given file and accepting the crop as framed.
+   */
+  async pickPhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.changePhoto().tap();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: 'Select Picture' }).tap();
+    await (await chooser).setFiles(file);
+    await this.page.getByRole('heading', { name: 'Crop' }).waitFor();
+    await this.page.getByRole('button', { name: 'Done' }).tap();
+    await this.photo().waitFor();
+  }
+}

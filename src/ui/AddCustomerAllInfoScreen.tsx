@@ -1,0 +1,410 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import rightArrowUrl from '../assets/svg/right_black_icon.svg';
+import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
+import type { CustomerContact, CustomerFiles } from '../models/customerInput';
+import { mapToText } from '../models/record';
+import { useUserProvider } from '../provider/useUserProvider';
+import { debugLog } from '../utils/debugLog';
+import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
+import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { PrimaryButton } from './component/buttons';
+import {
+  DatePickerField,
+  sentDateText,
+  shownDateText,
+  yesterday,
+} from './component/DatePickerField';
+import {
+  CustomTextField,
+  MultilineTextField,
+  useFormValidation,
+  type FormValidation,
+} from './component/textFields';
+import { ChoiceField } from './customerForm/ChoiceField';
+import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
+import { ACCOUNT_TYPES, isEditableInApp, required } from './customerForm/customerFormRules';
+import { DocumentSlot } from './customerForm/DocumentSlot';
+import { useEntries } from './customerForm/useEntries';
+import {
+  accountTypeOf,
+  BANK_SLOTS,
+  entriesOf,
+  informationOf,
+  NO_ENTRIES,
+  PERSONAL_SLOTS,
+  storedFiles,
+  type SlotSpec,
+  type WizardEntries,
+} from './customerForm/wizardModel';
+import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
+
+const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
+const LAST_STEP = STEP_TITLES.length - 1;
+// Eight spaces around the first "/", seven around the second, as the field has always shown.
+const DATE_HINT = 'DD        /        MM       /       YY';
+
+const checkPan = required('PAN Number Required');
+
+function contactOf(data: SelectedCustomerData): CustomerContact {
+  return {
+    name: data.name,
+    email: data.email,
+    mobile: data.mobile,
+    address: data.address,
+    cityName: data.cityName,
+    stateName: data.stateName,
+    pincode: data.pincode,
+    gender: data.gender,
+    occupation: data.occupation,
+  };
+}
+
+/** The quick form's entries in their text form, under the keys the log has always shown. */
+function selectedDataText(data: SelectedCustomerData): string {
+  return mapToText({
+    profile_photo: data.profilePhoto?.name ?? null,
+    name: data.name,
+    email: data.email,
+    mobile: data.mobile,
+    address: data.address,
+    city_name: data.cityName,
+    state_name: data.stateName,
+    pincode: data.pincode,
+    gender: data.gender,
+    occupation: data.occupation,
+    service_id: data.serviceId,
+  });
+}
+
+function submitLabel(step: number, editMode: boolean): string {
+  if (step === LAST_STEP) return editMode ? 'Update Submit' : 'Final Submit';
+  return editMode ? 'Update Next' : 'Save & Next';
+}
+
+function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {
+  return (
+    <nav className="customer-form__steps" aria-label="Steps">
+      {STEP_TITLES.map((title, index) => (
+        <Fragment key={title}>
+          {index > 0 && <img src={rightArrowUrl} alt="" width={16} height={16} />}
+          <button
+            type="button"
+            className="customer-form__step"
+            aria-current={index === step ? 'step' : undefined}
+            onClick={() => onStep(index)}
+          >
+            {title}
+          </button>
+        </Fragment>
+      ))}
+    </nav>
+  );
+}
+
+type SetEntry = <K extends keyof WizardEntries>(key: K) => (value: WizardEntries[K]) => void;
+
+interface StepProps {
+  entries: WizardEntries;
+  setEntry: SetEntry;
+  form: FormValidation;
+  slots: (specs: readonly SlotSpec[]) => ReactNode;
+}
+
+/** A date field: the shown text, the text sent and the day its calendar opens on. */
+function useDateField(
+  setEntry: SetEntry,
+  shownKey: 'dateOfBirth' | 'businessStartDate',
+  valueKey: 'dateOfBirthValue' | 'businessStartDateValue',
+) {
+  const [picked, setPicked] = useState(() => yesterday());
+  const onPicked = (date: Date) => {
+    setPicked(date);
+    setEntry(shownKey)(shownDateText(date));
+    setEntry(valueKey)(sentDateText(date));
+  };
+  return { pickedDate: picked, onPicked };
+}
+
+function PersonalStep({
+  entries,
+  setEntry,
+  form,
+  slots,
+  birthDate,
+}: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
+  return (
+    <>
+      <CustomTextField
+        label="PAN Number"
+        hint="Enter your PAN number"
+        keyboard="text"
+        clearButton
+        value={entries.panNumber}
+        onChange={setEntry('panNumber')}
+        validator={checkPan}
+        form={form}
+      />
+      <CustomTextField
+        label="Aadhar Number"
+        hint="Enter your Aadhar"
+        keyboard="number"
+        digitsOnly
+        clearButton
+        value={entries.aadharNumber}
+        onChange={setEntry('aadharNumber')}
+      />
+      <CustomTextField
+        label="Name on PAN card"
+        hint="Enter your name on PAN card"
+        keyboard="text"
+        clearButton
+        value={entries.nameOnPancard}
+        onChange={setEntry('nameOnPancard')}
+      />
+      <CustomTextField
+        label="Father Name"
+        hint="Enter your father name"
+        keyboard="text"
+        clearButton
+        value={entries.fatherName}
+        onChange={setEntry('fatherName')}
+      />
+      <DatePickerField
+        label="Date of Birth"
+        hint={DATE_HINT}
+        value={entries.dateOfBirth}
+        {...birthDate}
+      />
+      {slots(PERSONAL_SLOTS)}
+    </>
+  );
+}
+
+function FirmStep({
+  entries,
+  setEntry,
+  startDate,
+}: StepProps & { startDate: ReturnType<typeof useDateField> }) {
+  return (
+    <>
+      <CustomTextField
+        label="Firm Name"
+        hint="Enter your Firm Name"
+        keyboard="text"
+        clearButton
+        value={entries.firmName}
+        onChange={setEntry('firmName')}
+      />
+      <CustomTextField
+        label="Firm Address"
+        hint="Enter your Firm Address"
+        keyboard="text"
+        clearButton
+        value={entries.firmAddress}
+        onChange={setEntry('firmAddress')}
+      />
+      <CustomTextField
+        label="Nature Of Business"
+        hint="Enter the Nature of Business"
+        keyboard="text"
+        clearButton
+        value={entries.natureOfBusiness}
+        onChange={setEntry('natureOfBusiness')}
+      />
+      <DatePickerField
+        label="Business Starting Date"
+        hint={DATE_HINT}
+        value={entries.businessStartDate}
+        {...startDate}
+      />
+    </>
+  );
+}
+
+function BankStep({
+  entries,
+  setEntry,
+  slots,
+  accountType,
+  accountTypes,
+  onAccountType,
+}: StepProps & {
+  accountType: string | undefined;
+  accountTypes: readonly string[];
+  onAccountType: (type: string) => void;
+}) {
+  return (
+    <>
+      <CustomTextField
+        label="Bank Name With City"
+        hint="Enter your Bank Name with City"
+        keyboard="text"
+        clearButton
+        value={entries.bankName}
+        onChange={setEntry('bankName')}
+      />
+      <ChoiceField
+        label="Type"
+        hint="Select Type"
+        options={accountTypes}
+        value={accountType}
+        onChange={onAccountType}
+      />
+      <CustomTextField
+        label="IFSC Code"
+        hint="Enter the IFSC Code"
+        keyboard="text"
+        clearButton
+        value={entries.ifscCode}
+        onChange={setEntry('ifscCode')}
+      />
+      <CustomTextField
+        label="A/c No."
+        hint="Enter your Account No."
+        keyboard="number"
+        digitsOnly
+        clearButton
+        value={entries.accountNumber}
+        onChange={setEntry('accountNumber')}
+      />
+      <MultilineTextField
+        label="Remarks"
+        hint="Add Remarks"
+        value={entries.remark}
+        onChange={setEntry('remark')}
+      />
+      {slots(BANK_SLOTS)}
+    </>
+  );
+}
+
+/**
+ * The customer information wizard: personal, firm and bank details with six document slots over
+ * three steps; the last step saves the whole customer, the quick form's data included.
+ */
+export function AddCustomerAllInfoScreen() {
+  const { selectedData, customerId } = useRouteParams<RouteParams['addCustomerAllInfo']>();
+  const editMode = customerId !== undefined;
+  const context = useScreenContext();
+  const store = useUserProvider();
+  const form = useFormValidation();
+  const [step, setStep] = useState(0);
+  const [isEditable, setEditable] = useState(true);
+  const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
+  const { entries: files, setEntry: setFile } = useEntries<Omit<CustomerFiles, 'profilePhoto'>>({});
+  const [accountType, setAccountType] = useState<string>();
+  const birthDate = useDateField(setEntry, 'dateOfBirth', 'dateOfBirthValue');
+  const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
+  const token = useRef('');
+  const opened = useRef(false);
+
+  const fill = async (detail: CustomerDetailData) => {
+    setEditable(isEditableInApp(detail.isEditableInApp));
+    setEntries(entriesOf(detail));
+    setAccountType(accountTypeOf(detail));
+    for (const [slot, name] of storedFiles(detail)) {
+      if (!name) continue;
+      try {
+        setFile(slot)(await fileFromImageUrl(customerFileUrl(detail, name)));
+      } catch (error) {
+        debugLog('file fetch failed:', error instanceof Error ? error.message : String(error));
+      }
+    }
+  };
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    debugLog('selectedData:', selectedDataText(selectedData));
+    void (async () => {
+      token.current = await getUserToken();
+      if (customerId !== undefined) {
+        await store.loadCustomerForForm(context, token.current, customerId, fill);
+      }
+    })();
+    // Runs once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickInto = async ({ key, allowsPdf }: SlotSpec) => {
+    const picked = await pickDocumentFile(
+      context,
+      allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS,
+    );
+    if (picked) setFile(key)(picked);
+  };
+
+  const slots = (specs: readonly SlotSpec[]) =>
+    specs.map((spec) => (
+      <DocumentSlot
+        key={spec.key}
+        label={spec.label}
+        allowsPdf={spec.allowsPdf}
+        file={files[spec.key]}
+        onTap={() => void pickInto(spec)}
+      />
+    ));
+
+  // A stored type outside the three choices is still shown, and sent back unchanged.
+  const accountTypes: readonly string[] =
+    accountType === undefined || (ACCOUNT_TYPES as readonly string[]).includes(accountType)
+      ? ACCOUNT_TYPES
+      : [...ACCOUNT_TYPES, accountType];
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    debugLog('curentIndex:', step);
+    if (step < LAST_STEP) {
+      setStep(step + 1);
+      return;
+    }
+    if (!(await check())) {
+      showWarningToast();
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await store.createCustomer(context, customerId, token.current, {
+      contact: contactOf(selectedData),
+      information: informationOf(entries, accountType, selectedData.serviceId),
+      files: { profilePhoto: selectedData.profilePhoto, ...files },
+    });
+  };
+
+  const stepProps: StepProps = { entries, setEntry, form, slots };
+
+  return (
+    <CustomerFormFrame
+      title="Enter Customer Information"
+      onBack={() => context.close()}
+      loading={store.isLoading}
+      page={step}
+    >
+      <div className="customer-form__body">
+        <StepBar step={step} onStep={setStep} />
+        {step === 0 && <PersonalStep {...stepProps} birthDate={birthDate} />}
+        {step === 1 && <FirmStep {...stepProps} startDate={startDate} />}
+        {step === 2 && (
+          <BankStep
+            {...stepProps}
+            accountType={accountType}
+            accountTypes={accountTypes}
+            onAccountType={setAccountType}
+          />
+        )}
+        {isEditable && (
+          <PrimaryButton label={submitLabel(step, editMode)} onClick={() => void submit()} />
+        )}
+        {step > 0 && (
+          <button
+            type="button"
+            className="customer-form__back-step"
+            onClick={() => setStep(step - 1)}
+          >
+            Back
+          </button>
+        )}
+      </div>
+    </CustomerFormFrame>
+  );
+}

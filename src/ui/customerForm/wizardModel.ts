@@ -1,0 +1,132 @@
+import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
+import type { CustomerDetailData } from '../../models/customerDetail';
+
+// The information wizard's texts and slots, and how a loaded customer fills them.
+
+export interface WizardEntries {
+  panNumber: string;
+  aadharNumber: string;
+  nameOnPancard: string;
+  fatherName: string;
+  /** The date of birth as the field shows it. */
+  dateOfBirth: string;
+  /** The date of birth as it is sent. */
+  dateOfBirthValue: string;
+  firmName: string;
+  firmAddress: string;
+  natureOfBusiness: string;
+  businessStartDate: string;
+  businessStartDateValue: string;
+  bankName: string;
+  ifscCode: string;
+  accountNumber: string;
+  remark: string;
+}
+
+export const NO_ENTRIES: WizardEntries = {
+  panNumber: '',
+  aadharNumber: '',
+  nameOnPancard: '',
+  fatherName: '',
+  dateOfBirth: '',
+  dateOfBirthValue: '',
+  firmName: '',
+  firmAddress: '',
+  natureOfBusiness: '',
+  businessStartDate: '',
+  businessStartDateValue: '',
+  bankName: '',
+  ifscCode: '',
+  accountNumber: '',
+  remark: '',
+};
+
+/** The six document slots (the profile photo comes from the quick form). */
+export type SlotKey = Exclude<keyof CustomerFiles, 'profilePhoto'>;
+
+export interface SlotSpec {
+  key: SlotKey;
+  label: string;
+  allowsPdf: boolean;
+}
+
+export const PERSONAL_SLOTS: readonly SlotSpec[] = [
+  { key: 'pancardImage', label: 'Upload PAN', allowsPdf: false },
+  { key: 'aadharFrontImage', label: 'Aadhar Front', allowsPdf: false },
+  { key: 'aadharBackImage', label: 'Aadhar Back', allowsPdf: false },
+];
+
+export const BANK_SLOTS: readonly SlotSpec[] = [
+  { key: 'bankPassbookImage', label: 'Bank Passbook', allowsPdf: true },
+  { key: 'otherFileImage', label: 'Other Files', allowsPdf: true },
+  { key: 'paymentScreenshotImage', label: 'Payment Screenshot', allowsPdf: true },
+];
+
+/** The texts of a loaded customer; dates are shown and sent back as the server gave them. */
+export function entriesOf(detail: CustomerDetailData): WizardEntries {
+  const personal = detail.personalDetail;
+  const firm = detail.firmDetails;
+  const bank = detail.bankDetails;
+  return {
+    panNumber: personal?.panNumber ?? '',
+    aadharNumber: personal?.aadharNumber ?? '',
+    nameOnPancard: personal?.nameOnPancard ?? '',
+    fatherName: detail.fatherName ?? '',
+    dateOfBirth: detail.dateOfBirth ?? '',
+    dateOfBirthValue: detail.dateOfBirth ?? '',
+    firmName: firm?.firmName ?? '',
+    firmAddress: firm?.firmAddress ?? '',
+    natureOfBusiness: firm?.natureOfBusiness ?? '',
+    businessStartDate: firm?.businessStartDate ?? '',
+    businessStartDateValue: firm?.businessStartDate ?? '',
+    bankName: bank?.bankName ?? '',
+    ifscCode: bank?.ifscCode ?? '',
+    accountNumber: bank?.accountNumber ?? '',
+    remark: bank?.remark ?? '',
+  };
+}
+
+/** The stored account type; the text "null" means none. */
+export function accountTypeOf(detail: CustomerDetailData): string | undefined {
+  const type = detail.bankDetails?.accountType;
+  return type === undefined || type === 'null' ? undefined : type;
+}
+
+/** The customer's stored files by slot, in the order they are fetched. */
+export function storedFiles(detail: CustomerDetailData): Array<[SlotKey, string | undefined]> {
+  const bank = detail.bankDetails;
+  const personal = detail.personalDetail;
+  return [
+    ['bankPassbookImage', bank?.bankPassbookImage],
+    ['otherFileImage', bank?.other],
+    ['paymentScreenshotImage', bank?.paymentScreenshotImage],
+    ['pancardImage', personal?.pancardImage],
+    ['aadharFrontImage', personal?.aadharFrontImage],
+    ['aadharBackImage', personal?.aadharBackImage],
+  ];
+}
+
+/** What the wizard sends besides the contact data, trimmed where the agent typed it. */
+export function informationOf(
+  entries: WizardEntries,
+  accountType: string | undefined,
+  services: string,
+): CustomerInformation {
+  return {
+    panNumber: entries.panNumber.trim(),
+    fatherName: entries.fatherName.trim(),
+    aadharNumber: entries.aadharNumber.trim(),
+    nameOnPancard: entries.nameOnPancard.trim(),
+    dateOfBirth: entries.dateOfBirthValue,
+    services,
+    firmName: entries.firmName.trim(),
+    firmAddress: entries.firmAddress.trim(),
+    natureOfBusiness: entries.natureOfBusiness.trim(),
+    businessStartingDate: entries.businessStartDateValue,
+    bankName: entries.bankName.trim(),
+    accountType,
+    ifscCode: entries.ifscCode.trim(),
+    accountNumber: entries.accountNumber.trim(),
+    remark: entries.remark.trim(),
+  };
+}
