@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+
+/** The side menu of the main screens and its sign-out dialog. */
+export class SideMenu {
+  constructor(readonly page: Page) {}
+
+  readonly openButton = () => this.page.getByRole('button', { name: 'Menu' });
+  readonly panel = () => this.page.getByRole('dialog', { name: 'Menu' });
+  readonly entry = (text: string) => this.panel().getByRole('button', { name: text, exact: true });
+  readonly viewProfile = () => this.panel().getByRole('button', { name: 'View Profile' });
+  readonly logoutDialog = () => this.page.getByRole('dialog', { name: 'Logout' });
+
+  async open(): Promise<void> {
+    await this.openButton().tap();
+    await this.entry('Home').waitFor();
+  }
+
+  /** The texts of the entries, in order. */
+  async entries(): Promise<string[]> {
+    const texts = await this.panel().getByRole('listitem').allTextContents();
+    return texts.filter((text) => text !== '');
+  }
+
+  /** Taps the dimmed screen to the right of the panel. */
+  async tapOutside(): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 360, height: 690 };
+    await this.page.touchscreen.tap(size.width - 10, size.height / 2);
+  }
+
+  /** The system Back (the browser's, which the app turns into its own). */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+}

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DEMO_AGENT_MOBILE,
+  DEMO_DISTRIBUTOR_MOBILE,
+  openApp,
+  TEST_AGENT_PASSWORD,
+  TEST_DISTRIBUTOR_PASSWORD,
+  type AppSession,
+} from './harness';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { SideMenu } from './pages/SideMenu';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+// The seeded distributor's login ID begins with "91" but has only 10 digits, which the login
+// screen refuses; this test signs him in under a 10-digit ID of his own.
+const DISTRIBUTOR_LOGIN_ID = '8123456780';
+
+async function signedIn(mobile: string, password: string) {
+  const app = await openApp();
+  session = app;
+  if (mobile === DISTRIBUTOR_LOGIN_ID) {
+    app.server.context.db
+      .prepare('UPDATE users SET mobile = ? WHERE mobile = ?')
+      .run(DISTRIBUTOR_LOGIN_ID, DEMO_DISTRIBUTOR_MOBILE);
+  }
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(mobile, password);
+  const home = new HomePage(app.page);
+  await home.waitLoaded();
+  return { app, home, menu: new SideMenu(app.page), login };
+}
+
+describe('side menu', () => {
+  it('offers a field agent his entries and closes on Back and on a tap outside', async () => {
+    const { app, menu } = await signedIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    await menu.open();
+    expect(await menu.entries()).toEqual([
+      'Home',
+      'Create Customers',
+      'View Customers',
+      'Add Documents',
+      'Rating & Review',
+      'Payment QR Code Scanner',
+      'Service Plan',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Log-out',
+    ]);
+    await menu.panel().getByText('Agent Code:').waitFor();
+    await menu.panel().getByText('Last upload Date').waitFor();
+    await app.page.screenshot({ path: '/tmp/shot-menu-agent.png' });
+
+    const box = await menu.panel().boundingBox();
+    expect(Math.round(box?.width ?? 0)).toBe(306);
+
+    await menu.back();
+    await menu.panel().waitFor({ state: 'detached' });
+    await menu.open();
+    await menu.tapOutside();
+    await menu.panel().waitFor({ state: 'detached' });
+    await new HomePage(app.page).title().waitFor();
+  });
+
+  it('stacks the chosen screen on the current one; Back returns to it', async () => {
+    const { app, menu, home } = await signedIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    await menu.open();
+    await menu.entry('Home').tap();
+    await menu.panel().waitFor({ state: 'detached' });
+    // A second home screen on top of the first.
+    await home.waitLoaded();
+    await menu.back();
+    await home.title().waitFor();
+    expect(await app.page.getByRole('heading', { name: /^Welcome/ }).count()).toBe(1);
+  });
+
+  it('shows a distributor his variant and signs out after confirmation', async () => {
+    const { app, menu, login } = await signedIn(DISTRIBUTOR_LOGIN_ID, TEST_DISTRIBUTOR_PASSWORD);
+    await menu.open();
+    expect(await menu.entries()).toEqual([
+      'Home',
+      'Distributor Agent',
+      'Rating & Review',
+      'Payment QR Code Scanner',
+      'Service Plan',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Log-out',
+    ]);
+    await menu.panel().getByText('Distributor Code').waitFor();
+    expect(await menu.panel().getByText('Due Amount:').count()).toBe(0);
+
+    await menu.entry('Log-out').tap();
+    await menu.logoutDialog().getByText('Are you sure you want to logout?').waitFor();
+    await app.page.screenshot({ path: '/tmp/shot-logout-dialog.png' });
+    await menu.logoutDialog().getByRole('button', { name: 'Cancel' }).tap();
+    await menu.logoutDialog().waitFor({ state: 'detached' });
+    expect(app.apiRequests).not.toContain('logout');
+
+    await menu.entry('Log-out').tap();
+    await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
+    await login.waitShown();
+    expect(app.apiRequests).toContain('logout');
+    const stored = await app.page.evaluate(() => ({
+      loginStatus: localStorage.getItem('CapacitorStorage.login_status'),
+      fullname: localStorage.getItem('CapacitorStorage.fullname'),
+    }));
+    expect(stored.loginStatus).toBe('b:false');
+    expect(stored.fullname).not.toBeNull();
+  });
+});
