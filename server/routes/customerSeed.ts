@@ -159,7 +159,7 @@ function seedDetails(
   const db = context.db;
   const withPapers = c.index % 4 === 0;
   if (c.index < 8) {
-    const photo = storeFile(context, folder, id, 'profile.png', demoPicture(240, 240, id));
+    const photo = storeFile(context, folder, id, 'profile.png', demoPicture(120, 120, id));
     db.prepare('UPDATE customers SET profile_photo = ? WHERE id = ?').run(photo, id);
   }
   // Every seventh customer has no personal details at all.
@@ -175,13 +175,13 @@ function seedDetails(
       c.index % 6 === 5 ? null : String(4000_0000_0000 + c.index * 1_234_567 + c.agentId),
       c.name,
       withPapers
-        ? storeFile(context, folder, id, 'pancard.png', demoPicture(320, 200, id + 1))
+        ? storeFile(context, folder, id, 'pancard.png', demoPicture(160, 100, id + 1))
         : null,
       withPapers
-        ? storeFile(context, folder, id, 'aadhar_front.png', demoPicture(320, 200, id + 2))
+        ? storeFile(context, folder, id, 'aadhar_front.png', demoPicture(160, 100, id + 2))
         : null,
       withPapers
-        ? storeFile(context, folder, id, 'aadhar_back.png', demoPicture(320, 200, id + 3))
+        ? storeFile(context, folder, id, 'aadhar_back.png', demoPicture(160, 100, id + 3))
         : null,
     );
   }

@@ -8,6 +8,9 @@ const screens: Partial<Record<RouteName, Screen>> = {
   splash: lazy(() => import('./SplashScreen').then((m) => ({ default: m.SplashScreen }))),
   login: lazy(() => import('../ui/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
   home: lazy(() => import('../ui/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
+  customerList: lazy(() =>
+    import('../ui/CustomerListScreen').then((m) => ({ default: m.CustomerListScreen })),
+  ),
   crop: lazy(() => import('../ui/CropScreen').then((m) => ({ default: m.CropScreen }))),
   addCustomer: lazy(() =>
     import('../ui/AddCustomerScreen').then((m) => ({ default: m.AddCustomerScreen })),

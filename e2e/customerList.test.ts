@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS } from '../server/routes/customerSeed';
+import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import { AddCustomerPage } from './pages/AddCustomerPage';
+import { CustomerListPage } from './pages/CustomerListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { SideMenu } from './pages/SideMenu';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function signedIn() {
+  const app = await openApp();
+  session = app;
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  const home = new HomePage(app.page);
+  await home.waitLoaded();
+  return { app, home, list: new CustomerListPage(app.page) };
+}
+
+/** Opens the list from the side menu and waits for its first page. */
+async function openList() {
+  const signed = await signedIn();
+  const menu = new SideMenu(signed.app.page);
+  await menu.open();
+  await menu.entry('View Customers').tap();
+  await signed.list.waitLoaded();
+  return signed;
+}
+
+const listRequests = (app: AppSession) =>
+  app.apiRequests.filter((path) => path.startsWith('customer/get-list'));
+
+const ALL_NAMES = DEMO_CUSTOMERS.map(([name]) => name);
+
+describe('customer list', () => {
+  it('loads page after page as the agent scrolls, and nothing past the last', async () => {
+    const { app, list } = await openList();
+    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 10));
+    for (const shown of [20, 30, 32]) {
+      await list.scrollToEnd();
+      await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, shown));
+    }
+    await list.scrollToEnd();
+    await list.row(ALL_NAMES[31] ?? '').waitFor();
+    expect(listRequests(app)).toEqual([
+      'customer/get-list?page=1',
+      'customer/get-list?page=2',
+      'customer/get-list?page=3',
+      'customer/get-list?page=4',
+    ]);
+    // A customer without personal details and without an ITR status.
+    const bare = list.row(ALL_NAMES[3] ?? '');
+    await expect.poll(() => bare.textContent()).toContain('PAN: NA ID: NA');
+    await list
+      .row(ALL_NAMES[5] ?? '')
+      .getByText('NA', { exact: true })
+      .waitFor();
+  });
+
+  it('takes the home search, pages a search by number, and lists all again on an empty search', async () => {
+    const { app, home, list } = await signedIn();
+    await home.search().fill('sh');
+    await home.search().press('Enter');
+    await list.waitLoaded();
+    expect(await list.search().inputValue()).toBe('sh');
+    const matching = ALL_NAMES.filter((name) => name.includes('SH'));
+    await expect.poll(() => list.names()).toEqual(matching.slice(0, 10));
+    await list.scrollToEnd();
+    await expect.poll(() => list.names()).toEqual(matching);
+    await list.scrollToEnd();
+    await list.row(matching.at(-1) ?? '').waitFor();
+    expect(listRequests(app)).toEqual([
+      'customer/get-list?page=1?&search=sh',
+      'customer/get-list?page=2?&search=sh',
+    ]);
+
+    await list.searchFor('');
+    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 10));
+    expect(listRequests(app).at(-1)).toBe('customer/get-list?page=1');
+
+    await list.search().fill('zzz & ? # %');
+    await list.magnifier().tap();
+    await list.empty().waitFor();
+    expect(listRequests(app).at(-1)).toBe(
+      'customer/get-list?page=1?&search=zzz%20%26%20%3F%20%23%20%25',
+    );
+  });
+
+  it('warns without a connection and loads the next page once it is back', async () => {
+    const { app, list } = await openList();
+    await app.context.setOffline(true);
+    await list.scrollToEnd();
+    await list.toast('No network connection').waitFor();
+    await expect.poll(() => list.loadingMore().count()).toBe(0);
+    expect(await list.names()).toEqual(ALL_NAMES.slice(0, 10));
+    await app.context.setOffline(false);
+    await list.scrollBack();
+    await list.scrollToEnd();
+    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 20));
+  });
+
+  it('reloads from page 1 after a save in the form, and not after Back', async () => {
+    const { app, list } = await openList();
+    const form = new AddCustomerPage(app.page);
+    await list.addCustomer().tap();
+    await form.waitReady('Create Customer');
+    await form.backArrow().tap();
+    await list.waitLoaded();
+    expect(listRequests(app)).toEqual(['customer/get-list?page=1']);
+
+    // A customer without services is saved from the quick form itself.
+    await list.button('PRIYA PATEL', 'Edit/View').tap();
+    await form.waitReady('Update Customer');
+    await form.field('Occupation').fill('Architect');
+    await form.submit('Update & Next').tap();
+    await list.waitLoaded();
+    await expect
+      .poll(() => listRequests(app))
+      .toEqual(['customer/get-list?page=1', 'customer/get-list?page=1']);
+    await expect.poll(() => list.row('PRIYA PATEL').textContent()).toContain('ARCHITECT');
+  });
+
+  it('opens the download centre of the customer from "Upload" and from "Download"', async () => {
+    const { app, list } = await openList();
+    const id = app.server.context.db
+      .prepare('SELECT id FROM customers WHERE name = ?')
+      .pluck()
+      .get('ROHAN MEHTA');
+    for (const label of ['Upload', 'Download'] as const) {
+      const before = app.apiRequests.length;
+      await list.button('ROHAN MEHTA', label).tap();
+      await expect
+        .poll(() => app.apiRequests.slice(before))
+        .toContain(`customer/get-categories?customer_id=${String(id)}`);
+      await app.page.goBack();
+      await list.title().waitFor();
+    }
+    // Coming back from the download centre reloads nothing.
+    expect(listRequests(app)).toEqual(['customer/get-list?page=1']);
+  });
+});

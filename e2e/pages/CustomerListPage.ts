@@ -1,0 +1,58 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The customer list ("Customers"). */
+export class CustomerListPage {
+  constructor(readonly page: Page) {}
+
+  readonly title = () => this.page.getByRole('heading', { name: 'Customers', exact: true });
+  readonly search = () => this.page.getByRole('textbox', { name: 'Search By PAN' });
+  readonly magnifier = () => this.page.getByRole('main').getByRole('button', { name: 'Search' });
+  readonly rows = () => this.page.getByRole('list', { name: 'Customers' }).getByRole('listitem');
+  readonly customers = () =>
+    this.page.getByRole('list', { name: 'Customers' }).getByRole('listitem', { name: /./ });
+  readonly row = (name: string) => this.page.getByRole('listitem', { name, exact: true });
+  readonly button = (row: string, label: 'Upload' | 'Download' | 'Edit/View') =>
+    this.row(row).getByRole('button', { name: label, exact: true });
+  readonly empty = () => this.page.getByText('No Customer Found!', { exact: true });
+  readonly addCustomer = () => this.page.getByRole('button', { name: 'Add Customer' });
+  readonly loadingMore = () =>
+    this.page.getByRole('progressbar', { name: 'Loading more customers' });
+  readonly busy = () => this.page.getByRole('progressbar');
+  readonly toast = (text: string) => this.page.getByRole('alert').filter({ hasText: text });
+
+  /** Waits until the screen stands still: its title shown and nothing loading. */
+  async waitLoaded(): Promise<void> {
+    await this.title().waitFor();
+    await this.busy().first().waitFor({ state: 'detached' });
+  }
+
+  /** The names on the rows, top to bottom. */
+  async names(): Promise<string[]> {
+    return this.customers().evaluateAll((items) =>
+      items.map((item) => item.getAttribute('aria-label') ?? ''),
+    );
+  }
+
+  /** Swipes the list up until its end is on screen, as a thumb would, and lets it settle. */
+  async scrollToEnd(): Promise<void> {
+    await this.swipe(100_000);
+  }
+
+  /** Swipes the list down a little, away from its end. */
+  async scrollBack(): Promise<void> {
+    await this.swipe(-300);
+  }
+
+  private async swipe(deltaY: number): Promise<void> {
+    const list: Locator = this.page.getByRole('main');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('The list is not on screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, deltaY);
+  }
+
+  async searchFor(text: string): Promise<void> {
+    await this.search().fill(text);
+    await this.search().press('Enter');
+  }
+}
