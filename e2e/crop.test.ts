@@ -213,6 +213,12 @@ describe('compressAndResizeImage in Chromium', () => {
     });
   });
 
+  it('does the work in a worker, off the page thread', () => {
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(
+      expect.stringMatching(/imageCompression\.worker/),
+    );
+  });
+
   it('rejects a file that is no picture', async () => {
     await expect(shrink('index.html', 'page.jpg')).rejects.toThrow();
   });
