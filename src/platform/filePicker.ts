@@ -21,9 +21,8 @@ export function mediaTypesFor(extensions: readonly string[]): string[] {
 export async function pickFile(extensions: readonly string[]): Promise<File | undefined> {
   let picked: PickedFile | undefined;
   try {
-    ({
-      files: [picked],
-    } = await FilePicker.pickFiles({ types: mediaTypesFor(extensions), limit: 1 }));
+    const result = await FilePicker.pickFiles({ types: mediaTypesFor(extensions), limit: 1 });
+    picked = result.files[0];
   } catch (error) {
     if (isCancellation(error)) return undefined;
     throw error;
