@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { SideMenu } from './pages/SideMenu';
 import { SplashPage } from './pages/SplashPage';
 
 let session: AppSession | undefined;
@@ -130,12 +131,12 @@ describe('a stored sign-in', () => {
   });
 
   it('ends with the sign-out dialog, and a reload then asks nothing', async () => {
-    const { app, home } = await signedInAgent();
-    await home.openMenu();
-    await home.menuEntry('Log-out').tap();
-    const dialog = app.page.getByRole('dialog');
-    await dialog.getByText('Are you sure you want to logout?').waitFor();
-    await dialog.getByRole('button', { name: 'Logout' }).tap();
+    const { app } = await signedInAgent();
+    const menu = new SideMenu(app.page);
+    await menu.open();
+    await menu.entry('Log-out').tap();
+    await menu.logoutDialog().getByText('Are you sure you want to logout?').waitFor();
+    await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
     const login = new LoginPage(app.page);
     await login.waitShown();
     expect(app.apiRequests.at(-1)).toBe('logout');
