@@ -142,6 +142,17 @@ describe('the information wizard', () => {
       mimeType: 'image/jpeg',
       buffer: await photoJpeg(1600, 1200),
     });
+    // Backing out of the crop of a second picture keeps the first.
+    await form.changePhoto().tap();
+    await shot(app, 'quick-photo-sheet');
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByRole('button', { name: 'Select Picture' }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'OTHER.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(300, 400) });
+    await app.page.getByRole('heading', { name: 'Crop' }).waitFor();
+    await app.page.getByRole('button', { name: 'Back' }).tap();
+    await form.photo().waitFor();
     const firstService = form.services().first();
     await firstService.tap();
     expect(await firstService.getAttribute('aria-pressed')).toBe('true');
@@ -156,6 +167,22 @@ describe('the information wizard', () => {
     // Step 0 checks the PAN number and stays put without it.
     await wizard.submit('Save & Next').tap();
     await wizard.message('PAN Number Required').waitFor();
+    // The form scrolls the failing field into view, as a person would then see it.
+    await wizard.message('PAN Number Required').evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          new IntersectionObserver(
+            (entries, observer) => {
+              if (entries.some((entry) => entry.intersectionRatio === 1)) {
+                observer.disconnect();
+                resolve();
+              }
+            },
+            { threshold: 1 },
+          ).observe(element);
+        }),
+    );
+    await shot(app, 'wizard-pan-check');
     expect(await wizard.currentStep().textContent()).toBe('Personal Details');
     await wizard.fill({ 'PAN Number': 'abcpk1234z', 'Father Name': 'amit sen' });
     await wizard.pickDate('Date of Birth', '1990-03-05');
@@ -174,6 +201,7 @@ describe('the information wizard', () => {
       mimeType: 'application/pdf',
       buffer: pdfDocument('Passbook', [['Account holder: Kabir Sen']]),
     });
+    await wizard.submit('Final Submit').scrollIntoViewIfNeeded();
     await shot(app, 'wizard-bank');
     await wizard.submit('Final Submit').tap();
 

@@ -12,6 +12,10 @@ export function ServiceChips({
   onToggle: (id: number) => void;
   disabled: boolean;
 }) {
+  // Without a dashboard (opened offline before any was loaded) there is nothing to choose.
+  if (services.length === 0) {
+    return <p className="customer-form__no-services">No services to choose from.</p>;
+  }
   return (
     <div className="customer-form__chips" role="group" aria-label="Services">
       {services.map((service, index) => {
