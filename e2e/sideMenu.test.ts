@@ -17,18 +17,9 @@ afterEach(async () => {
   session = undefined;
 });
 
-// The seeded distributor's login ID begins with "91" but has only 10 digits, which the login
-// screen refuses; this test signs him in under a 10-digit ID of his own.
-const DISTRIBUTOR_LOGIN_ID = '8123456780';
-
 async function signedIn(mobile: string, password: string) {
   const app = await openApp();
   session = app;
-  if (mobile === DISTRIBUTOR_LOGIN_ID) {
-    app.server.context.db
-      .prepare('UPDATE users SET mobile = ? WHERE mobile = ?')
-      .run(DISTRIBUTOR_LOGIN_ID, DEMO_DISTRIBUTOR_MOBILE);
-  }
   const login = new LoginPage(app.page);
   await login.waitShown();
   await login.signIn(mobile, password);
@@ -81,7 +72,7 @@ describe('side menu', () => {
   });
 
   it('shows a distributor his variant and signs out after confirmation', async () => {
-    const { app, menu, login } = await signedIn(DISTRIBUTOR_LOGIN_ID, TEST_DISTRIBUTOR_PASSWORD);
+    const { app, menu, login } = await signedIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     await menu.open();
     expect(await menu.entries()).toEqual([
       'Home',

@@ -16,7 +16,8 @@ import { demoPicture } from '../seedArt';
 // sign-out endpoints.
 
 export const DEMO_AGENT_MOBILE = '9876543210';
-export const DEMO_DISTRIBUTOR_MOBILE = '9123456780';
+// Ten digits not beginning with 91, so the login field takes it as typed.
+export const DEMO_DISTRIBUTOR_MOBILE = '8123456780';
 
 export interface UserRow {
   id: number;
