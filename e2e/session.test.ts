@@ -39,6 +39,8 @@ describe('start-up without a stored session', () => {
     const login = new LoginPage(session.page);
     await login.waitShown();
     expect(await new SplashPage(session.page).logo().count()).toBe(0);
+    // The store update prompt belongs to the apps: a browser is neither asked nor shown one.
+    expect(await session.page.getByRole('dialog').count()).toBe(0);
     expect(session.apiRequests).toEqual([]);
   });
 });
