@@ -140,7 +140,8 @@ describe('customer list', () => {
         .poll(() => app.apiRequests.slice(before))
         .toContain(`customer/get-categories?customer_id=${String(id)}`);
       await app.page.goBack();
-      await list.title().waitFor();
+      // The rows are still there, also after a customer whose download centre was empty.
+      await list.row('ROHAN MEHTA').waitFor();
     }
     // Coming back from the download centre reloads nothing.
     expect(listRequests(app)).toEqual(['customer/get-list?page=1']);

@@ -231,6 +231,15 @@ export class UserProvider {
   }
 
   /**
+   * Whether the customer list has nothing to show: no rows, and the last answer had no items.
+   * The screen asks this rather than `noData`, which the download centre rewrites for its
+   * folders while it lies on top of the list.
+   */
+  get noCustomers(): boolean {
+    return this.customerList.length === 0 && this.customerPage?.data?.customers?.data?.length === 0;
+  }
+
+  /**
    * The link of the page after the last one loaded, or empty at the last page. A search names
    * its page itself, so for a search `page` moves on to the page after the one shown.
    */

@@ -140,6 +140,21 @@ describe('fetchCustomerList', () => {
   });
 });
 
+describe('noCustomers', () => {
+  it('holds only for an empty list whose last answer had no items, whatever noData says', async () => {
+    const { store } = await storeOn([listAnswer([]), listAnswer([1])]);
+    const { context } = recordingContext();
+    expect(store.noCustomers).toBe(false);
+    await store.fetchCustomerList(context, 't', 'zz', '');
+    expect(store.noCustomers).toBe(true);
+    store.noData = false;
+    expect(store.noCustomers).toBe(true);
+    await store.fetchCustomerList(context, 't', '', '');
+    store.noData = true;
+    expect(store.noCustomers).toBe(false);
+  });
+});
+
 describe('nextCustomerPage', () => {
   it('gives the link, moves a search on to the following page, and stops at the last', async () => {
     const { store } = await storeOn([listAnswer([1], 2, 'https://x/p3'), listAnswer([2], 3)]);

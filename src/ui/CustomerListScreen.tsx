@@ -103,6 +103,7 @@ async function loadPage(store: UserProvider, context: ScreenContext, list: ListS
 function startFreshList(store: UserProvider, list: ListSession) {
   store.loadingMore = false;
   store.customerList = [];
+  store.customerPage = undefined;
   store.page = 1;
   store.isLoading = true;
   list.nextPageURL = '';
@@ -179,7 +180,7 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
-      {store.isLoading ? null : store.noData ? (
+      {store.isLoading ? null : store.noCustomers ? (
         <p className="customer-list__empty">No Customer Found!</p>
       ) : (
         <ul className="customer-list__rows" aria-label="Customers">
