@@ -58,47 +58,57 @@ export function LoginScreen() {
       <div className="login-screen">
         <HeaderArtwork />
         <main className="login-screen__sheet">
-          <div className="login-screen__greeting">
-            <TextView
-              as="h1"
-              text="Hi, Welcome!"
-              color={ColorConstants.blackColor}
-              fontSize={30}
-              fontWeight={700}
-              fontFamily="Poppins"
+          {/* A form, so that password managers know the two fields belong together. */}
+          <form
+            className="login-screen__form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void logIn();
+            }}
+          >
+            <div className="login-screen__greeting">
+              <TextView
+                as="h1"
+                text="Hi, Welcome!"
+                color={ColorConstants.blackColor}
+                fontSize={30}
+                fontWeight={700}
+                fontFamily="Poppins"
+              />
+              <img src={handEmoji} alt="" width={25} height={25} />
+            </div>
+            <CustomTextField
+              label="User ID"
+              labelWeight={400}
+              hint="Phone"
+              keyboard="number"
+              digitsOnly
+              clearButton
+              autoComplete="telephoneNumber"
+              name="mobile"
+              value={loginId}
+              onChange={(value) => setLoginId(limitLoginId(value))}
+              validator={validateLoginId}
+              form={form}
             />
-            <img src={handEmoji} alt="" width={25} height={25} />
-          </div>
-          <CustomTextField
-            label="User ID"
-            labelWeight={400}
-            hint="Phone"
-            keyboard="number"
-            digitsOnly
-            clearButton
-            autoComplete="telephoneNumber"
-            name="mobile"
-            value={loginId}
-            onChange={(value) => setLoginId(limitLoginId(value))}
-            validator={validateLoginId}
-            form={form}
-          />
-          <CustomTextField
-            label="Password"
-            labelWeight={400}
-            hint="Password"
-            keyboard="text"
-            password
-            autoComplete="password"
-            name="password"
-            value={password}
-            onChange={setPassword}
-            validator={validatePassword}
-            form={form}
-          />
-          <div className="login-screen__action">
-            <PrimaryButton label="Log in" onClick={() => void logIn()} />
-          </div>
+            <CustomTextField
+              label="Password"
+              labelWeight={400}
+              hint="Password"
+              keyboard="text"
+              password
+              autoComplete="password"
+              name="password"
+              value={password}
+              onChange={setPassword}
+              validator={validatePassword}
+              form={form}
+            />
+            <div className="login-screen__action">
+              <PrimaryButton label="Log in" onClick={() => void logIn()} />
+            </div>
+          </form>
         </main>
       </div>
       <UpdatePrompt />
