@@ -1,9 +1,7 @@
 import type { ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
+import { OTHER_DISTRIBUTOR_MOBILE } from './agents';
 import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from './session';
-
-// The distributor of the second agent: not the demo distributor, whose agent list stays as seeded.
-const OTHER_DISTRIBUTOR_MOBILE = '9000000001';
 
 // Demo customers: more than three pages for the demo field agent, with and without details,
 // services and papers, one that the app may not change, and a few of another agent.
@@ -234,6 +232,7 @@ function findUserId(context: ServerContext, mobile: string) {
     { id: number; agent_code: string | null } | undefined;
 }
 
+// The second agent belongs to the other distributor, so the demo distributor's list stays as seeded.
 function otherAgent(context: ServerContext) {
   const found = findUserId(context, OTHER_AGENT_MOBILE);
   if (found) return found;
