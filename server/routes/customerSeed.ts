@@ -201,7 +201,7 @@ function seedDetails(
     ).run(
       id,
       BANKS[c.index % BANKS.length] ?? null,
-      c.index % 2 === 0 ? 'SAVINGS' : 'CURRENT',
+      c.index % 2 === 0 ? 'SAVING ACCOUNT' : 'CURRENT ACCOUNT',
       `SBIN000${1000 + c.index}`,
       String(30_000_000_000 + c.index * 97_531),
       c.index === 0 ? 'SALARY ACCOUNT' : null,

@@ -18,6 +18,16 @@ const screens: Partial<Record<RouteName, Screen>> = {
   addCustomerAllInfo: lazy(() =>
     import('../ui/AddCustomerAllInfoScreen').then((m) => ({ default: m.AddCustomerAllInfoScreen })),
   ),
+  agentList: lazy(() =>
+    import('../ui/AgentListScreen').then((m) => ({ default: m.AgentListScreen })),
+  ),
+  servicePlan: lazy(() =>
+    import('../ui/ServicePlanScreen').then((m) => ({ default: m.ServicePlanScreen })),
+  ),
+  paymentQrCode: lazy(() =>
+    import('../ui/PaymentQrCodeScreen').then((m) => ({ default: m.PaymentQrCodeScreen })),
+  ),
+  profile: lazy(() => import('../ui/ProfileScreen').then((m) => ({ default: m.ProfileScreen }))),
 };
 
 export function screenFor(name: RouteName): Screen {

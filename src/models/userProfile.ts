@@ -1,4 +1,4 @@
-import { alwaysNull, bool, int, nested, record, string, type RecordOf } from './record';
+import { alwaysNull, bool, int, nested, record, string, textForm, type RecordOf } from './record';
 
 export const PersonalDetail = record('user_profile.PersonalDetail', {
   id: int,
@@ -76,3 +76,8 @@ export const UserProfile = record('UserProfile', {
   data: nested(Data),
 });
 export type UserProfile = RecordOf<typeof UserProfile>;
+
+/** A user's photo address: the photo base address, the user's id, "/" and the photo's file name. */
+export function profilePhotoAddress(imageBasePath: string, profile: Profile | undefined): string {
+  return `${imageBasePath}${textForm(profile?.id)}/${textForm(profile?.profilePhoto)}`;
+}

@@ -9,6 +9,8 @@ import * as customer from '../models/customer';
 import * as customerDetail from '../models/customerDetail';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
+import * as agentList from '../models/agentList';
+import * as servicePlan from '../models/servicePlan';
 import type { RecordDef } from '../models/record';
 import { getSessionStore } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
@@ -294,6 +296,98 @@ export class ApiService {
       files: [{ field: 'file', file }],
       mainFileName: file.name,
     });
+  }
+  // ---- agents, service plans, profile -----------------------------------------------------
+
+  /**
+   * The agent list address, first rule that applies: a search (the server reads the status from
+   * the doubled "?&status=" pair, joined with "?&" as it expects), a next-page address exactly as
+   * received, or the first page of the chosen status.
+   */
+  agentListUrl(page: number, searchText: string, nextPageUrl: string, onlyActive: boolean): string {
+    const status = `?&status=${onlyActive ? '1' : '0'}`;
+    if (searchText !== '') {
+      return this.url(
+        `agents/list?page=${queryValue(page)}?&search=${queryValue(searchText)}${status}${status}`,
+      );
+    }
+    if (nextPageUrl !== '') return nextPageUrl;
+    return this.url(`agents/list?page=${queryValue(page)}${status}`);
+  }
+
+  fetchAgentList(
+    token: string,
+    page: number,
+    searchText: string,
+    nextPageUrl: string,
+    onlyActive: boolean,
+  ): Promise<agentList.AgentList | undefined> {
+    const url = this.agentListUrl(page, searchText, nextPageUrl, onlyActive);
+    debugLog('apiURL:', url);
+    return this.plain(agentList.AgentList, {
+      method: 'GET',
+      url,
+      headers: { ...ACCEPT, Authorization: token },
+    });
+  }
+
+  /** Has the server issue the agent a new password; the answer's "data" carries it. */
+  agentSendPassword(token: string, agentId: number): Promise<success.Success | undefined> {
+    return this.plain(success.Success, {
+      method: 'POST',
+      url: this.url('agents/send-password'),
+      headers: { ...ACCEPT, Authorization: token },
+      form: { id: String(agentId) },
+    });
+  }
+
+  fetchServicePlanList(token: string, page: number): Promise<servicePlan.ServicePlan | undefined> {
+    return this.plain(servicePlan.ServicePlan, {
+      method: 'GET',
+      url: this.url(`services/list?page=${queryValue(page)}`),
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+    });
+  }
+
+  apiFetchUserDetails(token: string): Promise<userProfile.UserProfile | undefined> {
+    return this.plain(userProfile.UserProfile, {
+      method: 'GET',
+      url: this.url('profile/get'),
+      headers: { ...ACCEPT, Authorization: token },
+    });
+  }
+
+  /** Sends the profile with its photo (always, also unchanged); only an HTTP 200 is decoded. */
+  updateUserProfile(
+    token: string,
+    name: string,
+    mobile: string,
+    email: string,
+    agentCode: string,
+    address: string,
+    firmName: string,
+    memberSince: string,
+    photo: File,
+  ): Promise<userProfile.UserProfile | undefined> {
+    return this.multipart(
+      userProfile.UserProfile,
+      {
+        url: this.url('profile/update'),
+        token,
+        fields: [
+          ['name', name],
+          ['email', email],
+          ['mobile', mobile],
+          ['address', address],
+          ['agent_code', agentCode],
+          ['firm_name', firmName],
+          ['member_since', memberSince],
+        ],
+        files: [{ field: 'profile_photo', file: photo }],
+        mainFileName: photo.name,
+      },
+      (answer) => answer.status === 200,
+    );
   }
 }
 

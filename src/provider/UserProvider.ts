@@ -13,6 +13,10 @@ import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { mapToText, textForm } from '../models/record';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
+import type * as agentList from '../models/agentList';
+import type * as servicePlan from '../models/servicePlan';
+import type { Json } from '../models/record';
+import { openWhatsApp } from '../utils/utilsMethods';
 import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
@@ -27,6 +31,20 @@ export const appState = {
   /** The name in the home greeting; written by the side menu from the stored "fullname". */
   userName: '',
 };
+
+/** The failure toast of a password answer that claims success without a password. */
+export const PASSWORD_MISSING = 'The server answered without a password.';
+
+/** The WhatsApp message that hands an agent his new password. */
+export function agentPasswordMessage(mobile: string, password: string): string {
+  return `Dear Agent, Kindly use your contact number ${mobile} with this password to login. password is ${password}`;
+}
+
+/** The password of a send-password answer as text; nothing when it carries none. */
+function passwordText(data: Json | undefined): string | undefined {
+  if (typeof data === 'string') return data === '' ? undefined : data;
+  return typeof data === 'number' ? String(data) : undefined;
+}
 
 interface Answer {
   status?: boolean;
@@ -419,5 +437,169 @@ export class UserProvider {
       },
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
+  }
+  // ---- agents, service plans, profile -----------------------------------------------------
+
+  /** The distributor's agents, gathered page by page; the agent list empties it. */
+  agentList: agentList.AgentData[] = [];
+  /** The last agents/list answer's data: the counts and the page with its next-page link. */
+  allAgentData: agentList.AllAgentData | undefined;
+  /** The service plans, gathered page by page; the plan screen empties it. */
+  servicePlans: servicePlan.ServicePlanListData[] = [];
+  /** The last services/list answer's data: the page and the picture base address. */
+  servicePlanData: servicePlan.ServicePlanList | undefined;
+  private _userProfileData: userProfile.Profile | undefined;
+
+  get userProfileData(): userProfile.Profile | undefined {
+    return this._userProfileData;
+  }
+  set userProfileData(value: userProfile.Profile | undefined) {
+    this._userProfileData = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * One page of agents (the store's `page`), appended to `agentList`. The screen raises
+   * `isLoading` or `loadingMore` before calling. A failed request keeps the last counts and
+   * next-page link, so the screen stays as it was.
+   */
+  async fetchAllAgentList(
+    context: ScreenContext,
+    token: string,
+    searchText: string,
+    nextPageUrl: string,
+    onlyActive: boolean,
+  ): Promise<void> {
+    const answer = await this.apiService.fetchAgentList(
+      token,
+      this.page,
+      searchText,
+      nextPageUrl,
+      onlyActive,
+    );
+    this.isLoading = false;
+    this.loadingMore = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      this.allAgentData = answer.data ?? {};
+      this.agentList.push(...(this.allAgentData.agents?.data ?? []));
+    } else {
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  /** Has the server issue the agent a new password and hands it to him in a WhatsApp message. */
+  async agentSendPassword(
+    context: ScreenContext,
+    token: string,
+    agentId: number,
+    mobile: string,
+  ): Promise<void> {
+    this.isLoading = true;
+    const answer = await this.apiService.agentSendPassword(token, agentId);
+    this.isLoading = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      const password = passwordText(answer.data);
+      // Never a message that says "password is null": nothing was handed over then.
+      if (password === undefined) showFailedToast(context, PASSWORD_MISSING);
+      else await openWhatsApp(context, mobile, agentPasswordMessage(mobile, password));
+    } else {
+      if (!context.isMounted()) return;
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  /** One page of service plans (the store's `page`), appended to `servicePlans`. */
+  async fetchAllServicePlanList(context: ScreenContext, token: string): Promise<void> {
+    const answer = await this.apiService.fetchServicePlanList(token, this.page);
+    this.isLoading = false;
+    this.loadingMore = false;
+    if (!answer) return;
+    if (answer.status === true) {
+      this.servicePlanData = answer.data ?? {};
+      this.servicePlans.push(...(this.servicePlanData.services?.data ?? []));
+    } else {
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the signed-in user's profile into `userProfileData`. It leaves `isLoading` set for the
+   * profile screen to clear once its form is filled; without any answer it clears it itself, so
+   * the overlay never stays up over a screen that has nothing to fill.
+   */
+  async fetchUserDetails(context: ScreenContext, token: string): Promise<void> {
+    this.isLoading = true;
+    const answer = await this.apiService.apiFetchUserDetails(token);
+    if (!answer) {
+      this.isLoading = false;
+      return;
+    }
+    if (answer.status === true) {
+      this._userProfileData = answer.data?.profile;
+      appState.imageBasePath = answer.data?.imagePath ?? '';
+    } else {
+      showFailedToast(context, textForm(answer.message));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves the profile and, on success, writes the new e-mail, name and photo address into the
+   * stored session for the side menu. Resolves true when the server answered (successfully or
+   * not), false when the request produced no answer.
+   */
+  async updateUserProfile(
+    token: string,
+    name: string,
+    mobile: string,
+    email: string,
+    agentCode: string,
+    address: string,
+    firmName: string,
+    memberSince: string,
+    photo: File,
+    context: ScreenContext,
+  ): Promise<boolean> {
+    let answered = false;
+    await this.standard(
+      async () => {
+        const answer = await this.apiService.updateUserProfile(
+          token,
+          name,
+          mobile,
+          email,
+          agentCode,
+          address,
+          firmName,
+          memberSince,
+          photo,
+        );
+        debugLog(
+          'registerRes:',
+          answer ? mapToText(userProfile.UserProfile.toJson(answer)) : 'null',
+        );
+        answered = answer !== undefined;
+        return answer;
+      },
+      async (answer) => {
+        showSuccessToast(context, textForm(answer.message));
+        const profile = answer.data?.profile;
+        const session = await getSession();
+        session.setString('email', profile?.email ?? '');
+        session.setString('fullname', profile?.name ?? '');
+        session.setString(
+          'user_photo',
+          userProfile.profilePhotoAddress(appState.imageBasePath, profile),
+        );
+      },
+      // The same rule as the customer saves: the answer's "data" in its text form, if any.
+      (answer) => this.customerSaveFailure(context, answer),
+    );
+    return answered;
   }
 }

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DEMO_DISTRIBUTOR_MOBILE,
+  openApp,
+  TEST_DISTRIBUTOR_PASSWORD,
+  type AppSession,
+} from './harness';
+import { AgentListPage } from './pages/AgentListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { ProfilePage } from './pages/ProfilePage';
+import { SideMenu } from './pages/SideMenu';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const agentRequests = (app: AppSession) =>
+  app.apiRequests.filter((path) => path.startsWith('agents/list'));
+
+/** The distributor signed in, on his agent list, with the links the app hands on recorded. */
+async function agentList() {
+  const app = await openApp({ open: false });
+  session = app;
+  // A browser cannot open whatsapp: or tel: links; the app clicks a link, so catch the click.
+  await app.page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      opened.push(this.href);
+    };
+  });
+  await app.page.goto(`${app.server.origin}/`);
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+  await new HomePage(app.page).waitLoaded();
+  const menu = new SideMenu(app.page);
+  await menu.open();
+  await menu.entry('Distributor Agent').tap();
+  const list = new AgentListPage(app.page);
+  await list.waitLoaded();
+  return { app, list, menu };
+}
+
+const openedLinks = (app: AppSession) =>
+  app.page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+describe('the agent list', () => {
+  it('shows the counts, pages active agents by scrolling and switches to inactive ones', async () => {
+    const { app, list } = await agentList();
+    expect(agentRequests(app)).toEqual(['agents/list?page=1?&status=1']);
+    await list.page.getByText('Active Agents (17)', { exact: true }).waitFor();
+    await list.page.getByText('Inactive Agents (5)', { exact: true }).waitFor();
+    expect(await list.showActive().isChecked()).toBe(true);
+    expect(await list.cards().count()).toBe(10);
+    // An agent without a name shows an empty name; one without a mobile an empty number.
+    expect(await list.card('9820000006').getByRole('paragraph').first().textContent()).toBe('');
+    await app.page.screenshot({ path: '/tmp/shot-agents-active.png' });
+
+    await list.scrollToEnd();
+    await expect.poll(() => list.cards().count()).toBe(17);
+    expect(agentRequests(app).at(-1)).toBe('agents/list?page=2&status=1');
+    await list.card('').getByText('Agent Code: AG1016', { exact: true }).waitFor();
+    await list.scrollToEnd();
+    expect(agentRequests(app)).toHaveLength(2);
+
+    await list.showActive().tap();
+    await expect.poll(() => list.mobiles()).toHaveLength(5);
+    expect(agentRequests(app).at(-1)).toBe('agents/list?page=1?&status=0');
+    await list.card('9820000022').getByText('Agent Code: ', { exact: true }).waitFor();
+    await app.page.screenshot({ path: '/tmp/shot-agents-inactive.png' });
+  });
+
+  it('searches with the words as typed, and pages a long result by page number', async () => {
+    const { app, list } = await agentList();
+    await list.searchFor('& So');
+    await expect.poll(() => list.mobiles()).toEqual(['9820000008']);
+    expect(agentRequests(app).at(-1)).toBe(
+      'agents/list?page=1?&search=%26%20So?&status=1?&status=1',
+    );
+    await list.search().fill('राम');
+    await list.magnifier().tap();
+    await expect.poll(() => list.mobiles()).toEqual(['9820000009']);
+    await list.searchFor('who?');
+    await list.empty().waitFor();
+    expect(agentRequests(app).at(-1)).toBe('agents/list?page=1?&search=who%3F?&status=1?&status=1');
+    await app.page.screenshot({ path: '/tmp/shot-agents-empty.png' });
+
+    await list.searchFor('98200000');
+    await expect.poll(() => list.cards().count()).toBe(10);
+    await list.scrollToEnd();
+    await expect.poll(() => list.cards().count()).toBe(15);
+    expect(agentRequests(app).at(-1)).toBe(
+      'agents/list?page=2?&search=98200000?&status=1?&status=1',
+    );
+    const mobiles = await list.mobiles();
+    expect(new Set(mobiles).size).toBe(15);
+  });
+
+  it('hands a fresh password over in WhatsApp, with which the agent then signs in', async () => {
+    const { app, list } = await agentList();
+    const card = list.card('9820000002');
+    await card.getByRole('button', { name: 'Call Now' }).tap();
+    await card.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
+    await expect
+      .poll(() => openedLinks(app))
+      .toEqual(['tel:9820000002', 'whatsapp://send?phone=9820000002&text=']);
+
+    await card.getByRole('button', { name: 'Send Password' }).tap();
+    await expect.poll(async () => (await openedLinks(app)).length).toBe(3);
+    const link = (await openedLinks(app))[2] ?? '';
+    const prefix = 'whatsapp://send?phone=9820000002&text=';
+    expect(link.startsWith(prefix)).toBe(true);
+    const message = decodeURIComponent(link.slice(prefix.length));
+    const password = /password is (\S+)$/.exec(message)?.[1] ?? '';
+    expect(message).toBe(
+      `Dear Agent, Kindly use your contact number 9820000002 with this password to login. password is ${password}`,
+    );
+    expect(link).toBe(`${prefix}${encodeURIComponent(message)}`);
+    await list.busy().first().waitFor({ state: 'detached' });
+    expect(await list.cards().count()).toBe(10);
+
+    // The agent, on his own phone, signs in with it.
+    const phone = await app.context.browser()!.newContext({
+      viewport: { width: 360, height: 690 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await phone.newPage();
+      await page.goto(`${app.server.origin}/`);
+      const login = new LoginPage(page);
+      await login.waitShown();
+      await login.signIn('9820000002', password);
+      await page.getByRole('heading', { name: 'Welcome Sunita Deshmukh' }).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows the distributor his code in a read-only field of his profile', async () => {
+    const { menu, app } = await agentList();
+    await menu.open();
+    await menu.viewProfile().tap();
+    const profile = new ProfilePage(app.page);
+    await profile.waitLoaded();
+    const code = profile.field('Distributor Code');
+    expect(await code.inputValue()).toBe('DS2001');
+    expect(await code.getAttribute('readonly')).not.toBeNull();
+    expect(await app.page.getByText('Agent Code', { exact: true }).count()).toBe(0);
+  });
+});

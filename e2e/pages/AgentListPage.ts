@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+/** The distributor's agent list ("Distributor Agent"). */
+export class AgentListPage {
+  constructor(readonly page: Page) {}
+
+  readonly title = () => this.page.getByRole('heading', { name: 'Distributor Agent', exact: true });
+  readonly search = () => this.page.getByRole('textbox', { name: 'Search', exact: true });
+  readonly magnifier = () => this.page.getByRole('main').getByRole('button', { name: 'Search' });
+  readonly counts = () => this.page.getByText(/^Active Agents \(/).locator('..');
+  readonly showActive = () => this.page.getByRole('checkbox', { name: 'Show Active Agents' });
+  readonly cards = () => this.page.getByRole('list', { name: 'Agents' }).getByRole('listitem');
+  /** The card that shows this mobile number. */
+  readonly card = (mobile: string) =>
+    this.cards().filter({ has: this.page.getByText(`Mobile: ${mobile}`, { exact: true }) });
+  readonly empty = () => this.page.getByText('No Agent Found!', { exact: true });
+  readonly loadingMore = () => this.page.getByRole('progressbar', { name: 'Loading more agents' });
+  readonly busy = () => this.page.getByRole('progressbar');
+  /** A card toast (success: status, failure: alert) or a plain toast with this text. */
+  readonly toast = (text: string) =>
+    this.page.getByRole('status').or(this.page.getByRole('alert')).filter({ hasText: text });
+
+  /** Waits until the screen stands still: its title shown and nothing loading. */
+  async waitLoaded(): Promise<void> {
+    await this.title().waitFor();
+    await this.busy().first().waitFor({ state: 'detached' });
+  }
+
+  /** The mobile numbers on the cards, top to bottom. */
+  async mobiles(): Promise<string[]> {
+    const texts = await this.cards()
+      .getByText(/^Mobile: /)
+      .allTextContents();
+    return texts.map((text) => text.slice('Mobile: '.length));
+  }
+
+  /** Swipes the list up until its end is on screen, as a thumb would. */
+  async scrollToEnd(): Promise<void> {
+    const box = await this.page.getByRole('main').boundingBox();
+    if (!box) throw new Error('The list is not on screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, 100_000);
+  }
+
+  async searchFor(text: string): Promise<void> {
+    await this.search().fill(text);
+    await this.search().press('Enter');
+  }
+}

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+/** The service plans ("Service Plan"). */
+export class ServicePlanPage {
+  constructor(readonly page: Page) {}
+
+  readonly title = () => this.page.getByRole('heading', { name: 'Service Plan', exact: true });
+  readonly rows = () =>
+    this.page.getByRole('list', { name: 'Service plans' }).getByRole('listitem');
+  readonly row = (name: string) =>
+    this.rows().filter({ has: this.page.getByText(name, { exact: true }) });
+  readonly picture = (name: string) =>
+    this.page.getByRole('button', { name: `${name} picture`, exact: true });
+  readonly loadingMore = () => this.page.getByRole('progressbar', { name: 'Loading more plans' });
+  readonly busy = () => this.page.getByRole('progressbar');
+  readonly empty = () => this.page.getByText('No Service Plan Found!', { exact: true });
+
+  async waitLoaded(): Promise<void> {
+    await this.title().waitFor();
+    await this.page
+      .getByRole('progressbar', { name: 'Loading', exact: true })
+      .waitFor({ state: 'detached' });
+    await this.rows().first().waitFor();
+  }
+
+  /** Swipes the list up until its end is on screen. */
+  async scrollToEnd(): Promise<void> {
+    const box = await this.page.getByRole('main').boundingBox();
+    if (!box) throw new Error('The list is not on screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, 100_000);
+  }
+
+  /** True once every plan picture on the list has been loaded and decoded. */
+  async picturesLoaded(): Promise<boolean> {
+    return this.page
+      .getByRole('list', { name: 'Service plans' })
+      .getByRole('img')
+      .evaluateAll((images) =>
+        images.every((image) => image instanceof HTMLImageElement && image.naturalWidth > 0),
+      );
+  }
+}

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../server/context';
+import { photoJpeg } from './fixtures/pictures';
+import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
+import { ProfilePage } from './pages/ProfilePage';
+import { ServicePlanPage } from './pages/ServicePlanPage';
+import { SideMenu } from './pages/SideMenu';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Signs an agent in and opens the side menu entry (or "View Profile") given. */
+async function openFromMenu(entry: string, mobile = DEMO_AGENT_MOBILE, password?: string) {
+  const app = await openApp();
+  session = app;
+  if (password) {
+    app.server.context.db
+      .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
+      .run(hashPassword(password), mobile);
+  }
+  const login = new LoginPage(app.page);
+  await login.waitShown();
+  await login.signIn(mobile, password ?? TEST_AGENT_PASSWORD);
+  await new HomePage(app.page).waitLoaded();
+  const menu = new SideMenu(app.page);
+  await menu.open();
+  await (entry === 'View Profile' ? menu.viewProfile() : menu.entry(entry)).tap();
+  return { app, menu };
+}
+
+const shot = (app: AppSession, name: string) =>
+  app.page.screenshot({ path: `/tmp/shot-${name}.png` });
+
+describe('the service plans', () => {
+  it('pages the plans by scrolling, never past the last page, and opens a picture', async () => {
+    const { app } = await openFromMenu('Service Plan');
+    const plans = new ServicePlanPage(app.page);
+    await plans.waitLoaded();
+    const planRequests = () => app.apiRequests.filter((path) => path.startsWith('services/'));
+    expect(planRequests()).toEqual(['services/list?page=1']);
+    expect(await plans.rows().count()).toBe(8);
+    await plans.row('Starter ITR Plan').getByText('30 Service Days', { exact: true }).waitFor();
+    await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: 999/-' }).waitFor();
+    await expect.poll(() => plans.picturesLoaded()).toBe(true);
+    await shot(app, 'plans');
+
+    await plans.scrollToEnd();
+    await expect.poll(() => plans.rows().count()).toBe(16);
+    await plans.scrollToEnd();
+    await expect.poll(() => plans.rows().count()).toBe(20);
+    await plans.scrollToEnd();
+    await plans.row('NRI Tax Plan').waitFor();
+    expect(planRequests()).toEqual([
+      'services/list?page=1',
+      'services/list?page=2',
+      'services/list?page=3',
+    ]);
+    // A plan without service days shows no such line.
+    expect(
+      await plans
+        .row('Food Licence Pack')
+        .getByText(/Service Days/)
+        .count(),
+    ).toBe(0);
+    await shot(app, 'plans-end');
+
+    await plans.picture('NRI Tax Plan').tap();
+    await app.page.getByRole('heading', { name: 'NRI Tax Plan', exact: true }).waitFor();
+    const full = app.page.getByRole('img', { name: 'NRI Tax Plan', exact: true });
+    await full.waitFor();
+    expect(await full.getAttribute('src')).toBe(
+      `${app.server.origin}/vessoria/storage/plans/plan-20.png`,
+    );
+    await shot(app, 'plans-full-screen');
+  });
+});
+
+describe('the payment QR code', () => {
+  it('reloads the dashboard and shows the picture its second setting names', async () => {
+    const { app } = await openFromMenu('Payment QR Code Scanner');
+    const qr = new PaymentQrCodePage(app.page);
+    await qr.title().waitFor();
+    const picture = await qr.loadedPicture();
+    expect(picture.src).toBe(`${app.server.origin}/vessoria/storage/banners/payment_qr.png`);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(app.apiRequests.filter((path) => path.startsWith('dashboard/'))).toEqual([
+      'dashboard/get?all_services=0',
+      'dashboard/get?all_services=0',
+    ]);
+    await shot(app, 'payment-qr');
+  });
+});
+
+describe('the profile', () => {
+  it('saves the edited profile with its photo, and the menu then shows the new name', async () => {
+    const { app, menu } = await openFromMenu('View Profile');
+    const profile = new ProfilePage(app.page);
+    await profile.waitLoaded();
+    await profile.photo().waitFor();
+    expect(await profile.field('Name').inputValue()).toBe('Ravi Kumar');
+    expect(await profile.field('Login ID').getAttribute('readonly')).not.toBeNull();
+    expect(await profile.field('Agent Code').inputValue()).toBe('AG1001');
+    await shot(app, 'profile');
+
+    await profile.field('Email').fill('ravi@example');
+    await profile.field('Phone No.').fill('');
+    await profile.field('Phone No.').pressSequentially('98765432101');
+    expect(await profile.field('Phone No.').inputValue()).toBe('9876543210');
+    await profile.field('Phone No.').fill('987654321');
+    await profile.submit().tap();
+    await profile.message('Enter valid email address').waitFor();
+    await profile.message('Please enter a valid 10 digit mobile number').waitFor();
+    await shot(app, 'profile-checks');
+    expect(app.apiRequests).not.toContain('profile/update');
+
+    await profile.field('Email').fill('ravi.sharma@example.com');
+    await profile.field('Phone No.').fill(DEMO_AGENT_MOBILE);
+    await profile.field('Name').fill('  Ravi Sharma ');
+    await profile.pickPhoto({
+      name: 'selfie.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photoJpeg(900, 1200),
+    });
+    await profile.submit().tap();
+    await profile.toast('Profile updated successfully.').waitFor();
+    await expect.poll(() => profile.field('Name').inputValue()).toBe('Ravi Sharma');
+    expect(app.apiRequests.filter((path) => path.startsWith('profile/'))).toEqual([
+      'profile/get',
+      'profile/update',
+      'profile/get',
+    ]);
+    const stored = app.server.context.db
+      .prepare('SELECT name, email, profile_photo FROM users WHERE mobile = ?')
+      .get(DEMO_AGENT_MOBILE) as { name: string; email: string; profile_photo: string };
+    expect(stored).toMatchObject({ name: 'Ravi Sharma', email: 'ravi.sharma@example.com' });
+    expect(stored.profile_photo).toMatch(/^profile-.+\.jpg$/);
+
+    await menu.open();
+    await menu.panel().getByText('Ravi Sharma', { exact: true }).waitFor();
+    const photo = await menu.panel().getByRole('img').first().getAttribute('src');
+    expect(photo).toContain(`/${stored.profile_photo}`);
+    await shot(app, 'profile-menu');
+  });
+
+  it('refuses to send a profile without a photo, or a field agent without an agent code', async () => {
+    // Seeded agents without a photo: one with an agent code, one without.
+    const { app } = await openFromMenu('View Profile', '9820000001', 'ramesh-pw');
+    const profile = new ProfilePage(app.page);
+    await profile.waitLoaded();
+    expect(await profile.field('Name').inputValue()).toBe('Ramesh Patil');
+    await profile.submit().scrollIntoViewIfNeeded();
+    expect(await profile.scrollTop()).toBeGreaterThan(0);
+    await profile.submit().tap();
+    await profile.toast('Profile Photo Required , Click On Camera Icon To Select Photo').waitFor();
+    await expect.poll(() => profile.scrollTop()).toBe(0);
+    await shot(app, 'profile-no-photo');
+    expect(app.apiRequests).not.toContain('profile/update');
+    await session?.close();
+
+    const next = await openFromMenu('View Profile', '9820000005', 'kavita-pw');
+    const codeless = new ProfilePage(next.app.page);
+    await codeless.waitLoaded();
+    expect(await codeless.field('Agent Code').inputValue()).toBe('');
+    await codeless.submit().tap();
+    await codeless.message('Agent Code Required').waitFor();
+    await shot(next.app, 'profile-no-code');
+    expect(next.app.apiRequests).not.toContain('profile/update');
+  });
+});

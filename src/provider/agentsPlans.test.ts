@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from '../../server/routes/session';
+import {
+  startTestServer,
+  TEST_AGENT_PASSWORD,
+  TEST_DISTRIBUTOR_PASSWORD,
+  type RunningTestServer,
+} from '../../server/testServer';
+import { ApiService } from '../networkCall/ApiService';
+import { RequestFrame } from '../networkCall/requestFrame';
+import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { recordingContext } from '../testing/recordingContext';
+import { setDebugSink } from '../utils/debugLog';
+import { currentToasts, dismissToast } from '../utils/toast';
+import { agentPasswordMessage, PASSWORD_MISSING, UserProvider } from './UserProvider';
+
+// The agent and plan operations against the real demo server, and the answers it never
+// gives from a scripted one.
+
+let demo: RunningTestServer;
+let scripted: ScriptedServer | undefined;
+
+beforeAll(async () => {
+  demo = await startTestServer();
+});
+afterAll(() => demo.close());
+afterEach(async () => {
+  await scripted?.close();
+  scripted = undefined;
+  for (const toast of currentToasts()) dismissToast(toast.id);
+  vi.restoreAllMocks();
+});
+
+const fastFrame = () => new RequestFrame({ sleep: async () => undefined });
+const demoStore = () => new UserProvider(new ApiService(demo.apiBase, fastFrame()));
+const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
+
+async function scriptedStore(answers: { status?: number; body: unknown }[]) {
+  scripted = await startScriptedServer(
+    answers.map(({ status, body }) => ({ kind: 'json', status, body: JSON.stringify(body) })),
+  );
+  return new UserProvider(new ApiService(scripted.url, fastFrame()));
+}
+
+async function tokenOf(mobile: string, password: string): Promise<string> {
+  const answer = await new ApiService(demo.apiBase).fetchLogin(mobile, password);
+  return `Bearer ${answer?.data?.token}`;
+}
+
+/** The addresses the browser build hands to the system (tel:, whatsapp:). */
+function openedLinks(): string[] {
+  const links: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    links.push(this.href);
+  });
+  return links;
+}
+
+describe('request addresses', () => {
+  it.each<[string, (api: ApiService, next: string) => Promise<unknown>, string, boolean]>([
+    [
+      'a search, with the status pair twice',
+      (api) => api.fetchAgentList('T', 1, 'ram', '', true),
+      '/vessoria/api/agents/list?page=1?&search=ram?&status=1?&status=1',
+      false,
+    ],
+    [
+      'a search before a next-page address, with the store page',
+      (api, next) => api.fetchAgentList('T', 2, 'ram', next, false),
+      '/vessoria/api/agents/list?page=2?&search=ram?&status=0?&status=0',
+      false,
+    ],
+    [
+      'a search with "&", "?" and non-Latin letters, percent-encoded',
+      (api) => api.fetchAgentList('T', 1, 'A&B? राम', '', true),
+      '/vessoria/api/agents/list?page=1?&search=A%26B%3F%20%E0%A4%B0%E0%A4%BE%E0%A4%AE?&status=1?&status=1',
+      false,
+    ],
+    [
+      'a next-page address exactly as received',
+      (api, next) => api.fetchAgentList('T', 1, '', next, true),
+      '/vessoria/api/agents/list?page=3',
+      false,
+    ],
+    [
+      'the first page of inactive agents',
+      (api) => api.fetchAgentList('T', 1, '', '', false),
+      '/vessoria/api/agents/list?page=1?&status=0',
+      false,
+    ],
+    [
+      'a page of service plans',
+      (api) => api.fetchServicePlanList('T', 2),
+      '/vessoria/api/services/list?page=2',
+      true,
+    ],
+  ])('%s', async (_, call, path, withContentType) => {
+    await scriptedStore([{ body: { status: true } }]);
+    const base = scripted?.url ?? '';
+    await call(new ApiService(base, fastFrame()), `${base}agents/list?page=3`);
+    const [request] = scripted?.requests ?? [];
+    expect(request?.method).toBe('GET');
+    expect(request?.path).toBe(path);
+    expect(request?.headers).toMatchObject({ accept: 'application/json', authorization: 'T' });
+    expect(request?.headers['content-type']).toBe(withContentType ? 'application/json' : undefined);
+  });
+});
+
+describe('fetchAllAgentList', () => {
+  it('appends the next page and keeps list, counts and link when a page fails', async () => {
+    const store = demoStore();
+    const { context } = recordingContext();
+    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    store.isLoading = true;
+    await store.fetchAllAgentList(context, token, '', '', true);
+    expect(store.agentList).toHaveLength(10);
+    const link = String(store.allAgentData?.agents?.nextPageUrl);
+    const summary = store.allAgentData;
+
+    const broken = await scriptedStore([{ body: { status: true, data: { active_agents: '17' } } }]);
+    broken.agentList = store.agentList;
+    broken.allAgentData = summary;
+    broken.loadingMore = true;
+    await broken.fetchAllAgentList(context, token, '', `${scripted?.url}agents/list?page=2`, true);
+    expect(broken.agentList).toHaveLength(10);
+    expect(broken.allAgentData).toBe(summary);
+    expect([broken.isLoading, broken.loadingMore]).toEqual([false, false]);
+    expect(toasts()).toEqual([
+      { kind: 'error', message: '$.data.active_agents: expected int, got string' },
+    ]);
+
+    store.loadingMore = true;
+    await store.fetchAllAgentList(context, token, '', link, true);
+    expect(store.agentList.map((agent) => agent.mobile)).toHaveLength(17);
+    expect(store.allAgentData?.activeAgents).toBe(17);
+    expect(store.allAgentData?.agents?.nextPageUrl).toBeUndefined();
+  });
+});
+
+describe('agentSendPassword', () => {
+  it('opens WhatsApp with the password message for the agent, never logging the password', async () => {
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    const links = openedLinks();
+    const store = demoStore();
+    const { context } = recordingContext();
+    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    store.isLoading = true;
+    await store.fetchAllAgentList(context, token, '9820000004', '', true);
+    const [agent] = store.agentList;
+    await store.agentSendPassword(context, token, agent?.id ?? 0, agent?.mobile ?? '');
+    setDebugSink(previous);
+
+    const text = decodeURIComponent(links[0]?.split('&text=')[1] ?? '');
+    const password = text.split('password is ')[1] ?? '';
+    expect(password).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(text).toBe(agentPasswordMessage('9820000004', password));
+    expect(text).toBe(
+      `Dear Agent, Kindly use your contact number 9820000004 with this password to login. password is ${password}`,
+    );
+    expect(links).toEqual([`whatsapp://send?phone=9820000004&text=${encodeURIComponent(text)}`]);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(password))).toEqual([]);
+    expect(store.isLoading).toBe(false);
+    expect((await new ApiService(demo.apiBase).fetchLogin('9820000004', password))?.status).toBe(
+      true,
+    );
+  });
+
+  it('shows the refusal while the list is shown, nothing after it has gone', async () => {
+    const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const links = openedLinks();
+    const shown = recordingContext();
+    await demoStore().agentSendPassword(shown.context, token, 1, '9123456780');
+    const gone = recordingContext();
+    const running = demoStore().agentSendPassword(gone.context, token, 1, '9123456780');
+    gone.unmount();
+    await running;
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'Only a distributor can send a password to an agent.' },
+    ]);
+    expect(links).toEqual([]);
+  });
+
+  it.each([null, '', { password: 'x' }])('refuses a success whose data is %j', async (data) => {
+    const links = openedLinks();
+    const store = await scriptedStore([{ body: { status: true, message: 'Sent', data } }]);
+    await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
+    expect(links).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
+  });
+});
+
+describe('fetchAllServicePlanList', () => {
+  it('appends each page and the pictures are served at the announced address', async () => {
+    const store = demoStore();
+    const { context } = recordingContext();
+    const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    for (const page of [1, 2, 3, 4]) {
+      store.page = page;
+      await store.fetchAllServicePlanList(context, token);
+    }
+    expect(store.servicePlans).toHaveLength(20);
+    expect(store.servicePlans[0]).toMatchObject({ name: 'Starter ITR Plan', workingDays: 30 });
+    expect(store.servicePlanData?.services?.nextPageUrl).toBeUndefined();
+    const picture = await fetch(
+      `${store.servicePlanData?.imagePath}${store.servicePlans[0]?.image}`,
+    );
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+});

@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
+import {
+  startTestServer,
+  TEST_AGENT_PASSWORD,
+  type RunningTestServer,
+} from '../../server/testServer';
+import { ApiService } from '../networkCall/ApiService';
+import { RequestFrame } from '../networkCall/requestFrame';
+import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { getSessionStore } from '../platform/sessionStore';
+import { recordingContext } from '../testing/recordingContext';
+import { currentToasts, dismissToast } from '../utils/toast';
+import { appState, UserProvider } from './UserProvider';
+
+// The profile operations against the real demo server, and the answers it never gives from a
+// scripted one.
+
+let demo: RunningTestServer;
+let scripted: ScriptedServer | undefined;
+
+beforeAll(async () => {
+  demo = await startTestServer();
+});
+afterAll(() => demo.close());
+afterEach(async () => {
+  await scripted?.close();
+  scripted = undefined;
+  for (const toast of currentToasts()) dismissToast(toast.id);
+});
+
+const fastFrame = () => new RequestFrame({ sleep: async () => undefined });
+const demoStore = () => new UserProvider(new ApiService(demo.apiBase, fastFrame()));
+const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
+
+async function scriptedStore(status: number, body: unknown) {
+  scripted = await startScriptedServer([{ kind: 'json', status, body: JSON.stringify(body) }]);
+  return new UserProvider(new ApiService(scripted.url, fastFrame()));
+}
+
+async function agentToken(): Promise<string> {
+  const answer = await new ApiService(demo.apiBase).fetchLogin(
+    DEMO_AGENT_MOBILE,
+    TEST_AGENT_PASSWORD,
+  );
+  return `Bearer ${answer?.data?.token}`;
+}
+
+describe('profile', () => {
+  const png = (): File => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    return new File([bytes], 'image_cropper_1.jpg');
+  };
+
+  it('saves the form with its photo and writes the new name and photo into the session', async () => {
+    const store = demoStore();
+    const { context } = recordingContext();
+    const token = await agentToken();
+    await store.fetchUserDetails(context, token);
+    expect(store.isLoading).toBe(true);
+    expect(store.userProfileData).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
+    expect(appState.imageBasePath).toBe(`${demo.origin}/vessoria/storage/users/`);
+
+    const answered = await store.updateUserProfile(
+      token,
+      'Ravi K',
+      DEMO_AGENT_MOBILE,
+      'ravi.k@example.com',
+      'CHANGED',
+      '5 Market Street',
+      'Ravi Filing',
+      '',
+      png(),
+      context,
+    );
+    expect(answered).toBe(true);
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Profile updated successfully.' }]);
+    const session = await getSessionStore();
+    expect(session.getString('fullname')).toBe('Ravi K');
+    expect(session.getString('email')).toBe('ravi.k@example.com');
+    const photo = session.getString('user_photo') ?? '';
+    expect(photo).toMatch(/\/vessoria\/storage\/users\/\d+\/profile-[\w-]+\.png$/);
+    expect((await fetch(photo)).status).toBe(200);
+    await store.fetchUserDetails(context, token);
+    expect(store.userProfileData).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });
+  });
+
+  it('refuses a photo that is no picture, with the server message', async () => {
+    const token = await agentToken();
+    const text = new File(['not a picture'], 'notes.jpg');
+    const answered = await demoStore().updateUserProfile(
+      token,
+      'Ravi',
+      DEMO_AGENT_MOBILE,
+      'ravi@example.com',
+      '',
+      'a',
+      'b',
+      '',
+      text,
+      recordingContext().context,
+    );
+    expect(answered).toBe(true);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The profile photo must be a JPEG or PNG picture.' },
+    ]);
+  });
+
+  it('ignores an update answered with HTTP 500 and clears the overlay', async () => {
+    const store = await scriptedStore(500, {
+      status: true,
+      message: 'Saved',
+      data: { profile: { id: 7 } },
+    });
+    const answered = await store.updateUserProfile(
+      'T',
+      'n',
+      '9876543210',
+      'e@x.in',
+      '',
+      'a',
+      'f',
+      '',
+      png(),
+      recordingContext().context,
+    );
+    expect(answered).toBe(false);
+    expect(store.isLoading).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
+  });
+
+  it('clears the overlay when the profile request yields no answer', async () => {
+    const store = await scriptedStore(200, { status: true, data: { profile: { id: '7' } } });
+    await store.fetchUserDetails(recordingContext().context, 'T');
+    expect(store.isLoading).toBe(false);
+    expect(store.userProfileData).toBeUndefined();
+    expect(toasts()).toEqual([
+      { kind: 'error', message: '$.data.profile.id: expected int, got string' },
+    ]);
+  });
+});

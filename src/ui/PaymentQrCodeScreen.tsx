@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { useScreenContext } from '../app/Navigator';
+import type * as dashboard from '../models/dashboard';
+import { useUserProvider } from '../provider/useUserProvider';
+import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { MainScaffold } from './MainScaffold';
+import { NetworkPicture } from './NetworkPicture';
+import './PaymentQrCodeScreen.css';
+
+/**
+ * The QR picture's address: the banner picture folder followed directly by the value of the
+ * second setting; none while the answer lacks either.
+ */
+export function paymentQrAddress(data: dashboard.Data | undefined): string | undefined {
+  const settings = data?.settings;
+  if (!settings || settings.length < 2) return undefined;
+  return `${data.bannerImagePath ?? ''}${settings[1]?.value ?? ''}`;
+}
+
+/** The service's payment QR code, for a customer to scan; reloaded with the dashboard. */
+export function PaymentQrCodeScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+
+  useEffect(() => {
+    void (async () => {
+      const token = await getUserToken();
+      // Without a connection the picture of the last dashboard answer (if any) stays.
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      await store.fetchDashboard(context, token, '0');
+    })();
+  }, [store, context]);
+
+  const address = paymentQrAddress(store.dashboardData?.data);
+  return (
+    <MainScaffold title="Payment QR Code Scanner">
+      <div className="payment-qr__panel">
+        {address !== undefined && (
+          <NetworkPicture
+            key={address}
+            src={address}
+            alt="Payment QR code"
+            className="payment-qr__picture"
+          />
+        )}
+      </div>
+    </MainScaffold>
+  );
+}

@@ -1,0 +1,318 @@
+import { useEffect, useRef, useState } from 'react';
+import userPlaceholderUrl from '../assets/images/user.png';
+import cameraIconUrl from '../assets/svg/camera_icon.svg';
+import { useScreenContext } from '../app/Navigator';
+import * as userProfile from '../models/userProfile';
+import { appState } from '../provider/UserProvider';
+import { useUserProvider } from '../provider/useUserProvider';
+import { debugLog } from '../utils/debugLog';
+import { getSession, type SessionStore } from '../utils/session';
+import {
+  check,
+  fileFromImageUrl,
+  getUserToken,
+  showFailedToast,
+  showWarningToast,
+  validateEmail,
+} from '../utils/utilsMethods';
+import { PrimaryButton } from './component/buttons';
+import { CustomTextField, useFormValidation, type Validator } from './component/textFields';
+import { useEntries } from './customerForm/useEntries';
+import { pickImage, type PhotoSource } from './imagePipeline';
+import { MainScaffold } from './MainScaffold';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+import './ProfileScreen.css';
+
+export const PHOTO_REQUIRED = 'Profile Photo Required , Click On Camera Icon To Select Photo';
+
+interface ProfileEntries {
+  name: string;
+  email: string;
+  phone: string;
+  loginId: string;
+  address: string;
+  firmName: string;
+  agentCode: string;
+  distributorCode: string;
+}
+
+const NO_ENTRIES: ProfileEntries = {
+  name: '',
+  email: '',
+  phone: '',
+  loginId: '',
+  address: '',
+  firmName: '',
+  agentCode: '',
+  distributorCode: '',
+};
+
+function entriesOf(profile: userProfile.Profile): ProfileEntries {
+  return {
+    name: profile.name ?? '',
+    email: profile.email ?? '',
+    phone: profile.mobile ?? '',
+    loginId: profile.mobile ?? '',
+    address: profile.address ?? '',
+    firmName: profile.firmName ?? '',
+    agentCode: profile.agentCode ?? '',
+    distributorCode: profile.agentCode ?? '',
+  };
+}
+
+// The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
+const filled =
+  (message: string): Validator =>
+  (value) =>
+    value === '' ? message : undefined;
+
+const checkMobile: Validator = (value) => {
+  if (value === '') return 'Mobile Number Required';
+  return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
+};
+
+const checkName = filled('Name Required');
+const checkAgentCode = filled('Agent Code Required');
+const checkAddress = filled('Address Required');
+const checkFirmName = filled('Firm Name Required');
+const checkEmail: Validator = (value) => validateEmail(value);
+
+/** Scrolls to the top in 500 ms with an ease-out curve. */
+function scrollToTop(element: HTMLElement | null) {
+  if (!element) return;
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 500);
+    element.scrollTop = from * (1 - t) ** 3;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The photo in its circle with the camera badge that changes it. */
+function ProfilePhoto({ photo, onChange }: { photo: File | undefined; onChange: () => void }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!photo) return setUrl(undefined);
+    const next = URL.createObjectURL(photo);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [photo]);
+  return (
+    <div className="profile__photo">
+      <div className="profile__photo-circle">
+        {url ? (
+          <img className="profile__photo-file" src={url} alt="Profile photo" />
+        ) : (
+          <img src={userPlaceholderUrl} alt="" width={80} height={80} />
+        )}
+      </div>
+      <button
+        type="button"
+        className="profile__camera"
+        aria-label="Change photo"
+        onClick={onChange}
+      >
+        <img src={cameraIconUrl} alt="" width={20} height={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The signed-in user's own profile as a form: change it, submit it, see what the server kept. */
+export function ProfileScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const form = useFormValidation();
+  const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
+  const [session, setSession] = useState<SessionStore>();
+  const [photo, setPhoto] = useState<File>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const token = useRef('');
+  const body = useRef<HTMLDivElement>(null);
+
+  /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
+  const fill = async (stored: SessionStore) => {
+    const profile = store.userProfileData;
+    if (profile && Object.keys(profile).length > 0) {
+      setEntries(entriesOf(profile));
+      if (profile.profilePhoto) {
+        const address = userProfile.profilePhotoAddress(appState.imageBasePath, profile);
+        try {
+          setPhoto(await fileFromImageUrl(address));
+        } catch (error) {
+          debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
+        }
+        stored.setString('user_photo', address);
+      }
+    }
+    store.isLoading = false;
+  };
+
+  const load = async (stored: SessionStore) => {
+    store.userProfileData = {};
+    await store.fetchUserDetails(context, token.current);
+    await fill(stored);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const stored = await getSession();
+      setSession(stored);
+      token.current = await getUserToken();
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      await load(stored);
+    })();
+    // Runs once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickPhoto = async (source: PhotoSource) => {
+    const picked = await pickImage(context, source);
+    if (picked) setPhoto(picked);
+  };
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    if (!(await check())) {
+      showWarningToast();
+      return;
+    }
+    if (!photo) {
+      // The form scrolls inside the screen's sheet.
+      scrollToTop(body.current?.parentElement ?? null);
+      showFailedToast(context, PHOTO_REQUIRED);
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const answered = await store.updateUserProfile(
+      token.current,
+      entries.name.trim(),
+      entries.phone.trim(),
+      entries.email.trim(),
+      entries.agentCode.trim(),
+      entries.address.trim(),
+      entries.firmName.trim(),
+      '',
+      photo,
+      context,
+    );
+    // Accepted or not, the form shows what the server now holds.
+    if (answered && session) await load(session);
+  };
+
+  const isAgent = session?.getString('member_type') === 'Agent';
+  return (
+    <MainScaffold title="My Profile">
+      <div className="profile__body" ref={body}>
+        <ProfilePhoto photo={photo} onChange={() => setSheetOpen(true)} />
+        <CustomTextField
+          label="Name"
+          hint="Enter your name"
+          keyboard="text"
+          clearButton
+          autoComplete="givenName"
+          value={entries.name}
+          onChange={setEntry('name')}
+          validator={checkName}
+          form={form}
+        />
+        <CustomTextField
+          label="Login ID"
+          hint="Enter your login ID"
+          keyboard="number"
+          readOnly
+          autoComplete="telephoneNumber"
+          value={entries.loginId}
+          onChange={setEntry('loginId')}
+          validator={checkMobile}
+          form={form}
+        />
+        <CustomTextField
+          label="Email"
+          hint="Enter your email"
+          keyboard="text"
+          clearButton
+          autoComplete="email"
+          value={entries.email}
+          onChange={setEntry('email')}
+          validator={checkEmail}
+          form={form}
+        />
+        <CustomTextField
+          label="Phone No."
+          hint="Enter your mobile number"
+          keyboard="number"
+          digitsOnly
+          maxLength={10}
+          clearButton
+          autoComplete="telephoneNumber"
+          value={entries.phone}
+          onChange={setEntry('phone')}
+          validator={checkMobile}
+          form={form}
+        />
+        {session && isAgent ? (
+          <CustomTextField
+            key="agent-code"
+            label="Agent Code"
+            hint="Enter agent code"
+            keyboard="text"
+            readOnly
+            disabledLook
+            value={entries.agentCode}
+            onChange={setEntry('agentCode')}
+            validator={checkAgentCode}
+            form={form}
+          />
+        ) : session ? (
+          <CustomTextField
+            key="distributor-code"
+            label="Distributor Code"
+            hint=""
+            keyboard="text"
+            readOnly
+            disabledLook
+            value={entries.distributorCode}
+            onChange={setEntry('distributorCode')}
+          />
+        ) : (
+          <span className="profile__label">Distributor Code</span>
+        )}
+        <CustomTextField
+          label="Address"
+          hint="Enter your address"
+          keyboard="text"
+          clearButton
+          autoComplete="street-address"
+          value={entries.address}
+          onChange={setEntry('address')}
+          validator={checkAddress}
+          form={form}
+        />
+        <CustomTextField
+          label="Firm Name"
+          hint="Enter firm name"
+          keyboard="text"
+          clearButton
+          autoComplete="organization"
+          value={entries.firmName}
+          onChange={setEntry('firmName')}
+          validator={checkFirmName}
+          form={form}
+        />
+        <PrimaryButton label="Submit" onClick={() => void submit()} />
+      </div>
+      <PhotoSourceSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onPick={(source) => void pickPhoto(source)}
+      />
+    </MainScaffold>
+  );
+}
