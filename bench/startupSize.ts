@@ -44,5 +44,7 @@ for (const key of startKeys) {
 }
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
-console.log(`start-up JavaScript (splash + login), gzipped: ${(js / 1024).toFixed(1)} KB (goal < 100 KB)`);
+console.log(
+  `start-up JavaScript (splash + login), gzipped: ${(js / 1024).toFixed(1)} KB (goal < 100 KB)`,
+);
 console.log(`start-up CSS, gzipped: ${(css / 1024).toFixed(1)} KB`);
