@@ -50,6 +50,15 @@ describe('the service plans', () => {
     await expect.poll(() => plans.picturesLoaded()).toBe(true);
     await shot(app, 'plans');
 
+    // Without a connection the end of the list asks for nothing and leaves no spinner behind.
+    await app.context.setOffline(true);
+    await plans.scrollToEnd();
+    await app.page.getByRole('alert').filter({ hasText: 'No network connection' }).waitFor();
+    await plans.loadingMore().waitFor({ state: 'detached' });
+    expect(planRequests()).toEqual(['services/list?page=1']);
+    await app.context.setOffline(false);
+    await plans.scrollBy(-200);
+
     await plans.scrollToEnd();
     await expect.poll(() => plans.rows().count()).toBe(16);
     await plans.scrollToEnd();

@@ -449,6 +449,7 @@ export class UserProvider {
   /** The last services/list answer's data: the page and the picture base address. */
   servicePlanData: servicePlan.ServicePlanList | undefined;
   private _userProfileData: userProfile.Profile | undefined;
+  private agentListRequests = 0;
 
   get userProfileData(): userProfile.Profile | undefined {
     return this._userProfileData;
@@ -461,7 +462,8 @@ export class UserProvider {
   /**
    * One page of agents (the store's `page`), appended to `agentList`. The screen raises
    * `isLoading` or `loadingMore` before calling. A failed request keeps the last counts and
-   * next-page link, so the screen stays as it was.
+   * next-page link, so the screen stays as it was. Only the latest load counts: the answer of
+   * one overtaken by a new status or search belongs to a list no longer shown.
    */
   async fetchAllAgentList(
     context: ScreenContext,
@@ -470,6 +472,7 @@ export class UserProvider {
     nextPageUrl: string,
     onlyActive: boolean,
   ): Promise<void> {
+    const request = ++this.agentListRequests;
     const answer = await this.apiService.fetchAgentList(
       token,
       this.page,
@@ -477,6 +480,7 @@ export class UserProvider {
       nextPageUrl,
       onlyActive,
     );
+    if (request !== this.agentListRequests) return;
     this.isLoading = false;
     this.loadingMore = false;
     if (!answer) return;

@@ -12,6 +12,7 @@ import { RequestFrame } from '../networkCall/requestFrame';
 import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
 import { recordingContext } from '../testing/recordingContext';
 import { setDebugSink } from '../utils/debugLog';
+import { WHATSAPP_MISSING } from '../utils/utilsMethods';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { agentPasswordMessage, PASSWORD_MISSING, UserProvider } from './UserProvider';
 
@@ -138,6 +139,18 @@ describe('fetchAllAgentList', () => {
     expect(store.allAgentData?.activeAgents).toBe(17);
     expect(store.allAgentData?.agents?.nextPageUrl).toBeUndefined();
   });
+
+  it('keeps only the latest of two overlapping loads', async () => {
+    const store = demoStore();
+    const { context } = recordingContext();
+    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    store.isLoading = true;
+    const active = store.fetchAllAgentList(context, token, '', '', true);
+    const inactive = store.fetchAllAgentList(context, token, '', '', false);
+    await Promise.all([active, inactive]);
+    expect(store.agentList.map((agent) => agent.isActive)).toEqual([0, 0, 0, 0, 0]);
+    expect(store.isLoading).toBe(false);
+  });
 });
 
 describe('agentSendPassword', () => {
@@ -191,6 +204,16 @@ describe('agentSendPassword', () => {
     await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
     expect(links).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
+  });
+
+  it('says so when WhatsApp cannot take the message', async () => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
+      throw new Error('No app handles whatsapp: links');
+    });
+    const store = await scriptedStore([{ body: { status: true, data: 'Xy7kP2mQ' } }]);
+    await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
+    expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
+    expect(store.isLoading).toBe(false);
   });
 });
 
