@@ -85,9 +85,15 @@ describe('profile', () => {
     expect(store.userProfileData).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });
   });
 
-  it('refuses a photo that is no picture, with the server message', async () => {
+  it.each([
+    ['no picture', new File(['not a picture'], 'notes.jpg'), 'must be a JPEG or PNG picture.'],
+    [
+      'too large',
+      new File([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(6 * 1024 * 1024)], 'big.jpg'),
+      'is too large.',
+    ],
+  ])('refuses a photo that is %s, with the server message', async (_, photo, message) => {
     const token = await agentToken();
-    const text = new File(['not a picture'], 'notes.jpg');
     const answered = await demoStore().updateUserProfile(
       token,
       'Ravi',
@@ -97,13 +103,12 @@ describe('profile', () => {
       'a',
       'b',
       '',
-      text,
+      photo,
       recordingContext().context,
     );
     expect(answered).toBe(true);
-    expect(toasts()).toEqual([
-      { kind: 'failed', message: 'The profile photo must be a JPEG or PNG picture.' },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: `The profile photo ${message}` }]);
+    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
   });
 
   it('ignores an update answered with HTTP 500 and clears the overlay', async () => {
