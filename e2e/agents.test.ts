@@ -109,6 +109,8 @@ describe('the agent list', () => {
       .poll(() => openedLinks(app))
       .toEqual(['tel:9820000002', 'whatsapp://send?phone=9820000002&text=']);
 
+    const consoleLines: string[] = [];
+    app.page.on('console', (line) => consoleLines.push(line.text()));
     await card.getByRole('button', { name: 'Send Password' }).tap();
     await expect.poll(async () => (await openedLinks(app)).length).toBe(3);
     const link = (await openedLinks(app))[2] ?? '';
@@ -120,6 +122,7 @@ describe('the agent list', () => {
       `Dear Agent, Kindly use your contact number 9820000002 with this password to login. password is ${password}`,
     );
     expect(link).toBe(`${prefix}${encodeURIComponent(message)}`);
+    expect(consoleLines.filter((line) => line.includes(password))).toEqual([]);
     await list.busy().first().waitFor({ state: 'detached' });
     expect(await list.cards().count()).toBe(10);
 
