@@ -78,7 +78,12 @@ export async function shrinkToJpeg(blob: Blob): Promise<Blob> {
   }
 }
 
-/** Cuts `area` out of the upright picture, pixel for pixel, as a PNG. */
+/**
+ * Cuts `area` out of the upright picture as a PNG. The cut is sampled straight to the size the
+ * shrink will give it (800 on the long side, nearest neighbour), which yields the same pixels as
+ * a full-size cut shrunk afterwards, without encoding a 12-megapixel PNG first (seconds on a
+ * cheap phone). The shrink that follows then copies it one to one.
+ */
 export async function cropToPng(blob: Blob, area: PixelArea): Promise<Blob> {
   const bitmap = await decodeUpright(blob);
   try {
@@ -86,8 +91,10 @@ export async function cropToPng(blob: Blob, area: PixelArea): Promise<Blob> {
     const y = clamp(Math.round(area.y), 0, bitmap.height - 1);
     const width = clamp(Math.round(area.width), 1, bitmap.width - x);
     const height = clamp(Math.round(area.height), 1, bitmap.height - y);
-    const surface = createSurface(width, height);
-    surface.context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+    const target = shrinkSize(width, height);
+    const surface = createSurface(target.width, target.height);
+    surface.context.imageSmoothingEnabled = false;
+    surface.context.drawImage(bitmap, x, y, width, height, 0, 0, target.width, target.height);
     return await surface.encode('image/png');
   } finally {
     bitmap.close();
