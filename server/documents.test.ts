@@ -70,7 +70,7 @@ async function tree(id: number): Promise<Folder[]> {
 async function upload(fields: Record<string, string>, file?: [string, Buffer]) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (file) form.append('file', new Blob([file[1]]), file[0]);
+  if (file) form.append('file', new Blob([new Uint8Array(file[1])]), file[0]);
   const response = await fetch(`${server.apiBase}customer/add-document`, {
     method: 'POST',
     headers: auth,

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { applyScreenScale } from './app/screenScale';
 import { lockPortrait } from './platform/appLifecycle';
+import { isNativePlatform } from './platform/runtime';
 import { UserProvider } from './provider/UserProvider';
 import './assets/fonts';
 import './app/app.css';
@@ -9,6 +10,9 @@ import './app/app.css';
 async function start(): Promise<void> {
   // Hold the first frame until the screen size is known to the scaling.
   await applyScreenScale();
+  // In the apps a tap on a finished download's notification opens the file; the downloader's
+  // plugins load apart from the start-up code.
+  if (isNativePlatform()) void import('./platform/downloads').then((m) => m.initDownloader());
   lockPortrait();
   const store = new UserProvider();
   const root = document.getElementById('root');

@@ -28,6 +28,19 @@ const screens: Partial<Record<RouteName, Screen>> = {
     import('../ui/PaymentQrCodeScreen').then((m) => ({ default: m.PaymentQrCodeScreen })),
   ),
   profile: lazy(() => import('../ui/ProfileScreen').then((m) => ({ default: m.ProfileScreen }))),
+  addDocument: lazy(() =>
+    import('../ui/AddDocumentScreen').then((m) => ({ default: m.AddDocumentScreen })),
+  ),
+  categoryList: lazy(() =>
+    import('../ui/CategoryListScreen').then((m) => ({ default: m.CategoryListScreen })),
+  ),
+  subCategoryList: lazy(() =>
+    import('../ui/SubCategoryListScreen').then((m) => ({ default: m.SubCategoryListScreen })),
+  ),
+  docList: lazy(() => import('../ui/DocListScreen').then((m) => ({ default: m.DocListScreen }))),
+  fullScreenImage: lazy(() =>
+    import('../ui/FullScreenImage').then((m) => ({ default: m.FullScreenImage })),
+  ),
 };
 
 export function screenFor(name: RouteName): Screen {

@@ -382,14 +382,21 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  async fetchCustomers(context: ScreenContext, token: string): Promise<void> {
+  /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
+  async fetchCustomers(context: ScreenContext, token: string): Promise<boolean> {
+    let answered = false;
     await this.standard(
-      () => this.apiService.apiFetchCustomers(token),
+      async () => {
+        const answer = await this.apiService.apiFetchCustomers(token);
+        answered = answer !== undefined;
+        return answer;
+      },
       (answer) => {
         this.docCustomerList = answer.data ?? [];
       },
       (answer) => this.documentReadFailure(context, answer),
     );
+    return answered;
   }
 
   /**

@@ -18,6 +18,23 @@ export interface SelectedCustomerData {
   serviceId: string;
 }
 
+/** A document of the download centre, as its tree record carries it. */
+export interface FiledDocument {
+  userId?: number;
+  categoryId?: number;
+  title?: string;
+  date?: string;
+  remark?: string;
+  file?: string;
+}
+
+/** A sub-folder of the download centre with its documents. */
+export interface FiledSubFolder {
+  id?: number;
+  name?: string;
+  documents?: FiledDocument[];
+}
+
 /**
  * Every screen of the app with the arguments it is opened with. Screens are looked up by name,
  * so the store can navigate without importing the screens.
@@ -36,8 +53,18 @@ export interface RouteParams {
   addDocument: undefined;
   /** The download centre of one customer. */
   categoryList: { customerId: number };
-  subCategoryList: undefined;
-  docList: undefined;
+  /** One top folder of the download centre, as the folder grid hands it down. */
+  subCategoryList: {
+    folderName: string;
+    documents: readonly FiledDocument[] | undefined;
+    subFolders: readonly FiledSubFolder[];
+  };
+  /** One sub-folder's documents; the header and chips show the top folder's name. */
+  docList: {
+    subFolderName: string;
+    topFolderName: string;
+    documents: readonly FiledDocument[] | undefined;
+  };
   fullScreenImage: { url: string; title: string };
   agentList: undefined;
   servicePlan: undefined;

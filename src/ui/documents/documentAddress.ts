@@ -1,12 +1,8 @@
 import { textForm } from '../../models/record';
+import type { FiledDocument } from '../../utils/screenContext';
 
 // Where a filed document lies on the server: the image base path, the owner's id, the folder
 // path and the stored file name.
-
-export interface FiledDocument {
-  userId?: number;
-  file?: string;
-}
 
 // Each name is one or more path segments. A segment is percent-encoded except for the
 // characters a path segment may hold as they are (sub-delimiters, ":" and "@"), so a name with

@@ -1,0 +1,12 @@
+import { DownloadCentreLevel } from './downloadCentre';
+
+/** The download centre's first level: the customer's top folders ("Category"). */
+export class CategoryListPage extends DownloadCentreLevel {
+  readonly empty = () => this.text('No Category Found!');
+  readonly names = () => this.folderNames('Folders');
+  readonly loadingMore = () => this.page.getByRole('progressbar', { name: 'Loading more folders' });
+
+  async waitLoaded(): Promise<void> {
+    await this.waitShown('Category');
+  }
+}

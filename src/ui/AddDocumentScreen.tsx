@@ -1,0 +1,220 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import uploadIcon from '../assets/svg/upload_icon.svg';
+import { useScreenContext } from '../app/Navigator';
+import type * as docCustomer from '../models/docCustomer';
+import type * as documentCategory from '../models/documentCategory';
+import { textForm } from '../models/record';
+import { useUserProvider } from '../provider/useUserProvider';
+import { check, getUserToken, showFailedToast, showWarningToast } from '../utils/utilsMethods';
+import { PrimaryButton } from './component/buttons';
+import {
+  DatePickerField,
+  sentDateText,
+  shownDateText,
+  yesterday,
+} from './component/DatePickerField';
+import { CustomTextField, MultilineTextField, useFormValidation } from './component/textFields';
+import { ChoiceDropDown } from './documents/ChoiceDropDown';
+import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
+import { MainScaffold } from './MainScaffold';
+import './AddDocumentScreen.css';
+
+export const SELECT_FILE_MESSAGE = 'Select Document File';
+
+const required = (message: string) => (value: string) => (value === '' ? message : undefined);
+const dateRequired = (value: string) => (value.trim() === '' ? 'Date Required' : undefined);
+
+/** A file-copy outline standing in for a file that cannot be shown as a picture. */
+function FileCopyIcon() {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <path
+        d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The upload area: the invitation to pick, or the chosen file as a picture or a file icon. */
+function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => void }) {
+  const [preview, setPreview] = useState<string>();
+  const [unviewable, setUnviewable] = useState(false);
+  useEffect(() => {
+    setUnviewable(false);
+    if (!file || fileExtension(file.name) === '.pdf') {
+      setPreview(undefined);
+      return undefined;
+    }
+    const address = URL.createObjectURL(file);
+    setPreview(address);
+    return () => URL.revokeObjectURL(address);
+  }, [file]);
+
+  if (!file) {
+    return (
+      <button type="button" className="add-document__upload" onClick={onPick}>
+        <img src={uploadIcon} alt="" height={50} />
+        <span className="add-document__upload-title">Click here to Upload Your File</span>
+        <span className="add-document__upload-note">(Only PDF, JPG,)</span>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="add-document__upload add-document__upload--chosen"
+      aria-label={`Chosen file ${file.name}; tap to choose another`}
+      onClick={onPick}
+    >
+      {preview && !unviewable ? (
+        <img
+          src={preview}
+          alt=""
+          className="add-document__preview"
+          onError={() => setUnviewable(true)}
+        />
+      ) : (
+        <span className="add-document__file-icon">
+          <FileCopyIcon />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** Uploads one document for one of the agent's customers into one folder. */
+export function AddDocumentScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const form = useFormValidation();
+  const token = useRef('');
+  const today = useRef(sentDateText(new Date())).current;
+  const [dateText, setDateText] = useState(today);
+  const [dateValue, setDateValue] = useState(today);
+  const [pickerDate, setPickerDate] = useState(() => yesterday());
+  const [title, setTitle] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [file, setFile] = useState<File>();
+  const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
+  // The folder choice lives in the store without notifying; this redraws the screen.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void (async () => {
+      token.current = await getUserToken();
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      if (await store.fetchCustomers(context, token.current)) {
+        await store.fetchDocCategory(context, token.current);
+      }
+    })();
+  }, [store, context]);
+
+  const pickFile = async () => {
+    const picked = await pickDocumentFile(context, DOCUMENT_EXTENSIONS);
+    if (picked) setFile(picked);
+  };
+
+  const chooseFolder = (folder: documentCategory.Categories) => {
+    store.selectedFolder = folder;
+    redraw();
+  };
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    const online = await check();
+    if (!file) {
+      showFailedToast(context, SELECT_FILE_MESSAGE);
+      return;
+    }
+    if (!online) {
+      showWarningToast();
+      return;
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await store.addDocument(
+      token.current,
+      dateValue,
+      title.trim(),
+      textForm(customer?.id),
+      textForm(store.selectedFolder?.id),
+      remarks.trim(),
+      file,
+      context,
+    );
+  };
+
+  return (
+    <MainScaffold title="Add Documents">
+      <form
+        className="add-document"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <h2 className="add-document__heading">Document Upload</h2>
+        <UploadArea file={file} onPick={() => void pickFile()} />
+        <DatePickerField
+          label="Date"
+          hint="Select the Date"
+          value={dateText}
+          pickedDate={pickerDate}
+          disabledLook
+          validator={dateRequired}
+          form={form}
+          onPicked={(date) => {
+            setPickerDate(date);
+            setDateText(shownDateText(date));
+            setDateValue(sentDateText(date));
+          }}
+        />
+        <CustomTextField
+          label="Document Title"
+          hint="Enter document title"
+          keyboard="text"
+          clearButton
+          value={title}
+          onChange={setTitle}
+          validator={required('Document Title Required')}
+          form={form}
+        />
+        <ChoiceDropDown
+          label="Customer"
+          hint="Select customer name (PAN)"
+          items={store.docCustomerList ?? []}
+          value={customer}
+          itemKey={(item) => textForm(item.id)}
+          itemLabel={(item) => item.name ?? ''}
+          onChange={setCustomer}
+          required="Please select customer"
+          form={form}
+        />
+        <ChoiceDropDown
+          label="Folder"
+          hint="Select Folder"
+          items={store.docCategoryList ?? []}
+          value={store.selectedFolder}
+          itemKey={(item) => textForm(item.id)}
+          itemLabel={(item) => item.name ?? ''}
+          onChange={chooseFolder}
+          required="Please select folder"
+          form={form}
+        />
+        <MultilineTextField
+          label="Remarks"
+          hint="Add Remarks"
+          value={remarks}
+          onChange={setRemarks}
+          validator={required('Please enter remarks')}
+          form={form}
+        />
+        <PrimaryButton label="Submit" onClick={() => void submit()} />
+      </form>
+    </MainScaffold>
+  );
+}

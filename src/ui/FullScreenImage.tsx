@@ -1,0 +1,124 @@
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import backArrow from '../assets/svg/backarrow.svg';
+import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { debugLog } from '../utils/debugLog';
+import { fetchFileBytes } from '../utils/documentFiles';
+import type { RouteParams } from '../utils/screenContext';
+import { ZoomablePicture } from './documents/ZoomablePicture';
+import './FullScreenImage.css';
+
+// PDF.js and its worker are large; they load only when a PDF is opened.
+const PdfPages = lazy(() => import('./documents/PdfPages').then((m) => ({ default: m.PdfPages })));
+
+/**
+ * A PDF exactly when the address ends in ".pdf" from its last "." on (in any letter case: a
+ * file named A.PDF is a PDF too); anything else, an address without a "." included, is a picture.
+ */
+export function isPdfAddress(url: string): boolean {
+  const dot = url.lastIndexOf('.');
+  return dot >= 0 && url.slice(dot).toLowerCase() === '.pdf';
+}
+
+function lastPathComponent(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+type PdfState =
+  { kind: 'loading' } | { kind: 'loaded'; data: ArrayBuffer } | { kind: 'failed'; reason: string };
+
+function Spinner() {
+  return (
+    <div className="full-screen-image__centre">
+      <span className="full-screen-image__spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div className="full-screen-image__centre" role="alert">
+      <p className="full-screen-image__failure">{text}</p>
+      {onRetry && (
+        <button type="button" className="full-screen-image__retry" onClick={onRetry}>
+          Try again
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The fetched PDF and its state; `retry` fetches it again. */
+function usePdf(url: string, enabled: boolean) {
+  const [state, setState] = useState<PdfState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let live = true;
+    setState({ kind: 'loading' });
+    fetchFileBytes(url).then(
+      (data) => {
+        debugLog('Pfile:', lastPathComponent(url));
+        if (live) setState({ kind: 'loaded', data });
+      },
+      (error: unknown) => {
+        if (live) setState({ kind: 'failed', reason: error instanceof Error ? error.message : '' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, enabled, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const fail = useCallback((reason: string) => setState({ kind: 'failed', reason }), []);
+  return { state, retry, fail };
+}
+
+/** A full-screen view of a picture (pinch zoom) or of a PDF's pages. */
+export function FullScreenImage() {
+  const context = useScreenContext();
+  const { url, title } = useRouteParams<RouteParams['fullScreenImage']>();
+  const pdf = isPdfAddress(url);
+  const { state, retry, fail } = usePdf(url, pdf);
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  let body;
+  if (!pdf) {
+    body = pictureFailed ? (
+      <Failure text="The picture could not be loaded." />
+    ) : (
+      <ZoomablePicture url={url} alt={title} onError={() => setPictureFailed(true)} />
+    );
+  } else if (state.kind === 'loading') {
+    body = <Spinner />;
+  } else if (state.kind === 'failed') {
+    body = (
+      <Failure
+        text={`The document could not be loaded.${state.reason ? ` ${state.reason}` : ''}`}
+        onRetry={retry}
+      />
+    );
+  } else {
+    body = (
+      <Suspense fallback={<Spinner />}>
+        <PdfPages data={state.data} onError={fail} />
+      </Suspense>
+    );
+  }
+
+  return (
+    <div className="full-screen-image">
+      <header className="full-screen-image__bar">
+        <button
+          type="button"
+          className="full-screen-image__back"
+          aria-label="Back"
+          onClick={() => context.close()}
+        >
+          <img src={backArrow} alt="" width={24} height={24} />
+        </button>
+        <h1 className="full-screen-image__title">{title}</h1>
+      </header>
+      <main className="full-screen-image__body">{body}</main>
+    </div>
+  );
+}

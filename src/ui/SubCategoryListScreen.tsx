@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useUserProvider } from '../provider/useUserProvider';
+import { debugLog } from '../utils/debugLog';
+import type { RouteParams } from '../utils/screenContext';
+import { DocumentList } from './documents/DocumentCard';
+import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
+import { FolderGrid } from './documents/FolderGrid';
+
+/** The second level: one top folder's own documents, then its sub-folders. */
+export function SubCategoryListScreen() {
+  const store = useUserProvider();
+  const context = useScreenContext();
+  const { folderName, documents, subFolders } = useRouteParams<RouteParams['subCategoryList']>();
+  const documentCount = documents?.length ?? 0;
+  const noRecord = documentCount === 0 && subFolders.length === 0;
+
+  useEffect(() => debugLog('Doc Size:', documentCount), [documentCount]);
+
+  const open = (index: number) => {
+    const sub = subFolders[index];
+    if (!sub) return;
+    void context.navigator.push('docList', {
+      subFolderName: sub.name ?? '',
+      topFolderName: folderName,
+      documents: sub.documents,
+    });
+  };
+
+  return (
+    <DownloadCentreFrame title={folderName} loading={store.isLoading}>
+      {noRecord ? (
+        <EmptyLevel text="No Sub Category Found!" />
+      ) : (
+        <>
+          {documentCount > 0 && (
+            <DocumentList documents={documents ?? []} folders={[folderName]} chip={folderName} />
+          )}
+          {subFolders.length > 0 && (
+            <FolderGrid folders={subFolders} onOpen={open} label="Sub-folders" />
+          )}
+        </>
+      )}
+    </DownloadCentreFrame>
+  );
+}

@@ -1,0 +1,108 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import documentIcon from '../../assets/svg/document_file_icon.svg';
+import type { FiledDocument } from '../../utils/screenContext';
+import { GrayButton } from '../component/buttons';
+import { useDocumentActions } from './documentActions';
+import './DownloadCentre.css';
+
+/** The remark: one line with "Read More" when it is longer, the whole text with "Read Less". */
+function ExpandableRemark({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const lineRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const line = lineRef.current;
+    if (!line || expanded) return undefined;
+    const measure = () => setOverflows(line.scrollWidth > line.clientWidth + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, [text, expanded]);
+
+  const toggle = (
+    <button
+      type="button"
+      className="document-card__more"
+      aria-expanded={expanded}
+      onClick={() => setExpanded((open) => !open)}
+    >
+      {expanded ? 'Read Less' : 'Read More'}
+    </button>
+  );
+  return expanded ? (
+    <p className="document-card__note document-card__note--open">
+      <span className="document-card__note-label">Note : </span>
+      <span className="document-card__remark">{text}</span> {toggle}
+    </p>
+  ) : (
+    <p className="document-card__note">
+      <span className="document-card__note-label">Note :&nbsp;</span>
+      <span ref={lineRef} className="document-card__remark document-card__remark--line">
+        {text}
+      </span>
+      {overflows && toggle}
+    </p>
+  );
+}
+
+/** One filed document: folder chip and date, title, note, and its two actions. */
+export function DocumentCard({
+  document,
+  chip,
+  onView,
+  onDownload,
+}: {
+  document: FiledDocument;
+  chip: string;
+  onView: () => void;
+  onDownload: () => void;
+}) {
+  return (
+    <li className="document-card" aria-label={document.title ?? ''}>
+      <img src={documentIcon} alt="" className="document-card__icon" width={36} height={36} />
+      <div className="document-card__body">
+        <div className="document-card__top">
+          <span className="document-card__chip">{chip}</span>
+          <span className="document-card__date">{document.date ?? ''}</span>
+        </div>
+        <p className="document-card__title">{document.title ?? ''}</p>
+        <ExpandableRemark text={document.remark ?? ''} />
+        <div className="document-card__actions">
+          <GrayButton label="View" height={35} onClick={onView} />
+          <GrayButton label="Download" height={35} onClick={onDownload} />
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * The documents of one folder, in the order received. `folders` locate the files (the top
+ * folder's name, then the sub-folder's); `chip` is the folder name every card shows.
+ */
+export function DocumentList({
+  documents,
+  folders,
+  chip,
+}: {
+  documents: readonly FiledDocument[];
+  folders: readonly string[];
+  chip: string;
+}) {
+  const actions = useDocumentActions(folders);
+  return (
+    <ul className="document-list" aria-label="Documents">
+      {documents.map((document, index) => (
+        <DocumentCard
+          key={index}
+          document={document}
+          chip={chip}
+          onView={() => actions.view(document)}
+          onDownload={() => actions.download(document)}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,57 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useScreenContext } from '../../app/Navigator';
+import { appState } from '../../provider/UserProvider';
+import { debugLog } from '../../utils/debugLog';
+import { downloadDocument } from '../../utils/documentFiles';
+import type { FiledDocument } from '../../utils/screenContext';
+import { getSession } from '../../utils/session';
+import { documentAddress, documentFileName } from './documentAddress';
+
+export interface DocumentActions {
+  view(document: FiledDocument): void;
+  download(document: FiledDocument): void;
+}
+
+/**
+ * "View" and "Download" for the documents of one folder (`folders`: the top folder's name and,
+ * below it, the sub-folder's). Both do nothing until the stored session has been opened.
+ */
+export function useDocumentActions(folders: readonly string[]): DocumentActions {
+  const context = useScreenContext();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void getSession().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const folderKey = JSON.stringify(folders);
+  return useMemo(() => {
+    const path = JSON.parse(folderKey) as string[];
+    const address = (document: FiledDocument) => {
+      const url = documentAddress(appState.imageBasePath, document, path);
+      debugLog('filePath:', url);
+      return url;
+    };
+    return {
+      view(document) {
+        if (!ready) return;
+        void context.navigator.push('fullScreenImage', {
+          url: address(document),
+          title: document.title ?? '',
+        });
+      },
+      download(document) {
+        if (!ready) return;
+        const url = address(document);
+        const fileName = documentFileName(document);
+        debugLog('filename:', fileName);
+        void downloadDocument(url, fileName);
+      },
+    };
+  }, [context, ready, folderKey]);
+}
