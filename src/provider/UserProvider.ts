@@ -436,8 +436,7 @@ export class UserProvider {
     context: ScreenContext,
   ): Promise<void> {
     await this.standard(
-      () =>
-        this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
+      () => this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         context.navigator.replaceAll('home');
