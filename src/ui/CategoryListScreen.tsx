@@ -20,6 +20,8 @@ interface TreeSession {
 }
 
 function startFreshTree(store: UserProvider): void {
+  // The last customer's page would otherwise lend this one its next-page link.
+  store.categoriesPage = undefined;
   store.noData = false;
   store.loadingMore = false;
   store.page = 1;
