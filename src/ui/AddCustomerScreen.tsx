@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import userPlaceholderUrl from '../assets/images/user.png';
-import cameraIconUrl from '../assets/svg/camera_icon.svg';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type { CustomerContact } from '../models/customerInput';
 import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
@@ -9,7 +7,9 @@ import { debugLog } from '../utils/debugLog';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
 import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
-import { CustomTextField, useFormValidation } from './component/textFields';
+import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
+import { PhotoCircle } from './component/PhotoCircle';
+import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import {
@@ -78,48 +78,46 @@ function entriesOf(detail: CustomerDetailData): ContactEntries {
   };
 }
 
-/** The customer photo in its circle, with the camera badge that replaces it while editable. */
-function CustomerPhoto({
-  photo,
-  editable,
-  onChange,
-}: {
-  photo: File | undefined;
-  editable: boolean;
-  onChange: () => void;
-}) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!photo) return setUrl(undefined);
-    const next = URL.createObjectURL(photo);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [photo]);
-  const badge = <img src={cameraIconUrl} alt="" width={20} height={20} />;
-  return (
-    <div className="customer-form__photo">
-      <div className="customer-form__photo-circle">
-        {url ? (
-          <img className="customer-form__photo-file" src={url} alt="Customer photo" />
-        ) : (
-          <img src={userPlaceholderUrl} alt="" width={80} height={80} />
-        )}
-      </div>
-      {editable ? (
-        <button
-          type="button"
-          className="customer-form__camera"
-          aria-label="Change photo"
-          onClick={onChange}
-        >
-          {badge}
-        </button>
-      ) : (
-        <span className="customer-form__camera">{badge}</span>
-      )}
-    </div>
-  );
+type ContactField = EntryFieldSpec<keyof ContactEntries>;
+
+/** The contact fields above the gender; the phone's limit follows the number typed so far. */
+function contactFields(phone: string): readonly ContactField[] {
+  return [
+    {
+      entry: 'name',
+      label: 'Name',
+      hint: 'Enter your name',
+      capitalizeAll: true,
+      autoComplete: 'givenName',
+      validator: checkName,
+    },
+    {
+      entry: 'phone',
+      label: 'Phone No.',
+      hint: 'Enter your mobile number',
+      keyboard: 'number',
+      digitsOnly: true,
+      maxLength: phoneMaxLength(phone),
+      autoComplete: 'telephoneNumber',
+      validator: checkPhone,
+    },
+    { entry: 'email', label: 'Email', hint: 'Enter your email', autoComplete: 'email' },
+    { entry: 'address', label: 'Address', hint: 'Enter your address' },
+    { entry: 'state', label: 'State', hint: 'Enter your state' },
+    { entry: 'city', label: 'City', hint: 'Enter your city' },
+    {
+      entry: 'pincode',
+      label: 'Pincode',
+      hint: 'Enter your pincode',
+      keyboard: 'number',
+      digitsOnly: true,
+    },
+  ];
 }
+
+const OCCUPATION_FIELDS: readonly ContactField[] = [
+  { entry: 'occupation', label: 'Occupation', hint: 'Please enter occupation' },
+];
 
 /**
  * The quick customer form: contact data, photo and services. Without services it saves the
@@ -222,6 +220,7 @@ export function AddCustomerScreen() {
       });
   };
 
+  const bound = { entries, setEntry, form };
   return (
     <CustomerFormFrame
       title={editMode ? 'Update Customer' : 'Create Customer'}
@@ -229,74 +228,13 @@ export function AddCustomerScreen() {
       loading={store.isLoading}
     >
       <div className="customer-form__body">
-        <CustomerPhoto photo={photo} editable={isEditable} onChange={() => setSheetOpen(true)} />
-        <CustomTextField
-          label="Name"
-          hint="Enter your name"
-          keyboard="text"
-          capitalizeAll
-          autoComplete="givenName"
-          clearButton
-          value={entries.name}
-          onChange={setEntry('name')}
-          validator={checkName}
-          form={form}
+        <PhotoCircle
+          photo={photo}
+          alt="Customer photo"
+          editable={isEditable}
+          onChange={() => setSheetOpen(true)}
         />
-        <CustomTextField
-          label="Phone No."
-          hint="Enter your mobile number"
-          keyboard="number"
-          digitsOnly
-          maxLength={phoneMaxLength(entries.phone)}
-          autoComplete="telephoneNumber"
-          clearButton
-          value={entries.phone}
-          onChange={setEntry('phone')}
-          validator={checkPhone}
-          form={form}
-        />
-        <CustomTextField
-          label="Email"
-          hint="Enter your email"
-          keyboard="text"
-          autoComplete="email"
-          clearButton
-          value={entries.email}
-          onChange={setEntry('email')}
-        />
-        <CustomTextField
-          label="Address"
-          hint="Enter your address"
-          keyboard="text"
-          clearButton
-          value={entries.address}
-          onChange={setEntry('address')}
-        />
-        <CustomTextField
-          label="State"
-          hint="Enter your state"
-          keyboard="text"
-          clearButton
-          value={entries.state}
-          onChange={setEntry('state')}
-        />
-        <CustomTextField
-          label="City"
-          hint="Enter your city"
-          keyboard="text"
-          clearButton
-          value={entries.city}
-          onChange={setEntry('city')}
-        />
-        <CustomTextField
-          label="Pincode"
-          hint="Enter your pincode"
-          keyboard="number"
-          digitsOnly
-          clearButton
-          value={entries.pincode}
-          onChange={setEntry('pincode')}
-        />
+        <EntryFields fields={contactFields(entries.phone)} {...bound} />
         <ChoiceField
           label="Gender"
           hint="Select Gender"
@@ -305,14 +243,7 @@ export function AddCustomerScreen() {
           onChange={setGender}
           disabled={!isEditable}
         />
-        <CustomTextField
-          label="Occupation"
-          hint="Please enter occupation"
-          keyboard="text"
-          clearButton
-          value={entries.occupation}
-          onChange={setEntry('occupation')}
-        />
+        <EntryFields fields={OCCUPATION_FIELDS} {...bound} />
         <span className="customer-form__label">Services</span>
         <ServiceChips
           services={catalogue}

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import userPlaceholderUrl from '../assets/images/user.png';
-import cameraIconUrl from '../assets/svg/camera_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/UserProvider';
@@ -16,7 +14,9 @@ import {
   validateEmail,
 } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
-import { CustomTextField, useFormValidation, type Validator } from './component/textFields';
+import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
+import { PhotoCircle } from './component/PhotoCircle';
+import { useFormValidation, type Validator } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -77,6 +77,82 @@ const checkAddress = filled('Address Required');
 const checkFirmName = filled('Firm Name Required');
 const checkEmail: Validator = (value) => validateEmail(value);
 
+type ProfileField = EntryFieldSpec<keyof ProfileEntries>;
+
+const LEADING_FIELDS: readonly ProfileField[] = [
+  {
+    entry: 'name',
+    label: 'Name',
+    hint: 'Enter your name',
+    autoComplete: 'givenName',
+    validator: checkName,
+  },
+  {
+    entry: 'loginId',
+    label: 'Login ID',
+    hint: 'Enter your login ID',
+    keyboard: 'number',
+    clearButton: false,
+    readOnly: true,
+    autoComplete: 'telephoneNumber',
+    validator: checkMobile,
+  },
+  {
+    entry: 'email',
+    label: 'Email',
+    hint: 'Enter your email',
+    autoComplete: 'email',
+    validator: checkEmail,
+  },
+  {
+    entry: 'phone',
+    label: 'Phone No.',
+    hint: 'Enter your mobile number',
+    keyboard: 'number',
+    digitsOnly: true,
+    maxLength: 10,
+    autoComplete: 'telephoneNumber',
+    validator: checkMobile,
+  },
+];
+
+// Shown, never changed: the code the office gave the agent or the distributor.
+const AGENT_CODE_FIELD: ProfileField = {
+  entry: 'agentCode',
+  label: 'Agent Code',
+  hint: 'Enter agent code',
+  clearButton: false,
+  readOnly: true,
+  disabledLook: true,
+  validator: checkAgentCode,
+};
+
+const DISTRIBUTOR_CODE_FIELD: ProfileField = {
+  entry: 'distributorCode',
+  label: 'Distributor Code',
+  hint: '',
+  clearButton: false,
+  readOnly: true,
+  disabledLook: true,
+};
+
+const TRAILING_FIELDS: readonly ProfileField[] = [
+  {
+    entry: 'address',
+    label: 'Address',
+    hint: 'Enter your address',
+    autoComplete: 'street-address',
+    validator: checkAddress,
+  },
+  {
+    entry: 'firmName',
+    label: 'Firm Name',
+    hint: 'Enter firm name',
+    autoComplete: 'organization',
+    validator: checkFirmName,
+  },
+];
+
 /** Scrolls to the top in 500 ms with an ease-out curve. */
 function scrollToTop(element: HTMLElement | null) {
   if (!element) return;
@@ -88,36 +164,6 @@ function scrollToTop(element: HTMLElement | null) {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-/** The photo in its circle with the camera badge that changes it. */
-function ProfilePhoto({ photo, onChange }: { photo: File | undefined; onChange: () => void }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!photo) return setUrl(undefined);
-    const next = URL.createObjectURL(photo);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [photo]);
-  return (
-    <div className="profile__photo">
-      <div className="profile__photo-circle">
-        {url ? (
-          <img className="profile__photo-file" src={url} alt="Profile photo" />
-        ) : (
-          <img src={userPlaceholderUrl} alt="" width={80} height={80} />
-        )}
-      </div>
-      <button
-        type="button"
-        className="profile__camera"
-        aria-label="Change photo"
-        onClick={onChange}
-      >
-        <img src={cameraIconUrl} alt="" width={20} height={20} />
-      </button>
-    </div>
-  );
 }
 
 /** The signed-in user's own profile as a form: change it, submit it, see what the server kept. */
@@ -207,105 +253,23 @@ export function ProfileScreen() {
   };
 
   const isAgent = session?.getString('member_type') === 'Agent';
+  const bound = { entries, setEntry, form };
   return (
     <MainScaffold title="My Profile">
       <div className="profile__body" ref={body}>
-        <ProfilePhoto photo={photo} onChange={() => setSheetOpen(true)} />
-        <CustomTextField
-          label="Name"
-          hint="Enter your name"
-          keyboard="text"
-          clearButton
-          autoComplete="givenName"
-          value={entries.name}
-          onChange={setEntry('name')}
-          validator={checkName}
-          form={form}
+        <PhotoCircle
+          photo={photo}
+          alt="Profile photo"
+          badgeShape="rounded"
+          onChange={() => setSheetOpen(true)}
         />
-        <CustomTextField
-          label="Login ID"
-          hint="Enter your login ID"
-          keyboard="number"
-          readOnly
-          autoComplete="telephoneNumber"
-          value={entries.loginId}
-          onChange={setEntry('loginId')}
-          validator={checkMobile}
-          form={form}
-        />
-        <CustomTextField
-          label="Email"
-          hint="Enter your email"
-          keyboard="text"
-          clearButton
-          autoComplete="email"
-          value={entries.email}
-          onChange={setEntry('email')}
-          validator={checkEmail}
-          form={form}
-        />
-        <CustomTextField
-          label="Phone No."
-          hint="Enter your mobile number"
-          keyboard="number"
-          digitsOnly
-          maxLength={10}
-          clearButton
-          autoComplete="telephoneNumber"
-          value={entries.phone}
-          onChange={setEntry('phone')}
-          validator={checkMobile}
-          form={form}
-        />
-        {session && isAgent ? (
-          <CustomTextField
-            key="agent-code"
-            label="Agent Code"
-            hint="Enter agent code"
-            keyboard="text"
-            readOnly
-            disabledLook
-            value={entries.agentCode}
-            onChange={setEntry('agentCode')}
-            validator={checkAgentCode}
-            form={form}
-          />
-        ) : session ? (
-          <CustomTextField
-            key="distributor-code"
-            label="Distributor Code"
-            hint=""
-            keyboard="text"
-            readOnly
-            disabledLook
-            value={entries.distributorCode}
-            onChange={setEntry('distributorCode')}
-          />
+        <EntryFields fields={LEADING_FIELDS} {...bound} />
+        {session ? (
+          <EntryFields fields={[isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]} {...bound} />
         ) : (
           <span className="profile__label">Distributor Code</span>
         )}
-        <CustomTextField
-          label="Address"
-          hint="Enter your address"
-          keyboard="text"
-          clearButton
-          autoComplete="street-address"
-          value={entries.address}
-          onChange={setEntry('address')}
-          validator={checkAddress}
-          form={form}
-        />
-        <CustomTextField
-          label="Firm Name"
-          hint="Enter firm name"
-          keyboard="text"
-          clearButton
-          autoComplete="organization"
-          value={entries.firmName}
-          onChange={setEntry('firmName')}
-          validator={checkFirmName}
-          form={form}
-        />
+        <EntryFields fields={TRAILING_FIELDS} {...bound} />
         <PrimaryButton label="Submit" onClick={() => void submit()} />
       </div>
       <PhotoSourceSheet

@@ -1,0 +1,48 @@
+import {
+  CustomTextField,
+  type CustomTextFieldProps,
+  type FormValidation,
+  type KeyboardKind,
+} from './textFields';
+
+/**
+ * One text field of a form, bound to the form's entry `entry`. Unless it says otherwise it has
+ * a text keyboard and a clear button.
+ */
+export type EntryFieldSpec<K extends string> = Omit<
+  CustomTextFieldProps,
+  'value' | 'onChange' | 'form' | 'keyboard'
+> & {
+  entry: K;
+  keyboard?: KeyboardKind;
+};
+
+/** The fields of `fields` in their order, each showing and changing its entry. */
+export function EntryFields<K extends string>({
+  fields,
+  entries,
+  setEntry,
+  form,
+}: {
+  fields: readonly EntryFieldSpec<K>[];
+  entries: Readonly<Record<K, string>>;
+  setEntry: (key: K) => (value: string) => void;
+  /** The form that validates the fields with a validator. */
+  form?: FormValidation;
+}) {
+  return (
+    <>
+      {fields.map(({ entry, keyboard = 'text', clearButton = true, ...field }) => (
+        <CustomTextField
+          key={entry}
+          keyboard={keyboard}
+          clearButton={clearButton}
+          {...field}
+          value={entries[entry]}
+          onChange={setEntry(entry)}
+          form={field.validator ? form : undefined}
+        />
+      ))}
+    </>
+  );
+}
