@@ -4,7 +4,7 @@ import type * as dashboard from '../models/dashboard';
 import { useUserProvider } from '../provider/useUserProvider';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { MainScaffold } from './MainScaffold';
-import { NetworkPicture } from './NetworkPicture';
+import { NetworkPicture } from './component/NetworkPicture';
 import './PaymentQrCodeScreen.css';
 
 /**

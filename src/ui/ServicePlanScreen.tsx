@@ -8,7 +8,7 @@ import type { ScreenContext } from '../utils/screenContext';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
-import { NetworkPicture } from './NetworkPicture';
+import { NetworkPicture } from './component/NetworkPicture';
 import './ServicePlanScreen.css';
 
 /** Loads the store's page unless there is no connection, in which case the busy flags go off. */

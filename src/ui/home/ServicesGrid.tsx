@@ -1,43 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type * as dashboard from '../../models/dashboard';
+import { NetworkPicture } from '../component/NetworkPicture';
 import './ServicesGrid.css';
-
-function ErrorIcon() {
-  return (
-    <svg
-      className="services-grid__error"
-      role="img"
-      aria-label="Not loaded"
-      viewBox="0 0 24 24"
-      width={20}
-      height={20}
-    >
-      <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M12 6.5v7M12 16.5v1" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The service picture, 20 high: a small spinner while it loads, an error icon if it fails. */
-function ServicePicture({ src }: { src: string | undefined }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
-  if (!src || state === 'failed') return <ErrorIcon />;
-  return (
-    <span className="services-grid__picture">
-      {state === 'loading' && (
-        <span className="services-grid__spinner" role="progressbar" aria-label="Loading picture" />
-      )}
-      <img
-        src={src}
-        alt=""
-        height={20}
-        className={state === 'loading' ? 'services-grid__img--loading' : undefined}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-    </span>
-  );
-}
 
 /** Three square tiles a row; the box is a third of the screen width high per row. */
 export function ServicesGrid({
@@ -60,7 +24,16 @@ export function ServicesGrid({
         return (
           <li key={`${service.id ?? 'service'}-${index}`} className="services-grid__cell">
             <button type="button" className="services-grid__tile" onClick={onOpen}>
-              <ServicePicture key={src ?? ''} src={src} />
+              {/* The name stands beside it, so the picture itself is decoration. */}
+              <NetworkPicture
+                key={src ?? ''}
+                src={src}
+                alt=""
+                className="services-grid__picture"
+                height={20}
+                iconSize={20}
+                errorLabel="Not loaded"
+              />
               <span className="services-grid__name">{service.name ?? ''}</span>
             </button>
           </li>
