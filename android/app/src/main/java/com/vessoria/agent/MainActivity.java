@@ -1,0 +1,5 @@
+package com.vessoria.agent;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
