@@ -15,12 +15,8 @@ import {
   shownDateText,
   yesterday,
 } from './component/DatePickerField';
-import {
-  CustomTextField,
-  MultilineTextField,
-  useFormValidation,
-  type FormValidation,
-} from './component/textFields';
+import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
+import { MultilineTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import { ACCOUNT_TYPES, isEditableInApp, required } from './customerForm/customerFormRules';
@@ -76,6 +72,43 @@ function selectedDataText(data: SelectedCustomerData): string {
     service_id: data.serviceId,
   });
 }
+
+type WizardField = EntryFieldSpec<keyof WizardEntries>;
+
+const PERSONAL_FIELDS: readonly WizardField[] = [
+  { entry: 'panNumber', label: 'PAN Number', hint: 'Enter your PAN number', validator: checkPan },
+  {
+    entry: 'aadharNumber',
+    label: 'Aadhar Number',
+    hint: 'Enter your Aadhar',
+    keyboard: 'number',
+    digitsOnly: true,
+  },
+  { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
+  { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },
+];
+
+const FIRM_FIELDS: readonly WizardField[] = [
+  { entry: 'firmName', label: 'Firm Name', hint: 'Enter your Firm Name' },
+  { entry: 'firmAddress', label: 'Firm Address', hint: 'Enter your Firm Address' },
+  { entry: 'natureOfBusiness', label: 'Nature Of Business', hint: 'Enter the Nature of Business' },
+];
+
+// The bank step's account type choice stands between its name and the account fields.
+const BANK_NAME_FIELDS: readonly WizardField[] = [
+  { entry: 'bankName', label: 'Bank Name With City', hint: 'Enter your Bank Name with City' },
+];
+
+const ACCOUNT_FIELDS: readonly WizardField[] = [
+  { entry: 'ifscCode', label: 'IFSC Code', hint: 'Enter the IFSC Code' },
+  {
+    entry: 'accountNumber',
+    label: 'A/c No.',
+    hint: 'Enter your Account No.',
+    keyboard: 'number',
+    digitsOnly: true,
+  },
+];
 
 function submitLabel(step: number, editMode: boolean): string {
   if (step === LAST_STEP) return editMode ? 'Update Submit' : 'Final Submit';
@@ -135,41 +168,7 @@ function PersonalStep({
 }: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <CustomTextField
-        label="PAN Number"
-        hint="Enter your PAN number"
-        keyboard="text"
-        clearButton
-        value={entries.panNumber}
-        onChange={setEntry('panNumber')}
-        validator={checkPan}
-        form={form}
-      />
-      <CustomTextField
-        label="Aadhar Number"
-        hint="Enter your Aadhar"
-        keyboard="number"
-        digitsOnly
-        clearButton
-        value={entries.aadharNumber}
-        onChange={setEntry('aadharNumber')}
-      />
-      <CustomTextField
-        label="Name on PAN card"
-        hint="Enter your name on PAN card"
-        keyboard="text"
-        clearButton
-        value={entries.nameOnPancard}
-        onChange={setEntry('nameOnPancard')}
-      />
-      <CustomTextField
-        label="Father Name"
-        hint="Enter your father name"
-        keyboard="text"
-        clearButton
-        value={entries.fatherName}
-        onChange={setEntry('fatherName')}
-      />
+      <EntryFields fields={PERSONAL_FIELDS} entries={entries} setEntry={setEntry} form={form} />
       <DatePickerField
         label="Date of Birth"
         hint={DATE_HINT}
@@ -188,30 +187,7 @@ function FirmStep({
 }: StepProps & { startDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <CustomTextField
-        label="Firm Name"
-        hint="Enter your Firm Name"
-        keyboard="text"
-        clearButton
-        value={entries.firmName}
-        onChange={setEntry('firmName')}
-      />
-      <CustomTextField
-        label="Firm Address"
-        hint="Enter your Firm Address"
-        keyboard="text"
-        clearButton
-        value={entries.firmAddress}
-        onChange={setEntry('firmAddress')}
-      />
-      <CustomTextField
-        label="Nature Of Business"
-        hint="Enter the Nature of Business"
-        keyboard="text"
-        clearButton
-        value={entries.natureOfBusiness}
-        onChange={setEntry('natureOfBusiness')}
-      />
+      <EntryFields fields={FIRM_FIELDS} entries={entries} setEntry={setEntry} />
       <DatePickerField
         label="Business Starting Date"
         hint={DATE_HINT}
@@ -236,14 +212,7 @@ function BankStep({
 }) {
   return (
     <>
-      <CustomTextField
-        label="Bank Name With City"
-        hint="Enter your Bank Name with City"
-        keyboard="text"
-        clearButton
-        value={entries.bankName}
-        onChange={setEntry('bankName')}
-      />
+      <EntryFields fields={BANK_NAME_FIELDS} entries={entries} setEntry={setEntry} />
       <ChoiceField
         label="Type"
         hint="Select Type"
@@ -251,23 +220,7 @@ function BankStep({
         value={accountType}
         onChange={onAccountType}
       />
-      <CustomTextField
-        label="IFSC Code"
-        hint="Enter the IFSC Code"
-        keyboard="text"
-        clearButton
-        value={entries.ifscCode}
-        onChange={setEntry('ifscCode')}
-      />
-      <CustomTextField
-        label="A/c No."
-        hint="Enter your Account No."
-        keyboard="number"
-        digitsOnly
-        clearButton
-        value={entries.accountNumber}
-        onChange={setEntry('accountNumber')}
-      />
+      <EntryFields fields={ACCOUNT_FIELDS} entries={entries} setEntry={setEntry} />
       <MultilineTextField
         label="Remarks"
         hint="Add Remarks"

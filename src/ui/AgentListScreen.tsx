@@ -15,6 +15,7 @@ import {
   showWarningToast,
 } from '../utils/utilsMethods';
 import { GrayButton } from './component/buttons';
+import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
@@ -104,14 +105,6 @@ function AgentCard({
         />
         <GrayButton label="Send Password" height={30} onClick={onSendPassword} />
       </div>
-    </li>
-  );
-}
-
-function LoadingMoreRow() {
-  return (
-    <li className="agent-list__more">
-      <span className="agent-list__spinner" role="progressbar" aria-label="Loading more agents" />
     </li>
   );
 }
@@ -213,12 +206,12 @@ export function AgentListScreen() {
         </label>
       </div>
       {store.isLoading ? null : agents.length === 0 ? (
-        <p className="agent-list__empty">No Agent Found!</p>
+        <EmptyListText text="No Agent Found!" />
       ) : (
         <ul className="agent-list__cards" aria-label="Agents">
           {agents.map((agent, index) =>
             store.loadingMore && index === agents.length - 1 ? (
-              <LoadingMoreRow key="loading-more" />
+              <LoadingMoreRow key="loading-more" label="Loading more agents" />
             ) : (
               <AgentCard
                 key={`${index}-${agent.id ?? ''}`}

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../utils/screenContext';
 import { ColorConstants } from '../utils/style/colorConstants';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { WrapPrimaryButton } from './component/buttons';
+import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './CustomerListScreen.css';
@@ -61,18 +62,6 @@ function CustomerRow({
           onClick={onEdit}
         />
       </div>
-    </li>
-  );
-}
-
-function LoadingMoreRow() {
-  return (
-    <li className="customer-list__more">
-      <span
-        className="customer-list__spinner"
-        role="progressbar"
-        aria-label="Loading more customers"
-      />
     </li>
   );
 }
@@ -181,12 +170,16 @@ export function CustomerListScreen() {
         />
       </div>
       {store.isLoading ? null : store.noCustomers ? (
-        <p className="customer-list__empty">No Customer Found!</p>
+        <EmptyListText text="No Customer Found!" />
       ) : (
         <ul className="customer-list__rows" aria-label="Customers">
           {rows.map((info, index) =>
             store.loadingMore && index === rows.length - 1 ? (
-              <LoadingMoreRow key="loading-more" />
+              <LoadingMoreRow
+                key="loading-more"
+                label="Loading more customers"
+                className="customer-list__more"
+              />
             ) : (
               <CustomerRow
                 key={`${index}-${info.id ?? ''}`}

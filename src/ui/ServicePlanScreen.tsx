@@ -9,6 +9,7 @@ import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
+import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import './ServicePlanScreen.css';
 
 /** Loads the store's page unless there is no connection, in which case the busy flags go off. */
@@ -97,7 +98,7 @@ export function ServicePlanScreen() {
       }}
     >
       {store.isLoading ? null : plans.length === 0 ? (
-        <p className="service-plan__empty">No Service Plan Found!</p>
+        <EmptyListText text="No Service Plan Found!" />
       ) : (
         <ul className="service-plan__rows" aria-label="Service plans">
           {plans.map((plan, index) => {
@@ -114,13 +115,7 @@ export function ServicePlanScreen() {
             );
           })}
           {store.loadingMore && (
-            <li className="service-plan__more">
-              <span
-                className="service-plan__spinner"
-                role="progressbar"
-                aria-label="Loading more plans"
-              />
-            </li>
+            <LoadingMoreRow label="Loading more plans" className="service-plan__more" />
           )}
         </ul>
       )}
