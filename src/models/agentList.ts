@@ -1,16 +1,10 @@
 import { any, bool, int, list, nested, record, string, type RecordOf } from './record';
+import { firmDetailsShape } from './customer';
 import { Links } from './paginated';
 
 // Answer of "agents/list": the distributor's agent counts and one page of his agents.
 
-export const FirmDetails = record('agent_list.FirmDetails', {
-  id: int,
-  user_id: int,
-  firm_name: string,
-  firm_address: string,
-  nature_of_business: string,
-  business_start_date: string,
-});
+export const FirmDetails = record('agent_list.FirmDetails', firmDetailsShape);
 export type FirmDetails = RecordOf<typeof FirmDetails>;
 
 export const AgentData = record('agent_list.AgentData', {

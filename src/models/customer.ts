@@ -13,6 +13,8 @@ import { paginatedPage } from './paginated';
 
 // Answer of "customer/get-list": one page of the signed-in agent's customers.
 
+// The personal, bank and firm detail tables below are the same in the customer, customer detail,
+// profile and agent answers; each family builds its own records from them.
 export const personalDetailShape = {
   id: int,
   user_id: int,

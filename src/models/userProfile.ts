@@ -1,37 +1,13 @@
 import { alwaysNull, bool, int, nested, record, string, textForm, type RecordOf } from './record';
+import { bankDetailsShape, firmDetailsShape, personalDetailShape } from './customer';
 
-export const PersonalDetail = record('user_profile.PersonalDetail', {
-  id: int,
-  user_id: int,
-  aadhar_front_image: string,
-  pancard_image: string,
-  pan_number: string,
-  aadhar_number: string,
-  name_on_pancard: string,
-});
+export const PersonalDetail = record('user_profile.PersonalDetail', personalDetailShape);
 export type PersonalDetail = RecordOf<typeof PersonalDetail>;
 
-export const BankDetails = record('user_profile.BankDetails', {
-  id: int,
-  user_id: int,
-  bank_name: string,
-  account_type: string,
-  ifsc_code: string,
-  account_number: string,
-  bank_passbook_image: string,
-  other: string,
-  payment_screenshot_image: string,
-});
+export const BankDetails = record('user_profile.BankDetails', bankDetailsShape);
 export type BankDetails = RecordOf<typeof BankDetails>;
 
-export const FirmDetails = record('user_profile.FirmDetails', {
-  id: int,
-  user_id: int,
-  firm_name: string,
-  firm_address: string,
-  nature_of_business: string,
-  business_start_date: string,
-});
+export const FirmDetails = record('user_profile.FirmDetails', firmDetailsShape);
 export type FirmDetails = RecordOf<typeof FirmDetails>;
 
 export const Profile = record('user_profile.Profile', {
