@@ -363,7 +363,11 @@ export class UserProvider {
     const answer = await this.apiService.apiFetchCategory(token);
     this.isLoading = false;
     if (this.docCategoryList) this.docCategoryList = [];
-    if (!answer) return;
+    if (!answer) {
+      // The emptied list must reach the screen too.
+      this.notifyListeners();
+      return;
+    }
     if (answer.status === true) {
       this.docCategoryList = answer.data?.categories ?? [];
       this.selectedFolder = documentCategory.chooseOtherFolder(
@@ -439,7 +443,8 @@ export class UserProvider {
       () => this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        context.navigator.replaceAll('home');
+        // Not when the agent has already left the screen (the system Back during the upload).
+        if (context.isMounted()) context.navigator.replaceAll('home');
       },
       (answer) => showFailedToast(context, textForm(answer.message)),
     );

@@ -126,6 +126,16 @@ describe('upload choices', () => {
     expect(store.docCategoryList).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try later' }]);
   });
+
+  it('lets the screen see the emptied folder list when no answer could be read', async () => {
+    const store = await scriptedStore('not an answer');
+    store.docCategoryList = [{ id: 1, name: 'Other' }];
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.docCategoryList));
+    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    expect(seen.at(-1)).toEqual([]);
+    expect(toasts()).toEqual([{ kind: 'error', message: expect.stringContaining('expected') }]);
+  });
 });
 
 describe('the folder tree', () => {
@@ -192,6 +202,16 @@ describe('uploading a document', () => {
       folder?.name ?? '',
     ]);
     expect(await (await fetch(address)).text()).toBe('%PDF-1.4 a test document');
+  });
+
+  it('does not go home when the agent left the screen during the upload', async () => {
+    const store = await scriptedStore({ status: true, message: 'Saved' });
+    const { context, navigations, unmount } = recordingContext();
+    const upload = store.addDocument('Bearer t', '07-03-2025', 'T', '1', '2', 'R', pdf(), context);
+    unmount();
+    await upload;
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Saved' }]);
+    expect(navigations).toEqual([]);
   });
 
   it('keeps the screen when the server refuses, with its message', async () => {
