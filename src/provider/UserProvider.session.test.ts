@@ -1,23 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
-import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../testing/recordingContext';
+import { scriptedServerPerTest } from '../testing/storeServers';
 import { getSession } from '../utils/session';
-import { currentToasts, dismissToast } from '../utils/toast';
+import { currentToasts } from '../utils/toast';
 import { appState, UserProvider } from './UserProvider';
 
-let server: ScriptedServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  for (const toast of currentToasts()) dismissToast(toast.id);
-});
-
-async function storeAnswering(answer: unknown, status = 200) {
-  server = await startScriptedServer([{ kind: 'json', status, body: JSON.stringify(answer) }]);
-  return new UserProvider(new ApiService(server.url, new RequestFrame({ sleep: async () => {} })));
-}
+const { storeAnswering } = scriptedServerPerTest();
 
 const user = {
   id: 7,

@@ -1,53 +1,27 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from '../../server/routes/session';
-import {
-  startTestServer,
-  TEST_AGENT_PASSWORD,
-  TEST_DISTRIBUTOR_PASSWORD,
-  type RunningTestServer,
-} from '../../server/testServer';
+import { TEST_AGENT_PASSWORD, TEST_DISTRIBUTOR_PASSWORD } from '../../server/testServer';
 import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
-import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
 import { recordingContext } from '../testing/recordingContext';
+import {
+  demoServerForFile,
+  fastFrame,
+  scriptedServerPerTest,
+  toasts,
+} from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { currentToasts, dismissToast } from '../utils/toast';
-import { agentPasswordMessage, PASSWORD_MISSING, UserProvider } from './UserProvider';
+import { agentPasswordMessage, PASSWORD_MISSING } from './UserProvider';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
 
-let demo: RunningTestServer;
-let scripted: ScriptedServer | undefined;
-
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(() => demo.close());
-afterEach(async () => {
-  await scripted?.close();
-  scripted = undefined;
-  for (const toast of currentToasts()) dismissToast(toast.id);
+const demo = demoServerForFile();
+const scripted = scriptedServerPerTest();
+afterEach(() => {
   vi.restoreAllMocks();
 });
-
-const fastFrame = () => new RequestFrame({ sleep: async () => undefined });
-const demoStore = () => new UserProvider(new ApiService(demo.apiBase, fastFrame()));
-const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
-
-async function scriptedStore(answers: { status?: number; body: unknown }[]) {
-  scripted = await startScriptedServer(
-    answers.map(({ status, body }) => ({ kind: 'json', status, body: JSON.stringify(body) })),
-  );
-  return new UserProvider(new ApiService(scripted.url, fastFrame()));
-}
-
-async function tokenOf(mobile: string, password: string): Promise<string> {
-  const answer = await new ApiService(demo.apiBase).fetchLogin(mobile, password);
-  return `Bearer ${answer?.data?.token}`;
-}
 
 /** The addresses the browser build hands to the system (tel:, whatsapp:). */
 function openedLinks(): string[] {
@@ -99,10 +73,10 @@ describe('request addresses', () => {
       true,
     ],
   ])('%s', async (_, call, path, withContentType) => {
-    await scriptedStore([{ body: { status: true } }]);
-    const base = scripted?.url ?? '';
+    await scripted.storeAnswering({ status: true });
+    const base = scripted.server().url;
     await call(new ApiService(base, fastFrame()), `${base}agents/list?page=3`);
-    const [request] = scripted?.requests ?? [];
+    const [request] = scripted.server().requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe(path);
     expect(request?.headers).toMatchObject({ accept: 'application/json', authorization: 'T' });
@@ -112,20 +86,26 @@ describe('request addresses', () => {
 
 describe('fetchAllAgentList', () => {
   it('appends the next page and keeps list, counts and link when a page fails', async () => {
-    const store = demoStore();
+    const store = demo.store();
     const { context } = recordingContext();
-    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     store.isLoading = true;
     await store.fetchAllAgentList(context, token, '', '', true);
     expect(store.agentList).toHaveLength(10);
     const link = String(store.allAgentData?.agents?.nextPageUrl);
     const summary = store.allAgentData;
 
-    const broken = await scriptedStore([{ body: { status: true, data: { active_agents: '17' } } }]);
+    const broken = await scripted.storeAnswering({ status: true, data: { active_agents: '17' } });
     broken.agentList = store.agentList;
     broken.allAgentData = summary;
     broken.loadingMore = true;
-    await broken.fetchAllAgentList(context, token, '', `${scripted?.url}agents/list?page=2`, true);
+    await broken.fetchAllAgentList(
+      context,
+      token,
+      '',
+      `${scripted.server().url}agents/list?page=2`,
+      true,
+    );
     expect(broken.agentList).toHaveLength(10);
     expect(broken.allAgentData).toBe(summary);
     expect([broken.isLoading, broken.loadingMore]).toEqual([false, false]);
@@ -141,9 +121,9 @@ describe('fetchAllAgentList', () => {
   });
 
   it('keeps only the latest of two overlapping loads', async () => {
-    const store = demoStore();
+    const store = demo.store();
     const { context } = recordingContext();
-    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     store.isLoading = true;
     const active = store.fetchAllAgentList(context, token, '', '', true);
     const inactive = store.fetchAllAgentList(context, token, '', '', false);
@@ -158,9 +138,9 @@ describe('agentSendPassword', () => {
     const lines: string[] = [];
     const previous = setDebugSink((line) => lines.push(line));
     const links = openedLinks();
-    const store = demoStore();
+    const store = demo.store();
     const { context } = recordingContext();
-    const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     store.isLoading = true;
     await store.fetchAllAgentList(context, token, '9820000004', '', true);
     const [agent] = store.agentList;
@@ -178,18 +158,18 @@ describe('agentSendPassword', () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => line.includes(password))).toEqual([]);
     expect(store.isLoading).toBe(false);
-    expect((await new ApiService(demo.apiBase).fetchLogin('9820000004', password))?.status).toBe(
-      true,
-    );
+    expect(
+      (await new ApiService(demo.server().apiBase).fetchLogin('9820000004', password))?.status,
+    ).toBe(true);
   });
 
   it('shows the refusal while the list is shown, nothing after it has gone', async () => {
-    const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
     const links = openedLinks();
     const shown = recordingContext();
-    await demoStore().agentSendPassword(shown.context, token, 1, '9123456780');
+    await demo.store().agentSendPassword(shown.context, token, 1, '9123456780');
     const gone = recordingContext();
-    const running = demoStore().agentSendPassword(gone.context, token, 1, '9123456780');
+    const running = demo.store().agentSendPassword(gone.context, token, 1, '9123456780');
     gone.unmount();
     await running;
     expect(toasts()).toEqual([
@@ -200,7 +180,7 @@ describe('agentSendPassword', () => {
 
   it.each([null, '', { password: 'x' }])('refuses a success whose data is %j', async (data) => {
     const links = openedLinks();
-    const store = await scriptedStore([{ body: { status: true, message: 'Sent', data } }]);
+    const store = await scripted.storeAnswering({ status: true, message: 'Sent', data });
     await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
     expect(links).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
@@ -210,7 +190,7 @@ describe('agentSendPassword', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
       throw new Error('No app handles whatsapp: links');
     });
-    const store = await scriptedStore([{ body: { status: true, data: 'Xy7kP2mQ' } }]);
+    const store = await scripted.storeAnswering({ status: true, data: 'Xy7kP2mQ' });
     await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
     expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
     expect(store.isLoading).toBe(false);
@@ -219,9 +199,9 @@ describe('agentSendPassword', () => {
 
 describe('fetchAllServicePlanList', () => {
   it('appends each page and the pictures are served at the announced address', async () => {
-    const store = demoStore();
+    const store = demo.store();
     const { context } = recordingContext();
-    const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
     for (const page of [1, 2, 3, 4]) {
       store.page = page;
       await store.fetchAllServicePlanList(context, token);

@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
-import {
-  startScriptedServer,
-  type Behaviour,
-  type ScriptedServer,
-} from '../networkCall/testing/scriptedServer';
+import type { Behaviour } from '../networkCall/testing/scriptedServer';
 import { recordingContext } from '../testing/recordingContext';
-import { currentToasts, dismissToast } from '../utils/toast';
-import { UserProvider } from './UserProvider';
+import { scriptedServerPerTest } from '../testing/storeServers';
+import { currentToasts } from '../utils/toast';
+import type { UserProvider } from './UserProvider';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
-let server: ScriptedServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  for (const toast of currentToasts()) dismissToast(toast.id);
-});
+const scripted = scriptedServerPerTest();
 
 const json = (body: unknown): Behaviour => ({ kind: 'json', body: JSON.stringify(body) });
 
@@ -33,9 +24,8 @@ function listAnswer(ids: number[], page = 1, next: string | null = null) {
 }
 
 async function storeOn(script: Behaviour[]) {
-  server = await startScriptedServer(script);
-  const frame = new RequestFrame({ sleep: async () => undefined });
-  return { store: new UserProvider(new ApiService(server.url, frame)), server };
+  const store = await scripted.storeOn(script);
+  return { store, server: scripted.server() };
 }
 
 describe('customer list requests', () => {
@@ -63,14 +53,14 @@ describe('customer list requests', () => {
   });
 
   it('requests a next-page link exactly as received', async () => {
-    server = await startScriptedServer([listAnswer([1])]);
+    const server = await scripted.start([listAnswer([1])]);
     const link = `${server.url}customer/get-list?page=3&search=a%20b`;
     await new ApiService(server.url).apiCustomerList('Bearer t', 1, '', link);
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-list?page=3&search=a%20b');
   });
 
   it('asks for one customer by id with Accept and Authorization only', async () => {
-    server = await startScriptedServer([json({ status: true, data: { id: 42 } })]);
+    const server = await scripted.start([json({ status: true, data: { id: 42 } })]);
     const detail = await new ApiService(server.url).fetchCustomerDetail('Bearer t', 42);
     expect(detail?.data?.id).toBe(42);
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-detail?id=42');

@@ -1,50 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
-import {
-  startTestServer,
-  TEST_AGENT_PASSWORD,
-  type RunningTestServer,
-} from '../../server/testServer';
-import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
-import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
+import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { getSessionStore } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
-import { currentToasts, dismissToast } from '../utils/toast';
-import { appState, UserProvider } from './UserProvider';
+import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
+import { appState } from './UserProvider';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
 
-let demo: RunningTestServer;
-let scripted: ScriptedServer | undefined;
-
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(() => demo.close());
-afterEach(async () => {
-  await scripted?.close();
-  scripted = undefined;
-  for (const toast of currentToasts()) dismissToast(toast.id);
-});
-
-const fastFrame = () => new RequestFrame({ sleep: async () => undefined });
-const demoStore = () => new UserProvider(new ApiService(demo.apiBase, fastFrame()));
-const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
-
-async function scriptedStore(status: number, body: unknown) {
-  scripted = await startScriptedServer([{ kind: 'json', status, body: JSON.stringify(body) }]);
-  return new UserProvider(new ApiService(scripted.url, fastFrame()));
-}
-
-async function agentToken(): Promise<string> {
-  const answer = await new ApiService(demo.apiBase).fetchLogin(
-    DEMO_AGENT_MOBILE,
-    TEST_AGENT_PASSWORD,
-  );
-  return `Bearer ${answer?.data?.token}`;
-}
+const demo = demoServerForFile();
+const scripted = scriptedServerPerTest();
+const agentToken = () => demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
 
 describe('profile', () => {
   const png = (): File => {
@@ -53,13 +20,13 @@ describe('profile', () => {
   };
 
   it('saves the form with its photo and writes the new name and photo into the session', async () => {
-    const store = demoStore();
+    const store = demo.store();
     const { context } = recordingContext();
     const token = await agentToken();
     await store.fetchUserDetails(context, token);
     expect(store.isLoading).toBe(true);
     expect(store.userProfileData).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
-    expect(appState.imageBasePath).toBe(`${demo.origin}/vessoria/storage/users/`);
+    expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
 
     const answered = await store.updateUserProfile(
       token,
@@ -94,29 +61,30 @@ describe('profile', () => {
     ],
   ])('refuses a photo that is %s, with the server message', async (_, photo, message) => {
     const token = await agentToken();
-    const answered = await demoStore().updateUserProfile(
-      token,
-      'Ravi',
-      DEMO_AGENT_MOBILE,
-      'ravi@example.com',
-      '',
-      'a',
-      'b',
-      '',
-      photo,
-      recordingContext().context,
-    );
+    const answered = await demo
+      .store()
+      .updateUserProfile(
+        token,
+        'Ravi',
+        DEMO_AGENT_MOBILE,
+        'ravi@example.com',
+        '',
+        'a',
+        'b',
+        '',
+        photo,
+        recordingContext().context,
+      );
     expect(answered).toBe(true);
     expect(toasts()).toEqual([{ kind: 'failed', message: `The profile photo ${message}` }]);
     expect((await getSessionStore()).getString('fullname')).toBeUndefined();
   });
 
   it('ignores an update answered with HTTP 500 and clears the overlay', async () => {
-    const store = await scriptedStore(500, {
-      status: true,
-      message: 'Saved',
-      data: { profile: { id: 7 } },
-    });
+    const store = await scripted.storeAnswering(
+      { status: true, message: 'Saved', data: { profile: { id: 7 } } },
+      500,
+    );
     const answered = await store.updateUserProfile(
       'T',
       'n',
@@ -136,7 +104,7 @@ describe('profile', () => {
   });
 
   it('clears the overlay when the profile request yields no answer', async () => {
-    const store = await scriptedStore(200, { status: true, data: { profile: { id: '7' } } });
+    const store = await scripted.storeAnswering({ status: true, data: { profile: { id: '7' } } });
     await store.fetchUserDetails(recordingContext().context, 'T');
     expect(store.isLoading).toBe(false);
     expect(store.userProfileData).toBeUndefined();

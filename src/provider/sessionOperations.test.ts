@@ -1,72 +1,55 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
-import {
-  startTestServer,
-  TEST_AGENT_PASSWORD,
-  type RunningTestServer,
-} from '../../server/testServer';
+import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
-import { startScriptedServer, type ScriptedServer } from '../networkCall/testing/scriptedServer';
 import { getSessionStore } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
-import { currentToasts, dismissToast } from '../utils/toast';
-import { appState, SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
+import {
+  demoServerForFile,
+  dismissToasts,
+  scriptedServerPerTest,
+  toasts,
+} from '../testing/storeServers';
+import { appState, SIGN_IN_INCOMPLETE } from './UserProvider';
 
 // The session operations against the real demo server, and the answers it never gives.
 
-let demo: RunningTestServer;
-let scripted: ScriptedServer | undefined;
-
-beforeAll(async () => {
-  demo = await startTestServer();
-});
-afterAll(() => demo.close());
-afterEach(async () => {
-  await scripted?.close();
-  scripted = undefined;
-  for (const toast of currentToasts()) dismissToast(toast.id);
-});
-
-const fastFrame = () => new RequestFrame({ sleep: async () => undefined });
-const demoStore = () => new UserProvider(new ApiService(demo.apiBase, fastFrame()));
-const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
-
-async function scriptedStore(answer: unknown) {
-  scripted = await startScriptedServer([{ kind: 'json', body: JSON.stringify(answer) }]);
-  return new UserProvider(new ApiService(scripted.url, fastFrame()));
-}
+const demo = demoServerForFile();
+const scripted = scriptedServerPerTest();
 
 async function signIn(): Promise<string> {
-  await demoStore().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, recordingContext().context);
-  for (const toast of currentToasts()) dismissToast(toast.id);
+  await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, recordingContext().context);
+  dismissToasts();
   return (await getSessionStore()).getString('token') ?? '';
 }
 
 describe('sign-in', () => {
   it('stores the demo agent with his token and opens the home screen', async () => {
     const { context, navigations } = recordingContext();
-    await demoStore().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, context);
+    await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, context);
     const session = await getSessionStore();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
     expect(session.getString('user_photo')).toMatch(/\/vessoria\/storage\/users\/\d+\/ravi\.png$/);
-    expect(appState.imageBasePath).toBe(`${demo.origin}/vessoria/storage/users/`);
+    expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);
   });
 
   it('shows the message of a refused sign-in and stores nothing', async () => {
     const { context, navigations } = recordingContext();
-    await demoStore().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
+    await demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
     expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Invalid mobile number or password.' }]);
   });
 
   it('treats a success with an empty token as a failed sign-in', async () => {
-    const store = await scriptedStore({ status: true, data: { token: '', user: { id: 1 } } });
+    const store = await scripted.storeAnswering({
+      status: true,
+      data: { token: '', user: { id: 1 } },
+    });
     const { context, navigations } = recordingContext();
     await store.loginUser('9876543210', 'pw', context);
     expect((await getSessionStore()).getString('token')).toBeUndefined();
@@ -76,7 +59,7 @@ describe('sign-in', () => {
 
   it('neither navigates nor toasts a refusal once the login screen has gone', async () => {
     const { context, navigations, unmount } = recordingContext();
-    const running = demoStore().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
+    const running = demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
     unmount();
     await running;
     expect(navigations).toEqual([]);
@@ -90,7 +73,7 @@ describe('launch check', () => {
     const session = await getSessionStore();
     session.setString('fullname', 'stale');
     const { context, navigations } = recordingContext();
-    await demoStore().checkLoginUser(token, context);
+    await demo.store().checkLoginUser(token, context);
     expect(session.getString('token')).toBe(token);
     expect(session.getString('fullname')).toBe('Ravi Kumar');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
@@ -98,9 +81,9 @@ describe('launch check', () => {
 
   it('removes the whole session once the token has been signed out elsewhere', async () => {
     const token = await signIn();
-    await new ApiService(demo.apiBase).userLogOut(token);
+    await new ApiService(demo.server().apiBase).userLogOut(token);
     const { context, navigations } = recordingContext();
-    await demoStore().checkLoginUser(token, context);
+    await demo.store().checkLoginUser(token, context);
     const session = await getSessionStore();
     expect(session.getString('member_type')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
@@ -109,7 +92,7 @@ describe('launch check', () => {
 
   it('treats a success without the user as refused', async () => {
     (await getSessionStore()).setBool('login_status', true);
-    const store = await scriptedStore({ status: true, data: { image_path: 'x/' } });
+    const store = await scripted.storeAnswering({ status: true, data: { image_path: 'x/' } });
     const { context, navigations } = recordingContext();
     await store.checkLoginUser('Bearer t', context);
     expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
@@ -121,10 +104,10 @@ describe('launch check', () => {
     const session = await getSessionStore();
     session.setBool('login_status', true);
     session.setString('fullname', 'Ravi Kumar');
-    const store = await scriptedStore({ status: true });
+    const store = await scripted.storeAnswering({ status: true });
     const { context, navigations } = recordingContext();
     await store.checkLoginUser(undefined, context);
-    expect(scripted?.requests).toEqual([]);
+    expect(scripted.server().requests).toEqual([]);
     expect(session.getString('fullname')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(store.isLoading).toBe(false);
