@@ -75,9 +75,13 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
           onError={() => setUnviewable(true)}
         />
       ) : (
-        <span className="add-document__file-icon">
-          <FileCopyIcon />
-        </span>
+        <>
+          <span className="add-document__file-icon">
+            <FileCopyIcon />
+          </span>
+          {/* The icon alone does not say which file was taken. */}
+          <span className="add-document__file-name">{file.name}</span>
+        </>
       )}
     </button>
   );
