@@ -4,6 +4,9 @@ import { DownloadCentreLevel } from './downloadCentre';
 export class CategoryListPage extends DownloadCentreLevel {
   readonly empty = () => this.text('No Category Found!');
   readonly names = () => this.folderNames('Folders');
+  readonly failure = () =>
+    this.page.getByRole('alert').filter({ hasText: 'The folders could not be loaded.' });
+  readonly retry = () => this.page.getByRole('button', { name: 'Try again', exact: true });
   readonly loadingMore = () => this.page.getByRole('progressbar', { name: 'Loading more folders' });
 
   async waitLoaded(): Promise<void> {

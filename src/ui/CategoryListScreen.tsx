@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import { nextPageLink } from '../models/paginated';
 import { mapToText, type Json } from '../models/record';
@@ -10,6 +10,7 @@ import type { RouteParams, ScreenContext } from '../utils/screenContext';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
+import { LoadFailure } from './documents/LoadStates';
 
 /** What the screen keeps between loads; none of it is drawn. */
 interface TreeSession {
@@ -64,16 +65,30 @@ export function CategoryListScreen() {
   const session = useRef<TreeSession>({ token: '', received: new Set(), tried: new Set() }).current;
   const sheetRef = useRef<HTMLElement>(null);
 
+  // Set when the first page brought neither folders nor the answer that there are none.
+  const [failed, setFailed] = useState(false);
+
   // Before the first paint, so another customer's folders never show.
   useLayoutEffect(() => startFreshTree(store), [store]);
+
+  const loadFirstPage = useCallback(async () => {
+    if (await loadTreePage(store, context, session, customerId)) store.searchKeyword = '';
+    setFailed(store.categoriesPage === undefined && !store.noData);
+  }, [store, context, session, customerId]);
 
   useEffect(() => {
     void (async () => {
       session.token = await getUserToken();
       debugLog('customerID:', customerId);
-      if (await loadTreePage(store, context, session, customerId)) store.searchKeyword = '';
+      await loadFirstPage();
     })();
-  }, [store, context, session, customerId]);
+  }, [session, customerId, loadFirstPage]);
+
+  const retry = () => {
+    setFailed(false);
+    startFreshTree(store);
+    void loadFirstPage();
+  };
 
   const loadMore = (asked: boolean) => {
     if (store.loadingMore || store.isLoading) return;
@@ -117,7 +132,9 @@ export function CategoryListScreen() {
         if (atEnd()) loadMore(true);
       }}
     >
-      {store.isLoading ? null : store.noData ? (
+      {store.isLoading ? null : failed ? (
+        <LoadFailure text="The folders could not be loaded." onRetry={retry} />
+      ) : store.noData ? (
         <EmptyLevel text="No Category Found!" />
       ) : (
         <>

@@ -1,0 +1,27 @@
+import './LoadStates.css';
+
+// What the download centre and the viewer show while something loads and when it could not be
+// loaded.
+
+/** A spinner in the middle of its box. */
+export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <div className="load-states__centre">
+      <span className="load-states__spinner" role="progressbar" aria-label={label} />
+    </div>
+  );
+}
+
+/** What could not be loaded, and a way to try again when there is one. */
+export function LoadFailure({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div className="load-states__centre" role="alert">
+      <p className="load-states__failure">{text}</p>
+      {onRetry && (
+        <button type="button" className="load-states__retry" onClick={onRetry}>
+          Try again
+        </button>
+      )}
+    </div>
+  );
+}
