@@ -84,6 +84,8 @@ describe('uploading documents', () => {
       buffer: pdf,
     });
     await upload.chosenFile('Rent receipt #3.pdf').waitFor();
+    // A PDF is no picture: the icon stands in, with the file's name under it.
+    await upload.message('Rent receipt #3.pdf').waitFor();
     await upload.fill({
       title: 'Rent receipt',
       customer: 'PRIYA PATEL',
@@ -224,7 +226,7 @@ describe('download centre', () => {
     await expect.poll(() => viewer.pictureShown('Form 16 from employer')).toBe(true);
   });
 
-  it('opened offline, warns and leaves no overlay behind', async () => {
+  it('opened offline, warns, leaves no overlay behind and loads on "Try again"', async () => {
     const app = await signedIn();
     // Once online first: in a browser the screen's code itself comes over the network.
     const centre = await openDownloadCentre(app, 'ROHAN MEHTA');
@@ -234,9 +236,15 @@ describe('download centre', () => {
     await list.button('AARAV SHARMA', 'Download').tap();
     await centre.waitLoaded();
     await list.toast('No network connection').waitFor();
+    await centre.failure().waitFor();
     expect(app.apiRequests.filter((path) => path.startsWith('customer/get-categories'))).toEqual([
       expect.any(String),
     ]);
+
+    await app.context.setOffline(false);
+    await centre.retry().tap();
+    await centre.folder('Income Tax Returns').waitFor();
+    expect(await centre.failure().count()).toBe(0);
     await centre.back().tap();
     await list.title().waitFor();
   });
@@ -257,5 +265,19 @@ describe('download centre', () => {
     const viewer = new FullScreenImagePage(app.page);
     await viewer.failure().filter({ hasText: 'The document could not be loaded.' }).waitFor();
     await viewer.retry().waitFor();
+    await viewer.back().tap();
+
+    await docs.back().tap();
+    await sub.back().tap();
+    await centre.folder('Income Tax Returns').tap();
+    await sub.folder('AY 2024-25').tap();
+    await docs.waitShown('Income Tax Returns');
+    const gone = '**/Form%2016%20%231.png';
+    await app.page.route(gone, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await docs.view('Form 16 from employer').tap();
+    await viewer.failure().filter({ hasText: 'The picture could not be loaded.' }).waitFor();
+    await app.page.unroute(gone);
+    await viewer.retry().tap();
+    await expect.poll(() => viewer.pictureShown('Form 16 from employer')).toBe(true);
   });
 });

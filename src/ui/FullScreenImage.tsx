@@ -1,14 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import backArrow from '../assets/svg/backarrow.svg';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import { debugLog } from '../utils/debugLog';
 import { fetchFileBytes } from '../utils/documentFiles';
 import type { RouteParams } from '../utils/screenContext';
+import { CentredSpinner, LoadFailure } from './documents/LoadStates';
+import type { PdfPages } from './documents/PdfPages';
 import { ZoomablePicture } from './documents/ZoomablePicture';
 import './FullScreenImage.css';
-
-// PDF.js and its worker are large; they load only when a PDF is opened.
-const PdfPages = lazy(() => import('./documents/PdfPages').then((m) => ({ default: m.PdfPages })));
 
 /**
  * A PDF exactly when the address ends in ".pdf" from its last "." on (in any letter case: a
@@ -23,31 +22,21 @@ function lastPathComponent(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
 }
 
+// PDF.js and its worker are large: they load only for a PDF, while the PDF itself is fetched.
+// A view that cannot be loaded is a failure like the document's own, not a broken screen.
+function loadPdfView(): Promise<typeof PdfPages> {
+  return import('./documents/PdfPages').then(
+    (module) => module.PdfPages,
+    () => Promise.reject(new Error('')),
+  );
+}
+
 type PdfState =
-  { kind: 'loading' } | { kind: 'loaded'; data: ArrayBuffer } | { kind: 'failed'; reason: string };
+  | { kind: 'loading' }
+  | { kind: 'loaded'; data: ArrayBuffer; View: typeof PdfPages }
+  | { kind: 'failed'; reason: string };
 
-function Spinner() {
-  return (
-    <div className="full-screen-image__centre">
-      <span className="full-screen-image__spinner" role="progressbar" aria-label="Loading" />
-    </div>
-  );
-}
-
-function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <div className="full-screen-image__centre" role="alert">
-      <p className="full-screen-image__failure">{text}</p>
-      {onRetry && (
-        <button type="button" className="full-screen-image__retry" onClick={onRetry}>
-          Try again
-        </button>
-      )}
-    </div>
-  );
-}
-
-/** The fetched PDF and its state; `retry` fetches it again. */
+/** The fetched PDF with the view that draws it, and its state; `retry` fetches it again. */
 function usePdf(url: string, enabled: boolean) {
   const [state, setState] = useState<PdfState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -55,10 +44,10 @@ function usePdf(url: string, enabled: boolean) {
     if (!enabled) return undefined;
     let live = true;
     setState({ kind: 'loading' });
-    fetchFileBytes(url).then(
-      (data) => {
+    Promise.all([fetchFileBytes(url), loadPdfView()]).then(
+      ([data, View]) => {
         debugLog('Pfile:', lastPathComponent(url));
-        if (live) setState({ kind: 'loaded', data });
+        if (live) setState({ kind: 'loaded', data, View });
       },
       (error: unknown) => {
         if (live) setState({ kind: 'failed', reason: error instanceof Error ? error.message : '' });
@@ -80,29 +69,37 @@ export function FullScreenImage() {
   const pdf = isPdfAddress(url);
   const { state, retry, fail } = usePdf(url, pdf);
   const [pictureFailed, setPictureFailed] = useState(false);
+  const [pictureAttempt, setPictureAttempt] = useState(0);
 
   let body;
   if (!pdf) {
     body = pictureFailed ? (
-      <Failure text="The picture could not be loaded." />
+      <LoadFailure
+        text="The picture could not be loaded."
+        onRetry={() => {
+          setPictureFailed(false);
+          setPictureAttempt((n) => n + 1);
+        }}
+      />
     ) : (
-      <ZoomablePicture url={url} alt={title} onError={() => setPictureFailed(true)} />
+      <ZoomablePicture
+        key={pictureAttempt}
+        url={url}
+        alt={title}
+        onError={() => setPictureFailed(true)}
+      />
     );
   } else if (state.kind === 'loading') {
-    body = <Spinner />;
+    body = <CentredSpinner />;
   } else if (state.kind === 'failed') {
     body = (
-      <Failure
+      <LoadFailure
         text={`The document could not be loaded.${state.reason ? ` ${state.reason}` : ''}`}
         onRetry={retry}
       />
     );
   } else {
-    body = (
-      <Suspense fallback={<Spinner />}>
-        <PdfPages data={state.data} onError={fail} />
-      </Suspense>
-    );
+    body = <state.View data={state.data} onError={fail} />;
   }
 
   return (

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { CentredSpinner } from './LoadStates';
 import './ZoomablePicture.css';
 
 interface Fit {
@@ -24,6 +25,7 @@ export function ZoomablePicture({
 }) {
   const frameRef = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<Fit>();
+  const [loaded, setLoaded] = useState(false);
 
   const measure = (image: HTMLImageElement) => {
     const frame = frameRef.current;
@@ -54,11 +56,19 @@ export function ZoomablePicture({
             className="zoomable-picture__image"
             style={fit ? { width: `${fit.width}px`, height: `${fit.height}px` } : undefined}
             draggable={false}
-            onLoad={(event) => measure(event.currentTarget)}
+            onLoad={(event) => {
+              setLoaded(true);
+              measure(event.currentTarget);
+            }}
             onError={onError}
           />
         </TransformComponent>
       </TransformWrapper>
+      {!loaded && (
+        <div className="zoomable-picture__loading">
+          <CentredSpinner />
+        </div>
+      )}
     </div>
   );
 }
