@@ -41,16 +41,29 @@ export function initDownloader(): void {
   });
 }
 
+/**
+ * The name a download is saved under. The name comes from the server, so it is cut to its last
+ * segment and freed of control characters; an empty name, "." or ".." (which would name a
+ * folder) becomes "document".
+ */
+export function safeDownloadName(fileName: string): string {
+  const last = fileName.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+}
+
 /** Downloads `url` and saves it as `fileName`. Never throws. */
 export async function downloadFile(
   url: string,
   fileName: string,
   onProgress?: ProgressListener,
 ): Promise<DownloadOutcome> {
+  const name = safeDownloadName(fileName);
   try {
     return isNativePlatform()
-      ? await nativeDownload(url, fileName, onProgress)
-      : await browserDownload(url, fileName);
+      ? await nativeDownload(url, name, onProgress)
+      : await browserDownload(url, name);
   } catch (error) {
     return {
       ok: false,
@@ -89,7 +102,7 @@ export function numberedName(fileName: string, n: number): string {
   return dot > 0 ? `${fileName.slice(0, dot)} (${n})${fileName.slice(dot)}` : `${fileName} (${n})`;
 }
 
-async function exists(path: string): Promise<boolean> {
+async function existsInDocuments(path: string): Promise<boolean> {
   try {
     await Filesystem.stat({ path, directory: Directory.Documents });
     return true;
@@ -98,12 +111,30 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function freeName(fileName: string): Promise<string> {
+/** Names taken by downloads still under way, which have not written their file yet. */
+const namesInUse = new Set<string>();
+
+/**
+ * The first of "a.pdf", "a (2).pdf"… that neither exists nor belongs to a download under way,
+ * reserved in `inUse` until the caller frees it. Two downloads of one document started together
+ * get two names.
+ */
+export async function freeName(
+  fileName: string,
+  exists: (name: string) => Promise<boolean> = existsInDocuments,
+  inUse: Set<string> = namesInUse,
+): Promise<string> {
   for (let n = 1; n < 1000; n++) {
     const candidate = numberedName(fileName, n);
-    if (!(await exists(candidate))) return candidate;
+    if (inUse.has(candidate) || (await exists(candidate))) continue;
+    // Another download may have taken it while this one looked.
+    if (inUse.has(candidate)) continue;
+    inUse.add(candidate);
+    return candidate;
   }
-  return numberedName(fileName, Date.now());
+  const fallback = numberedName(fileName, Date.now());
+  inUse.add(fallback);
+  return fallback;
 }
 
 async function notify(title: string, body: string, openPath?: string): Promise<boolean> {
@@ -135,6 +166,18 @@ async function nativeDownload(
   // Asked for, not awaited: the download goes ahead whatever the answer.
   void LocalNotifications.requestPermissions().catch(() => undefined);
   const name = await freeName(fileName);
+  try {
+    return await saveToDocuments(url, name, onProgress);
+  } finally {
+    namesInUse.delete(name);
+  }
+}
+
+async function saveToDocuments(
+  url: string,
+  name: string,
+  onProgress?: ProgressListener,
+): Promise<DownloadOutcome> {
   let lastStep = -1;
   const listener = await Filesystem.addListener('progress', (status) => {
     if (status.url !== url || status.contentLength <= 0) return;
