@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
+import { launchChromium } from '../e2e/chromium';
 import { photoJpeg, photoPng } from '../e2e/fixtures/pictures';
 import { shrinkSize } from '../src/utils/imageSize';
 import type { PageRun, PipelineRun } from './page/main';
-import { launchChromium } from './chromium';
 import { serveFolder } from './staticServer';
 
 const RUNS = 9;

@@ -1,41 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
+import { launchChromium } from './chromium';
 
 export { TEST_AGENT_PASSWORD, TEST_DISTRIBUTOR_PASSWORD } from '../server/testServer';
 export { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from '../server/routes/session';
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
 let sharedBrowser: Promise<Browser> | undefined;
 
 function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  sharedBrowser ??= launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
   return sharedBrowser;
 }
 
