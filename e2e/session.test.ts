@@ -84,6 +84,24 @@ describe('login screen', () => {
     expect(session.apiRequests).toEqual(['login']);
   });
 
+  it("signs in once for a double tap, and from the keyboard's action key", async () => {
+    session = await openApp();
+    const app = session;
+    const login = new LoginPage(app.page);
+    await login.waitShown();
+    await login.userId().fill(DEMO_AGENT_MOBILE);
+    await login.password().fill('not-the-password');
+    const answered = app.page.waitForResponse((r) => r.url().endsWith('/vessoria/api/login'));
+    await login.logInButton().dblclick();
+    await answered;
+    await login.toast('Invalid mobile number or password.').waitFor();
+    await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    expect(app.apiRequests).toEqual(['login']);
+
+    await login.password().press('Enter');
+    await expect.poll(() => app.apiRequests).toEqual(['login', 'login']);
+  });
+
   it('signs in with surrounding blanks removed and lets Back offer to leave, not return', async () => {
     session = await openApp();
     const login = new LoginPage(session.page);

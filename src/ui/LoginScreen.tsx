@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdatePrompt } from '../app/UpdatePrompt';
@@ -42,15 +42,22 @@ export function LoginScreen() {
   const form = useFormValidation();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
+  // A second tap (or the keyboard's action key) before the overlay is up starts no second sign-in.
+  const signingIn = useRef(false);
 
   const logIn = async () => {
-    if (!form.validate()) return;
-    if (!(await check())) {
-      showWarningToast();
-      return;
+    if (signingIn.current || !form.validate()) return;
+    signingIn.current = true;
+    try {
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      await store.loginUser(loginId.trim(), password.trim(), context);
+    } finally {
+      signingIn.current = false;
     }
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.loginUser(loginId.trim(), password.trim(), context);
   };
 
   return (
@@ -58,7 +65,8 @@ export function LoginScreen() {
       <div className="login-screen">
         <HeaderArtwork />
         <main className="login-screen__sheet">
-          {/* A form, so that password managers know the two fields belong together. */}
+          {/* A form, so that password managers know the two fields belong together; "Log in"
+              submits it, and so does the keyboard's action key in either field. */}
           <form
             className="login-screen__form"
             noValidate
@@ -106,7 +114,7 @@ export function LoginScreen() {
               form={form}
             />
             <div className="login-screen__action">
-              <PrimaryButton label="Log in" onClick={() => void logIn()} />
+              <PrimaryButton label="Log in" submit />
             </div>
           </form>
         </main>

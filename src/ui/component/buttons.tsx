@@ -13,21 +13,24 @@ function heightStyle(height: number): StyleWithVars {
   return { height: `${height}px`, minHeight: `${height}px`, '--button-height': `${height}px` };
 }
 
-/** The main action of a screen: full width, primary blue, white 18/600 label. */
+/**
+ * The main action of a screen: full width, primary blue, white 18/600 label. A `submit` button
+ * submits its form instead, so the keyboard's action key in any of the form's fields does too.
+ */
 export function PrimaryButton({
   label,
   onClick,
+  submit = false,
   height = 55,
   disabled,
 }: {
   label: string;
-  onClick: Click;
   height?: number;
   disabled?: boolean;
-}) {
+} & ({ onClick: Click; submit?: false } | { onClick?: undefined; submit: true })) {
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className="kit-button kit-button--primary"
       style={heightStyle(height)}
       onClick={onClick}
