@@ -27,7 +27,9 @@ function HomeTile({
 }) {
   return (
     <button type="button" className="home-screen__tile" onClick={onOpen}>
-      <img src={icon} alt="" width={iconSize} height={iconSize} />
+      <span className="home-screen__tile-icon">
+        <img src={icon} alt="" width={iconSize} height={iconSize} />
+      </span>
       <span>{label}</span>
     </button>
   );
