@@ -56,7 +56,7 @@ export async function redirectToBrowser(address: string): Promise<void> {
 const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export function validateEmail(value: string | null | undefined): string | undefined {
-  debugLog('value:', String(value));
+  debugLog('value:', value ?? 'null');
   if (value === null || value === undefined || value.trim() === '') {
     return 'Please enter an email address';
   }

@@ -41,6 +41,8 @@ export function BannerCarousel({
   useEffect(() => {
     if (!api) return undefined;
     const select = () => onSelect(api.selectedScrollSnap());
+    // A carousel built anew (another banner count) starts on the first banner: so do the dots.
+    select();
     api.on('select', select);
     return () => {
       api.off('select', select);
