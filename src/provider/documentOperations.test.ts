@@ -127,6 +127,14 @@ describe('upload choices', () => {
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try later' }]);
   });
 
+  it('stores empty lists for answers whose "data" is null', async () => {
+    const store = await scriptedStore({ status: true, message: 'ok', data: null });
+    await store.fetchCustomers(recordingContext().context, 'Bearer t');
+    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    expect([store.docCustomerList, store.docCategoryList]).toEqual([[], []]);
+    expect(toasts()).toEqual([]);
+  });
+
   it('lets the screen see the emptied folder list when no answer could be read', async () => {
     const store = await scriptedStore('not an answer');
     store.docCategoryList = [{ id: 1, name: 'Other' }];
