@@ -25,7 +25,10 @@ describe('browserAddress', () => {
   it.each([
     ['example.com/vessoria/privacy', 'https://example.com/vessoria/privacy'],
     ['https://example.com/terms', 'https://example.com/terms'],
-    ['http://example.com', 'https://http://example.com'],
+    // An address with its own plain "http" scheme is not prefixed into "https://http://".
+    ['http://127.0.0.1:8080/vessoria/terms', 'http://127.0.0.1:8080/vessoria/terms'],
+    ['HTTP://example.com', 'HTTP://example.com'],
+    ['httpbin.org/get', 'https://httpbin.org/get'],
     [
       'https://play.google.com/store/apps/details?id=',
       'https://play.google.com/store/apps/details?id=',

@@ -37,9 +37,14 @@ export async function openWhatsApp(
   if (!opened && context.isMounted()) showFailedToast(context, WHATSAPP_MISSING);
 }
 
-/** "https" addresses are used unchanged; anything else gets "https://" in front. */
+/**
+ * "https" addresses are used unchanged; anything else gets "https://" in front, except an
+ * address that already names "http://", which that would turn into "https://http://…".
+ */
 export function browserAddress(address: string): string {
-  return address.startsWith('https') ? address : `https://${address}`;
+  return address.startsWith('https') || /^http:\/\//i.test(address)
+    ? address
+    : `https://${address}`;
 }
 
 export async function redirectToBrowser(address: string): Promise<void> {
