@@ -6,6 +6,7 @@ import { documentsModule } from './routes/documents';
 import { plansModule } from './routes/plans';
 import { profileModule } from './routes/profile';
 import { sessionModule } from './routes/session';
+import { webPagesModule } from './routes/webPages';
 
 // One module per endpoint family; they create their tables and seed in this order.
 export const serverModules: readonly ServerModule[] = [
@@ -16,4 +17,5 @@ export const serverModules: readonly ServerModule[] = [
   documentsModule,
   plansModule,
   profileModule,
+  webPagesModule,
 ];
