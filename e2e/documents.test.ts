@@ -180,6 +180,21 @@ describe('download centre', () => {
     await centre.empty().waitFor();
   });
 
+  it('offers "Try again" for a further folder page that failed', async () => {
+    const app = await signedIn();
+    const secondPage = '**/customer/get-categories?page=2*';
+    await app.page.route(secondPage, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+    );
+    const centre = await openDownloadCentre(app, 'AARAV SHARMA');
+    await centre.moreFailure().waitFor();
+    expect(await centre.names()).toHaveLength(12);
+    await app.page.unroute(secondPage);
+    await centre.retry().tap();
+    await expect.poll(() => centre.names().then((names) => names.length)).toBe(15);
+    expect(await centre.moreFailure().count()).toBe(0);
+  });
+
   it('opens a multi-page PDF and shows its pages drawn', async () => {
     const app = await signedIn();
     const centre = await openDownloadCentre(app, 'AARAV SHARMA');

@@ -6,6 +6,8 @@ export class CategoryListPage extends DownloadCentreLevel {
   readonly names = () => this.folderNames('Folders');
   readonly failure = () =>
     this.page.getByRole('alert').filter({ hasText: 'The folders could not be loaded.' });
+  readonly moreFailure = () =>
+    this.page.getByRole('alert').filter({ hasText: 'More folders could not be loaded.' });
   readonly retry = () => this.page.getByRole('button', { name: 'Try again', exact: true });
   readonly loadingMore = () => this.page.getByRole('progressbar', { name: 'Loading more folders' });
 

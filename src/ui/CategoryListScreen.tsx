@@ -67,6 +67,8 @@ export function CategoryListScreen() {
 
   // Set when the first page brought neither folders nor the answer that there are none.
   const [failed, setFailed] = useState(false);
+  // Set when a further page failed; the grid may fit on the sheet, so no scroll could ask again.
+  const [moreFailed, setMoreFailed] = useState(false);
 
   // Before the first paint, so another customer's folders never show.
   useLayoutEffect(() => startFreshTree(store), [store]);
@@ -97,9 +99,12 @@ export function CategoryListScreen() {
     // Without a scroll, a link is tried once: a failing page is not asked for again and again.
     if (!asked && session.tried.has(link)) return;
     session.tried.add(link);
+    setMoreFailed(false);
     store.loadingMore = true;
     store.isLoading = false;
-    void loadTreePage(store, context, session, customerId, link);
+    void loadTreePage(store, context, session, customerId, link).then(() =>
+      setMoreFailed(!session.received.has(link)),
+    );
   };
 
   // The end of the grid is reached when scrolled there, or at once when it fits on the sheet.
@@ -129,7 +134,7 @@ export function CategoryListScreen() {
       loading={store.isLoading}
       sheetRef={sheetRef}
       onSheetScroll={() => {
-        if (atEnd()) loadMore(true);
+        if (atEnd() && !moreFailed) loadMore(true);
       }}
     >
       {store.isLoading ? null : failed ? (
@@ -147,6 +152,13 @@ export function CategoryListScreen() {
                 aria-label="Loading more folders"
               />
             </div>
+          )}
+          {moreFailed && (
+            <LoadFailure
+              text="More folders could not be loaded."
+              onRetry={() => loadMore(true)}
+              compact
+            />
           )}
         </>
       )}

@@ -12,10 +12,24 @@ export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-/** What could not be loaded, and a way to try again when there is one. */
-export function LoadFailure({ text, onRetry }: { text: string; onRetry?: () => void }) {
+/**
+ * What could not be loaded, and a way to try again when there is one; in the middle of its box,
+ * or `compact` as a row under what did load.
+ */
+export function LoadFailure({
+  text,
+  onRetry,
+  compact = false,
+}: {
+  text: string;
+  onRetry?: () => void;
+  compact?: boolean;
+}) {
   return (
-    <div className="load-states__centre" role="alert">
+    <div
+      className={`load-states__centre${compact ? ' load-states__centre--compact' : ''}`}
+      role="alert"
+    >
       <p className="load-states__failure">{text}</p>
       {onRetry && (
         <button type="button" className="load-states__retry" onClick={onRetry}>
