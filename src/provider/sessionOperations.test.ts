@@ -100,6 +100,21 @@ describe('launch check', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('ends on the login screen with the session removed when the server cannot be reached', async () => {
+    const session = await getSessionStore();
+    session.setBool('login_status', true);
+    session.setString('member_type', 'Agent');
+    const store = await scripted.storeOn([{ kind: 'resetBeforeHeaders' }]);
+    const { context, navigations } = recordingContext();
+    await store.checkLoginUser('Bearer t', context);
+    expect(scripted.server().requests).toHaveLength(3);
+    expect(session.getString('member_type')).toBeUndefined();
+    expect(session.getBool('login_status')).toBeUndefined();
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    expect(toasts()).toEqual([]);
+    expect(store.isLoading).toBe(false);
+  });
+
   it('sends nothing without a stored token and ends on the login screen', async () => {
     const session = await getSessionStore();
     session.setBool('login_status', true);
