@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DEMO_DISTRIBUTOR_MOBILE,
-  openApp,
-  TEST_DISTRIBUTOR_PASSWORD,
-  type AppSession,
-} from './harness';
+import type { AppSession } from './harness';
 import { AgentListPage } from './pages/AgentListPage';
-import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { SideMenu } from './pages/SideMenu';
+import { signedInApp } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -22,21 +17,18 @@ const agentRequests = (app: AppSession) =>
 
 /** The distributor signed in, on his agent list, with the links the app hands on recorded. */
 async function agentList() {
-  const app = await openApp({ open: false });
-  session = app;
-  // A browser cannot open whatsapp: or tel: links; the app clicks a link, so catch the click.
-  await app.page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      opened.push(this.href);
-    };
+  const { app } = await signedInApp('distributor', {
+    // A browser cannot open whatsapp: or tel: links; the app clicks a link, so catch the click.
+    beforeOpen: (opening) =>
+      opening.page.addInitScript(() => {
+        const opened: string[] = [];
+        Object.assign(window, { openedLinks: opened });
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          opened.push(this.href);
+        };
+      }),
   });
-  await app.page.goto(`${app.server.origin}/`);
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-  await new HomePage(app.page).waitLoaded();
+  session = app;
   const menu = new SideMenu(app.page);
   await menu.open();
   await menu.entry('Distributor Agent').tap();

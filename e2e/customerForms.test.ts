@@ -2,11 +2,10 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { signedInApp } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -16,13 +15,8 @@ afterEach(async () => {
 
 /** Signs the demo agent in and opens his customer list from the home screen's tile. */
 async function customerList(): Promise<AppSession> {
-  const app = await openApp();
+  const { app, home } = await signedInApp('agent');
   session = app;
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-  const home = new HomePage(app.page);
-  await home.waitLoaded();
   await home.downloadCenterTile().tap();
   await customerRow(app, 'AARAV SHARMA').waitFor();
   return app;

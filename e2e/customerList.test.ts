@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS } from '../server/routes/customerSeed';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { SideMenu } from './pages/SideMenu';
+import { signedInApp } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -14,13 +13,8 @@ afterEach(async () => {
 });
 
 async function signedIn() {
-  const app = await openApp();
+  const { app, home } = await signedInApp('agent');
   session = app;
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-  const home = new HomePage(app.page);
-  await home.waitLoaded();
   return { app, home, list: new CustomerListPage(app.page) };
 }
 

@@ -1,31 +1,15 @@
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DEMO_AGENT_MOBILE,
-  DEMO_DISTRIBUTOR_MOBILE,
-  openApp,
-  TEST_AGENT_PASSWORD,
-  TEST_DISTRIBUTOR_PASSWORD,
-  type AppSession,
-} from './harness';
-import { HomePage } from './pages/HomePage';
+import { openApp, type AppSession } from './harness';
 import { LoginPage } from './pages/LoginPage';
-import { SideMenu } from './pages/SideMenu';
+import { AGENT_MENU, DISTRIBUTOR_MENU, SideMenu } from './pages/SideMenu';
+import { signIn } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-async function signIn(app: AppSession, mobile: string, password: string): Promise<HomePage> {
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(mobile, password);
-  const home = new HomePage(app.page);
-  await home.waitLoaded();
-  return home;
-}
 
 async function signOut(app: AppSession): Promise<void> {
   const menu = new SideMenu(app.page);
@@ -35,33 +19,10 @@ async function signOut(app: AppSession): Promise<void> {
   await new LoginPage(app.page).waitShown();
 }
 
-const AGENT_MENU = [
-  'Home',
-  'Create Customers',
-  'View Customers',
-  'Add Documents',
-  'Rating & Review',
-  'Payment QR Code Scanner',
-  'Service Plan',
-  'Terms & Conditions',
-  'Privacy Policy',
-  'Log-out',
-];
-const DISTRIBUTOR_MENU = [
-  'Home',
-  'Distributor Agent',
-  'Rating & Review',
-  'Payment QR Code Scanner',
-  'Service Plan',
-  'Terms & Conditions',
-  'Privacy Policy',
-  'Log-out',
-];
-
 describe('home of a field agent', () => {
   it('greets him and shows banners, dots, services, search and both tiles', async () => {
     session = await openApp();
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     expect(await home.greeting()).toBe('Welcome Ravi Kumar');
     expect(await home.banners().count()).toBe(4);
     expect(await home.dots().count()).toBe(4);
@@ -84,7 +45,7 @@ describe('home of a field agent', () => {
 
   it('turns the banners by itself and back to the first after the last', async () => {
     session = await openApp();
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     await home.waitForBanner(2, 6000);
     // Swipe by hand to the last banner; the turn after it goes back to the first.
     const box = await home.carousel().boundingBox();
@@ -101,7 +62,7 @@ describe('home of a field agent', () => {
     await page.clock.install();
     await page.goto(`${session.server.origin}/`);
     await page.clock.runFor(2000);
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     const box = await home.carousel().boundingBox();
     if (!box) throw new Error('no carousel');
     const cdp = await session.context.newCDPSession(page);
@@ -119,7 +80,7 @@ describe('home of a field agent', () => {
   it('opens the customer list from the search box, with the trimmed text or none', async () => {
     session = await openApp();
     const { page, apiRequests } = session;
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     const customers = page.getByRole('heading', { name: 'Customers', exact: true });
     const listRequest = () => apiRequests.filter((r) => r.startsWith('customer/get-list')).at(-1);
 
@@ -144,7 +105,7 @@ describe('home of a field agent', () => {
   it('opens the service plans from a service, View All and the tile, and the customer list from Download Center', async () => {
     session = await openApp();
     const { page } = session;
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     const plans = page.getByRole('heading', { name: 'Service Plan', exact: true });
     for (const door of [
       home.services().first().getByRole('button'),
@@ -164,10 +125,10 @@ describe('home of a field agent', () => {
 describe('home of a distributor', () => {
   it('shows one Service Plan tile and his menu, greeting the newly signed-in member', async () => {
     session = await openApp();
-    await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    await signIn(session, 'agent');
     await signOut(session);
     // His number begins with 91, so the login field takes it only with the country code.
-    const home = await signIn(session, DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const home = await signIn(session, 'distributor');
     expect(await home.greeting()).toBe('Welcome Meera Distributors');
     expect(await home.servicePlanTile().count()).toBe(1);
     expect(await home.downloadCenterTile().count()).toBe(0);
@@ -192,7 +153,7 @@ describe('dashboard answers the demo server never gives', () => {
       answer.data.services[0].name = '<img src=x onerror="document.title=1">PAN <b>card</b>';
       await route.fulfill({ response, json: answer });
     });
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     expect(await home.banners().count()).toBe(0);
     expect(await home.dots().count()).toBe(0);
     expect(await home.serviceErrorIcons().count()).toBe(7);
@@ -207,7 +168,7 @@ describe('dashboard answers the demo server never gives', () => {
 describe('coming home again', () => {
   it('warns offline, keeps the last dashboard, and "Yes, exit" shows the home beneath', async () => {
     session = await openApp();
-    const home = await signIn(session, DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const home = await signIn(session, 'agent');
     await session.context.setOffline(true);
     const menu = new SideMenu(session.page);
     await menu.open();

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../server/context';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { DEMO_AGENT_MOBILE, type AppSession } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ServicePlanPage } from './pages/ServicePlanPage';
 import { SideMenu } from './pages/SideMenu';
+import { signedInApp, type Credentials } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -15,19 +14,20 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Signs an agent in and opens the side menu entry (or "View Profile") given. */
-async function openFromMenu(entry: string, mobile = DEMO_AGENT_MOBILE, password?: string) {
-  const app = await openApp();
+/**
+ * Signs an agent in (the demo agent, or `user` once given that password) and opens the side menu
+ * entry (or "View Profile") given.
+ */
+async function openFromMenu(entry: string, user?: Credentials) {
+  const { app } = await signedInApp(user ?? 'agent', {
+    beforeOpen: (opening) => {
+      if (!user) return;
+      opening.server.context.db
+        .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
+        .run(hashPassword(user.password), user.mobile);
+    },
+  });
   session = app;
-  if (password) {
-    app.server.context.db
-      .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
-      .run(hashPassword(password), mobile);
-  }
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(mobile, password ?? TEST_AGENT_PASSWORD);
-  await new HomePage(app.page).waitLoaded();
   const menu = new SideMenu(app.page);
   await menu.open();
   await (entry === 'View Profile' ? menu.viewProfile() : menu.entry(entry)).tap();
@@ -159,7 +159,10 @@ describe('the profile', () => {
 
   it('refuses to send a profile without a photo, or a field agent without an agent code', async () => {
     // Seeded agents without a photo: one with an agent code, one without.
-    const { app } = await openFromMenu('View Profile', '9820000001', 'ramesh-pw');
+    const { app } = await openFromMenu('View Profile', {
+      mobile: '9820000001',
+      password: 'ramesh-pw',
+    });
     const profile = new ProfilePage(app.page);
     await profile.waitLoaded();
     expect(await profile.field('Name').inputValue()).toBe('Ramesh Patil');
@@ -172,7 +175,10 @@ describe('the profile', () => {
     expect(app.apiRequests).not.toContain('profile/update');
     await session?.close();
 
-    const next = await openFromMenu('View Profile', '9820000005', 'kavita-pw');
+    const next = await openFromMenu('View Profile', {
+      mobile: '9820000005',
+      password: 'kavita-pw',
+    });
     const codeless = new ProfilePage(next.app.page);
     await codeless.waitLoaded();
     expect(await codeless.field('Agent Code').inputValue()).toBe('');

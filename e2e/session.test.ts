@@ -4,6 +4,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { SideMenu } from './pages/SideMenu';
 import { SplashPage } from './pages/SplashPage';
+import { signedInApp } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -21,14 +22,9 @@ async function storedSession(app: AppSession) {
 }
 
 async function signedInAgent(): Promise<{ app: AppSession; home: HomePage }> {
-  const app = await openApp();
-  session = app;
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-  const home = new HomePage(app.page);
-  await home.waitLoaded();
-  return { app, home };
+  const signed = await signedInApp('agent');
+  session = signed.app;
+  return signed;
 }
 
 describe('start-up without a stored session', () => {

@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DEMO_AGENT_MOBILE,
-  DEMO_DISTRIBUTOR_MOBILE,
-  openApp,
-  TEST_AGENT_PASSWORD,
-  TEST_DISTRIBUTOR_PASSWORD,
-  type AppSession,
-} from './harness';
+import type { AppSession } from './harness';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { SideMenu } from './pages/SideMenu';
+import { AGENT_MENU, DISTRIBUTOR_MENU, SideMenu } from './pages/SideMenu';
+import { signedInApp, type Role } from './signIn';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -17,33 +11,17 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function signedIn(mobile: string, password: string) {
-  const app = await openApp();
+async function signedIn(role: Role) {
+  const { app, home } = await signedInApp(role);
   session = app;
-  const login = new LoginPage(app.page);
-  await login.waitShown();
-  await login.signIn(mobile, password);
-  const home = new HomePage(app.page);
-  await home.waitLoaded();
-  return { app, home, menu: new SideMenu(app.page), login };
+  return { app, home, menu: new SideMenu(app.page), login: new LoginPage(app.page) };
 }
 
 describe('side menu', () => {
   it('offers a field agent his entries and closes on Back and on a tap outside', async () => {
-    const { app, menu } = await signedIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const { app, menu } = await signedIn('agent');
     await menu.open();
-    expect(await menu.entries()).toEqual([
-      'Home',
-      'Create Customers',
-      'View Customers',
-      'Add Documents',
-      'Rating & Review',
-      'Payment QR Code Scanner',
-      'Service Plan',
-      'Terms & Conditions',
-      'Privacy Policy',
-      'Log-out',
-    ]);
+    expect(await menu.entries()).toEqual(AGENT_MENU);
     await menu.panel().getByText('Agent Code:').waitFor();
     await menu.panel().getByText('Last upload Date').waitFor();
     await app.page.screenshot({ path: '/tmp/shot-menu-agent.png' });
@@ -60,7 +38,7 @@ describe('side menu', () => {
   });
 
   it('stacks the chosen screen on the current one; Back returns to it', async () => {
-    const { app, menu, home } = await signedIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const { app, menu, home } = await signedIn('agent');
     await menu.open();
     await menu.entry('Home').tap();
     await menu.panel().waitFor({ state: 'detached' });
@@ -72,18 +50,9 @@ describe('side menu', () => {
   });
 
   it('shows a distributor his variant and signs out after confirmation', async () => {
-    const { app, menu, login } = await signedIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const { app, menu, login } = await signedIn('distributor');
     await menu.open();
-    expect(await menu.entries()).toEqual([
-      'Home',
-      'Distributor Agent',
-      'Rating & Review',
-      'Payment QR Code Scanner',
-      'Service Plan',
-      'Terms & Conditions',
-      'Privacy Policy',
-      'Log-out',
-    ]);
+    expect(await menu.entries()).toEqual(DISTRIBUTOR_MENU);
     await menu.panel().getByText('Distributor Code').waitFor();
     expect(await menu.panel().getByText('Due Amount:').count()).toBe(0);
 

@@ -1,5 +1,29 @@
 import type { Page } from 'playwright-core';
 
+/** The entries of each role's menu, in order. */
+export const AGENT_MENU = [
+  'Home',
+  'Create Customers',
+  'View Customers',
+  'Add Documents',
+  'Rating & Review',
+  'Payment QR Code Scanner',
+  'Service Plan',
+  'Terms & Conditions',
+  'Privacy Policy',
+  'Log-out',
+];
+export const DISTRIBUTOR_MENU = [
+  'Home',
+  'Distributor Agent',
+  'Rating & Review',
+  'Payment QR Code Scanner',
+  'Service Plan',
+  'Terms & Conditions',
+  'Privacy Policy',
+  'Log-out',
+];
+
 /** The side menu of the main screens and its sign-out dialog. */
 export class SideMenu {
   constructor(readonly page: Page) {}
