@@ -49,6 +49,23 @@ describe('side menu', () => {
     expect(await app.page.getByRole('heading', { name: /^Welcome/ }).count()).toBe(1);
   });
 
+  it('opens the privacy and terms pages in the browser and stays open', async () => {
+    const { app, menu } = await signedIn('agent');
+    await menu.open();
+    for (const [entry, path] of [
+      ['Privacy Policy', '/vessoria/privacy'],
+      ['Terms & Conditions', '/vessoria/terms'],
+    ] as const) {
+      const opened = app.context.waitForEvent('page');
+      await menu.entry(entry).tap();
+      const tab = await opened;
+      await tab.getByRole('heading', { name: entry }).waitFor();
+      expect(tab.url()).toBe(`${app.server.origin}${path}`);
+      await tab.close();
+      expect(await menu.panel().isVisible()).toBe(true);
+    }
+  });
+
   it('shows a distributor his variant and signs out after confirmation', async () => {
     const { app, menu, login } = await signedIn('distributor');
     await menu.open();
