@@ -10,6 +10,7 @@ import {
   type ServerModule,
 } from '../context';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
+import { personJson } from '../personJson';
 import { seedCustomers, type SeedService } from './customerSeed';
 
 // The agents' customers: their details, the services they booked and the photographs of their
@@ -189,26 +190,7 @@ function firmJson(row: Row | undefined) {
 }
 
 function contactJson(row: CustomerRow) {
-  return {
-    id: row.id,
-    parent_id: row.agent_id,
-    name: row.name,
-    email: row.email,
-    mobile: row.mobile,
-    address: row.address,
-    city_name: row.city_name,
-    state_name: row.state_name,
-    pincode: row.pincode,
-    firm_name: row.firm_name,
-    agent_code: row.agent_code,
-    gender: row.gender,
-    occupation: row.occupation,
-    father_name: row.father_name,
-    date_of_birth: row.date_of_birth,
-    due_amount: row.due_amount,
-    role_id: ROLE_CUSTOMER_ID,
-    profile_photo: row.profile_photo,
-  };
+  return personJson({ ...row, parent_id: row.agent_id, role_id: ROLE_CUSTOMER_ID });
 }
 
 function detailsJson(context: ServerContext, id: number) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { API_PREFIX, fail, ok, sniffFile, type ServerContext, type ServerModule } from '../context';
+import { personJson } from '../personJson';
 import { findUser, userImagePath, type UserRow } from './session';
 
 // The signed-in user's own profile: read it, and change his name, contacts, firm and photo.
@@ -8,24 +9,7 @@ import { findUser, userImagePath, type UserRow } from './session';
 /** The profile as "profile/get" and "profile/update" answer it (never the password hash). */
 export function profileJson(row: UserRow) {
   return {
-    id: row.id,
-    parent_id: row.parent_id,
-    name: row.name,
-    email: row.email,
-    mobile: row.mobile,
-    address: row.address,
-    city_name: row.city_name,
-    state_name: row.state_name,
-    pincode: row.pincode,
-    firm_name: row.firm_name,
-    agent_code: row.agent_code,
-    gender: null,
-    occupation: row.occupation,
-    father_name: row.father_name,
-    date_of_birth: row.date_of_birth,
-    due_amount: row.due_amount,
-    role_id: row.role_id,
-    profile_photo: row.profile_photo,
+    ...personJson({ ...row, gender: null }),
     device_type: null,
     device_token: null,
     is_active: row.is_active,
