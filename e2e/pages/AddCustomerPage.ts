@@ -1,8 +1,13 @@
 import type { Page } from 'playwright-core';
+import { PhotoCircle, type PickedFile } from './PhotoCircle';
 
 /** The quick customer form ("Create Customer" / "Update Customer"). */
 export class AddCustomerPage {
-  constructor(readonly page: Page) {}
+  readonly photoCircle: PhotoCircle;
+
+  constructor(readonly page: Page) {
+    this.photoCircle = new PhotoCircle(page, 'Customer photo');
+  }
 
   readonly title = (text: 'Create Customer' | 'Update Customer') =>
     this.page.getByRole('heading', { name: text });
@@ -11,8 +16,8 @@ export class AddCustomerPage {
   readonly services = () => this.page.getByRole('group', { name: 'Services' }).getByRole('button');
   readonly service = (name: string) =>
     this.page.getByRole('group', { name: 'Services' }).getByRole('button', { name, exact: true });
-  readonly changePhoto = () => this.page.getByRole('button', { name: 'Change photo' });
-  readonly photo = () => this.page.getByRole('img', { name: 'Customer photo' });
+  readonly changePhoto = () => this.photoCircle.changePhoto();
+  readonly photo = () => this.photoCircle.photo();
   readonly submit = (label: 'Save & Next' | 'Update & Next') =>
     this.page.getByRole('button', { name: label });
   readonly anySubmit = () => this.page.getByRole('button', { name: /^(Save|Update) & Next$/ });
@@ -30,17 +35,8 @@ export class AddCustomerPage {
     for (const [label, value] of Object.entries(entries)) await this.field(label).fill(value);
   }
 
-  /**
-   * Replaces the photo through the sheet's "Select Picture", answering the file chooser with
-   * the given file and accepting the crop as framed.
-   */
-  async pickPhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.changePhoto().tap();
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: 'Select Picture' }).tap();
-    await (await chooser).setFiles(file);
-    await this.page.getByRole('heading', { name: 'Crop' }).waitFor();
-    await this.page.getByRole('button', { name: 'Done' }).tap();
-    await this.photo().waitFor();
+  /** Replaces the photo through "Select Picture", accepting the crop as framed. */
+  pickPhoto(file: PickedFile): Promise<void> {
+    return this.photoCircle.pick(file);
   }
 }

@@ -1,13 +1,18 @@
 import type { Page } from 'playwright-core';
+import { PhotoCircle, type PickedFile } from './PhotoCircle';
 
 /** The signed-in user's profile ("My Profile"). */
 export class ProfilePage {
-  constructor(readonly page: Page) {}
+  readonly photoCircle: PhotoCircle;
+
+  constructor(readonly page: Page) {
+    this.photoCircle = new PhotoCircle(page, 'Profile photo');
+  }
 
   readonly title = () => this.page.getByRole('heading', { name: 'My Profile', exact: true });
   readonly field = (label: string) => this.page.getByRole('textbox', { name: label, exact: true });
-  readonly photo = () => this.page.getByRole('img', { name: 'Profile photo' });
-  readonly changePhoto = () => this.page.getByRole('button', { name: 'Change photo' });
+  readonly photo = () => this.photoCircle.photo();
+  readonly changePhoto = () => this.photoCircle.changePhoto();
   readonly submit = () => this.page.getByRole('button', { name: 'Submit', exact: true });
   readonly message = (text: string) => this.page.getByText(text, { exact: true });
   /** A card toast (success: status, failure: alert) or a plain toast with this text. */
@@ -28,14 +33,8 @@ export class ProfilePage {
   }
 
   /** Replaces the photo through "Select Picture", accepting the crop as framed. */
-  async pickPhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.changePhoto().tap();
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: 'Select Picture' }).tap();
-    await (await chooser).setFiles(file);
-    await this.page.getByRole('heading', { name: 'Crop' }).waitFor();
-    await this.page.getByRole('button', { name: 'Done' }).tap();
+  async pickPhoto(file: PickedFile): Promise<void> {
+    await this.photoCircle.pick(file);
     await this.title().waitFor();
-    await this.photo().waitFor();
   }
 }
