@@ -4,6 +4,7 @@ import type { UserProvider } from '../provider/UserProvider';
 import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
+import { isNativePlatform } from '../platform/runtime';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 
@@ -28,10 +29,18 @@ export function MyApp({ store }: { store: UserProvider }) {
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {
-      // The last screen went: end the app (in a browser, leave the page's history).
+      // The last screen went: end the app. A browser tab cannot be closed; it goes back past
+      // the app's history, and where there is nothing before the app, the app starts afresh.
       unbind();
-      exitApp();
+      if (isNativePlatform()) {
+        exitApp();
+        return;
+      }
       history.go(-2);
+      setTimeout(() => {
+        navigator.replaceAll('splash');
+        unbind = bindBrowserBack(navigator);
+      }, 500);
     });
     navigator.replaceAll('splash');
     const bind = () => {

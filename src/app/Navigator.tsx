@@ -4,13 +4,15 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { ScreenContext } from '../utils/screenContext';
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
-import { screenFor } from './screenRegistry';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { forgetScreen, screenFor } from './screenRegistry';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
@@ -50,23 +52,39 @@ export function useBackHandler(handler: () => boolean, enabled = true, global = 
   }, [model, entry, enabled, global]);
 }
 
-function ScreenSlot({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
+function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
+  const [attempt, setAttempt] = useState(0);
   const Screen = screenFor(entry.name);
   return (
     <EntryContext.Provider value={entry}>
       <div className="screen" hidden={!onTop} inert={!onTop}>
-        <Suspense
-          fallback={
-            <div className="screen-fallback">
-              <LoadingIndicator />
-            </div>
-          }
+        <ScreenErrorBoundary
+          onRetry={() => {
+            forgetScreen(entry.name);
+            setAttempt((n) => n + 1);
+          }}
+          onBack={canGoBack ? () => entry.context.close(undefined) : undefined}
         >
-          <Screen />
-        </Suspense>
+          <Suspense
+            key={attempt}
+            fallback={
+              <div className="screen-fallback">
+                <LoadingIndicator />
+              </div>
+            }
+          >
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </div>
     </EntryContext.Provider>
   );
+}
+
+interface SlotProps {
+  entry: StackEntry;
+  onTop: boolean;
+  canGoBack: boolean;
 }
 
 export function NavigatorHost({
@@ -80,7 +98,12 @@ export function NavigatorHost({
   return (
     <NavigatorContext.Provider value={model}>
       {stack.map((entry, i) => (
-        <ScreenSlot key={entry.key} entry={entry} onTop={i === stack.length - 1} />
+        <ScreenSlot
+          key={entry.key}
+          entry={entry}
+          onTop={i === stack.length - 1}
+          canGoBack={i > 0}
+        />
       ))}
       {children}
     </NavigatorContext.Provider>

@@ -14,11 +14,14 @@ export interface StackEntry {
 
 type BackHandler = () => boolean;
 
+const DOUBLE_TAP_MS = 600;
+
 export class NavigatorModel implements Navigator {
   private entries: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers: { owner: number | null; handler: BackHandler }[] = [];
   private nextKey = 1;
+  private lastPush: { key: number; at: number } | undefined;
 
   constructor(private readonly onExit: () => void) {}
 
@@ -49,8 +52,17 @@ export class NavigatorModel implements Navigator {
   }
 
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown> {
+    // A double tap asks for the same screen twice before the first has drawn: open it once.
+    const now = Date.now();
+    const top = this.entries.at(-1);
+    const last = this.lastPush;
+    if (last && top?.key === last.key && top.name === name && now - last.at < DOUBLE_TAP_MS) {
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
-      this.setEntries([...this.entries, this.createEntry(name, args[0], resolve)]);
+      const entry = this.createEntry(name, args[0], resolve);
+      this.lastPush = { key: entry.key, at: now };
+      this.setEntries([...this.entries, entry]);
     });
   }
 

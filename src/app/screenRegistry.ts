@@ -1,50 +1,43 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteName } from '../utils/screenContext';
 
-// Every screen past the splash loads on demand, so start-up stays small.
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+// Every screen loads on demand, so start-up stays small. A load that failed (a browser offline
+// before the screen's code was fetched) is forgotten, so "Try again" fetches it anew.
+type Loader = () => Promise<ComponentType>;
 
-const screens: Partial<Record<RouteName, Screen>> = {
-  splash: lazy(() => import('./SplashScreen').then((m) => ({ default: m.SplashScreen }))),
-  login: lazy(() => import('../ui/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
-  home: lazy(() => import('../ui/HomeScreen').then((m) => ({ default: m.HomeScreen }))),
-  customerList: lazy(() =>
-    import('../ui/CustomerListScreen').then((m) => ({ default: m.CustomerListScreen })),
-  ),
-  crop: lazy(() => import('../ui/CropScreen').then((m) => ({ default: m.CropScreen }))),
-  addCustomer: lazy(() =>
-    import('../ui/AddCustomerScreen').then((m) => ({ default: m.AddCustomerScreen })),
-  ),
-  addCustomerAllInfo: lazy(() =>
-    import('../ui/AddCustomerAllInfoScreen').then((m) => ({ default: m.AddCustomerAllInfoScreen })),
-  ),
-  agentList: lazy(() =>
-    import('../ui/AgentListScreen').then((m) => ({ default: m.AgentListScreen })),
-  ),
-  servicePlan: lazy(() =>
-    import('../ui/ServicePlanScreen').then((m) => ({ default: m.ServicePlanScreen })),
-  ),
-  paymentQrCode: lazy(() =>
-    import('../ui/PaymentQrCodeScreen').then((m) => ({ default: m.PaymentQrCodeScreen })),
-  ),
-  profile: lazy(() => import('../ui/ProfileScreen').then((m) => ({ default: m.ProfileScreen }))),
-  addDocument: lazy(() =>
-    import('../ui/AddDocumentScreen').then((m) => ({ default: m.AddDocumentScreen })),
-  ),
-  categoryList: lazy(() =>
-    import('../ui/CategoryListScreen').then((m) => ({ default: m.CategoryListScreen })),
-  ),
-  subCategoryList: lazy(() =>
-    import('../ui/SubCategoryListScreen').then((m) => ({ default: m.SubCategoryListScreen })),
-  ),
-  docList: lazy(() => import('../ui/DocListScreen').then((m) => ({ default: m.DocListScreen }))),
-  fullScreenImage: lazy(() =>
-    import('../ui/FullScreenImage').then((m) => ({ default: m.FullScreenImage })),
-  ),
+const loaders: Record<RouteName, Loader> = {
+  splash: () => import('./SplashScreen').then((m) => m.SplashScreen),
+  login: () => import('../ui/LoginScreen').then((m) => m.LoginScreen),
+  home: () => import('../ui/HomeScreen').then((m) => m.HomeScreen),
+  customerList: () => import('../ui/CustomerListScreen').then((m) => m.CustomerListScreen),
+  crop: () => import('../ui/CropScreen').then((m) => m.CropScreen),
+  addCustomer: () => import('../ui/AddCustomerScreen').then((m) => m.AddCustomerScreen),
+  addCustomerAllInfo: () =>
+    import('../ui/AddCustomerAllInfoScreen').then((m) => m.AddCustomerAllInfoScreen),
+  agentList: () => import('../ui/AgentListScreen').then((m) => m.AgentListScreen),
+  servicePlan: () => import('../ui/ServicePlanScreen').then((m) => m.ServicePlanScreen),
+  paymentQrCode: () => import('../ui/PaymentQrCodeScreen').then((m) => m.PaymentQrCodeScreen),
+  profile: () => import('../ui/ProfileScreen').then((m) => m.ProfileScreen),
+  addDocument: () => import('../ui/AddDocumentScreen').then((m) => m.AddDocumentScreen),
+  categoryList: () => import('../ui/CategoryListScreen').then((m) => m.CategoryListScreen),
+  subCategoryList: () => import('../ui/SubCategoryListScreen').then((m) => m.SubCategoryListScreen),
+  docList: () => import('../ui/DocListScreen').then((m) => m.DocListScreen),
+  fullScreenImage: () => import('../ui/FullScreenImage').then((m) => m.FullScreenImage),
 };
 
-export function screenFor(name: RouteName): Screen {
-  const screen = screens[name];
-  if (!screen) throw new Error(`No screen is registered for "${name}"`);
+const loaded = new Map<RouteName, LazyExoticComponent<ComponentType>>();
+
+export function screenFor(name: RouteName): LazyExoticComponent<ComponentType> {
+  let screen = loaded.get(name);
+  if (!screen) {
+    const loader = loaders[name];
+    screen = lazy(() => loader().then((component) => ({ default: component })));
+    loaded.set(name, screen);
+  }
   return screen;
+}
+
+/** Drops a screen whose code failed to load, so that the next use fetches it again. */
+export function forgetScreen(name: RouteName): void {
+  loaded.delete(name);
 }

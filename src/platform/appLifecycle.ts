@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { isNativePlatform } from './runtime';
+import { isNativePlatform, platformName } from './runtime';
 
 /** Calls `handler` on the Android back button; a browser has none (its Back is history). */
 export function onHardwareBack(handler: () => void): void {
@@ -12,8 +12,12 @@ export function exitApp(): void {
   if (isNativePlatform()) void App.exitApp();
 }
 
-/** Portrait, upright and upside down; the browser refuses, which is fine. */
+/**
+ * Portrait, upright and upside down; the browser refuses, which is fine. On Android the
+ * manifest asks for both portraits, and the plugin's lock would allow only the upright one.
+ */
 export function lockPortrait(): void {
+  if (platformName() === 'android') return;
   void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
 }
 

@@ -1,0 +1,50 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
+import { TextView } from '../ui/component/TextView';
+import { ColorConstants } from '../utils/style/colorConstants';
+import { debugLog } from '../utils/debugLog';
+
+interface Props {
+  onRetry(): void;
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Catches a screen whose code could not be fetched (a browser offline before it was loaded) or
+ * that failed while drawing, so one screen can never blank the whole app.
+ */
+export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    debugLog('screen failed: ', `${error.message}${info.componentStack ?? ''}`);
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="screen-failure" role="alert">
+        <TextView
+          as="p"
+          text="This screen could not be opened. Check the connection and try again."
+          color={ColorConstants.textViewLabeledColor}
+          fontSize={16}
+          fontWeight={500}
+          textAlign="center"
+        />
+        <PrimaryButton label="Try again" onClick={this.retry} height={48} />
+        {this.props.onBack && <SecondaryButton label="Back" onClick={this.props.onBack} />}
+      </div>
+    );
+  }
+}
