@@ -80,6 +80,45 @@ describe('profile', () => {
     expect((await getSessionStore()).getString('fullname')).toBeUndefined();
   });
 
+  it('sends the fields in their order with the photo; a refusal with data shows it as text', async () => {
+    const store = await scripted.storeAnswering({
+      status: false,
+      message: 'Invalid',
+      data: { image_path: null },
+    });
+    const answered = await store.updateUserProfile(
+      'Bearer T',
+      'Ravi',
+      '9876543210',
+      'ravi@example.com',
+      'AG1001',
+      '4 Market Street',
+      'Ravi Filing',
+      '',
+      png(),
+      recordingContext().context,
+    );
+    expect(answered).toBe(true);
+    const [request] = scripted.server().requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/vessoria/api/profile/update');
+    expect(request?.headers).toMatchObject({ authorization: 'Bearer T' });
+    const parts = [...(request?.body ?? '').matchAll(/name="([^"]+)"(?:; filename="([^"]+)")?/g)];
+    expect(parts.map(([, name, file]) => (file ? `${name}=${file}` : name))).toEqual([
+      'name',
+      'email',
+      'mobile',
+      'address',
+      'agent_code',
+      'firm_name',
+      'member_since',
+      'profile_photo=image_cropper_1.jpg',
+    ]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: '{image_path: null}' }]);
+    expect(store.isLoading).toBe(false);
+    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
+  });
+
   it('ignores an update answered with HTTP 500 and clears the overlay', async () => {
     const store = await scripted.storeAnswering(
       { status: true, message: 'Saved', data: { profile: { id: 7 } } },
