@@ -79,6 +79,10 @@ describe('the quick customer form', () => {
     await form.field('Phone No.').fill('');
     await form.field('Phone No.').pressSequentially('9198765432109');
     expect(await form.field('Phone No.').inputValue()).toBe('919876543210');
+    // A whole number pasted into the empty field keeps its twelve digits.
+    await form.field('Phone No.').fill('');
+    await form.field('Phone No.').fill('+91 98765 43210');
+    expect(await form.field('Phone No.').inputValue()).toBe('919876543210');
     await shot(app, 'quick-checks');
     expect(saves(app)).toEqual([]);
 

@@ -80,40 +80,41 @@ function entriesOf(detail: CustomerDetailData): ContactEntries {
 
 type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
-/** The contact fields above the gender; the phone's limit follows the number typed so far. */
-function contactFields(phone: string): readonly ContactField[] {
-  return [
-    {
-      entry: 'name',
-      label: 'Name',
-      hint: 'Enter your name',
-      capitalizeAll: true,
-      autoComplete: 'givenName',
-      validator: checkName,
-    },
-    {
-      entry: 'phone',
-      label: 'Phone No.',
-      hint: 'Enter your mobile number',
-      keyboard: 'number',
-      digitsOnly: true,
-      maxLength: phoneMaxLength(phone),
-      autoComplete: 'telephoneNumber',
-      validator: checkPhone,
-    },
-    { entry: 'email', label: 'Email', hint: 'Enter your email', autoComplete: 'email' },
-    { entry: 'address', label: 'Address', hint: 'Enter your address' },
-    { entry: 'state', label: 'State', hint: 'Enter your state' },
-    { entry: 'city', label: 'City', hint: 'Enter your city' },
-    {
-      entry: 'pincode',
-      label: 'Pincode',
-      hint: 'Enter your pincode',
-      keyboard: 'number',
-      digitsOnly: true,
-    },
-  ];
-}
+/**
+ * The contact fields above the gender. The phone's limit is asked of the text being entered, so
+ * a pasted "91…" number keeps all twelve digits rather than being cut to ten.
+ */
+const CONTACT_FIELDS: readonly ContactField[] = [
+  {
+    entry: 'name',
+    label: 'Name',
+    hint: 'Enter your name',
+    capitalizeAll: true,
+    autoComplete: 'givenName',
+    validator: checkName,
+  },
+  {
+    entry: 'phone',
+    label: 'Phone No.',
+    hint: 'Enter your mobile number',
+    keyboard: 'number',
+    digitsOnly: true,
+    maxLength: phoneMaxLength,
+    autoComplete: 'telephoneNumber',
+    validator: checkPhone,
+  },
+  { entry: 'email', label: 'Email', hint: 'Enter your email', autoComplete: 'email' },
+  { entry: 'address', label: 'Address', hint: 'Enter your address' },
+  { entry: 'state', label: 'State', hint: 'Enter your state' },
+  { entry: 'city', label: 'City', hint: 'Enter your city' },
+  {
+    entry: 'pincode',
+    label: 'Pincode',
+    hint: 'Enter your pincode',
+    keyboard: 'number',
+    digitsOnly: true,
+  },
+];
 
 const OCCUPATION_FIELDS: readonly ContactField[] = [
   { entry: 'occupation', label: 'Occupation', hint: 'Please enter occupation' },
@@ -234,7 +235,7 @@ export function AddCustomerScreen() {
           editable={isEditable}
           onChange={() => setSheetOpen(true)}
         />
-        <EntryFields fields={contactFields(entries.phone)} {...bound} />
+        <EntryFields fields={CONTACT_FIELDS} {...bound} />
         <ChoiceField
           label="Gender"
           hint="Select Gender"
