@@ -1,5 +1,3 @@
-import type { Json } from '../../models/record';
-
 // The rules the two customer forms share with nobody else: the checks, the gender codes, the
 // service choice and when the server lets a customer be changed in the app.
 
@@ -18,10 +16,8 @@ export function genderOf(code: string | undefined): Gender {
   return code === 'M' ? 'Male' : 'Female';
 }
 
-/** Only the JSON integer 1 lets the app change a customer (not true, not the text "1"). */
-export function isEditableInApp(value: Json | undefined): boolean {
-  return value === 1;
-}
+// Only the JSON integer 1 lets the app change a customer; the record family owns that rule.
+export { isEditableInApp } from '../../models/customer';
 
 /** A number with the country code 91 in front has 12 digits, any other 10. */
 export function phoneMaxLength(phone: string): number {
