@@ -219,6 +219,15 @@ export class UserProvider {
   customerPage: customer.Customer | undefined;
   /** The customers gathered page by page since the list screen last emptied it. */
   customerList: customer.CustomerInfo[] = [];
+  /** Counts the emptyings of the list, so that an answer to a load from before is dropped. */
+  private customerListRound = 0;
+
+  /** Empties the list and forgets its last page, for a fresh first page. */
+  clearCustomerList(): void {
+    this.customerListRound++;
+    this.customerList = [];
+    this.customerPage = undefined;
+  }
 
   /**
    * Loads one page of customers with the store's `page`. The screen has already switched on
@@ -231,7 +240,11 @@ export class UserProvider {
     nextPageUrl: string,
   ): Promise<void> {
     const page = this.page;
+    const round = this.customerListRound;
     const answer = await this.apiService.apiCustomerList(token, page, searchText, nextPageUrl);
+    // The list was emptied for a fresh load (a search, a save) while this page was on its way:
+    // its rows belong to the old list, and the fresh load owns the busy flags now.
+    if (round !== this.customerListRound) return;
     // Both flags are off by the time the screen redraws, so no progress row outlives the answer.
     this.loadingMore = false;
     this.isLoading = false;

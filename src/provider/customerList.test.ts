@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../networkCall/ApiService';
 import type { Behaviour } from '../networkCall/testing/scriptedServer';
 import { recordingContext } from '../testing/recordingContext';
@@ -127,6 +127,30 @@ describe('fetchCustomerList', () => {
     if (expected.toast) expect(toast?.startsWith(expected.toast)).toBe(true);
     else expect(toast).toBeUndefined();
     expect(store.customerPage?.data?.customers?.currentPage === 1).toBe(expected.pageKept);
+  });
+});
+
+describe('a fresh list while a page is on its way', () => {
+  it('drops the old page, so a search shows only its own customers', async () => {
+    const old = JSON.stringify({
+      status: true,
+      data: { customers: { current_page: 2, data: [{ id: 7 }, { id: 8 }], next_page_url: null } },
+    });
+    const { store, server } = await storeOn([
+      { kind: 'dripFeed', body: old, chunkDelayMs: 3 },
+      listAnswer([1], 1, 'https://x/p2'),
+    ]);
+    const { context } = recordingContext();
+    store.loadingMore = true;
+    const scrolled = store.fetchCustomerList(context, 't', '', `${server.url}p2`);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    store.clearCustomerList();
+    store.isLoading = true;
+    await store.fetchCustomerList(context, 't', 'ab', '');
+    await scrolled;
+    expect(store.customerList.map((c) => c.id)).toEqual([1]);
+    expect(store.customerPage?.data?.customers?.currentPage).toBe(1);
+    expect(store).toMatchObject({ isLoading: false, loadingMore: false });
   });
 });
 

@@ -91,8 +91,7 @@ async function loadPage(store: UserProvider, context: ScreenContext, list: ListS
 /** Empties the list for a fresh first page under the overlay. */
 function startFreshList(store: UserProvider, list: ListSession) {
   store.loadingMore = false;
-  store.customerList = [];
-  store.customerPage = undefined;
+  store.clearCustomerList();
   store.page = 1;
   store.isLoading = true;
   list.nextPageURL = '';
