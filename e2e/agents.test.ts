@@ -90,6 +90,13 @@ describe('the agent list', () => {
     );
     const mobiles = await list.mobiles();
     expect(new Set(mobiles).size).toBe(15);
+
+    // The status changes the result of the same search words, from its first page again.
+    await list.showActive().tap();
+    await expect.poll(() => list.cards().count()).toBe(5);
+    expect(agentRequests(app).at(-1)).toBe(
+      'agents/list?page=1?&search=98200000?&status=0?&status=0',
+    );
   });
 
   it('hands a fresh password over in WhatsApp, with which the agent then signs in', async () => {
