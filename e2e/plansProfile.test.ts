@@ -157,6 +157,35 @@ describe('the profile', () => {
     await shot(app, 'profile-menu');
   });
 
+  it('sends the loaded photo again unchanged, and a refused edit gives way to what the server holds', async () => {
+    const { app } = await openFromMenu('View Profile');
+    const profile = new ProfilePage(app.page);
+    await profile.waitLoaded();
+    await profile.photo().waitFor();
+    // Blanks pass the check and are sent trimmed; the server refuses an empty name.
+    await profile.field('Name').fill('   ');
+    await profile.submit().tap();
+    await profile.toast('The name field is required.').waitFor();
+    await expect.poll(() => profile.field('Name').inputValue()).toBe('Ravi Kumar');
+    await profile.waitLoaded();
+
+    // Nothing changed, yet the photo fetched on opening goes with the form and is stored anew.
+    await profile.submit().tap();
+    await profile.toast('Profile updated successfully.').waitFor();
+    expect(app.apiRequests.filter((path) => path.startsWith('profile/'))).toEqual([
+      'profile/get',
+      'profile/update',
+      'profile/get',
+      'profile/update',
+      'profile/get',
+    ]);
+    const stored = app.server.context.db
+      .prepare('SELECT name, profile_photo FROM users WHERE mobile = ?')
+      .get(DEMO_AGENT_MOBILE) as { name: string; profile_photo: string };
+    expect(stored.name).toBe('Ravi Kumar');
+    expect(stored.profile_photo).toMatch(/^profile-.+\.png$/);
+  });
+
   it('refuses to send a profile without a photo, or a field agent without an agent code', async () => {
     // Seeded agents without a photo: one with an agent code, one without.
     const { app } = await openFromMenu('View Profile', {
