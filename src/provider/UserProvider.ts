@@ -505,8 +505,9 @@ export class UserProvider {
       onlyActive,
     );
     if (request !== this.agentListRequests) return;
-    this.isLoading = false;
+    // Both flags off before the one notification that a failed request gets.
     this.loadingMore = false;
+    this.isLoading = false;
     if (!answer) return;
     if (answer.status === true) {
       this.allAgentData = answer.data ?? {};
@@ -543,8 +544,8 @@ export class UserProvider {
   /** One page of service plans (the store's `page`), appended to `servicePlans`. */
   async fetchAllServicePlanList(context: ScreenContext, token: string): Promise<void> {
     const answer = await this.apiService.fetchServicePlanList(token, this.page);
-    this.isLoading = false;
     this.loadingMore = false;
+    this.isLoading = false;
     if (!answer) return;
     if (answer.status === true) {
       this.servicePlanData = answer.data ?? {};

@@ -12,7 +12,7 @@ import {
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { agentPasswordMessage, PASSWORD_MISSING } from './UserProvider';
+import { agentPasswordMessage, PASSWORD_MISSING, type UserProvider } from './UserProvider';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -213,5 +213,20 @@ describe('fetchAllServicePlanList', () => {
       `${store.servicePlanData?.imagePath}${store.servicePlans[0]?.image}`,
     );
     expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('a further page that fails', () => {
+  it.each<[string, (store: UserProvider) => Promise<void>]>([
+    ['agents', (store) => store.fetchAllAgentList(recordingContext().context, 'T', '', '', true)],
+    ['plans', (store) => store.fetchAllServicePlanList(recordingContext().context, 'T')],
+  ])('of %s notifies with both busy flags off', async (_, load) => {
+    const store = await scripted.storeOn([{ kind: 'html', status: 502, body: '<html>' }]);
+    store.loadingMore = true;
+    const seen: boolean[][] = [];
+    store.subscribe(() => seen.push([store.isLoading, store.loadingMore]));
+    await load(store);
+    expect(seen.at(-1)).toEqual([false, false]);
+    expect(toasts()).toHaveLength(1);
   });
 });
