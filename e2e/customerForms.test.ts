@@ -127,6 +127,31 @@ describe('the quick customer form', () => {
   });
 });
 
+describe('a customer the form could not load', () => {
+  it('offers no save until Try again has brought him', async () => {
+    const app = await customerList();
+    const form = new AddCustomerPage(app.page);
+    // The form's code is fetched while online, as on any earlier visit.
+    await app.page.getByRole('button', { name: 'Add Customer' }).tap();
+    await form.waitReady('Create Customer');
+    await form.backArrow().tap();
+    await app.context.setOffline(true);
+    await customerRow(app, 'AARAV SHARMA').getByRole('button', { name: 'Edit/View' }).tap();
+    await form.title('Update Customer').waitFor();
+    await form.toast('No network connection').waitFor();
+    await form.notLoaded().waitFor();
+    expect(await form.anySubmit().count()).toBe(0);
+    await shot(app, 'edit-not-loaded');
+
+    await app.context.setOffline(false);
+    await form.tryAgain().tap();
+    await form.submit('Update & Next').waitFor();
+    expect(await form.field('Name').inputValue()).toBe('AARAV SHARMA');
+    expect(await form.notLoaded().count()).toBe(0);
+    expect(saves(app)).toEqual([]);
+  });
+});
+
 describe('the information wizard', () => {
   it('creates a customer with services, a photo and a PDF passbook over three steps', async () => {
     const app = await customerList();

@@ -24,6 +24,8 @@ export class AddCustomerPage {
   readonly backArrow = () => this.page.getByRole('button', { name: 'Navigate up' });
   readonly message = (text: string) => this.page.getByText(text, { exact: true });
   readonly toast = (text: string) => this.page.getByRole('alert').filter({ hasText: text });
+  readonly notLoaded = () => this.page.getByText('The customer could not be loaded.');
+  readonly tryAgain = () => this.page.getByRole('button', { name: 'Try again' });
 
   /** Waits until the form stands ready: its title shown and nothing loading. */
   async waitReady(title: 'Create Customer' | 'Update Customer'): Promise<void> {

@@ -18,8 +18,15 @@ import {
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { MultilineTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
+import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
-import { ACCOUNT_TYPES, isEditableInApp, required } from './customerForm/customerFormRules';
+import {
+  ACCOUNT_TYPES,
+  CUSTOMER_NOT_LOADED,
+  isEditableInApp,
+  required,
+  type CustomerLoad,
+} from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
 import { useEntries } from './customerForm/useEntries';
 import {
@@ -249,6 +256,9 @@ export function AddCustomerAllInfoScreen() {
   const [accountType, setAccountType] = useState<string>();
   const birthDate = useDateField(setEntry, 'dateOfBirth', 'dateOfBirthValue');
   const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
+  // An edited customer that has not arrived offers no save: it would send empty details over
+  // what the server holds.
+  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
   const token = useRef('');
   const opened = useRef(false);
 
@@ -266,16 +276,24 @@ export function AddCustomerAllInfoScreen() {
     }
   };
 
+  const load = async () => {
+    if (editMode) setCustomerLoad('pending');
+    token.current = await getUserToken();
+    if (customerId !== undefined) {
+      let filled = false;
+      await store.loadCustomerForForm(context, token.current, customerId, async (detail) => {
+        await fill(detail);
+        filled = true;
+      });
+      setCustomerLoad(filled ? 'done' : 'failed');
+    }
+  };
+
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     debugLog('selectedData:', selectedDataText(selectedData));
-    void (async () => {
-      token.current = await getUserToken();
-      if (customerId !== undefined) {
-        await store.loadCustomerForForm(context, token.current, customerId, fill);
-      }
-    })();
+    void load();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -335,6 +353,9 @@ export function AddCustomerAllInfoScreen() {
     >
       <div className="customer-form__body">
         <StepBar step={step} onStep={setStep} />
+        {customerLoad === 'failed' && (
+          <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void load()} />
+        )}
         {step === 0 && <PersonalStep {...stepProps} birthDate={birthDate} />}
         {step === 1 && <FirmStep {...stepProps} startDate={startDate} />}
         {step === 2 && (
@@ -345,7 +366,7 @@ export function AddCustomerAllInfoScreen() {
             onAccountType={setAccountType}
           />
         )}
-        {isEditable && (
+        {customerLoad === 'done' && isEditable && (
           <PrimaryButton label={submitLabel(step, editMode)} onClick={() => void submit()} />
         )}
         {step > 0 && (

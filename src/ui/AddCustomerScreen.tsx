@@ -11,9 +11,12 @@ import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
 import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
+import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import {
   checkPhone,
+  CUSTOMER_NOT_LOADED,
+  type CustomerLoad,
   genderCode,
   genderOf,
   GENDERS,
@@ -137,6 +140,9 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // An edited customer that has not arrived offers no save: it would send empty fields over
+  // what the server holds.
+  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
   const token = useRef('');
   const opened = useRef(false);
 
@@ -161,21 +167,30 @@ export function AddCustomerScreen() {
     }
   };
 
+  const open = async () => {
+    if (editMode) setCustomerLoad('pending');
+    token.current = await getUserToken();
+    if (!(await check())) {
+      showWarningToast();
+      if (editMode) setCustomerLoad('failed');
+      return;
+    }
+    await store.fetchDashboard(context, token.current, '1');
+    setChosen(new Set());
+    if (customerId !== undefined) {
+      let filled = false;
+      await store.loadCustomerForForm(context, token.current, customerId, async (detail) => {
+        await fill(detail);
+        filled = true;
+      });
+      setCustomerLoad(filled ? 'done' : 'failed');
+    }
+  };
+
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void (async () => {
-      token.current = await getUserToken();
-      if (!(await check())) {
-        showWarningToast();
-        return;
-      }
-      await store.fetchDashboard(context, token.current, '1');
-      setChosen(new Set());
-      if (customerId !== undefined) {
-        await store.loadCustomerForForm(context, token.current, customerId, fill);
-      }
-    })();
+    void open();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -229,6 +244,9 @@ export function AddCustomerScreen() {
       loading={store.isLoading}
     >
       <div className="customer-form__body">
+        {customerLoad === 'failed' && (
+          <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void open()} />
+        )}
         <PhotoCircle
           photo={photo}
           alt="Customer photo"
@@ -252,7 +270,7 @@ export function AddCustomerScreen() {
           onToggle={toggle}
           disabled={!isEditable}
         />
-        {userSelectedService >= 1 && (
+        {customerLoad === 'done' && userSelectedService >= 1 && (
           <PrimaryButton
             label={editMode ? 'Update & Next' : 'Save & Next'}
             onClick={() => void submit()}

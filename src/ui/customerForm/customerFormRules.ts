@@ -4,6 +4,14 @@
 export const GENDERS = ['Male', 'Female'] as const;
 export type Gender = (typeof GENDERS)[number];
 
+/**
+ * How far an edited customer has come: a form offers its save only once he is `done`, since a
+ * save of the empty form would overwrite what the server holds.
+ */
+export type CustomerLoad = 'pending' | 'done' | 'failed';
+
+export const CUSTOMER_NOT_LOADED = 'The customer could not be loaded.';
+
 export const ACCOUNT_TYPES = ['CURRENT ACCOUNT', 'SAVING ACCOUNT', 'OTHER ACCOUNT'] as const;
 
 /** "M" for Male; anything else, also no choice at all, counts as "F". */
