@@ -1,6 +1,7 @@
 import { downloadFile } from '../platform/downloads';
 import { debugLog } from './debugLog';
 import { showFailedToast } from './toast';
+import { fetchStoredFile } from './utilsMethods';
 
 // Server files the download centre hands to the device or to the viewer.
 
@@ -18,7 +19,5 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
 
 /** The bytes at a file address, fetched without headers; an error answer is a failure. */
 export async function fetchFileBytes(url: string): Promise<ArrayBuffer> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The server answered ${response.status}.`);
-  return response.arrayBuffer();
+  return (await fetchStoredFile(url)).arrayBuffer();
 }

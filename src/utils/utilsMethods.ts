@@ -81,8 +81,13 @@ export function changeFileNameOnly(file: File, name: string): File {
  * holds. An answer outside 200–299 is a failure: an error page must not become the photo.
  */
 export async function fileFromImageUrl(url: string): Promise<File> {
+  const blob = await fetchStoredFile(url);
+  return new File([blob], `${Date.now()}.png`, { type: blob.type });
+}
+
+/** The content at a stored file's address, fetched without headers; an error answer fails. */
+export async function fetchStoredFile(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  const blob = await response.blob();
-  return new File([blob], `${Date.now()}.png`, { type: blob.type });
+  return response.blob();
 }

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useOverlayBack } from './backHandler';
 import './Dialog.css';
 
@@ -44,6 +51,51 @@ function trapTab(event: KeyboardEvent<HTMLDivElement>, onEscape: () => void) {
   }
 }
 
+interface ShellProps {
+  open: boolean;
+  label: string;
+  /** Back and Escape always call it; a tap outside only when `outsideDismisses`. */
+  dismiss: () => void;
+  outsideDismisses: boolean;
+  frameClass: string;
+  panelClass: string;
+  panelStyle?: CSSProperties;
+  children: ReactNode;
+}
+
+/** What every overlay shares: the dimmed backdrop, the modal panel, Back, Escape and focus. */
+function ModalShell(props: ShellProps) {
+  const { open, label, dismiss, outsideDismisses, frameClass, panelClass, panelStyle } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  // Back always closes the overlay (not the screen beneath), even where a tap outside does not.
+  useOverlayBack(() => {
+    dismiss();
+    return true;
+  }, open);
+  useModalFocus(open, panel);
+  if (!open) return null;
+  return (
+    <div className={frameClass} onKeyDown={(event) => trapTab(event, dismiss)}>
+      <div
+        className="kit-dialog__backdrop"
+        aria-hidden="true"
+        onClick={outsideDismisses ? dismiss : undefined}
+      />
+      <div
+        ref={panel}
+        className={panelClass}
+        style={panelStyle}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
 /**
  * A modal dialog over a dimmed screen. Back (and Escape) call `onDismiss`; a tap outside does
  * too unless `dismissible` is false.
@@ -64,33 +116,17 @@ export function Dialog({
   className?: string;
   children: ReactNode;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  const dismiss = () => onDismiss?.();
-  // Back always closes the dialog (not the screen beneath), even where a tap outside does not.
-  useOverlayBack(() => {
-    dismiss();
-    return true;
-  }, open);
-  useModalFocus(open, panel);
-  if (!open) return null;
   return (
-    <div className="kit-dialog" onKeyDown={(event) => trapTab(event, dismiss)}>
-      <div
-        className="kit-dialog__backdrop"
-        aria-hidden="true"
-        onClick={dismissible ? dismiss : undefined}
-      />
-      <div
-        ref={panel}
-        className={['kit-dialog__panel', className].filter(Boolean).join(' ')}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-      >
-        {children}
-      </div>
-    </div>
+    <ModalShell
+      open={open}
+      label={label}
+      dismiss={() => onDismiss?.()}
+      outsideDismisses={dismissible}
+      frameClass="kit-dialog"
+      panelClass={['kit-dialog__panel', className].filter(Boolean).join(' ')}
+    >
+      {children}
+    </ModalShell>
   );
 }
 
@@ -106,27 +142,17 @@ export function BottomSheet({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useOverlayBack(() => {
-    onDismiss();
-    return true;
-  }, open);
-  useModalFocus(open, panel);
-  if (!open) return null;
   return (
-    <div className="kit-sheet" onKeyDown={(event) => trapTab(event, onDismiss)}>
-      <div className="kit-dialog__backdrop" aria-hidden="true" onClick={onDismiss} />
-      <div
-        ref={panel}
-        className="kit-sheet__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-      >
-        {children}
-      </div>
-    </div>
+    <ModalShell
+      open={open}
+      label={label}
+      dismiss={onDismiss}
+      outsideDismisses
+      frameClass="kit-sheet"
+      panelClass="kit-sheet__panel"
+    >
+      {children}
+    </ModalShell>
   );
 }
 
@@ -148,27 +174,17 @@ export function SideSheet({
   widthFraction?: number;
   children: ReactNode;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useOverlayBack(() => {
-    onDismiss();
-    return true;
-  }, open);
-  useModalFocus(open, panel);
-  if (!open) return null;
   return (
-    <div className="kit-side-sheet" onKeyDown={(event) => trapTab(event, onDismiss)}>
-      <div className="kit-dialog__backdrop" aria-hidden="true" onClick={onDismiss} />
-      <div
-        ref={panel}
-        className="kit-side-sheet__panel"
-        style={{ width: `${widthFraction * 100}%` }}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-      >
-        {children}
-      </div>
-    </div>
+    <ModalShell
+      open={open}
+      label={label}
+      dismiss={onDismiss}
+      outsideDismisses
+      frameClass="kit-side-sheet"
+      panelClass="kit-side-sheet__panel"
+      panelStyle={{ width: `${widthFraction * 100}%` }}
+    >
+      {children}
+    </ModalShell>
   );
 }
