@@ -90,7 +90,7 @@ export function list<R>(def: RecordDef<R>): ListSpec<R> {
   return { kind: 'list', def };
 }
 
-export function camelCase(key: string): string {
+function camelCase(key: string): string {
   return key.replace(/_([a-zA-Z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 

@@ -1,6 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNativePlatform } from './runtime';
 
 // The stored session: ordinary keys in Capacitor Preferences, "token" in protected storage.
 // Reads are served from an in-memory copy loaded once; writes update that copy at once and are
@@ -127,11 +126,6 @@ export function getSessionStore(): Promise<SessionStore> {
 /** Tests install a store over their own backend. */
 export function setSessionStoreForTests(store: SessionStore): void {
   shared = Promise.resolve(store);
-}
-
-/** Whether the token is kept in storage that the platform protects (only Android and iOS). */
-export function isTokenStorageProtected(): boolean {
-  return isNativePlatform();
 }
 
 export function memoryBackend(initial: Partial<Record<SessionKey, SessionValue>> = {}) {

@@ -1,7 +1,6 @@
 // The stored session as the layers above the platform see it.
 export {
   getSessionStore as getSession,
-  isTokenStorageProtected,
   type SessionKey,
   type SessionStore,
 } from '../platform/sessionStore';
