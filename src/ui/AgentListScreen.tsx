@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as agentList from '../models/agentList';
@@ -15,7 +15,8 @@ import {
   showWarningToast,
 } from '../utils/utilsMethods';
 import { GrayButton } from './component/buttons';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
@@ -67,26 +68,30 @@ function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined 
   );
 }
 
-function AgentCard({
+/** Typical height of a card with its gap, until it has been measured. */
+const CARD_HEIGHT = 122;
+
+/** An agent's card; redrawn only when its record or a handler changes. */
+const AgentCard = memo(function AgentCard({
   agent,
   onWhatsApp,
   onCall,
   onSendPassword,
 }: {
   agent: agentList.AgentData;
-  onWhatsApp: () => void;
-  onCall: () => void;
-  onSendPassword: () => void;
+  onWhatsApp: (agent: agentList.AgentData) => void;
+  onCall: (agent: agentList.AgentData) => void;
+  onSendPassword: (agent: agentList.AgentData) => void;
 }) {
   return (
-    <li className="agent-list__card">
+    <div className="agent-list__card">
       <div className="agent-list__card-top">
         <p className="agent-list__name">{agent.name ?? ''}</p>
         <button
           type="button"
           className="agent-list__whatsapp"
           aria-label="Chat on WhatsApp"
-          onClick={onWhatsApp}
+          onClick={() => onWhatsApp(agent)}
         >
           <img src={whatsAppIcon} alt="" width={30} height={30} />
         </button>
@@ -101,13 +106,15 @@ function AgentCard({
           height={30}
           background={ColorConstants.primaryButtonColor}
           labelColor={ColorConstants.whiteColor}
-          onClick={onCall}
+          onClick={() => onCall(agent)}
         />
-        <GrayButton label="Send Password" height={30} onClick={onSendPassword} />
+        <GrayButton label="Send Password" height={30} onClick={() => onSendPassword(agent)} />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const agentKey = (agent: agentList.AgentData) => agent.id;
 
 /**
  * The distributor's agents, active or inactive, page by page as he scrolls, with search, a call
@@ -118,7 +125,6 @@ export function AgentListScreen() {
   const context = useScreenContext();
   const [query, setQuery] = useState('');
   const [onlyActive, setOnlyActive] = useState(true);
-  const sheet = useRef<HTMLElement | null>(null);
   const list = useRef<ListSession>({
     token: '',
     searchText: '',
@@ -139,7 +145,7 @@ export function AgentListScreen() {
     void loadAgents(store, context, list);
   };
 
-  const loadMore = () => {
+  const loadMore = useStableHandler(() => {
     if (store.loadingMore || store.isLoading) return;
     const page = store.allAgentData?.agents;
     const link = nextPageLink(page);
@@ -150,7 +156,7 @@ export function AgentListScreen() {
     store.loadingMore = true;
     store.isLoading = false;
     void loadAgents(store, context, list);
-  };
+  });
 
   const search = (text: string) => {
     list.searchText = text;
@@ -164,29 +170,31 @@ export function AgentListScreen() {
     freshLoad();
   };
 
-  const sendPassword = async (agent: agentList.AgentData) => {
-    if (agent.id === undefined) return;
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
-    // The list makes way for the overlay while the request runs; come back to the same place.
-    const scrolled = sheet.current?.scrollTop ?? 0;
-    await store.agentSendPassword(context, list.token, agent.id, agent.mobile ?? '');
-    requestAnimationFrame(() => {
-      if (sheet.current) sheet.current.scrollTop = scrolled;
-    });
-  };
+  // The list is hidden under the overlay while the request runs and shows again where it was.
+  const sendPassword = useStableHandler((agent: agentList.AgentData) => {
+    const id = agent.id;
+    if (id === undefined) return;
+    void (async () => {
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      await store.agentSendPassword(context, list.token, id, agent.mobile ?? '');
+    })();
+  });
+  const chat = useStableHandler(
+    (agent: agentList.AgentData) => void openWhatsApp(context, agent.mobile ?? '', ''),
+  );
+  const call = useStableHandler(
+    (agent: agentList.AgentData) => void makePhoneCall(agent.mobile ?? ''),
+  );
 
-  const agents = store.agentList;
+  const renderAgent = useStableHandler((agent: agentList.AgentData) => (
+    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={sendPassword} />
+  ));
+
   return (
-    <MainScaffold
-      title="Distributor Agent"
-      onSheetScroll={(element) => {
-        sheet.current = element;
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) loadMore();
-      }}
-    >
+    <MainScaffold title="Distributor Agent">
       <div className="agent-list__top">
         <CustomSearchTextField
           hint="Search"
@@ -205,24 +213,21 @@ export function AgentListScreen() {
           />
         </label>
       </div>
-      {store.isLoading ? null : agents.length === 0 ? (
+      {!store.isLoading && store.agentList.length === 0 ? (
         <EmptyListText text="No Agent Found!" />
       ) : (
-        <ul className="agent-list__cards" aria-label="Agents">
-          {agents.map((agent, index) =>
-            store.loadingMore && index === agents.length - 1 ? (
-              <LoadingMoreRow key="loading-more" label="Loading more agents" />
-            ) : (
-              <AgentCard
-                key={`${index}-${agent.id ?? ''}`}
-                agent={agent}
-                onWhatsApp={() => void openWhatsApp(context, agent.mobile ?? '', '')}
-                onCall={() => void makePhoneCall(agent.mobile ?? '')}
-                onSendPassword={() => void sendPassword(agent)}
-              />
-            ),
-          )}
-        </ul>
+        <PagedList
+          label="Agents"
+          className="agent-list__cards"
+          items={store.agentList}
+          itemKey={agentKey}
+          renderItem={renderAgent}
+          estimateSize={CARD_HEIGHT}
+          loadingMore={store.loadingMore ? 'Loading more agents' : undefined}
+          loadingInPlaceOfLast
+          onEndReached={loadMore}
+          hidden={store.isLoading}
+        />
       )}
     </MainScaffold>
   );

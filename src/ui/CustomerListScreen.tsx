@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
@@ -8,7 +8,8 @@ import type { ScreenContext } from '../utils/screenContext';
 import { ColorConstants } from '../utils/style/colorConstants';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { WrapPrimaryButton } from './component/buttons';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './CustomerListScreen.css';
@@ -22,18 +23,22 @@ interface ListSession {
   nextPageURL: string;
 }
 
-function CustomerRow({
+/** Typical height of a row with its gap, until it has been measured. */
+const ROW_HEIGHT = 160;
+
+/** A customer row; redrawn only when its record or a handler changes. */
+const CustomerRow = memo(function CustomerRow({
   info,
   onDocuments,
   onEdit,
 }: {
   info: customer.CustomerInfo;
-  onDocuments: () => void;
-  onEdit: () => void;
+  onDocuments: (customerId: number | undefined) => void;
+  onEdit: (customerId: number | undefined) => void;
 }) {
   const personal = info.personalDetail;
   return (
-    <li className="customer-list__row" aria-label={info.name ?? ''}>
+    <div className="customer-list__row">
       <div className="customer-list__info">
         <p className="customer-list__name">{info.name ?? ''}</p>
         <p className="customer-list__secondary">{info.fatherName ?? ''}</p>
@@ -45,13 +50,18 @@ function CustomerRow({
         <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
       </div>
       <div className="customer-list__actions">
-        <WrapPrimaryButton label="Upload" labelSize={12} width={120} onClick={onDocuments} />
+        <WrapPrimaryButton
+          label="Upload"
+          labelSize={12}
+          width={120}
+          onClick={() => onDocuments(info.id)}
+        />
         <WrapPrimaryButton
           label="Download"
           labelSize={12}
           width={120}
           background={ColorConstants.wrapButtonBackgroundColor2}
-          onClick={onDocuments}
+          onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
           label="Edit/View"
@@ -59,12 +69,15 @@ function CustomerRow({
           width={120}
           background={ColorConstants.uploadDateBgColor}
           labelColor={ColorConstants.blackColor}
-          onClick={onEdit}
+          onClick={() => onEdit(info.id)}
         />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const customerKey = (info: customer.CustomerInfo) => info.id;
+const customerName = (info: customer.CustomerInfo) => info.name ?? '';
 
 function AddCustomerButton({ onClick }: { onClick: () => void }) {
   return (
@@ -118,7 +131,7 @@ export function CustomerListScreen() {
     };
   }, [store, context, list]);
 
-  const loadMore = () => {
+  const loadMore = useStableHandler(() => {
     if (store.loadingMore || store.isLoading) return;
     const link = store.nextCustomerPage(list.searchText);
     if (link === '') return;
@@ -126,7 +139,7 @@ export function CustomerListScreen() {
     store.loadingMore = true;
     store.isLoading = false;
     void loadPage(store, context, list);
-  };
+  });
 
   const search = (text: string) => {
     startFreshList(store, list);
@@ -136,7 +149,7 @@ export function CustomerListScreen() {
   };
 
   // The forms close with true after a save; the back arrow closes them with nothing.
-  const openForm = async (customerId?: number) => {
+  const openForm = useStableHandler(async (customerId?: number) => {
     const saved = await context.navigator.push(
       'addCustomer',
       customerId === undefined ? undefined : { customerId },
@@ -144,20 +157,24 @@ export function CustomerListScreen() {
     if (saved !== true) return;
     startFreshList(store, list);
     await store.fetchCustomerList(context, list.token, list.searchText, '');
-  };
+  });
 
-  const openDocuments = (customerId: number | undefined) => {
+  const editCustomer = useStableHandler((customerId: number | undefined) => {
+    if (customerId !== undefined) void openForm(customerId);
+  });
+
+  const openDocuments = useStableHandler((customerId: number | undefined) => {
     if (customerId !== undefined) void context.navigator.push('categoryList', { customerId });
-  };
+  });
 
-  const rows = store.customerList;
+  const renderCustomer = useStableHandler((info: customer.CustomerInfo) => (
+    <CustomerRow info={info} onDocuments={openDocuments} onEdit={editCustomer} />
+  ));
+
   return (
     <MainScaffold
       title="Customers"
       floating={<AddCustomerButton onClick={() => void openForm()} />}
-      onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 2) loadMore();
-      }}
     >
       <div className="customer-list__search">
         <CustomSearchTextField
@@ -168,29 +185,23 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
-      {store.isLoading ? null : store.noCustomers ? (
+      {!store.isLoading && store.noCustomers ? (
         <EmptyListText text="No Customer Found!" />
       ) : (
-        <ul className="customer-list__rows" aria-label="Customers">
-          {rows.map((info, index) =>
-            store.loadingMore && index === rows.length - 1 ? (
-              <LoadingMoreRow
-                key="loading-more"
-                label="Loading more customers"
-                className="customer-list__more"
-              />
-            ) : (
-              <CustomerRow
-                key={`${index}-${info.id ?? ''}`}
-                info={info}
-                onDocuments={() => openDocuments(info.id)}
-                onEdit={() => {
-                  if (info.id !== undefined) void openForm(info.id);
-                }}
-              />
-            ),
-          )}
-        </ul>
+        // Under the overlay the rows stay in place, hidden, so the agent comes back to where he was.
+        <PagedList
+          label="Customers"
+          className="customer-list__rows"
+          items={store.customerList}
+          itemKey={customerKey}
+          itemLabel={customerName}
+          renderItem={renderCustomer}
+          estimateSize={ROW_HEIGHT}
+          loadingMore={store.loadingMore ? 'Loading more customers' : undefined}
+          loadingInPlaceOfLast
+          onEndReached={loadMore}
+          hidden={store.isLoading}
+        />
       )}
     </MainScaffold>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import { nextPageLink } from '../models/paginated';
 import * as servicePlan from '../models/servicePlan';
@@ -9,7 +9,8 @@ import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import './ServicePlanScreen.css';
 
 /** Loads the store's page unless there is no connection, in which case the busy flags go off. */
@@ -23,23 +24,27 @@ async function loadPlans(store: UserProvider, context: ScreenContext, token: str
   await store.fetchAllServicePlanList(context, token);
 }
 
-function PlanRow({
+/** Typical height of a row with its gap, until it has been measured. */
+const ROW_HEIGHT = 108;
+
+/** A plan's row; redrawn only when its record, its picture or a handler changes. */
+const PlanRow = memo(function PlanRow({
   plan,
   pictureUrl,
   onPicture,
 }: {
   plan: servicePlan.ServicePlanListData;
   pictureUrl: string;
-  onPicture: () => void;
+  onPicture: (url: string, title: string) => void;
 }) {
   const name = plan.name ?? '';
   return (
-    <li className="service-plan__row">
+    <div className="service-plan__row">
       <button
         type="button"
         className="service-plan__picture"
         aria-label={`${name} picture`}
-        onClick={onPicture}
+        onClick={() => onPicture(pictureUrl, name)}
       >
         <NetworkPicture key={pictureUrl} src={pictureUrl} alt={name} />
       </button>
@@ -55,9 +60,11 @@ function PlanRow({
           onClick={() => undefined}
         />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const planKey = (plan: servicePlan.ServicePlanListData) => plan.id;
 
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
@@ -79,7 +86,7 @@ export function ServicePlanScreen() {
 
   // A further page only while none is being fetched and only while the last answer has one; its
   // number follows the last page received, so a failed page is asked for again, never skipped.
-  const loadMore = () => {
+  const loadMore = useStableHandler(() => {
     if (store.loadingMore || store.isLoading) return;
     const page = store.servicePlanData?.services;
     if (nextPageLink(page) === '') return;
@@ -87,37 +94,35 @@ export function ServicePlanScreen() {
     store.loadingMore = true;
     store.isLoading = false;
     void loadPlans(store, context, token.current);
-  };
+  });
 
-  const plans = store.servicePlans;
+  const openPicture = useStableHandler(
+    (url: string, title: string) => void context.navigator.push('fullScreenImage', { url, title }),
+  );
+  const renderPlan = useStableHandler((plan: servicePlan.ServicePlanListData) => (
+    <PlanRow
+      plan={plan}
+      pictureUrl={servicePlan.planPictureUrl(store.servicePlanData, plan)}
+      onPicture={openPicture}
+    />
+  ));
+
   return (
-    <MainScaffold
-      title="Service Plan"
-      onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 1) loadMore();
-      }}
-    >
-      {store.isLoading ? null : plans.length === 0 ? (
+    <MainScaffold title="Service Plan">
+      {!store.isLoading && store.servicePlans.length === 0 ? (
         <EmptyListText text="No Service Plan Found!" />
       ) : (
-        <ul className="service-plan__rows" aria-label="Service plans">
-          {plans.map((plan, index) => {
-            const url = servicePlan.planPictureUrl(store.servicePlanData, plan);
-            return (
-              <PlanRow
-                key={`${index}-${plan.id ?? ''}`}
-                plan={plan}
-                pictureUrl={url}
-                onPicture={() =>
-                  void context.navigator.push('fullScreenImage', { url, title: plan.name ?? '' })
-                }
-              />
-            );
-          })}
-          {store.loadingMore && (
-            <LoadingMoreRow label="Loading more plans" className="service-plan__more" />
-          )}
-        </ul>
+        <PagedList
+          label="Service plans"
+          className="service-plan__rows"
+          items={store.servicePlans}
+          itemKey={planKey}
+          renderItem={renderPlan}
+          estimateSize={ROW_HEIGHT}
+          loadingMore={store.loadingMore ? 'Loading more plans' : undefined}
+          onEndReached={loadMore}
+          hidden={store.isLoading}
+        />
       )}
     </MainScaffold>
   );
