@@ -140,10 +140,12 @@ describe('customer list', () => {
     const { app, list } = await openList();
     await list.scrollToEnd();
     await expectListOf(list, ALL_NAMES, 20);
-    await list.swipe(-700);
+    // Into the second page, short of its end (which would ask for the third).
+    await list.swipe(1000);
     await list.settle();
-    const name = (await list.namesOnScreen())[0] ?? '';
-    expect(ALL_NAMES.indexOf(name)).toBeGreaterThan(5);
+    // The second row on screen: the first may lie partly under the search box.
+    const name = (await list.namesOnScreen())[1] ?? '';
+    expect(ALL_NAMES.indexOf(name)).toBeGreaterThan(9);
     const top = await list.scrollTop();
 
     await list.button(name, 'Download').tap();

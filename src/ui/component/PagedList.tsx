@@ -86,21 +86,41 @@ function measureShownRow(
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
-/** Calls `onEnd` whenever `scroller` is scrolled to its end. */
-function useEndReached(scroller: HTMLElement | null, onEnd: (() => void) | undefined): void {
+/**
+ * Watches the sheet: calls `onEnd` whenever it is scrolled to its end, and puts it back where it
+ * was when its screen shows again. A screen beneath another is hidden, and what is read of a
+ * hidden sheet (offset 0) must not move the list.
+ */
+function useSheet(scroller: HTMLElement | null, onEnd: (() => void) | undefined): void {
   const latest = useRef(onEnd);
   useLayoutEffect(() => {
     latest.current = onEnd;
   });
   useLayoutEffect(() => {
     if (!scroller) return undefined;
+    let kept = scroller.scrollTop;
+    let shown = scroller.clientHeight > 0;
     const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_SLACK) {
-        latest.current?.();
-      }
+      if (scroller.clientHeight === 0) return;
+      kept = scroller.scrollTop;
+      if (kept + scroller.clientHeight >= scroller.scrollHeight - END_SLACK) latest.current?.();
     };
+    const onResize = () => {
+      const nowShown = scroller.clientHeight > 0;
+      if (nowShown && !shown) {
+        scroller.scrollTop = kept;
+        // The virtualiser reads the offset again, in case it last read it while hidden.
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      shown = nowShown;
+    };
+    const observer = new ResizeObserver(onResize);
+    observer.observe(scroller);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
   }, [scroller]);
 }
 
@@ -159,7 +179,7 @@ export function PagedList<T>({
     if (emptied && scroller) scroller.scrollTop = 0;
   }, [emptied, scroller]);
 
-  useEndReached(scroller, onEndReached);
+  useSheet(scroller, onEndReached);
 
   return (
     <ul
