@@ -24,7 +24,7 @@ interface ListSession {
 }
 
 /** Typical height of a row with its gap, until it has been measured. */
-const ROW_HEIGHT = 160;
+const ROW_HEIGHT = 146;
 
 /** A customer row; redrawn only when its record or a handler changes. */
 const CustomerRow = memo(function CustomerRow({

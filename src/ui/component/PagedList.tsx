@@ -13,7 +13,7 @@ import './PagedList.css';
 /** The key of the row that stands in for the last row while the next page loads. */
 const LOADING_KEY = 'loading-more';
 /** Rows drawn beyond each edge of the viewport, so a quick flick shows rows, not blank sheet. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 /** How close to the end (in pixels) counts as the end of the list. */
 const END_SLACK = 2;
 
@@ -44,7 +44,7 @@ export interface PagedListProps<T> {
  * Keys that stay with their row as pages are appended: the record's id, with a count for an id
  * seen again (a repeated page), or the position for a record without one.
  */
-function rowKeys<T>(items: readonly T[], itemKey: (item: T) => Key | undefined): Key[] {
+export function rowKeys<T>(items: readonly T[], itemKey: (item: T) => Key | undefined): Key[] {
   const seen = new Map<Key, number>();
   return items.map((item, index) => {
     const key = itemKey(item);
@@ -72,18 +72,22 @@ function offsetInScroller(list: HTMLElement, scroller: HTMLElement): number {
 }
 
 /**
- * A row of a hidden screen measures 0: keep what it measured while shown, or the first look
- * after coming back would draw every row on top of each other.
+ * The height of a row. A row drawn again (scrolling back) keeps the height it was measured at
+ * until its resize observer reports, rather than forcing a layout the moment it is drawn. A row
+ * of a hidden screen measures 0: it keeps what it measured while shown, or the first look after
+ * coming back would draw every row on top of each other.
  */
 function measureShownRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
 ): number {
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (entry === undefined && known !== undefined) return known;
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  return known ?? instance.options.estimateSize(index);
 }
 
 /**
