@@ -70,6 +70,38 @@ describe('login screen', () => {
     expect(session.apiRequests).toEqual([]);
   });
 
+  it('takes a login ID beginning with 91 only with twelve digits, any other with ten', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    const invalid = login.message('Please enter a valid mobile number');
+    // Typed, kept by the field, valid.
+    const cases: Array<[string, string, boolean]> = [
+      ['9198765432', '9198765432', false],
+      ['91987654321', '91987654321', false],
+      ['919876543210', '919876543210', true],
+      ['9198765432109', '919876543210', true],
+      ['987654321', '987654321', false],
+      ['9876543210', '9876543210', true],
+      ['8919876543', '8919876543', true],
+      ['98765432101', '9876543210', true],
+    ];
+    for (const [typed, kept, valid] of cases) {
+      await login.userId().fill('');
+      await login.typeUserId(typed);
+      expect(await login.userId().inputValue(), typed).toBe(kept);
+      await invalid.waitFor({ state: valid ? 'detached' : 'visible', timeout: 5000 });
+    }
+
+    // Ten digits beginning with 91 are not sent.
+    await login.userId().fill('');
+    await login.typeUserId('9198765432');
+    await login.password().fill(TEST_AGENT_PASSWORD);
+    await login.logInButton().tap();
+    await invalid.waitFor();
+    expect(session.apiRequests).toEqual([]);
+  });
+
   it('shows the server message of a wrong password and stays', async () => {
     session = await openApp();
     const login = new LoginPage(session.page);
