@@ -50,8 +50,8 @@ describe('home of a field agent', () => {
     await page.goto(`${session.server.origin}/`);
     await page.clock.runFor(2000);
     const home = await signIn(session, 'agent');
-    // From here on the page's time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // From here on the page's time moves only when the test moves it (after a jump of 1 s).
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     expect(await home.currentBanner()).toBe(1);
     await page.clock.runFor(4000);
     await home.waitForBanner(2);

@@ -29,10 +29,14 @@ async function signedInAgent(): Promise<{ app: AppSession; home: HomePage }> {
 
 describe('start-up without a stored session', () => {
   it('shows the logo, then the login screen, and sends no request', async () => {
-    session = await openApp();
-    await new SplashPage(session.page).logo().waitFor();
-    await session.page.screenshot({ path: '/tmp/shot-splash.png' });
-    const login = new LoginPage(session.page);
+    session = await openApp({ open: false });
+    const { page } = session;
+    await page.clock.install();
+    await page.goto(`${session.server.origin}/`);
+    await new SplashPage(page).logo().waitFor();
+    await page.screenshot({ path: '/tmp/shot-splash.png' });
+    await page.clock.runFor(2000);
+    const login = new LoginPage(page);
     await login.waitShown();
     expect(await new SplashPage(session.page).logo().count()).toBe(0);
     // The store update prompt belongs to the apps: a browser is neither asked nor shown one.
