@@ -112,7 +112,11 @@ describe('fetchCustomerList', () => {
     [
       'an answer that is not JSON',
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
-      { noData: false, toast: 'error:', pageKept: true },
+      {
+        noData: false,
+        toast: 'error:FormatException: the answer is not JSON (HTTP 502): ',
+        pageKept: true,
+      },
     ],
     [
       'a page without items',
