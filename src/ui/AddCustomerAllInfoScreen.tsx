@@ -6,6 +6,7 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
+import { required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
 import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
@@ -24,7 +25,6 @@ import {
   ACCOUNT_TYPES,
   CUSTOMER_NOT_LOADED,
   isEditableInApp,
-  required,
   type CustomerLoad,
 } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';

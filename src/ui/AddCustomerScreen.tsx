@@ -4,6 +4,7 @@ import type { CustomerContact } from '../models/customerInput';
 import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
+import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
 import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
@@ -14,15 +15,12 @@ import { ChoiceField } from './customerForm/ChoiceField';
 import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import {
-  checkPhone,
   CUSTOMER_NOT_LOADED,
   type CustomerLoad,
   genderCode,
   genderOf,
   GENDERS,
   isEditableInApp,
-  phoneMaxLength,
-  required,
   selectedServiceIds,
   type Gender,
 } from './customerForm/customerFormRules';

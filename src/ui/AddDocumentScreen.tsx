@@ -6,6 +6,7 @@ import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
 import { check, getUserToken, showFailedToast, showWarningToast } from '../utils/utilsMethods';
+import { filled } from '../utils/validators';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -21,7 +22,6 @@ import './AddDocumentScreen.css';
 
 export const SELECT_FILE_MESSAGE = 'Select Document File';
 
-const required = (message: string) => (value: string) => (value === '' ? message : undefined);
 const dateRequired = (value: string) => (value.trim() === '' ? 'Date Required' : undefined);
 
 /** A file-copy outline standing in for a file that cannot be shown as a picture. */
@@ -184,7 +184,7 @@ export function AddDocumentScreen() {
           clearButton
           value={title}
           onChange={setTitle}
-          validator={required('Document Title Required')}
+          validator={filled('Document Title Required')}
           form={form}
         />
         <ChoiceDropDown
@@ -214,7 +214,7 @@ export function AddDocumentScreen() {
           hint="Add Remarks"
           value={remarks}
           onChange={setRemarks}
-          validator={required('Please enter remarks')}
+          validator={filled('Please enter remarks')}
           form={form}
         />
         <PrimaryButton label="Submit" onClick={() => void submit()} />

@@ -8,32 +8,16 @@ import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
 import { TextView } from './component/TextView';
 import { LoadingOverlay } from './widget/loader';
-import { check, showWarningToast } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
+import { limitPhone, required, requiredPhone } from '../utils/validators';
 import { ColorConstants } from '../utils/style/colorConstants';
 import './LoginScreen.css';
 
-/** A login ID beginning with "91" carries the country code: 12 digits, otherwise 10. */
-function loginIdLength(loginId: string): number {
-  return loginId.startsWith('91') ? 12 : 10;
-}
-
-/**
- * Cuts the ID to the length its current start allows. Applied to every change, so a pasted or
- * edited ID can never hold more digits than its rule accepts.
- */
-function limitLoginId(loginId: string): string {
-  return loginId.slice(0, loginIdLength(loginId));
-}
-
-function validateLoginId(loginId: string): string | undefined {
-  if (loginId === '') return 'Mobile Number Required';
-  if (loginId.length < loginIdLength(loginId)) return 'Please enter a valid mobile number';
-  return undefined;
-}
-
-function validatePassword(password: string): string | undefined {
-  return password.trim() === '' ? 'Password required' : undefined;
-}
+// The login ID is a mobile number; it is cut on every change (`limitPhone`), so a pasted or
+// edited ID never holds more digits than its rule accepts.
+const validateLoginId = requiredPhone('Mobile Number Required');
+const validatePassword = required('Password required');
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
@@ -96,7 +80,7 @@ export function LoginScreen() {
               autoComplete="telephoneNumber"
               name="mobile"
               value={loginId}
-              onChange={(value) => setLoginId(limitLoginId(value))}
+              onChange={(value) => setLoginId(limitPhone(value))}
               validator={validateLoginId}
               form={form}
             />

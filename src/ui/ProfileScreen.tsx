@@ -5,18 +5,18 @@ import { appState } from '../provider/UserProvider';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
+import { filled, validateEmail, type Validator } from '../utils/validators';
 import {
   check,
   fileFromImageUrl,
   getUserToken,
   showFailedToast,
   showWarningToast,
-  validateEmail,
 } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
-import { useFormValidation, type Validator } from './component/textFields';
+import { useFormValidation } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -61,11 +61,6 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const filled =
-  (message: string): Validator =>
-  (value) =>
-    value === '' ? message : undefined;
-
 const checkMobile: Validator = (value) => {
   if (value === '') return 'Mobile Number Required';
   return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
