@@ -9,6 +9,7 @@ import {
 } from './testing/scriptedServer';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
+import { withToken } from '../testing/tokens';
 
 const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null });
 
@@ -150,7 +151,7 @@ describe('headers and bodies', () => {
 
   it('sends an empty stored token as an empty "Authorization" value', async () => {
     const s = await serve({ kind: 'json', body: OK_LOGIN });
-    await client(s.url).api.userLogOut('');
+    await withToken(client(s.url).api, '').userLogOut();
     expect(s.requests[0]?.headers).toMatchObject({
       authorization: '',
       accept: 'application/json',

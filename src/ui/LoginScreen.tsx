@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdatePrompt } from '../app/UpdatePrompt';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
 import { HeaderArtwork } from './component/AppBarView';
 import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
@@ -11,7 +11,6 @@ import { LoadingOverlay } from './widget/loader';
 import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { limitPhone, required, requiredPhone } from '../utils/validators';
-import { ColorConstants } from '../utils/style/colorConstants';
 import './LoginScreen.css';
 
 // The login ID is a mobile number; it is cut on every change (`limitPhone`), so a pasted or
@@ -21,7 +20,8 @@ const validatePassword = required('Password required');
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const form = useFormValidation();
   const [loginId, setLoginId] = useState('');
@@ -45,7 +45,7 @@ export function LoginScreen() {
   };
 
   return (
-    <LoadingOverlay loading={store.isLoading}>
+    <LoadingOverlay loading={isLoading}>
       <div className="login-screen">
         <HeaderArtwork />
         <main className="login-screen__sheet">
@@ -60,14 +60,7 @@ export function LoginScreen() {
             }}
           >
             <div className="login-screen__greeting">
-              <TextView
-                as="h1"
-                text="Hi, Welcome!"
-                color={ColorConstants.blackColor}
-                fontSize={30}
-                fontWeight={700}
-                fontFamily="Poppins"
-              />
+              <TextView as="h1" text="Hi, Welcome!" variant="greeting" />
               <img src={handEmoji} alt="" width={25} height={25} />
             </div>
             <CustomTextField

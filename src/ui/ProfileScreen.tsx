@@ -1,18 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
-import { appState } from '../provider/UserProvider';
+import { appState } from '../provider/session';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
 import { filled, validateEmail, type Validator } from '../utils/validators';
-import {
-  check,
-  fileFromImageUrl,
-  getUserToken,
-  showFailedToast,
-  showWarningToast,
-} from '../utils/utilsMethods';
+import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
@@ -170,13 +165,11 @@ export function ProfileScreen() {
   const [session, setSession] = useState<SessionStore>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const token = useRef('');
   const body = useRef<HTMLDivElement>(null);
 
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
-  const fill = async (stored: SessionStore) => {
-    const profile = store.userProfileData;
-    if (profile && Object.keys(profile).length > 0) {
+  const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
+    if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
         const address = userProfile.profilePhotoAddress(appState.imageBasePath, profile);
@@ -188,20 +181,16 @@ export function ProfileScreen() {
         stored.setString('user_photo', address);
       }
     }
-    store.isLoading = false;
   };
 
   const load = async (stored: SessionStore) => {
-    store.userProfileData = {};
-    await store.fetchUserDetails(context, token.current);
-    await fill(stored);
+    await store.fetchUserDetails(context, (profile) => fill(stored, profile));
   };
 
   useEffect(() => {
     void (async () => {
       const stored = await getSession();
       setSession(stored);
-      token.current = await getUserToken();
       if (!(await check())) {
         showWarningToast();
         return;
@@ -232,7 +221,6 @@ export function ProfileScreen() {
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const answered = await store.updateUserProfile(
-      token.current,
       entries.name.trim(),
       entries.phone.trim(),
       entries.email.trim(),

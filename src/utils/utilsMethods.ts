@@ -1,19 +1,11 @@
 import { hasUsableConnection } from '../platform/network';
 import { openExternalUri, openWebPage } from '../platform/launcher';
 import type { ScreenContext } from './screenContext';
-import { getSession } from './session';
 import { showFailedToast } from './toast';
-
-export { showErrorToast, showFailedToast, showSuccessToast, showWarningToast } from './toast';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
 export function check(): Promise<boolean> {
   return hasUsableConnection();
-}
-
-/** The stored "token" (already "Bearer …"), or the empty text when absent. */
-export async function getUserToken(): Promise<string> {
-  return (await getSession()).getString('token') ?? '';
 }
 
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
