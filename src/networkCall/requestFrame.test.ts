@@ -16,6 +16,7 @@ import {
 } from './testing/scriptedServer';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
+import { withToken } from '../testing/tokens';
 
 const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null });
 
@@ -180,7 +181,7 @@ describe('headers and bodies', () => {
 
   it('sends an empty stored token as an empty "Authorization" value', async () => {
     const s = await serve({ kind: 'json', body: OK_LOGIN });
-    await client(s.url).api.userLogOut('');
+    await withToken(client(s.url).api, '').userLogOut();
     expect(s.requests[0]?.headers).toMatchObject({
       authorization: '',
       accept: 'application/json',
@@ -258,12 +259,11 @@ describe('uploads', () => {
     files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
   };
   const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
-    ['createCustomer', (api) => api.createCustomer(undefined, 'Bearer t', customer)],
+    ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
     [
       'addDocument',
       (api) =>
-        api.addDocument(
-          'Bearer t',
+        withToken(api, 'Bearer t').addDocument(
           '01-03-2026',
           'Rent',
           '4',

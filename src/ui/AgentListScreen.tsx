@@ -1,62 +1,16 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as agentList from '../models/agentList';
-import { nextPageLink } from '../models/paginated';
-import type { UserProvider } from '../provider/UserProvider';
-import { useUserProvider } from '../provider/useUserProvider';
-import type { ScreenContext } from '../utils/screenContext';
-import { ColorConstants } from '../utils/style/colorConstants';
-import {
-  check,
-  getUserToken,
-  makePhoneCall,
-  openWhatsApp,
-  showWarningToast,
-} from '../utils/utilsMethods';
+import { usePagedList, useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { GrayButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
-
-/** What the screen keeps between loads; none of it is drawn, so it lives outside React state. */
-interface ListSession {
-  token: string;
-  /** The search of the current result. */
-  searchText: string;
-  /** The next-page link to request, or empty. */
-  nextPageURL: string;
-  onlyActive: boolean;
-}
-
-/** Loads one page unless there is no connection, in which case both busy flags go off. */
-async function loadAgents(store: UserProvider, context: ScreenContext, list: ListSession) {
-  if (!(await check())) {
-    showWarningToast();
-    store.loadingMore = false;
-    store.isLoading = false;
-    return;
-  }
-  await store.fetchAllAgentList(
-    context,
-    list.token,
-    list.searchText,
-    list.nextPageURL,
-    list.onlyActive,
-  );
-  store.searchKeyword = '';
-}
-
-/** Empties the list for a fresh first page under the overlay. */
-function startFreshList(store: UserProvider, list: ListSession) {
-  store.loadingMore = false;
-  store.agentList = [];
-  store.page = 1;
-  list.nextPageURL = '';
-  store.isLoading = true;
-}
 
 function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined }) {
   return (
@@ -101,13 +55,7 @@ const AgentCard = memo(function AgentCard({
         <span>Mobile: {agent.mobile ?? ''}</span>
       </p>
       <div className="agent-list__actions">
-        <GrayButton
-          label="Call Now"
-          height={30}
-          background={ColorConstants.primaryButtonColor}
-          labelColor={ColorConstants.whiteColor}
-          onClick={() => onCall(agent)}
-        />
+        <GrayButton label="Call Now" height={30} tone="primary" onClick={() => onCall(agent)} />
         <GrayButton label="Send Password" height={30} onClick={() => onSendPassword(agent)} />
       </div>
     </div>
@@ -121,56 +69,28 @@ const agentKey = (agent: agentList.AgentData) => agent.id;
  * or chat per agent and the password hand-over through WhatsApp.
  */
 export function AgentListScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const list = usePagedList(store.agents);
+  const busy = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
   const [onlyActive, setOnlyActive] = useState(true);
-  const list = useRef<ListSession>({
-    token: '',
-    searchText: '',
-    nextPageURL: '',
-    onlyActive: true,
-  }).current;
 
   useEffect(() => {
-    void (async () => {
-      list.token = await getUserToken();
-      startFreshList(store, list);
-      await loadAgents(store, context, list);
-    })();
-  }, [store, context, list]);
-
-  const freshLoad = () => {
-    startFreshList(store, list);
-    void loadAgents(store, context, list);
-  };
-
-  const loadMore = useStableHandler(() => {
-    if (store.loadingMore || store.isLoading) return;
-    const page = store.allAgentData?.agents;
-    const link = nextPageLink(page);
-    if (link === '') return;
-    list.nextPageURL = link;
-    // A search is asked for by page number (its address takes precedence over the link).
-    if (list.searchText !== '') store.page = (page?.currentPage ?? store.page) + 1;
-    store.loadingMore = true;
-    store.isLoading = false;
-    void loadAgents(store, context, list);
-  });
+    void list.refresh({ search: '', onlyActive: true });
+  }, [list]);
 
   const search = (text: string) => {
-    list.searchText = text;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    freshLoad();
+    void list.refresh({ search: text, onlyActive: list.query?.onlyActive ?? true });
   };
 
   const toggleActive = (checked: boolean) => {
     setOnlyActive(checked);
-    list.onlyActive = checked;
-    freshLoad();
+    void list.refresh({ search: list.query?.search ?? '', onlyActive: checked });
   };
 
-  // The list is hidden under the overlay while the request runs and shows again where it was.
+  // The list stays in place, hidden under the overlay, while the request runs.
   const sendPassword = useStableHandler((agent: agentList.AgentData) => {
     const id = agent.id;
     if (id === undefined) return;
@@ -179,7 +99,7 @@ export function AgentListScreen() {
         showWarningToast();
         return;
       }
-      await store.agentSendPassword(context, list.token, id, agent.mobile ?? '');
+      await store.agentSendPassword(context, id, agent.mobile ?? '');
     })();
   });
   const chat = useStableHandler(
@@ -188,13 +108,14 @@ export function AgentListScreen() {
   const call = useStableHandler(
     (agent: agentList.AgentData) => void makePhoneCall(agent.mobile ?? ''),
   );
-
   const renderAgent = useStableHandler((agent: agentList.AgentData) => (
     <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={sendPassword} />
   ));
+  const loadMore = useStableHandler(() => void list.loadMore());
 
+  const loading = busy || list.status === 'loading';
   return (
-    <MainScaffold title="Distributor Agent">
+    <MainScaffold title="Distributor Agent" loading={loading}>
       <div className="agent-list__top">
         <CustomSearchTextField
           hint="Search"
@@ -203,7 +124,7 @@ export function AgentListScreen() {
           onSubmit={search}
           onSearch={() => search(query)}
         />
-        <AgentCounts summary={store.allAgentData} />
+        <AgentCounts summary={list.lastPage} />
         <label className="agent-list__check">
           <span>Show Active Agents</span>
           <input
@@ -213,20 +134,20 @@ export function AgentListScreen() {
           />
         </label>
       </div>
-      {!store.isLoading && store.agentList.length === 0 ? (
+      {!loading && list.items.length === 0 ? (
         <EmptyListText text="No Agent Found!" />
       ) : (
         <PagedList
           label="Agents"
           className="agent-list__cards"
-          items={store.agentList}
+          items={list.items}
           itemKey={agentKey}
           renderItem={renderAgent}
           estimateSize={CARD_HEIGHT}
-          loadingMore={store.loadingMore ? 'Loading more agents' : undefined}
+          loadingMore={list.status === 'more' ? 'Loading more agents' : undefined}
           loadingInPlaceOfLast
           onEndReached={loadMore}
-          hidden={store.isLoading}
+          hidden={loading}
         />
       )}
     </MainScaffold>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useScreenContext } from '../app/Navigator';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useUserProvider';
 import { AppBarView } from './component/AppBarView';
 import { LoadingOverlay } from './widget/loader';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
@@ -29,11 +29,11 @@ export function MainScaffold({
   /** Drawn over the sheet and outside its scrolling (a floating action button). */
   floating?: ReactNode;
 }) {
-  const store = useUserProvider();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <LoadingOverlay loading={loading ?? store.isLoading}>
+    <LoadingOverlay loading={loading ?? isLoading}>
       <div className="main-scaffold">
         <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
         <main

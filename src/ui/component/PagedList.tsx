@@ -91,28 +91,35 @@ function measureShownRow(
 }
 
 /**
- * Watches the sheet: calls `onEnd` whenever it is scrolled to its end, and puts it back where it
- * was when its screen shows again. A screen beneath another is hidden, and what is read of a
- * hidden sheet (offset 0) must not move the list.
+ * Watches the sheet: calls `onEnd` whenever it is scrolled to its end, puts it back where it was
+ * when its screen shows again (a screen beneath another is hidden, and the offset read of a
+ * hidden sheet, 0, must not move the list), and takes it to the top when the list is emptied
+ * for a fresh first page (a search, a reload).
  */
-function useSheet(scroller: HTMLElement | null, onEnd: (() => void) | undefined): void {
+function useSheet(
+  scroller: HTMLElement | null,
+  onEnd: (() => void) | undefined,
+  emptied: boolean,
+): void {
   const latest = useRef(onEnd);
+  const kept = useRef(0);
   useLayoutEffect(() => {
     latest.current = onEnd;
   });
   useLayoutEffect(() => {
     if (!scroller) return undefined;
-    let kept = scroller.scrollTop;
+    kept.current = scroller.scrollTop;
     let shown = scroller.clientHeight > 0;
     const onScroll = () => {
       if (scroller.clientHeight === 0) return;
-      kept = scroller.scrollTop;
-      if (kept + scroller.clientHeight >= scroller.scrollHeight - END_SLACK) latest.current?.();
+      kept.current = scroller.scrollTop;
+      const atEnd = kept.current + scroller.clientHeight >= scroller.scrollHeight - END_SLACK;
+      if (atEnd) latest.current?.();
     };
     const onResize = () => {
       const nowShown = scroller.clientHeight > 0;
       if (nowShown && !shown) {
-        scroller.scrollTop = kept;
+        scroller.scrollTop = kept.current;
         // The virtualiser reads the offset again, in case it last read it while hidden.
         scroller.dispatchEvent(new Event('scroll'));
       }
@@ -126,6 +133,11 @@ function useSheet(scroller: HTMLElement | null, onEnd: (() => void) | undefined)
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [scroller]);
+  useLayoutEffect(() => {
+    if (!emptied || !scroller) return;
+    kept.current = 0;
+    scroller.scrollTop = 0;
+  }, [emptied, scroller]);
 }
 
 /**
@@ -177,13 +189,7 @@ export function PagedList<T>({
     }
   }, [scroller, scrollMargin, items, hidden]);
 
-  // A fresh list (a search, a reload) starts again from the top.
-  const emptied = items.length === 0;
-  useLayoutEffect(() => {
-    if (emptied && scroller) scroller.scrollTop = 0;
-  }, [emptied, scroller]);
-
-  useSheet(scroller, onEndReached);
+  useSheet(scroller, onEndReached, items.length === 0);
 
   return (
     <ul
