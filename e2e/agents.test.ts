@@ -49,6 +49,7 @@ describe('the agent list', () => {
     expect(await list.showActive().isChecked()).toBe(true);
     expect(await list.size()).toBe(10);
     // An agent without a name shows an empty name; one without a mobile an empty number.
+    await list.scrollBy(400);
     expect(await list.card('9820000006').getByRole('paragraph').first().textContent()).toBe('');
     await app.page.screenshot({ path: '/tmp/shot-agents-active.png' });
 

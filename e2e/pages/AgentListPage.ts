@@ -50,10 +50,15 @@ export class AgentListPage {
 
   /** Swipes the list up until its end is on screen, as a thumb would. */
   async scrollToEnd(): Promise<void> {
+    await this.scrollBy(100_000);
+  }
+
+  /** Scrolls the list by `dy` pixels (negative: back towards the top). */
+  async scrollBy(dy: number): Promise<void> {
     const box = await this.page.getByRole('main').boundingBox();
     if (!box) throw new Error('The list is not on screen');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, 100_000);
+    await this.page.mouse.wheel(0, dy);
   }
 
   async searchFor(text: string): Promise<void> {
