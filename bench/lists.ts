@@ -221,7 +221,8 @@ async function main(): Promise<void> {
           locale: 'en-GB',
         });
         console.log(
-          `run ${run}/${runs}: ${customers.length} customers, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 690`,
+          `run ${run}/${runs}: ${customers.length} customers, ${CPU_SLOWDOWN}× CPU slowdown, ` +
+            `360 × 690, Chromium ${browser.version()}`,
         );
         const app = await measureApp(context, server);
         print(app.phases, app.dom, 'app at 1,000 rows');
