@@ -29,8 +29,9 @@ export function startupSizes(dist: string): StartupSizes {
     for (const child of manifest[key]?.imports ?? []) collect(child);
   };
   collect('index.html');
-  for (const screen of ['src/app/SplashScreen.tsx', 'src/ui/LoginScreen.tsx']) {
-    if (manifest[screen]) collect(screen);
+  // The page's entry, the app it starts once the splash is painted, the splash and the login.
+  for (const start of ['src/main.tsx', 'src/app/SplashScreen.tsx', 'src/ui/LoginScreen.tsx']) {
+    if (manifest[start]) collect(start);
   }
   const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
   const chunks: [string, number][] = [];
