@@ -12,7 +12,7 @@ import { launchChromium } from '../e2e/chromium';
 import { startupSizes } from './startupSize';
 import { serveFolder } from './staticServer';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2000;
 const GREETING = 'Hi, Welcome!';

@@ -34,6 +34,8 @@ describe('start-up without a stored session', () => {
     await session.page.screenshot({ path: '/tmp/shot-splash.png' });
     const login = new LoginPage(session.page);
     await login.waitShown();
+    // Two seconds from the start of the page, however long its script took to arrive.
+    expect(await session.page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(2000);
     expect(await new SplashPage(session.page).logo().count()).toBe(0);
     // The store update prompt belongs to the apps: a browser is neither asked nor shown one.
     expect(await session.page.getByRole('dialog').count()).toBe(0);

@@ -6,9 +6,7 @@ import { LoadingOverlay } from '../ui/widget/loader';
 import { getSession } from '../utils/session';
 import { useScreenContext } from './Navigator';
 import { preloadScreen } from './screenRegistry';
-
-// The rules live in SplashScreen.css, which index.html links so that the page paints the same
-// splash before any script has run.
+import './SplashScreen.css';
 
 const SPLASH_DELAY_MS = 2000;
 
