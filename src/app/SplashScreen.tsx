@@ -14,7 +14,13 @@ const SPLASH_DELAY_MS = 2000;
 // text shows in its own font at once (each family's stylesheet is already in the page).
 const FIRST_FACES: Record<'login' | 'home', string[]> = {
   login: ['700 30px Poppins', '400 14px Inter', '500 14px Inter', '600 14px Inter'],
-  home: ['400 14px Poppins', '500 14px Poppins', '600 14px Poppins', '400 14px Inter'],
+  home: [
+    '700 14px Poppins',
+    '400 14px Inter',
+    '500 14px Inter',
+    '600 14px Inter',
+    '700 14px Inter',
+  ],
 };
 
 let pageSplashShown = false;
