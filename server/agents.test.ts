@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../src/networkCall/ApiService';
-import { hashPassword } from './context';
+import { hashPasswordSync } from './context';
 import { agentListQuery, OTHER_DISTRIBUTOR_MOBILE } from './routes/agents';
 import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
 import {
@@ -107,7 +107,7 @@ describe('agents/send-password', () => {
   it("refuses another distributor's agent, a field agent, and an id that is no number", async () => {
     server.context.db
       .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
-      .run(hashPassword('other-pw'), OTHER_DISTRIBUTOR_MOBILE);
+      .run(hashPasswordSync('other-pw'), OTHER_DISTRIBUTOR_MOBILE);
     const other = await tokenOf(OTHER_DISTRIBUTOR_MOBILE, 'other-pw');
     const distributor = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const fieldAgent = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);

@@ -6,7 +6,12 @@ import { ApiService } from '../src/networkCall/ApiService';
 import { DEMO_CUSTOMERS, OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
-import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import {
+  startTestServer,
+  storedNameOf,
+  TEST_AGENT_PASSWORD,
+  type RunningTestServer,
+} from './testServer';
 
 // The customer endpoints over HTTP, driven by the app's own client.
 
@@ -126,8 +131,8 @@ describe('customer/get-detail', () => {
     expect(detail?.status).toBe(true);
     expect(detail?.data).toMatchObject({ id, name: 'AARAV SHARMA', isEditableInApp: 1 });
     expect(detail?.data?.services?.map((s) => s.serviceId)).toEqual([1, 2]);
-    expect(detail?.data?.personalDetail?.aadharBackImage).toBe('aadhar_back.png');
-    expect(detail?.data?.bankDetails?.bankPassbookImage).toBe('passbook.pdf');
+    expect(detail?.data?.personalDetail?.aadharBackImage).toMatch(storedNameOf('aadhar_back.png'));
+    expect(detail?.data?.bankDetails?.bankPassbookImage).toMatch(storedNameOf('passbook.pdf'));
 
     for (const [token, customerId] of [
       [otherToken, id],
@@ -204,14 +209,20 @@ describe('customer/store and customer/update', () => {
       fatherName: 'RAM',
       dateOfBirth: '05-03-1990',
       firmName: 'TP TRADERS',
-      profilePhoto: 'photo.png',
-      personalDetail: { panNumber: 'ABCPE1234F', pancardImage: 'photo (2).png' },
+      profilePhoto: expect.stringMatching(storedNameOf('photo.png')),
+      personalDetail: {
+        panNumber: 'ABCPE1234F',
+        pancardImage: expect.stringMatching(storedNameOf('photo.png')),
+      },
       firmDetails: {
         firmName: 'TP TRADERS',
         firmAddress: 'SHOP 1',
         businessStartDate: '01-04-2020',
       },
-      bankDetails: { ifscCode: 'SBIN0001234', bankPassbookImage: 'book.pdf' },
+      bankDetails: {
+        ifscCode: 'SBIN0001234',
+        bankPassbookImage: expect.stringMatching(storedNameOf('book.pdf')),
+      },
     });
     // The type the agent did not choose arrives as NULL and is kept as no type.
     expect(detail.bankDetails?.accountType).toBeUndefined();
@@ -219,10 +230,11 @@ describe('customer/store and customer/update', () => {
       [1, 'ITR Filing'],
       [3, 'PAN Card'],
     ]);
-    const served = await storedFile(id, 'photo.png');
+    expect(detail.profilePhoto).not.toBe(detail.personalDetail?.pancardImage);
+    const served = await storedFile(id, detail.profilePhoto ?? '');
     expect(served.status).toBe(200);
     expect(served.bytes).toEqual(new Uint8Array(await photo.arrayBuffer()));
-    expect((await storedFile(id, 'photo%20(2).png')).status).toBe(200);
+    expect((await storedFile(id, detail.personalDetail?.pancardImage ?? '')).status).toBe(200);
     // The new customer heads the list.
     const list = await api.apiCustomerList(agentToken, 1, '', '');
     expect(list?.data?.customers?.data?.[0]?.id).toBe(id);
@@ -252,11 +264,13 @@ describe('customer/store and customer/update', () => {
     const detail = await detailOf(id);
     expect(detail.name).toBe('RENAMED PERSON');
     expect(detail.personalDetail).toMatchObject({
-      aadharFrontImage: 'front.png',
-      aadharBackImage: 'back.png',
+      aadharFrontImage: expect.stringMatching(storedNameOf('front.png')),
+      aadharBackImage: expect.stringMatching(storedNameOf('back.png')),
     });
     // All bank texts empty and no type: only the file remains.
-    expect(detail.bankDetails).toMatchObject({ other: 'other.pdf' });
+    expect(detail.bankDetails).toMatchObject({
+      other: expect.stringMatching(storedNameOf('other.pdf')),
+    });
     expect(detail.bankDetails?.bankName).toBeUndefined();
     expect(detail.firmDetails).toBeUndefined();
     expect(detail.services?.map((s) => s.serviceId)).toEqual([2]);
@@ -266,7 +280,7 @@ describe('customer/store and customer/update', () => {
     const quick = await detailOf(id);
     expect(quick).toMatchObject({ cityName: 'NAGPUR', name: 'TEST PERSON' });
     expect(quick.services?.map((s) => s.serviceId)).toEqual([2]);
-    expect(quick.personalDetail?.aadharBackImage).toBe('back.png');
+    expect(quick.personalDetail?.aadharBackImage).toBe(detail.personalDetail?.aadharBackImage);
   });
 
   it.each<[string, Partial<CustomerContact>, string]>([
@@ -292,12 +306,12 @@ describe('customer/store and customer/update', () => {
     [
       'a text file as a photo',
       { profilePhoto: new File(['hello'], 'a.jpg') },
-      /"a\.jpg" is not a JPG, PNG file/,
+      /"a\.jpg" is not a JPG, PNG or WebP file/,
     ],
     [
       'a PDF as the PAN card',
       { pancardImage: pdf('pan.pdf') },
-      /"pan\.pdf" is not a JPG, PNG file/,
+      /"pan\.pdf" is not a JPG, PNG or WebP file/,
     ],
     ['an unknown service', {}, /Unknown service: 99\./],
   ])('refuses %s and stores nothing', async (_, files, message) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../src/networkCall/ApiService';
 import { getSessionStore } from '../src/platform/sessionStore';
 import { recordingContext } from '../src/testing/recordingContext';
-import { sniffFile } from './context';
+import { detectKind } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
 
@@ -52,11 +52,15 @@ describe('dashboard/get', () => {
     }
     const banner = data?.banners?.[0];
     const service = data?.services?.[6];
-    expect(sniffFile(await fetchBytes(`${data?.sliderImagePath}${banner?.image}`))).toBe('png');
-    expect(sniffFile(await fetchBytes(`${data?.serviceImagePath}${service?.image}`))).toBe('png');
+    expect(await detectKind(await fetchBytes(`${data?.sliderImagePath}${banner?.image}`))).toBe(
+      'png',
+    );
+    expect(await detectKind(await fetchBytes(`${data?.serviceImagePath}${service?.image}`))).toBe(
+      'png',
+    );
     // The payment screen shows banner_image_path followed directly by the second setting's value.
     const qr = await fetchBytes(`${data?.bannerImagePath}${data?.settings?.[1]?.value}`);
-    expect(sniffFile(qr)).toBe('png');
+    expect(await detectKind(qr)).toBe('png');
     expect(qr.readUInt32BE(16)).toBe(qr.readUInt32BE(20)); // square
   });
 

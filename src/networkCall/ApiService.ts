@@ -28,6 +28,7 @@ import {
   contactFields,
   customerFileParts,
   customerPath,
+  CustomerVersions,
   fullCustomerFields,
 } from './customerRequests';
 
@@ -42,6 +43,8 @@ export function queryValue(value: string | number): string {
 
 /** The REST client: one method per endpoint, each yielding its record or nothing. */
 export class ApiService {
+  private readonly customerVersions = new CustomerVersions();
+
   constructor(
     readonly baseUrl: string = apiBaseUrl,
     readonly frame: RequestFrame = new RequestFrame(),
@@ -187,15 +190,17 @@ export class ApiService {
   }
 
   /** One customer in full, with details, services and the base address of his files. */
-  fetchCustomerDetail(
+  async fetchCustomerDetail(
     token: string,
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
-    return this.plain(customerDetail.CustomerDetail, {
+    const detail = await this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
       headers: { ...ACCEPT, Authorization: token },
     });
+    if (detail?.status === true) this.customerVersions.remember(customerId, detail.data?.updatedAt);
+    return detail;
   }
 
   // ---- customer forms ---------------------------------------------------------------------
@@ -207,10 +212,13 @@ export class ApiService {
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token,
-      fields: contactFields(customerId, contact),
+      fields: [
+        ...contactFields(customerId, contact),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
     });
@@ -223,13 +231,25 @@ export class ApiService {
     customer: FullCustomer,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token,
-      fields: fullCustomerFields(customerId, customer),
+      fields: [
+        ...fullCustomerFields(customerId, customer),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
     });
+  }
+
+  private async saveCustomer(
+    customerId: number | undefined,
+    request: MultipartRequest,
+  ): Promise<userProfile.UserProfile | undefined> {
+    const answer = await this.multipart(userProfile.UserProfile, request);
+    if (answer?.status === true) this.customerVersions.forget(customerId);
+    return answer;
   }
 
   // ---- documents --------------------------------------------------------------------------
