@@ -125,6 +125,12 @@ export async function createDemoServer(
     request.user = user;
   });
 
+  // A form refused before its whole body arrived closes the connection: the unread rest is
+  // dropped, never read into memory or waited for.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.isMultipart() && !request.raw.complete) reply.header('Connection', 'close');
+    return payload;
+  });
   honourIdempotencyKeys(app, context);
   for (const module of modules) module.routes(app, context);
 

@@ -278,7 +278,7 @@ async function readUploadForm(
         if (part.valueTruncated || value.length > MAX_TEXT_LENGTH) return textTooLong();
         form.fields.set(part.fieldname, value);
       } else {
-        if (part.fieldname !== 'file' || form.file) return 'Send one file at a time.';
+        if (part.fieldname !== 'file' || form.file) return 'The form has a file it cannot take.';
         form.file = { name: part.filename, bytes: await part.toBuffer() };
       }
     }

@@ -45,7 +45,7 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       if (part.fieldname !== 'profile_photo' || form.photo) {
-        throw new FormRefusal('Send one profile photo at a time.');
+        throw new FormRefusal('The form has a file it cannot take.');
       }
       const bytes = await part.toBuffer();
       form.photo = { bytes, kind: await detectKind(bytes) };
