@@ -120,14 +120,18 @@ describe('agents/send-password', () => {
       await api.agentSendPassword(distributor, idOf(DEMO_DISTRIBUTOR_MOBILE)),
       await api.agentSendPassword(distributor, idOf('9000000011')),
     ];
-    for (const answer of refused)
-      expect(answer).toEqual({ status: false, message: expect.any(String) });
+    expect(refused).toEqual([
+      { status: false, message: 'Agent not found.' },
+      { status: false, message: 'Only a distributor can send a password to an agent.' },
+      { status: false, message: 'Agent not found.' },
+      { status: false, message: 'Agent not found.' },
+    ]);
     const raw = await fetch(`${server.apiBase}agents/send-password`, {
       method: 'POST',
       headers: { Authorization: distributor, Accept: 'application/json' },
       body: new URLSearchParams({ id: '1 OR 1=1' }),
     });
-    expect(await raw.json()).toMatchObject({ status: false });
+    expect(await raw.json()).toEqual({ status: false, message: 'Agent not found.', data: null });
     expect(
       server.context.db
         .prepare('SELECT password_hash FROM users WHERE mobile = ?')

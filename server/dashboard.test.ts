@@ -68,7 +68,11 @@ describe('dashboard/get', () => {
     const response = await fetch(`${server.apiBase}dashboard/get?all_services=2`, {
       headers: { Accept: 'application/json', Authorization: token },
     });
-    expect(await response.json()).toMatchObject({ status: false });
+    expect(await response.json()).toEqual({
+      status: false,
+      message: 'all_services must be 0 or 1.',
+      data: null,
+    });
   });
 
   it('answers 401 to a revoked token, which blanks the stored session and opens the login', async () => {

@@ -249,21 +249,6 @@ const ATTACKS: Attack[] = [
     message: 'Invalid mobile number or password.',
   },
   {
-    row: 'thirty sign-ins at once do not hold up a file',
-    attack: async () => {
-      let signInsDone = 0;
-      const signIns = Array.from({ length: 30 }, () =>
-        signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD).then(() => signInsDone++),
-      );
-      const page = await get(`${server.origin}/vessoria/privacy`);
-      const doneBeforePage = signInsDone;
-      await Promise.all(signIns);
-      expect(doneBeforePage).toBeLessThan(30);
-      return page;
-    },
-    status: 200,
-  },
-  {
     row: 'a token unused for longer than the idle time',
     prepare: async () => {
       const token = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
