@@ -373,3 +373,74 @@ describe('customer/store and customer/update', () => {
     expect(found?.data?.customers?.data?.[0]?.name).toBe(name.toUpperCase());
   });
 });
+
+describe('Aadhaar numbers in the list', () => {
+  it.each([
+    ['234567891234', 'XXXX XXXX 1234'],
+    ['12345', 'XXXX 2345'],
+    ['123', 'XXXX 123'],
+  ])('shows %s as %s, and the detail keeps it whole', async (aadhaar, shown) => {
+    const name = `masked ${aadhaar}`;
+    const saved = await api.createCustomer(undefined, agentToken, {
+      contact: { ...contact, name },
+      information: { ...information, aadharNumber: aadhaar },
+      files: {},
+    });
+    const id = saved?.data?.profile?.id ?? 0;
+    const found = await api.apiCustomerList(agentToken, 1, name, '');
+    expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBe(shown);
+    expect((await detailOf(id)).personalDetail?.aadharNumber).toBe(aadhaar);
+  });
+
+  it('keeps an empty number empty', async () => {
+    const name = 'no aadhaar';
+    await api.createCustomer(undefined, agentToken, {
+      contact: { ...contact, name },
+      information: { ...information, aadharNumber: '' },
+      files: {},
+    });
+    const found = await api.apiCustomerList(agentToken, 1, name, '');
+    expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBeUndefined();
+  });
+});
+
+describe('two edits of one customer at once', () => {
+  it('refuses the edit read before the other was saved, with a message, and keeps the first', async () => {
+    const created = await api.createCustomerOnly(undefined, agentToken, contact, undefined);
+    const id = created?.data?.profile?.id ?? 0;
+    // Two phones of the same agent, each with the app's own client, open the customer.
+    const phoneA = new ApiService(server.apiBase);
+    const phoneB = new ApiService(server.apiBase);
+    await phoneA.fetchCustomerDetail(agentToken, id);
+    await phoneB.fetchCustomerDetail(agentToken, id);
+    const first = await phoneA.createCustomerOnly(
+      id,
+      agentToken,
+      { ...contact, cityName: 'nagpur' },
+      undefined,
+    );
+    expect(first).toMatchObject({ status: true, message: 'Customer updated successfully.' });
+    const second = await phoneB.createCustomerOnly(
+      id,
+      agentToken,
+      { ...contact, cityName: 'nashik' },
+      undefined,
+    );
+    expect(second).toEqual({
+      status: false,
+      message:
+        'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
+    });
+    expect((await detailOf(id)).cityName).toBe('NAGPUR');
+    // Opened again, the customer takes the edit.
+    await phoneB.fetchCustomerDetail(agentToken, id);
+    const third = await phoneB.createCustomerOnly(
+      id,
+      agentToken,
+      { ...contact, cityName: 'nashik' },
+      undefined,
+    );
+    expect(third?.status).toBe(true);
+    expect((await detailOf(id)).cityName).toBe('NASHIK');
+  });
+});
