@@ -97,7 +97,9 @@ describe('the payment QR code', () => {
     const qr = new PaymentQrCodePage(app.page);
     await qr.title().waitFor();
     const picture = await qr.loadedPicture();
-    expect(picture.src).toBe(`${app.server.origin}/vessoria/storage/banners/payment_qr.png`);
+    const folder = `${app.server.origin}/vessoria/storage/banners/`;
+    expect(picture.src.startsWith(folder)).toBe(true);
+    expect(picture.src.slice(folder.length)).toMatch(storedNameOf('payment_qr.png'));
     expect(picture.width).toBeGreaterThan(0);
     expect(app.apiRequests.filter((path) => path.startsWith('dashboard/'))).toEqual([
       'dashboard/get?all_services=0',
