@@ -282,6 +282,32 @@ describe('the information wizard', () => {
     expect(storedCustomer(app, 'AARAV SHARMA')?.occupation).toBe('ENGINEER');
   });
 
+  it('refuses an edit opened before another was saved, with the reason, and keeps the form', async () => {
+    const app = await customerList();
+    await customerRow(app, 'AARAV SHARMA').getByRole('button', { name: 'Edit/View' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Update Customer');
+    await form.fill({ Occupation: 'engineer' });
+    await form.submit('Update & Next').tap();
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    // Meanwhile the customer is saved from another phone.
+    app.server.context.db
+      .prepare('UPDATE customers SET occupation = ?, updated_at = ? WHERE name = ?')
+      .run('FARMER', new Date(Date.now() + 60_000).toISOString(), 'AARAV SHARMA');
+    await wizard.step('Bank Details').tap();
+    await wizard.submit('Update Submit').tap();
+    await form
+      .toast(
+        'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
+      )
+      .waitFor();
+    await shot(app, 'edit-refused-stale');
+    await wizard.submit('Update Submit').waitFor();
+    expect(saves(app)).toEqual(['customer/update']);
+    expect(storedCustomer(app, 'AARAV SHARMA')?.occupation).toBe('FARMER');
+  });
+
   it('lets a customer the office has locked be looked through, with nothing to submit', async () => {
     const app = await customerList();
     await customerRow(app, 'VIKRAM SINGH').getByRole('button', { name: 'Edit/View' }).tap();
