@@ -151,7 +151,7 @@ describe('the profile', () => {
       .prepare('SELECT name, email, profile_photo FROM users WHERE mobile = ?')
       .get(DEMO_AGENT_MOBILE) as { name: string; email: string; profile_photo: string };
     expect(stored).toMatchObject({ name: 'Ravi Sharma', email: 'ravi.sharma@example.com' });
-    expect(stored.profile_photo).toMatch(storedNameOf('profile.jpg'));
+    expect(stored.profile_photo).toMatch(/^profile-[\w-]{22}\.jpg$/);
 
     await menu.open();
     await menu.panel().getByText('Ravi Sharma', { exact: true }).waitFor();
@@ -186,7 +186,7 @@ describe('the profile', () => {
       .prepare('SELECT name, profile_photo FROM users WHERE mobile = ?')
       .get(DEMO_AGENT_MOBILE) as { name: string; profile_photo: string };
     expect(stored.name).toBe('Ravi Kumar');
-    expect(stored.profile_photo).toMatch(storedNameOf('profile.png'));
+    expect(stored.profile_photo).toMatch(/^profile-[\w-]{22}\.png$/);
   });
 
   it('refuses to send a profile without a photo, or a field agent without an agent code', async () => {

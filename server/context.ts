@@ -172,21 +172,20 @@ export function forbidden(reply: FastifyReply, message: string) {
 
 // ---- uploads ----------------------------------------------------------------------------------
 
-export type FileKind = 'jpeg' | 'png' | 'webp' | 'pdf';
+export type FileKind = 'jpeg' | 'png' | 'pdf';
 
-export const PICTURES: readonly FileKind[] = ['jpeg', 'png', 'webp'];
+// The app sends its photos as JPEG (or PNG as picked) and documents as PDF; nothing else is taken.
+export const PICTURES: readonly FileKind[] = ['jpeg', 'png'];
 export const PICTURES_AND_PDF: readonly FileKind[] = [...PICTURES, 'pdf'];
 
 const KIND_OF_MIME: Readonly<Record<string, FileKind>> = {
   'image/jpeg': 'jpeg',
   'image/png': 'png',
-  'image/webp': 'webp',
   'application/pdf': 'pdf',
 };
 export const EXTENSION: Readonly<Record<FileKind, string>> = {
   jpeg: 'jpg',
   png: 'png',
-  webp: 'webp',
   pdf: 'pdf',
 };
 
@@ -221,8 +220,12 @@ export function storedFileName(uploadedName: string, kind: FileKind): string {
   const name = safeFileName(uploadedName, 'file');
   const dot = name.lastIndexOf('.');
   const stem = (dot > 0 ? name.slice(0, dot) : name).slice(0, MAX_STEM_LENGTH).trim();
-  const random = randomBytes(16).toString('base64url');
-  return `${stem === '' ? 'file' : stem}_${random}.${EXTENSION[kind]}`;
+  return `${stem === '' ? 'file' : stem}_${randomNamePart()}.${EXTENSION[kind]}`;
+}
+
+/** 128 random bits as 22 letters, digits, "-" and "_". */
+export function randomNamePart(): string {
+  return randomBytes(16).toString('base64url');
 }
 
 export function filesRoot(settings: ServerSettings): string {

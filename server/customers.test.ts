@@ -306,12 +306,12 @@ describe('customer/store and customer/update', () => {
     [
       'a text file as a photo',
       { profilePhoto: new File(['hello'], 'a.jpg') },
-      /"a\.jpg" is not a JPG, PNG or WebP file/,
+      /"a\.jpg" is not a JPG, PNG file/,
     ],
     [
       'a PDF as the PAN card',
       { pancardImage: pdf('pan.pdf') },
-      /"pan\.pdf" is not a JPG, PNG or WebP file/,
+      /"pan\.pdf" is not a JPG, PNG file/,
     ],
     ['an unknown service', {}, /Unknown service: 99\./],
   ])('refuses %s and stores nothing', async (_, files, message) => {

@@ -174,7 +174,7 @@ describe('refusals', () => {
       'content that is no PDF, JPEG or PNG',
       () => undefined,
       ['a.pdf', Buffer.from('<html>')],
-      'Only PDF, JPG, PNG and WebP files can be uploaded.',
+      'Only PDF, JPG and PNG files can be uploaded.',
     ],
     [
       'a file over the size limit',

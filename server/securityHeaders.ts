@@ -28,7 +28,7 @@ const STORED_FILE_POLICY = [
   'sandbox',
 ].join('; ');
 
-const PICTURE = /\.(jpe?g|png|webp)$/i;
+const PICTURE = /\.(jpe?g|png)$/i;
 
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {

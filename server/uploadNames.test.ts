@@ -26,7 +26,7 @@ describe('upload names', () => {
     ['photo.html', 'jpeg', /^photo_[\w-]{22}\.jpg$/],
     ['scan.pdf.exe', 'pdf', /^scan\.pdf_[\w-]{22}\.pdf$/],
     ['../..', 'png', /^file_[\w-]{22}\.png$/],
-    [`${'b'.repeat(300)}.webp`, 'webp', /^b{80}_[\w-]{22}\.webp$/],
+    [`${'b'.repeat(300)}.jpeg`, 'jpeg', /^b{80}_[\w-]{22}\.jpg$/],
   ] as const)('%j of kind %s is stored as %s', (uploaded, kind, stored) => {
     expect(storedFileName(uploaded, kind)).toMatch(stored);
   });

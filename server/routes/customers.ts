@@ -372,7 +372,6 @@ interface CustomerForm {
 const KIND_NAMES: Readonly<Record<FileKind, string>> = {
   jpeg: 'JPG',
   png: 'PNG',
-  webp: 'WebP',
   pdf: 'PDF',
 };
 
@@ -416,8 +415,7 @@ async function readCustomerForm(
       const bytes = await part.toBuffer();
       const kind = await detectKind(bytes);
       if (!kind || !slot.kinds.includes(kind)) {
-        const names = slot.kinds.map((k) => KIND_NAMES[k]);
-        const allowed = `${names.slice(0, -1).join(', ')} or ${names.at(-1) ?? ''}`;
+        const allowed = slot.kinds.map((k) => KIND_NAMES[k]).join(', ');
         return `The file "${safeFileName(part.filename)}" is not a ${allowed} file.`;
       }
       form.uploads.push({ slot, name: storedFileName(part.filename, kind), bytes });

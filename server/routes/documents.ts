@@ -321,7 +321,7 @@ async function addDocument(context: ServerContext, request: FastifyRequest, repl
 
   if (!form.file || form.file.bytes.length === 0) return refuse('Please choose a file to upload.');
   const kind = await detectKind(form.file.bytes);
-  if (!kind) return refuse('Only PDF, JPG, PNG and WebP files can be uploaded.');
+  if (!kind) return refuse('Only PDF, JPG and PNG files can be uploaded.');
 
   const stored = fileDocument(context, {
     customerId: customer.id,

@@ -6,7 +6,8 @@ import {
   ok,
   PICTURES,
   safeFileName,
-  storedFileName,
+  randomNamePart,
+  EXTENSION,
   type FileKind,
   type ServerContext,
   type ServerModule,
@@ -82,7 +83,7 @@ function refusal(context: ServerContext, user: UserRow, form: ProfileForm): stri
     if (taken) return 'The mobile has already been taken.';
   }
   if (form.photo && !(form.photo.kind && PICTURES.includes(form.photo.kind))) {
-    return 'The profile photo must be a JPEG, PNG or WebP picture.';
+    return 'The profile photo must be a JPEG or PNG picture.';
   }
   return undefined;
 }
@@ -90,7 +91,7 @@ function refusal(context: ServerContext, user: UserRow, form: ProfileForm): stri
 /** Stores a new photo under a fresh name, so no cache keeps showing the old one. */
 function storePhoto(context: ServerContext, userId: number, photo: ProfileForm['photo']): string {
   if (!photo?.kind) throw new Error('A checked photo was expected');
-  const name = storedFileName('profile', photo.kind);
+  const name = `profile-${randomNamePart()}.${EXTENSION[photo.kind]}`;
   context.writeStoredFile(`users/${userId}/${name}`, photo.bytes);
   return name;
 }
