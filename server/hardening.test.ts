@@ -471,12 +471,15 @@ const ATTACKS: Attack[] = [
 
 const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
 
+// Two servers seed their demo data: more than the usual hook time on a busy machine.
 beforeAll(async () => {
-  server = await startTestServer();
-  impatient = await startTestServer({ settings: { idleTimeoutMs: 300, headersTimeoutMs: 300 } });
+  [server, impatient] = await Promise.all([
+    startTestServer(),
+    startTestServer({ settings: { idleTimeoutMs: 300, headersTimeoutMs: 300 } }),
+  ]);
   agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
   distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-});
+}, 30_000);
 afterAll(async () => {
   await server.close();
   await impatient.close();
