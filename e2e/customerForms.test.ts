@@ -297,11 +297,11 @@ describe('the information wizard', () => {
       .run('FARMER', new Date(Date.now() + 60_000).toISOString(), 'AARAV SHARMA');
     await wizard.step('Bank Details').tap();
     await wizard.submit('Update Submit').tap();
-    await form
-      .toast(
-        'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
-      )
-      .waitFor();
+    const refusal = form.toast(
+      'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
+    );
+    await refusal.waitFor();
+    await refusal.evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
     await shot(app, 'edit-refused-stale');
     await wizard.submit('Update Submit').waitFor();
     expect(saves(app)).toEqual(['customer/update']);
