@@ -15,6 +15,7 @@ import { HomePage } from '../e2e/pages/HomePage';
 import { LoginPage } from '../e2e/pages/LoginPage';
 import { SideMenu } from '../e2e/pages/SideMenu';
 import { addDemoAgentCustomers, DEMO_CUSTOMERS } from '../server/routes/customerSeed';
+import { maskedAadhaar } from '../server/routes/customers';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
 import { staticCustomerSheet, type StaticCustomer } from './staticList';
 
@@ -178,7 +179,7 @@ async function measureStatic(context: BrowserContext, customers: readonly Static
 
 /** The demo agent's customers in list order (newest first), as the list shows them. */
 function listedCustomers(server: RunningTestServer): StaticCustomer[] {
-  return server.context.db
+  const rows = server.context.db
     .prepare(
       `SELECT c.name, c.father_name AS father, c.occupation, c.itr_status AS itr,
         p.pan_number AS pan, p.aadhar_number AS aadhar
@@ -187,6 +188,8 @@ function listedCustomers(server: RunningTestServer): StaticCustomer[] {
        WHERE u.mobile = ? ORDER BY c.id DESC`,
     )
     .all(DEMO_AGENT_MOBILE) as StaticCustomer[];
+  // The list shows the Aadhar number masked, as the server sends it.
+  return rows.map((row) => ({ ...row, aadhar: maskedAadhaar(row.aadhar) as string | null }));
 }
 
 function print(phases: readonly Phase[], dom: number, label: string): void {
