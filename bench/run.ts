@@ -11,6 +11,7 @@ import { launchChromium } from '../e2e/chromium';
 import { photoJpeg, photoPng } from '../e2e/fixtures/pictures';
 import { shrinkSize } from '../src/utils/imageSize';
 import type { PageRun, PipelineRun } from './page/main';
+import { benchPhotoQuality } from './photoQuality';
 import { serveFolder } from './staticServer';
 
 const RUNS = 9;
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
       console.log(`  shrink of the PNG: ${ms(whole.shrinkMs).padStart(8)}`);
       console.log(`  the agent waits:   ${ms(whole.cropMs + whole.shrinkMs).padStart(8)}\n`);
     }
+    await benchPhotoQuality(page, root);
     await server.close();
   } finally {
     await browser.close();

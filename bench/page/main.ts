@@ -1,5 +1,6 @@
 // The benchmark page: the app's own compressAndResizeImage, timed inside Chromium.
 import { compressAndResizeImage, cropImageToPng } from '../../src/utils/imageCompression';
+import './quality';
 
 export interface PageRun {
   medianMs: number;

@@ -11,7 +11,7 @@ export interface GreyPicture {
 
 export interface PhotoMeasures {
   /**
-   * The variance of the Laplacian over the squared mean Sobel gradient. Blur lowers the first
+   * The variance of the Laplacian over the squared mean gradient. Blur lowers the first
    * far faster than the second, and the division takes out most of how much ink and contrast
    * the paper has, so one threshold fits a busy card and a sparse letter, bright or dim.
    */
@@ -35,7 +35,7 @@ export const PHOTO_PROBLEM_TEXT: Record<PhotoProblem, string> = {
 /** Calibrated on rendered documents and photos of paper (see the quality benchmark). */
 export const PHOTO_THRESHOLDS = {
   /** Sharper than this passes. */
-  minSharpness: 0.03,
+  minSharpness: 0.45,
   /** A paper whose brightest parts stay below this is too dark to read. */
   minBrightLevel: 110,
   /** Washed out: even the ink is paler than this… */
@@ -45,14 +45,51 @@ export const PHOTO_THRESHOLDS = {
 } as const;
 
 const CLIPPED = 250;
+const ROW_STEP = 3;
 
 /** Luminance of RGBA pixels (ITU-R BT.601 weights in integers), as `GreyPicture` pixels. */
-export function greyFromRgba(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number) {
-  const pixels = new Uint8Array(width * height);
-  for (let i = 0, j = 0; i < pixels.length; i++, j += 4) {
-    pixels[i] = (77 * rgba[j]! + 150 * rgba[j + 1]! + 29 * rgba[j + 2]!) >> 8;
+export function greyFromRgba(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+): GreyPicture {
+  return greyOf(rgba, width, height, 0, 2);
+}
+
+/** The same for pixels stored blue first (some decoders' native order). */
+export function greyFromBgra(bgra: Uint8Array, width: number, height: number): GreyPicture {
+  return greyOf(bgra, width, height, 2, 0);
+}
+
+function greyOf(
+  bytes: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  red: 0 | 2,
+  blue: 0 | 2,
+): GreyPicture {
+  const count = width * height;
+  const pixels = new Uint8Array(count);
+  if (bytes.byteOffset % 4 === 0) {
+    // One 32-bit read per pixel instead of three byte reads (every platform here is
+    // little-endian: the first byte is the lowest).
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, count);
+    const redShift = red * 8;
+    const blueShift = blue * 8;
+    for (let i = 0; i < count; i++) {
+      const word = words[i]!;
+      pixels[i] =
+        (77 * ((word >> redShift) & 255) +
+          150 * ((word >> 8) & 255) +
+          29 * ((word >> blueShift) & 255)) >>
+        8;
+    }
+  } else {
+    for (let i = 0, j = 0; i < count; i++, j += 4) {
+      pixels[i] = (77 * bytes[j + red]! + 150 * bytes[j + 1]! + 29 * bytes[j + blue]!) >> 8;
+    }
   }
-  return { width, height, pixels } satisfies GreyPicture;
+  return { width, height, pixels };
 }
 
 function percentile(histogram: Uint32Array, total: number, share: number): number {
@@ -65,38 +102,36 @@ function percentile(histogram: Uint32Array, total: number, share: number): numbe
   return histogram.length - 1;
 }
 
-/** Sharpness, brightness and clipping of a greyscale picture; one pass over its pixels. */
+/** Sharpness, brightness and clipping of a greyscale picture, from every third row. */
 export function measurePhoto({ width, height, pixels }: GreyPicture): PhotoMeasures {
   const histogram = new Uint32Array(256);
-  for (let i = 0; i < pixels.length; i++) histogram[pixels[i]!]! += 1;
-
+  // Every third row is enough for the statistics and a third of the work; each pixel's left and
+  // centre neighbours are carried along the row instead of read again.
   let sum = 0;
   let sumSquares = 0;
   let gradientSum = 0;
-  for (let y = 1; y < height - 1; y++) {
+  let counted = 0;
+  for (let y = 1; y < height - 1; y += ROW_STEP) {
     const row = y * width;
-    for (let x = 1; x < width - 1; x++) {
-      const at = row + x;
-      const up = at - width;
-      const down = at + width;
-      const centre = pixels[at]!;
-      const left = pixels[at - 1]!;
+    let left = pixels[row]!;
+    let centre = pixels[row + 1]!;
+    for (let at = row + 1, end = row + width - 1; at < end; at++) {
       const right = pixels[at + 1]!;
-      const top = pixels[up]!;
-      const bottom = pixels[down]!;
+      const top = pixels[at - width]!;
+      const bottom = pixels[at + width]!;
+      histogram[centre]! += 1;
       const laplacian = top + bottom + left + right - 4 * centre;
       sum += laplacian;
       sumSquares += laplacian * laplacian;
-      const topLeft = pixels[up - 1]!;
-      const topRight = pixels[up + 1]!;
-      const bottomLeft = pixels[down - 1]!;
-      const bottomRight = pixels[down + 1]!;
-      const gx = topRight + 2 * right + bottomRight - topLeft - 2 * left - bottomLeft;
-      const gy = bottomLeft + 2 * bottom + bottomRight - topLeft - 2 * top - topRight;
-      gradientSum += Math.abs(gx) + Math.abs(gy);
+      const dx = right - left;
+      const dy = bottom - top;
+      gradientSum += (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+      left = centre;
+      centre = right;
     }
+    counted += width - 2;
   }
-  const inner = Math.max(1, (width - 2) * (height - 2));
+  const inner = Math.max(1, counted);
   const mean = sum / inner;
   const variance = sumSquares / inner - mean * mean;
   const meanGradient = gradientSum / inner;
@@ -104,9 +139,9 @@ export function measurePhoto({ width, height, pixels }: GreyPicture): PhotoMeasu
   for (let level = CLIPPED; level < 256; level++) clipped += histogram[level]!;
   return {
     sharpness: meanGradient > 0 ? variance / (meanGradient * meanGradient) : 0,
-    brightLevel: percentile(histogram, pixels.length, 0.95),
-    darkLevel: percentile(histogram, pixels.length, 0.01),
-    clippedShare: clipped / Math.max(1, pixels.length),
+    brightLevel: percentile(histogram, counted, 0.95),
+    darkLevel: percentile(histogram, counted, 0.01),
+    clippedShare: clipped / inner,
   };
 }
 
