@@ -90,6 +90,8 @@ const PERSONAL_FIELDS: readonly WizardField[] = [
     hint: 'Enter your Aadhar',
     keyboard: 'number',
     digitsOnly: true,
+    spacesAllowed: true,
+    concealed: true,
   },
   { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
   { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },

@@ -4,6 +4,7 @@ import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
 import type { UserProvider } from '../provider/UserProvider';
 import { useUserProvider } from '../provider/useUserProvider';
+import { maskAadhar } from '../utils/idNumbers';
 import type { ScreenContext } from '../utils/screenContext';
 import { ColorConstants } from '../utils/style/colorConstants';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
@@ -40,7 +41,7 @@ function CustomerRow({
         <p className="customer-list__secondary">{info.occupation ?? ''}</p>
         <p className="customer-list__ids">
           <span>PAN: {personal?.panNumber ?? 'NA'}</span>{' '}
-          <span>ID: {personal?.aadharNumber ?? 'NA'}</span>
+          <span>ID: {maskAadhar(personal?.aadharNumber ?? 'NA')}</span>
         </p>
         <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
       </div>

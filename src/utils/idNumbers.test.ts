@@ -152,6 +152,9 @@ describe('the Aadhar number in a list', () => {
     ['', ''],
     ['12345678', 'XXXX 5678'],
     ['4000012345678', 'XXXX 5678'],
+    ['XXXXXXXX2346', 'XXXX XXXX 2346'],
+    ['XXXX XXXX 2346', 'XXXX XXXX 2346'],
+    ['********2346', 'XXXX XXXX 2346'],
   ])('%j shows as %j', (value, shown) => {
     expect(maskAadhar(value)).toBe(shown);
   });

@@ -157,11 +157,13 @@ export function checkMobile(value: string): string | undefined {
 
 /**
  * The Aadhar number as a list shows it: "XXXX XXXX " and the last four digits. "NA" (no
- * number) and an empty text stay as they are; anything that is not twelve digits shows its last four after "XXXX ".
+ * number) and an empty text stay as they are; anything that is not twelve digits shows its
+ * last four after "XXXX ". A number the server has masked already ("XXXXXXXX2346") counts its
+ * mask characters as digits, so it shows the same way.
  */
 export function maskAadhar(value: string): string {
-  const digits = aadharDigits(value);
-  if (value === 'NA' || digits === '') return value;
-  const lastFour = digits.slice(-4);
-  return /^\d{12}$/.test(digits) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;
+  const compact = aadharDigits(value);
+  if (value === 'NA' || compact === '') return value;
+  const lastFour = compact.slice(-4);
+  return /^[0-9Xx*•]{8}\d{4}$/.test(compact) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;
 }

@@ -32,6 +32,7 @@ const AUTOFILL: Readonly<Record<string, string>> = {
 };
 
 const DIGITS_ONLY = /[^0-9]/g;
+const DIGITS_AND_SPACES = /[^0-9 ]/g;
 
 /** Cuts `text` to `max` characters (code points, so no half of a surrogate pair is kept). */
 function limitLength(text: string, max: number): string {
@@ -92,6 +93,13 @@ export interface CustomTextFieldProps extends SharedFieldProps {
    */
   maxLength?: number | ((text: string) => number);
   digitsOnly?: boolean;
+  /** With `digitsOnly`: spaces may be typed too, to group the digits as printed. */
+  spacesAllowed?: boolean;
+  /**
+   * Shows the text as dots until the eye beside it is tapped: an identity number, without the
+   * password semantics (no password manager, no password keyboard).
+   */
+  concealed?: boolean;
   capitalizeAll?: boolean;
   autoComplete?: string;
   disabledLook?: boolean;
@@ -127,6 +135,8 @@ export function CustomTextField({
   readOnly = false,
   maxLength,
   digitsOnly = false,
+  spacesAllowed = false,
+  concealed = false,
   capitalizeAll = false,
   autoComplete,
   disabledLook = false,
@@ -143,7 +153,7 @@ export function CustomTextField({
   const { message, markChanged } = useFieldValidation(value, validator, form, () => boxRef.current);
 
   const accept = (raw: string) => {
-    let next = digitsOnly ? raw.replace(DIGITS_ONLY, '') : raw;
+    let next = digitsOnly ? raw.replace(spacesAllowed ? DIGITS_AND_SPACES : DIGITS_ONLY, '') : raw;
     if (maxLength !== undefined) {
       next = limitLength(next, typeof maxLength === 'number' ? maxLength : maxLength(next));
     }
@@ -158,29 +168,34 @@ export function CustomTextField({
     inputRef.current?.focus();
   };
 
+  const eye = (what: string) => (
+    <button
+      type="button"
+      className="text-field__suffix-button"
+      aria-label={obscured ? `Show ${what}` : `Hide ${what}`}
+      onClick={() => setObscured((hidden) => !hidden)}
+    >
+      <EyeIcon crossed={obscured} />
+    </button>
+  );
+  const clearCross = (
+    <button type="button" className="text-field__suffix-button" aria-label="Clear" onClick={clear}>
+      <CrossIcon />
+    </button>
+  );
+
   let suffix = null;
   if (password) {
+    suffix = eye('password');
+  } else if (concealed) {
     suffix = (
-      <button
-        type="button"
-        className="text-field__suffix-button"
-        aria-label={obscured ? 'Show password' : 'Hide password'}
-        onClick={() => setObscured((hidden) => !hidden)}
-      >
-        <EyeIcon crossed={obscured} />
-      </button>
+      <>
+        {clearButton && value !== '' && clearCross}
+        {eye('number')}
+      </>
     );
   } else if (clearButton && value !== '') {
-    suffix = (
-      <button
-        type="button"
-        className="text-field__suffix-button"
-        aria-label="Clear"
-        onClick={clear}
-      >
-        <CrossIcon />
-      </button>
-    );
+    suffix = clearCross;
   } else if (calendarIcon) {
     suffix = (
       <img
@@ -210,7 +225,10 @@ export function CustomTextField({
     'aria-label': label === undefined ? hint : undefined,
     'aria-invalid': message !== undefined,
     'aria-describedby': message !== undefined ? messageId : undefined,
-    className: 'text-field__input',
+    className:
+      concealed && obscured
+        ? 'text-field__input text-field__input--concealed'
+        : 'text-field__input',
     onChange: (event: ChangeEvent<FieldElement>) => accept(event.target.value),
     onClick: onTap,
     ...(disabledLook
