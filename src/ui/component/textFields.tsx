@@ -16,6 +16,12 @@ import './textFields.css';
 export { createFormValidation, useFormValidation, type FormValidation } from './formValidation';
 
 export type Validator = (value: string) => string | undefined;
+
+/** A remark under a field about its value; a `doubtful` one says the value looks wrong. */
+export interface FieldNote {
+  text: string;
+  doubtful: boolean;
+}
 export type KeyboardKind = 'text' | 'number' | 'multiline' | 'none';
 
 // Autofill hints of the platform's vocabulary, mapped to the web's autocomplete tokens; any
@@ -106,6 +112,12 @@ export interface CustomTextFieldProps extends SharedFieldProps {
   calendarIcon?: boolean;
   /** Visible lines of a multi-line field (4 for the remarks box); grows with its text otherwise. */
   lines?: number;
+  /**
+   * A note on the value, shown under the field while the agent is not typing in it (so once
+   * he leaves it, and at once for a value filled in for him). It never blocks anything, and
+   * gives way to the validator's message.
+   */
+  note?: (value: string) => FieldNote | undefined;
 }
 
 function preventCopy(event: ClipboardEvent | SyntheticEvent) {
@@ -144,13 +156,18 @@ export function CustomTextField({
   form,
   name,
   lines,
+  note,
 }: CustomTextFieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
+  const noteId = `${id}-note`;
+  const [typing, setTyping] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<FieldElement>(null);
   const [obscured, setObscured] = useState(true);
   const { message, markChanged } = useFieldValidation(value, validator, form, () => boxRef.current);
+  const shownNote = message === undefined && !typing ? note?.(value) : undefined;
+  const describedBy = message !== undefined ? messageId : shownNote ? noteId : undefined;
 
   const accept = (raw: string) => {
     let next = digitsOnly ? raw.replace(spacesAllowed ? DIGITS_AND_SPACES : DIGITS_ONLY, '') : raw;
@@ -224,7 +241,9 @@ export function CustomTextField({
     autoCapitalize: capitalizeAll ? 'characters' : undefined,
     'aria-label': label === undefined ? hint : undefined,
     'aria-invalid': message !== undefined,
-    'aria-describedby': message !== undefined ? messageId : undefined,
+    'aria-describedby': describedBy,
+    onFocus: () => setTyping(true),
+    onBlur: () => setTyping(false),
     className:
       concealed && obscured
         ? 'text-field__input text-field__input--concealed'
@@ -283,6 +302,16 @@ export function CustomTextField({
       {message !== undefined && (
         <p className="text-field__message" id={messageId}>
           {message}
+        </p>
+      )}
+      {shownNote && (
+        <p
+          className={
+            shownNote.doubtful ? 'text-field__note' : 'text-field__note text-field__note--info'
+          }
+          id={noteId}
+        >
+          {shownNote.text}
         </p>
       )}
     </div>

@@ -8,6 +8,7 @@ import {
   panHolderNote,
 } from '../../utils/idNumbers';
 import { validateEmail } from '../../utils/utilsMethods';
+import type { FieldNote } from '../component/textFields';
 
 // The format notes of the customer forms: which field is checked against which published rule,
 // how the note reads under the field, and the doubtful fields that the save asks about. Notes
@@ -16,11 +17,8 @@ import { validateEmail } from '../../utils/utilsMethods';
 /** What looks wrong with a value, as a phrase ("the check digit does not match"). */
 export type FormatCheck = (value: string) => string | undefined;
 
-/** A note under a field; a `doubtful` one is also listed when the form is saved. */
-export interface FieldNote {
-  text: string;
-  doubtful: boolean;
-}
+// A doubtful note is also listed when the form is saved.
+export type { FieldNote } from '../component/textFields';
 
 function sentence(phrase: string): string {
   return phrase.charAt(0).toUpperCase() + phrase.slice(1);
