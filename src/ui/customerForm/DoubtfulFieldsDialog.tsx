@@ -1,7 +1,8 @@
+import { useEffect, useState, type RefObject } from 'react';
 import { PrimaryButton, SecondaryButton } from '../component/buttons';
-import './formChecks.css';
 import { Dialog } from '../component/Dialog';
 import type { Doubt } from './formatNotes';
+import './formChecks.css';
 
 export const DOUBTFUL_TITLE = 'Please check these details';
 
@@ -40,4 +41,48 @@ export function DoubtfulFieldsDialog<K extends string>({
       </div>
     </Dialog>
   );
+}
+
+/**
+ * The save's question about doubtful fields: `ask` goes on at once when there are none, and
+ * otherwise after "Save anyway"; "Fix" (and Back) hand the first doubt to `onFix`.
+ */
+export function useDoubtfulFieldsQuestion<K extends string>(onFix: (first: Doubt<K>) => void) {
+  const [asking, setAsking] = useState<{ doubts: readonly Doubt<K>[]; goOn: () => void }>();
+  return {
+    ask(doubts: readonly Doubt<K>[], goOn: () => void): void {
+      if (doubts.length === 0) goOn();
+      else setAsking({ doubts, goOn });
+    },
+    dialog: (
+      <DoubtfulFieldsDialog
+        doubts={asking?.doubts ?? []}
+        onFix={(first) => {
+          setAsking(undefined);
+          onFix(first);
+        }}
+        onSaveAnyway={() => {
+          setAsking(undefined);
+          asking?.goOn();
+        }}
+      />
+    ),
+  };
+}
+
+/**
+ * Focuses the form field named `name` inside `container` once the screen has drawn (after a
+ * step change has shown it), and brings it into view.
+ */
+export function useFieldFocus(container: RefObject<HTMLElement | null>) {
+  const [target, setTarget] = useState<{ name: string }>();
+  useEffect(() => {
+    if (!target) return;
+    const field = container.current?.querySelector<HTMLElement>(
+      `[name="${CSS.escape(target.name)}"]`,
+    );
+    field?.focus({ preventScroll: true });
+    field?.scrollIntoView?.({ block: 'center' });
+  }, [target, container]);
+  return (name: string) => setTarget({ name });
 }
