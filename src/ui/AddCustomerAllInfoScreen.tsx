@@ -356,6 +356,7 @@ export function AddCustomerAllInfoScreen() {
     return (
       problem && (
         <PhotoWarning
+          slot={spec.label}
           problem={problem}
           onRetake={() => void pickInto(spec)}
           onKeep={() => photoChecks.keep(spec.key)}
