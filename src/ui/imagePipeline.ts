@@ -72,5 +72,3 @@ export async function photoProblemOf(file: File): Promise<PhotoProblem | undefin
     return undefined;
   }
 }
-
-export { PhotoSourceSheet } from './PhotoSourceSheet';

@@ -1,13 +1,13 @@
 import {
   checkAadhar,
   checkAccountNumber,
+  checkEmailFormat,
   checkIfsc,
   checkMobile,
   checkPan,
   checkPincode,
   panHolderNote,
-} from '../../utils/idNumbers';
-import { validateEmail } from '../../utils/utilsMethods';
+} from '../../utils/validators';
 import type { FieldNote } from '../component/textFields';
 
 // The format notes of the customer forms: which field is checked against which published rule,
@@ -23,12 +23,6 @@ export type { FieldNote } from '../component/textFields';
 function sentence(phrase: string): string {
   return phrase.charAt(0).toUpperCase() + phrase.slice(1);
 }
-
-/** Only a filled address is checked; an empty one is the form's own business. */
-export const checkEmail: FormatCheck = (value) =>
-  value.trim() === '' || validateEmail(value) === undefined
-    ? undefined
-    : 'this does not look like an e-mail address';
 
 /** The note under a field checked by `check`. */
 export function noteFor(check: FormatCheck): (value: string) => FieldNote | undefined {
@@ -71,7 +65,7 @@ export function doubtfulFields<K extends string>(
 
 export const QUICK_FORM_CHECKS = {
   mobile: { label: 'Phone No.', check: checkMobile },
-  email: { label: 'Email', check: checkEmail },
+  email: { label: 'Email', check: checkEmailFormat },
   pincode: { label: 'Pincode', check: checkPincode },
 } as const;
 
