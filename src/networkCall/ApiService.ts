@@ -28,6 +28,7 @@ import {
   contactFields,
   customerFileParts,
   customerPath,
+  CustomerVersions,
   fullCustomerFields,
 } from './customerRequests';
 
@@ -52,6 +53,7 @@ export class ApiService {
    * `endSession` here, so every refusal takes the one way out.
    */
   sessionEnds: SessionEndHandler = async () => undefined;
+  private readonly customerVersions = new CustomerVersions();
 
   constructor(
     readonly baseUrl: string = apiBaseUrl,
@@ -200,11 +202,13 @@ export class ApiService {
   async fetchCustomerDetail(
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
-    return this.plain(customerDetail.CustomerDetail, {
+    const detail = await this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
       headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
+    if (detail?.status === true) this.customerVersions.remember(customerId, detail.data?.updatedAt);
+    return detail;
   }
 
   // ---- customer forms ---------------------------------------------------------------------
@@ -215,10 +219,13 @@ export class ApiService {
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: contactFields(customerId, contact),
+      fields: [
+        ...contactFields(customerId, contact),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
     });
@@ -230,13 +237,25 @@ export class ApiService {
     customer: FullCustomer,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: fullCustomerFields(customerId, customer),
+      fields: [
+        ...fullCustomerFields(customerId, customer),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
     });
+  }
+
+  private async saveCustomer(
+    customerId: number | undefined,
+    request: MultipartRequest,
+  ): Promise<userProfile.UserProfile | undefined> {
+    const answer = await this.multipart(userProfile.UserProfile, request);
+    if (answer?.status === true) this.customerVersions.forget(customerId);
+    return answer;
   }
 
   // ---- documents --------------------------------------------------------------------------
