@@ -286,3 +286,34 @@ export function seedCustomers(
     }
   }
 }
+
+/**
+ * Gives the demo field agent `count` more customers, each with a PAN and an Aadhar number, for
+ * measuring long lists. They are the newest, so the list shows them first.
+ */
+export function addDemoAgentCustomers(context: ServerContext, count: number): void {
+  const agent = findUserId(context, DEMO_AGENT_MOBILE);
+  if (!agent) throw new Error('The demo agent is not in the database');
+  const personal = context.db.prepare(
+    `INSERT INTO customer_personal_details (customer_id, pan_number, aadhar_number, name_on_pancard)
+     VALUES (?, ?, ?, ?)`,
+  );
+  context.db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const [first, father, gender] =
+        DEMO_CUSTOMERS[n % DEMO_CUSTOMERS.length] ?? DEMO_CUSTOMERS[0]!;
+      const name = `${first} ${n + 1}`;
+      const index = DEMO_CUSTOMERS.length + n;
+      const id = insertCustomerRow(context, {
+        agentId: agent.id,
+        agentCode: agent.agent_code,
+        index,
+        name,
+        father,
+        gender,
+      });
+      const surname = first.split(' ')[1] ?? first;
+      personal.run(id, demoPan(index, surname), String(5000_0000_0000 + index * 7_654_321), name);
+    }
+  })();
+}
