@@ -18,11 +18,13 @@ import type { ScreenContext } from '../utils/screenContext';
 import { showErrorToast } from '../utils/toast';
 import {
   decodeBody,
+  failureDetail,
   failureText,
   RequestFrame,
   type HttpAnswer,
   type MultipartRequest,
   type PlainRequest,
+  type UploadProgressListener,
 } from './requestFrame';
 import {
   contactFields,
@@ -79,9 +81,8 @@ export class ApiService {
     try {
       return await run();
     } catch (error) {
-      const text = failureText(error);
-      debugLog('request failed: ', text);
-      showErrorToast(text);
+      debugLog('request failed: ', failureDetail(error));
+      showErrorToast(failureText(error));
       return undefined;
     }
   }
@@ -106,7 +107,7 @@ export class ApiService {
       debugLog('statusCode=>', answer.status);
       return decodeBody(answer, login.Login);
     } catch (error) {
-      debugLog('check-login failed: ', failureText(error));
+      debugLog('check-login failed: ', failureDetail(error));
       (await getSessionStore()).clear();
       context.navigator.replaceAll('login');
       return undefined;
@@ -206,6 +207,7 @@ export class ApiService {
     token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(userProfile.UserProfile, {
       url: this.url(customerPath(customerId)),
@@ -213,6 +215,7 @@ export class ApiService {
       fields: contactFields(customerId, contact),
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
+      onUploadProgress,
     });
   }
 
@@ -221,6 +224,7 @@ export class ApiService {
     customerId: number | undefined,
     token: string,
     customer: FullCustomer,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
     return this.multipart(userProfile.UserProfile, {
@@ -229,6 +233,7 @@ export class ApiService {
       fields: fullCustomerFields(customerId, customer),
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
+      onUploadProgress,
     });
   }
 
@@ -282,6 +287,7 @@ export class ApiService {
     categoryId: string,
     remark: string,
     file: File,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<success.Success | undefined> {
     return this.multipart(success.Success, {
       url: this.url('customer/add-document'),
@@ -295,6 +301,7 @@ export class ApiService {
       ],
       files: [{ field: 'file', file }],
       mainFileName: file.name,
+      onUploadProgress,
     });
   }
   // ---- agents, service plans, profile -----------------------------------------------------
@@ -368,6 +375,7 @@ export class ApiService {
     firmName: string,
     memberSince: string,
     photo: File,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(
       userProfile.UserProfile,
@@ -385,6 +393,7 @@ export class ApiService {
         ],
         files: [{ field: 'profile_photo', file: photo }],
         mainFileName: photo.name,
+        onUploadProgress,
       },
       (answer) => answer.status === 200,
     );

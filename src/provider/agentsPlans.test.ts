@@ -13,6 +13,7 @@ import {
 import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
 import { agentPasswordMessage, PASSWORD_MISSING, type UserProvider } from './UserProvider';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -109,9 +110,7 @@ describe('fetchAllAgentList', () => {
     expect(broken.agentList).toHaveLength(10);
     expect(broken.allAgentData).toBe(summary);
     expect([broken.isLoading, broken.loadingMore]).toEqual([false, false]);
-    expect(toasts()).toEqual([
-      { kind: 'error', message: '$.data.active_agents: expected int, got string' },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
 
     store.loadingMore = true;
     await store.fetchAllAgentList(context, token, '', link, true);

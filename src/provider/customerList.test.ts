@@ -5,6 +5,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
 import type { UserProvider } from './UserProvider';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -105,14 +106,14 @@ describe('fetchCustomerList', () => {
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
         noData: false,
-        toast: 'error:$.data.customers.data[0].id: expected int, got string',
+        toast: `error:${FAILURE_TEXTS.unreadable}`,
         pageKept: true,
       },
     ],
     [
       'an answer that is not JSON',
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
-      { noData: false, toast: 'error:', pageKept: true },
+      { noData: false, toast: `error:${FAILURE_TEXTS.serverProblem}`, pageKept: true },
     ],
     [
       'a page without items',

@@ -13,6 +13,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { UserProvider } from './UserProvider';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -142,7 +143,7 @@ describe('upload choices', () => {
     store.subscribe(() => seen.push(store.docCategoryList));
     await store.fetchDocCategory(recordingContext().context, 'Bearer t');
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: expect.stringContaining('expected') }]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
   });
 });
 

@@ -5,6 +5,7 @@ import { getSessionStore } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
 import { appState } from './UserProvider';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
@@ -147,8 +148,6 @@ describe('profile', () => {
     await store.fetchUserDetails(recordingContext().context, 'T');
     expect(store.isLoading).toBe(false);
     expect(store.userProfileData).toBeUndefined();
-    expect(toasts()).toEqual([
-      { kind: 'error', message: '$.data.profile.id: expected int, got string' },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
   });
 });
