@@ -15,6 +15,7 @@ import type { RecordDef } from '../models/record';
 import { getSessionStore } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
+import { PlainFailure } from '../utils/failureTexts';
 import { showErrorToast } from '../utils/toast';
 import {
   decodeBody,
@@ -44,6 +45,12 @@ export function queryValue(value: string | number): string {
 
 /** The REST client: one method per endpoint, each yielding its record or nothing. */
 export class ApiService {
+  /**
+   * Told, with the refused token, when the server answers HTTP 401 to a request that carries
+   * one: the store ends the session and opens the login screen. The request yields nothing.
+   */
+  onSessionRefused: ((token: string) => void | Promise<void>) | undefined;
+
   constructor(
     readonly baseUrl: string = apiBaseUrl,
     readonly frame: RequestFrame = new RequestFrame(),
@@ -60,6 +67,8 @@ export class ApiService {
     return this.guard(async () => {
       const answer = await this.frame.sendPlain(request);
       debugLog('statusCode=>', answer.status);
+      const token = request.headers?.Authorization;
+      if (token !== undefined && (await this.refused(answer, token))) return undefined;
       return decodeBody(answer, def);
     });
   }
@@ -73,8 +82,16 @@ export class ApiService {
     return this.guard(async () => {
       const answer = await this.frame.sendMultipart(request);
       debugLog('statusCode:', answer.status);
+      if (await this.refused(answer, request.token)) return undefined;
       return accept(answer) ? decodeBody(answer, def) : undefined;
     });
+  }
+
+  /** True for the server's refusal of the token, which ends the session without a message. */
+  private async refused(answer: HttpAnswer, token: string): Promise<boolean> {
+    if (answer.status !== 401) return false;
+    await this.onSessionRefused?.(token);
+    return true;
   }
 
   protected async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
@@ -90,28 +107,42 @@ export class ApiService {
   // ---- session ----------------------------------------------------------------------------
 
   /**
-   * The launch check. Any failure, a missing stored token included, empties the stored session
-   * and opens the login screen.
+   * The launch check. The session is removed only when the server refuses it: no stored token
+   * or HTTP 401 (an answer whose "status" is not true is the caller's). When the server cannot
+   * be asked (no connection, a time-out, a server fault, an unreadable answer) the agent keeps
+   * his session and goes home, where the dashboard then shows its usual warning or failure.
    */
   async checkLogin(
     context: ScreenContext,
     token: string | undefined,
   ): Promise<login.Login | undefined> {
+    if (token === undefined || token === '') {
+      debugLog('check-login: ', 'no stored token');
+      return this.launchRefused(context);
+    }
+    let answer: HttpAnswer;
     try {
-      if (token === undefined) throw new Error('No stored token');
-      const answer = await this.frame.sendPlain({
+      answer = await this.frame.sendPlain({
         method: 'POST',
         url: this.url('check-login'),
         headers: { ...ACCEPT, Authorization: token },
       });
       debugLog('statusCode=>', answer.status);
+      if (answer.status === 401) return this.launchRefused(context);
+      // A server in trouble has not refused anybody, whatever its answer says.
+      if (answer.status >= 500) throw new PlainFailure('serverProblem', `HTTP ${answer.status}`);
       return decodeBody(answer, login.Login);
     } catch (error) {
-      debugLog('check-login failed: ', failureDetail(error));
-      (await getSessionStore()).clear();
-      context.navigator.replaceAll('login');
+      debugLog('check-login failed, the session is kept: ', failureDetail(error));
+      context.navigator.replaceAll('home');
       return undefined;
     }
+  }
+
+  private async launchRefused(context: ScreenContext): Promise<undefined> {
+    (await getSessionStore()).clear();
+    context.navigator.replaceAll('login');
+    return undefined;
   }
 
   /** The sign-in carries no "Accept" or "Authorization" header. */
@@ -133,28 +164,16 @@ export class ApiService {
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  /** HTTP 401 resets the session and opens the login screen. */
+  /** HTTP 401 ends the session as on every request (`onSessionRefused`). */
   async apiFetchDashboard(
-    context: ScreenContext,
+    _context: ScreenContext,
     token: string,
     allServices: '0' | '1',
   ): Promise<dashboard.Dashboard | undefined> {
-    return this.guard(async () => {
-      const answer = await this.frame.sendPlain({
-        method: 'GET',
-        url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
-        headers: { ...ACCEPT, Authorization: token },
-      });
-      debugLog('statusCode=>', answer.status);
-      if (answer.status === 401) {
-        const session = await getSessionStore();
-        session.setString('token', '');
-        session.setString('balance', '');
-        session.setBool('login_status', false);
-        context.navigator.replaceAll('login');
-        return undefined;
-      }
-      return decodeBody(answer, dashboard.Dashboard);
+    return this.plain(dashboard.Dashboard, {
+      method: 'GET',
+      url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
+      headers: { ...ACCEPT, Authorization: token },
     });
   }
 

@@ -136,6 +136,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'Unauthenticated.' }, 401);
     const { context, navigations } = recordingContext();
+    store.rootNavigator = context.navigator;
     await store.fetchDashboard(context, 'Bearer old', '0');
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);

@@ -7,8 +7,8 @@ import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
 import { ApiService } from '../networkCall/ApiService';
 import { debugLog } from '../utils/debugLog';
-import { getSession } from '../utils/session';
-import type { ScreenContext } from '../utils/screenContext';
+import { getSession, removeTemporaryFiles } from '../utils/session';
+import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { mapToText, textForm } from '../models/record';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
@@ -68,8 +68,12 @@ export class UserProvider {
   noData = false;
   dashboardData: dashboard.Dashboard | undefined;
 
+  /** The app's own navigator, for a session the server ends outside any screen's operation. */
+  rootNavigator: Navigator | undefined;
+
   constructor(apiService: ApiService = new ApiService()) {
     this.apiService = apiService;
+    apiService.onSessionRefused = (token) => this.sessionRefused(token);
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -148,12 +152,41 @@ export class UserProvider {
     return true;
   }
 
+  /**
+   * Ends the session on the device: token, balance and photo blanked, "login_status" false, the
+   * temporary copies of picked files removed. The other keys stay until the next sign-in.
+   */
+  async endSession(): Promise<void> {
+    const session = await getSession();
+    session.setString('token', '');
+    session.setString('balance', '');
+    session.setString('user_photo', '');
+    session.setBool('login_status', false);
+    await removeTemporaryFiles();
+  }
+
+  /** HTTP 401 from any endpoint: the session ends and the login screen opens, no message. */
+  private async sessionRefused(token: string): Promise<void> {
+    // A late answer to a token already ended (or replaced by a new sign-in) changes nothing.
+    if ((await getSession()).getString('token') !== token) return;
+    await this.endSession();
+    this.rootNavigator?.replaceAll('login');
+    this.notifyListeners();
+  }
+
   /** The launch check with the stored "token" as it is (absent when none is stored). */
   async checkLoginUser(token: string | undefined, context: ScreenContext): Promise<void> {
     this.isLoading = true;
     const answer = await this.apiService.checkLogin(context, token);
     this.isLoading = false;
-    if (!answer) return;
+    if (!answer) {
+      // The server could not be asked and the session was kept: its file addresses too.
+      const session = await getSession();
+      if (session.getBool('login_status')) {
+        appState.imageBasePath = session.getString('image_path') ?? '';
+      }
+      return;
+    }
     if (answer.status === true && (await this.storeSession(answer, false))) {
       if (context.isMounted()) context.navigator.replaceAll('home');
     } else {
@@ -182,20 +215,22 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  async userLogout(token: string, context: ScreenContext): Promise<void> {
-    await this.standard(
-      () => this.apiService.userLogOut(token),
-      async (answer) => {
-        showSuccessToast(context, textForm(answer.message));
-        const session = await getSession();
-        session.setString('token', '');
-        session.setString('balance', '');
-        session.setString('user_photo', '');
-        session.setBool('login_status', false);
-        if (context.isMounted()) context.navigator.replaceAll('login');
-      },
-      (answer) => showFailedToast(context, textForm(answer.message)),
-    );
+  /**
+   * Signs out. With a connection the server is told (its message shown on success); whatever it
+   * answers, or when it cannot be reached, the session ends on the device: a shared phone keeps
+   * nobody signed in.
+   */
+  async userLogout(token: string, context: ScreenContext, connected = true): Promise<void> {
+    if (connected) {
+      this.isLoading = true;
+      const answer = await this.apiService.userLogOut(token);
+      this.isLoading = false;
+      if (answer?.status === true) showSuccessToast(context, textForm(answer.message));
+      else if (answer) showFailedToast(context, textForm(answer.message));
+    }
+    await this.endSession();
+    if (context.isMounted()) context.navigator.replaceAll('login');
+    this.notifyListeners();
   }
 
   // ---- dashboard --------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { ColorConstants } from '../utils/style/colorConstants';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { check, getUserToken } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
@@ -9,7 +9,7 @@ import './logOutDialog.css';
 
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
- * the connection and hands the stored token to the sign-out of the store.
+ * the connection and hands it and the stored token to the sign-out of the store.
  */
 export function LogOutDialog({
   open,
@@ -24,10 +24,10 @@ export function LogOutDialog({
   const store = useUserProviderOnce();
   const logOut = async () => {
     onClose();
+    // Without a connection the server is not told, but the session still ends on the device.
     const connected = await check();
     const token = await getUserToken();
-    if (connected) await store.userLogout(token, context);
-    else showWarningToast();
+    await store.userLogout(token, context, connected);
   };
   return (
     <Dialog

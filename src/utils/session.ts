@@ -4,3 +4,4 @@ export {
   type SessionKey,
   type SessionStore,
 } from '../platform/sessionStore';
+export { removeTemporaryFiles } from '../platform/temporaryFiles';
