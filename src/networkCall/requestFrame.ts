@@ -7,6 +7,7 @@ import {
   type HttpAnswer,
   type HttpRequest,
   type HttpTransport,
+  type TransportFailureKind,
   type UploadProgressListener,
 } from '../platform/http';
 
@@ -18,17 +19,11 @@ import {
 export type { HttpAnswer, UploadProgress, UploadProgressListener } from '../platform/http';
 
 /** Why an attempt failed: `socket` and `timeout` are retried, `other` is not. */
-export type AttemptFailureKind = 'socket' | 'timeout' | 'other';
+export type AttemptFailureKind = TransportFailureKind;
 
 /** A request that got no answer. Its message is the technical account, for the debug log. */
-export class RequestFailure extends Error {
+export class RequestFailure extends TransportFailure {
   override name = 'RequestFailure';
-  constructor(
-    readonly kind: AttemptFailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export interface FrameSettings {
