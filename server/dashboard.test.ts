@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../src/networkCall/ApiService';
-import { getSessionStore } from '../src/platform/sessionStore';
 import { recordingContext } from '../src/testing/recordingContext';
 import { sniffFile } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
@@ -67,18 +66,13 @@ describe('dashboard/get', () => {
     expect(await response.json()).toMatchObject({ status: false });
   });
 
-  it('answers 401 to a revoked token, which blanks the stored session and opens the login', async () => {
-    const session = await getSessionStore();
-    session.setBool('login_status', true);
-    session.setString('token', 'Bearer revoked');
-    session.setString('balance', '10');
-    session.setString('fullname', 'Ravi Kumar');
+  it('answers 401 to a revoked token, which the client reports as a refused session', async () => {
+    const refused: string[] = [];
+    api.onSessionRefused = (token) => void refused.push(token);
     const { context, navigations } = recordingContext();
     expect(await api.apiFetchDashboard(context, 'Bearer revoked', '0')).toBeUndefined();
-    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
-    expect(session.getBool('login_status')).toBe(false);
-    expect(session.getString('token')).toBe('');
-    expect(session.getString('balance')).toBe('');
-    expect(session.getString('fullname')).toBe('Ravi Kumar');
+    api.onSessionRefused = undefined;
+    expect(refused).toEqual(['Bearer revoked']);
+    expect(navigations).toEqual([]);
   });
 });

@@ -21,9 +21,9 @@ describe('sign-in over HTTP', () => {
     const { context, navigations } = recordingContext();
     expect((await api.checkLogin(context, token))?.status).toBe(true);
     expect((await api.userLogOut(token))?.status).toBe(true);
-    const refused = await api.checkLogin(context, token);
-    expect(refused?.status).toBe(false);
-    expect(navigations).toEqual([]);
+    // The server answers the ended token with 401: the session is refused, the login opens.
+    expect(await api.checkLogin(context, token)).toBeUndefined();
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
   });
 
   it('accepts a login ID with the country code in front', async () => {
