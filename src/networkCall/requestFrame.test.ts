@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FullCustomer } from '../models/customerInput';
 import { ApiService } from './ApiService';
-import { RequestFrame, retryDelayMs, defaultFrameSettings } from './requestFrame';
+import {
+  RequestFailure,
+  RequestFrame,
+  retryDelayMs,
+  defaultFrameSettings,
+  type AttemptFailureKind,
+} from './requestFrame';
 import {
   refusedUrl,
   startScriptedServer,
@@ -20,6 +27,7 @@ const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null }
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server?.close();
   server = undefined;
   for (const toast of currentToasts()) dismissToast(toast.id);
@@ -53,6 +61,36 @@ describe('the pauses between attempts', () => {
     expect([at(0, 1), at(0.5, 1), at(0.999999, 1)].map(Math.round)).toEqual([300, 400, 500]);
     expect(at(0.5, 2)).toBe(800);
     expect(at(0.5, 10)).toBe(30_000);
+  });
+});
+
+describe('which failures are tried again', () => {
+  // Only a failure of the connection itself is worth another attempt.
+  it.each<[string, AttemptFailureKind, boolean, Behaviour | undefined]>([
+    ['a reset connection', 'socket', true, { kind: 'resetBeforeHeaders' }],
+    ['an attempt that never answers', 'timeout', true, { kind: 'neverAnswer' }],
+    // No server answer makes this one: the request is aborted by something else than the time-out.
+    ['an abort from elsewhere', 'other', false, undefined],
+  ])('%s fails as "%s", retried: %s', async (_, kind, retried, behaviour) => {
+    const attempts = vi.spyOn(globalThis, 'fetch');
+    if (!behaviour) {
+      attempts.mockRejectedValue(new DOMException('The operation was aborted.', 'AbortError'));
+    }
+    const s = await serve(behaviour ?? { kind: 'json', body: OK_LOGIN });
+    const pauses: number[] = [];
+    const frame = new RequestFrame({
+      attemptTimeoutMs: 100,
+      random: () => 0.5,
+      sleep: async (ms) => void pauses.push(ms),
+      transport: browserTransport,
+    });
+    const failure: unknown = await frame
+      .sendPlain({ method: 'POST', url: `${s.url}login` })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).kind).toBe(kind);
+    expect(attempts).toHaveBeenCalledTimes(retried ? 3 : 1);
+    expect(pauses).toEqual(retried ? [400, 800] : []);
   });
 });
 
@@ -239,6 +277,73 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       expect(request?.body.indexOf('name="name"')).toBeLessThan(
         request?.body.indexOf('name="email"') ?? -1,
       );
+    });
+  });
+
+  describe('uploads', () => {
+    const customer: FullCustomer = {
+      contact: {
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        mobile: '9876500001',
+        address: '12, MG Road',
+        cityName: 'Surat',
+        stateName: 'Gujarat',
+        pincode: '395001',
+        gender: 'F',
+        occupation: 'Trader',
+      },
+      information: {
+        panNumber: 'ABCDE1234F',
+        fatherName: 'Ram Lal',
+        aadharNumber: '123412341234',
+        nameOnPancard: 'Asha Rao',
+        dateOfBirth: '05-03-1990',
+        services: '3',
+        firmName: '',
+        firmAddress: '',
+        natureOfBusiness: '',
+        businessStartingDate: '',
+        bankName: '',
+        ifscCode: '',
+        accountNumber: '',
+        remark: '',
+      },
+      files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
+    };
+    const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
+      ['createCustomer', (api) => api.createCustomer(undefined, 'Bearer t', customer)],
+      [
+        'addDocument',
+        (api) =>
+          api.addDocument(
+            'Bearer t',
+            '01-03-2026',
+            'Rent',
+            '4',
+            '2',
+            'March',
+            new File(['%PDF'], 'rent.pdf'),
+          ),
+      ],
+    ];
+    const failures: Array<[string, Behaviour, string]> = [
+      ['a reset connection', { kind: 'resetBeforeHeaders' }, FAILURE_TEXTS.noConnection],
+      ['a time-out', { kind: 'neverAnswer' }, FAILURE_TEXTS.timeout],
+    ];
+
+    // A retried upload could file the same customer or document twice.
+    it.each(
+      uploads.flatMap(([name, send]) =>
+        failures.map(([what, behaviour, text]) => [name, what, send, behaviour, text] as const),
+      ),
+    )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text) => {
+      const s = await serve(behaviour);
+      const { api, pauses } = client(s.url, 200);
+      expect(await send(api)).toBeUndefined();
+      expect(s.requests).toHaveLength(1);
+      expect(pauses).toEqual([]);
+      expect(errorToasts().map((t) => t.message)).toEqual([text]);
     });
   });
 });

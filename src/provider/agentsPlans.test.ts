@@ -12,7 +12,7 @@ import {
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { agentPasswordMessage, PASSWORD_MISSING, type UserProvider } from './UserProvider';
+import { PASSWORD_MISSING, type UserProvider } from './UserProvider';
 import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
@@ -149,7 +149,6 @@ describe('agentSendPassword', () => {
     const text = decodeURIComponent(links[0]?.split('&text=')[1] ?? '');
     const password = text.split('password is ')[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{8}$/);
-    expect(text).toBe(agentPasswordMessage('9820000004', password));
     expect(text).toBe(
       `Dear Agent, Kindly use your contact number 9820000004 with this password to login. password is ${password}`,
     );
