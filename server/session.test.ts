@@ -4,6 +4,7 @@ import { RequestFrame } from '../src/networkCall/requestFrame';
 import { recordingContext } from '../src/testing/recordingContext';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
 beforeAll(async () => {
@@ -19,11 +20,15 @@ describe('sign-in over HTTP', () => {
     expect(answer?.data?.user?.roleName).toBe('Agent');
     const token = `Bearer ${answer?.data?.token}`;
     const { context, navigations } = recordingContext();
-    expect((await api.checkLogin(context, token))?.status).toBe(true);
-    expect((await api.userLogOut(token))?.status).toBe(true);
-    // The server answers the ended token with 401: the session is refused, the login opens.
-    expect(await api.checkLogin(context, token)).toBeUndefined();
-    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    expect((await withToken(api, token).checkLogin(context))?.status).toBe(true);
+    expect((await withToken(api, token).userLogOut())?.status).toBe(true);
+    // The server answers the ended token with 401: the client ends the session.
+    const ended = withToken(api, token);
+    const ends: string[] = [];
+    ended.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await ended.checkLogin(context)).toBeUndefined();
+    expect(ends).toEqual(['launchRefused']);
+    expect(navigations).toEqual([]);
   });
 
   it('accepts a login ID with the country code in front', async () => {

@@ -12,7 +12,7 @@ import * as userProfile from '../models/userProfile';
 import * as agentList from '../models/agentList';
 import * as servicePlan from '../models/servicePlan';
 import type { RecordDef } from '../models/record';
-import { getSessionStore } from '../platform/sessionStore';
+import { getSession } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
 import { PlainFailure } from '../utils/failureTexts';
@@ -38,6 +38,20 @@ const ACCEPT = { Accept: 'application/json' } as const;
 // Sent on some reads although they carry no body; the server expects it.
 const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
 
+/** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
+export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
+
+/**
+ * Ends a session. A refused token met outside any screen's own operation comes without a
+ * context: the store then opens the login screen on the app's own navigator.
+ */
+export type SessionEndHandler = (
+  context: ScreenContext | undefined,
+  why: SessionEnd,
+) => Promise<void>;
+
+export type { UploadProgress, UploadProgressListener } from './requestFrame';
+
 /** Percent-encodes a value inserted into a query part. */
 export function queryValue(value: string | number): string {
   return encodeURIComponent(String(value));
@@ -46,15 +60,24 @@ export function queryValue(value: string | number): string {
 /** The REST client: one method per endpoint, each yielding its record or nothing. */
 export class ApiService {
   /**
-   * Told, with the refused token, when the server answers HTTP 401 to a request that carries
-   * one: the store ends the session and opens the login screen. The request yields nothing.
+   * Ends the session when the server refuses the stored token (HTTP 401 to any request that
+   * carries it); the store installs its `endSession` here, so every refusal takes the one way
+   * out. The request itself then yields nothing and shows nothing.
    */
-  onSessionRefused: ((token: string) => void | Promise<void>) | undefined;
+  sessionEnds: SessionEndHandler = async () => undefined;
 
   constructor(
     readonly baseUrl: string = apiBaseUrl,
     readonly frame: RequestFrame = new RequestFrame(),
+    /** Where the token comes from: the stored "token" (already "Bearer …"), absent when none. */
+    readonly readToken: () => Promise<string | undefined> = async () =>
+      (await getSession()).getString('token'),
   ) {}
+
+  /** The token that every call but the sign-in sends as "Authorization"; empty when none. */
+  protected async storedToken(): Promise<string> {
+    return (await this.readToken()) ?? '';
+  }
 
   url(path: string): string {
     return `${this.baseUrl}${path}`;
@@ -63,12 +86,16 @@ export class ApiService {
   // ---- the frame's two paths --------------------------------------------------------------
 
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
-  protected async plain<R>(def: RecordDef<R>, request: PlainRequest): Promise<R | undefined> {
+  protected async plain<R>(
+    def: RecordDef<R>,
+    request: PlainRequest,
+    context?: ScreenContext,
+  ): Promise<R | undefined> {
     return this.guard(async () => {
       const answer = await this.frame.sendPlain(request);
       debugLog('statusCode=>', answer.status);
       const token = request.headers?.Authorization;
-      if (token !== undefined && (await this.refused(answer, token))) return undefined;
+      if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
     });
   }
@@ -87,10 +114,15 @@ export class ApiService {
     });
   }
 
-  /** True for the server's refusal of the token, which ends the session without a message. */
-  private async refused(answer: HttpAnswer, token: string): Promise<boolean> {
+  /** True for the server's refusal of the token sent, which then ends the session. */
+  private async refused(
+    answer: HttpAnswer,
+    sentToken: string,
+    context?: ScreenContext,
+  ): Promise<boolean> {
     if (answer.status !== 401) return false;
-    await this.onSessionRefused?.(token);
+    // A late answer to a token already ended (or replaced by a new sign-in) ends nothing more.
+    if ((await this.storedToken()) === sentToken) await this.sessionEnds(context, 'unauthorized');
     return true;
   }
 
@@ -107,28 +139,30 @@ export class ApiService {
   // ---- session ----------------------------------------------------------------------------
 
   /**
-   * The launch check. The session is removed only when the server refuses it: no stored token
-   * or HTTP 401 (an answer whose "status" is not true is the caller's). When the server cannot
-   * be asked (no connection, a time-out, a server fault, an unreadable answer) the agent keeps
-   * his session and goes home, where the dashboard then shows its usual warning or failure.
+   * The launch check with the stored token as it is. The session ends only when the server
+   * refuses it: no stored token or HTTP 401 (an answer whose "status" is not true is the
+   * caller's). When the server cannot be asked (no connection, a time-out, a server fault, an
+   * unreadable answer) the agent keeps his session and goes home, where the dashboard then shows
+   * its usual warning or failure.
    */
-  async checkLogin(
-    context: ScreenContext,
-    token: string | undefined,
-  ): Promise<login.Login | undefined> {
+  async checkLogin(context: ScreenContext): Promise<login.Login | undefined> {
+    const token = await this.readToken();
     if (token === undefined || token === '') {
       debugLog('check-login: ', 'no stored token');
-      return this.launchRefused(context);
+      await this.sessionEnds(context, 'launchRefused');
+      return undefined;
     }
-    let answer: HttpAnswer;
     try {
-      answer = await this.frame.sendPlain({
+      const answer = await this.frame.sendPlain({
         method: 'POST',
         url: this.url('check-login'),
         headers: { ...ACCEPT, Authorization: token },
       });
       debugLog('statusCode=>', answer.status);
-      if (answer.status === 401) return this.launchRefused(context);
+      if (answer.status === 401) {
+        await this.sessionEnds(context, 'launchRefused');
+        return undefined;
+      }
       // A server in trouble has not refused anybody, whatever its answer says.
       if (answer.status >= 500) throw new PlainFailure('serverProblem', `HTTP ${answer.status}`);
       return decodeBody(answer, login.Login);
@@ -137,12 +171,6 @@ export class ApiService {
       context.navigator.replaceAll('home');
       return undefined;
     }
-  }
-
-  private async launchRefused(context: ScreenContext): Promise<undefined> {
-    (await getSessionStore()).clear();
-    context.navigator.replaceAll('login');
-    return undefined;
   }
 
   /** The sign-in carries no "Accept" or "Authorization" header. */
@@ -154,27 +182,30 @@ export class ApiService {
     });
   }
 
-  userLogOut(token: string): Promise<login.Login | undefined> {
+  async userLogOut(): Promise<login.Login | undefined> {
     return this.plain(login.Login, {
       method: 'POST',
       url: this.url('logout'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  /** HTTP 401 ends the session as on every request (`onSessionRefused`). */
+  /** HTTP 401 ends the session, as on every request; here on the home screen's own context. */
   async apiFetchDashboard(
-    _context: ScreenContext,
-    token: string,
+    context: ScreenContext,
     allServices: '0' | '1',
   ): Promise<dashboard.Dashboard | undefined> {
-    return this.plain(dashboard.Dashboard, {
-      method: 'GET',
-      url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
-      headers: { ...ACCEPT, Authorization: token },
-    });
+    return this.plain(
+      dashboard.Dashboard,
+      {
+        method: 'GET',
+        url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
+        headers: { ...ACCEPT, Authorization: await this.storedToken() },
+      },
+      context,
+    );
   }
 
   // ---- customers --------------------------------------------------------------------------
@@ -183,8 +214,7 @@ export class ApiService {
    * One page of the agent's customers: a search with its page number, else the server's
    * next-page address exactly as received, else the page on its own.
    */
-  apiCustomerList(
-    token: string,
+  async apiCustomerList(
     page: number,
     searchText: string,
     nextPageUrl: string,
@@ -194,7 +224,7 @@ export class ApiService {
     return this.plain(customer.Customer, {
       method: 'GET',
       url,
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
@@ -207,30 +237,28 @@ export class ApiService {
   }
 
   /** One customer in full, with details, services and the base address of his files. */
-  fetchCustomerDetail(
-    token: string,
+  async fetchCustomerDetail(
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
     return this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   // ---- customer forms ---------------------------------------------------------------------
 
   /** The quick form's customer, with its photo when one was picked. */
-  createCustomerOnly(
+  async createCustomerOnly(
     customerId: number | undefined,
-    token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
     onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(userProfile.UserProfile, {
       url: this.url(customerPath(customerId)),
-      token,
+      token: await this.storedToken(),
       fields: contactFields(customerId, contact),
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
@@ -239,16 +267,15 @@ export class ApiService {
   }
 
   /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
-  createCustomer(
+  async createCustomer(
     customerId: number | undefined,
-    token: string,
     customer: FullCustomer,
     onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
     return this.multipart(userProfile.UserProfile, {
       url: this.url(customerPath(customerId)),
-      token,
+      token: await this.storedToken(),
       fields: fullCustomerFields(customerId, customer),
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
@@ -259,20 +286,20 @@ export class ApiService {
   // ---- documents --------------------------------------------------------------------------
 
   /** The folders offered for uploads. */
-  apiFetchCategory(token: string): Promise<documentCategory.DocumentCategory | undefined> {
+  async apiFetchCategory(): Promise<documentCategory.DocumentCategory | undefined> {
     return this.plain(documentCategory.DocumentCategory, {
       method: 'GET',
       url: this.url('documents/get-category'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   /** The agent's customers offered for uploads. */
-  apiFetchCustomers(token: string): Promise<docCustomer.DocCustomer | undefined> {
+  async apiFetchCustomers(): Promise<docCustomer.DocCustomer | undefined> {
     return this.plain(docCustomer.DocCustomer, {
       method: 'GET',
       url: this.url('customer/get-customers'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
@@ -280,8 +307,7 @@ export class ApiService {
    * One page of a customer's folder tree. The customer id travels in the query only (the POST
    * has no body); a next-page address from the server is requested exactly as received.
    */
-  fetchCategory(
-    token: string,
+  async fetchCategory(
     customerId: number,
     nextPageUrl = '',
   ): Promise<category.Category | undefined> {
@@ -293,13 +319,12 @@ export class ApiService {
     return this.plain(category.Category, {
       method: 'POST',
       url,
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   /** Uploads one document; the text fields go in the order the server reads them. */
-  addDocument(
-    token: string,
+  async addDocument(
     date: string,
     title: string,
     customerId: string,
@@ -310,7 +335,7 @@ export class ApiService {
   ): Promise<success.Success | undefined> {
     return this.multipart(success.Success, {
       url: this.url('customer/add-document'),
-      token,
+      token: await this.storedToken(),
       fields: [
         ['date', date],
         ['title', title],
@@ -341,8 +366,7 @@ export class ApiService {
     return this.url(`agents/list?page=${queryValue(page)}${status}`);
   }
 
-  fetchAgentList(
-    token: string,
+  async fetchAgentList(
     page: number,
     searchText: string,
     nextPageUrl: string,
@@ -353,39 +377,38 @@ export class ApiService {
     return this.plain(agentList.AgentList, {
       method: 'GET',
       url,
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   /** Has the server issue the agent a new password; the answer's "data" carries it. */
-  agentSendPassword(token: string, agentId: number): Promise<success.Success | undefined> {
+  async agentSendPassword(agentId: number): Promise<success.Success | undefined> {
     return this.plain(success.Success, {
       method: 'POST',
       url: this.url('agents/send-password'),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
       form: { id: String(agentId) },
     });
   }
 
-  fetchServicePlanList(token: string, page: number): Promise<servicePlan.ServicePlan | undefined> {
+  async fetchServicePlanList(page: number): Promise<servicePlan.ServicePlan | undefined> {
     return this.plain(servicePlan.ServicePlan, {
       method: 'GET',
       url: this.url(`services/list?page=${queryValue(page)}`),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
-  apiFetchUserDetails(token: string): Promise<userProfile.UserProfile | undefined> {
+  async apiFetchUserDetails(): Promise<userProfile.UserProfile | undefined> {
     return this.plain(userProfile.UserProfile, {
       method: 'GET',
       url: this.url('profile/get'),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   /** Sends the profile with its photo (always, also unchanged); only an HTTP 200 is decoded. */
-  updateUserProfile(
-    token: string,
+  async updateUserProfile(
     name: string,
     mobile: string,
     email: string,
@@ -400,7 +423,7 @@ export class ApiService {
       userProfile.UserProfile,
       {
         url: this.url('profile/update'),
-        token,
+        token: await this.storedToken(),
         fields: [
           ['name', name],
           ['email', email],

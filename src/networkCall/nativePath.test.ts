@@ -21,6 +21,7 @@ import { currentToasts, dismissToast } from '../utils/toast';
 import { FAILURE_TEXTS } from '../utils/failureTexts';
 import { ApiService } from './ApiService';
 import { RequestFrame } from './requestFrame';
+import { withToken } from '../testing/tokens';
 import { refusedUrl } from './testing/scriptedServer';
 
 // The apps' path: every request of the frame goes through the native HTTP plugin (recorded
@@ -55,14 +56,14 @@ describe('the native path against the demo server', () => {
     const token = `Bearer ${signedIn?.data?.token}`;
 
     const { context, navigations } = recordingContext();
-    expect((await api.checkLogin(context, token))?.status).toBe(true);
+    const signedInApi = withToken(api, token);
+    expect((await signedInApi.checkLogin(context))?.status).toBe(true);
     expect(navigations).toEqual([]);
 
     const stages: UploadProgress[] = [];
     const photo = png(7);
-    const saved = await api.createCustomerOnly(
+    const saved = await signedInApi.createCustomerOnly(
       undefined,
-      token,
       {
         name: 'native person',
         email: 'n.p@example.com',
@@ -114,9 +115,8 @@ describe('the native path against the demo server', () => {
     const { api } = nativeClient(server.apiBase);
     const signedIn = await api.fetchLogin(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
     const photo = png(3);
-    const saved = await api.createCustomerOnly(
+    const saved = await withToken(api, `Bearer ${signedIn?.data?.token}`).createCustomerOnly(
       undefined,
-      `Bearer ${signedIn?.data?.token}`,
       {
         name: 'file person',
         email: 'f.p@example.com',

@@ -18,6 +18,7 @@ import { browserTransport, nativeTransport, type HttpTransport } from '../platfo
 import { nativeHttpOverNode } from '../platform/testing/nativeHttpOverNode';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
+import { withToken } from '../testing/tokens';
 import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The frame's rules hold whichever transport carries the attempts: the browser's fetch, or the
@@ -234,7 +235,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
 
     it('sends an empty stored token as an empty "Authorization" value', async () => {
       const s = await serve({ kind: 'json', body: OK_LOGIN });
-      await client(s.url).api.userLogOut('');
+      await withToken(client(s.url).api, '').userLogOut();
       expect(s.requests[0]?.headers).toMatchObject({
         authorization: '',
         accept: 'application/json',
@@ -312,12 +313,11 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
     };
     const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
-      ['createCustomer', (api) => api.createCustomer(undefined, 'Bearer t', customer)],
+      ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
       [
         'addDocument',
         (api) =>
-          api.addDocument(
-            'Bearer t',
+          withToken(api, 'Bearer t').addDocument(
             '01-03-2026',
             'Rent',
             '4',

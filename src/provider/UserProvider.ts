@@ -5,32 +5,31 @@ import type * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
-import { ApiService } from '../networkCall/ApiService';
+import { ApiService, type SessionEnd } from '../networkCall/ApiService';
 import { debugLog } from '../utils/debugLog';
-import { getSession, removeTemporaryFiles } from '../utils/session';
+import { getSession } from '../utils/session';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
-import { showFailedToast, showSuccessToast } from '../utils/toast';
+import {
+  NO_NETWORK_MESSAGE,
+  showFailedToast,
+  showSuccessToast,
+  showWarningToast,
+} from '../utils/toast';
 import { mapToText, textForm } from '../models/record';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import type * as agentList from '../models/agentList';
 import type * as servicePlan from '../models/servicePlan';
 import type { Json } from '../models/record';
-import { openWhatsApp } from '../utils/utilsMethods';
+import { check, openWhatsApp } from '../utils/utilsMethods';
+import { appState, endSession } from './session';
+import { PagedList, type PageAnswer } from './pagedList';
 import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
 export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
-
-/** App-wide variables of the running process (not persisted). */
-export const appState = {
-  /** Base address of user photos and document files, set by the sign-in and the launch check. */
-  imageBasePath: '',
-  /** The name in the home greeting; written by the side menu from the stored "fullname". */
-  userName: '',
-};
 
 /** The failure toast of a password answer that claims success without a password. */
 export const PASSWORD_MISSING = 'The server answered without a password.';
@@ -51,29 +50,53 @@ interface Answer {
   message?: string;
 }
 
+/** The failure a paged list records when its request brought no answer at all. */
+export const NO_ANSWER = 'The server did not answer.';
+
+/** What the customer list is asked for: the search of the current result ('' for none). */
+export interface CustomerQuery {
+  search: string;
+}
+
+export interface AgentQuery {
+  search: string;
+  onlyActive: boolean;
+}
+
+export interface FolderQuery {
+  customerId: number;
+}
+
+/** A search is asked for by page number (its address takes precedence over the next link). */
+function searchPageAfter(last: { currentPage?: number } | undefined, search: string, page: number) {
+  return search !== '' ? (last?.currentPage ?? page) + 1 : page;
+}
+
+export interface UserProviderOptions {
+  /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
+  connected?: () => Promise<boolean>;
+}
+
 /**
- * The one change-notifying state store. Operations are async and return nothing: their outcome
- * is left in fields, toasts and navigation.
+ * The one change-notifying state store and the one owner of `ApiService`. Operations are async
+ * and return nothing: their outcome is left in fields, toasts and navigation. Each paged list is
+ * a `PagedList` with its own subscription; the small state of each family is a field here.
  */
 export class UserProvider {
   readonly apiService: ApiService;
+  private readonly connected: () => Promise<boolean>;
   private readonly listeners: Listener[] = [];
   private versionCounter = 0;
 
   private _isLoading = false;
-  private _searchKeyword = '';
-
-  page = 1;
-  loadingMore = false;
-  noData = false;
-  dashboardData: dashboard.Dashboard | undefined;
 
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
 
-  constructor(apiService: ApiService = new ApiService()) {
+  constructor(apiService: ApiService = new ApiService(), options: UserProviderOptions = {}) {
     this.apiService = apiService;
-    apiService.onSessionRefused = (token) => this.sessionRefused(token);
+    this.connected = options.connected ?? check;
+    apiService.sessionEnds = (context, why) => this.endSession(context, why);
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -94,19 +117,12 @@ export class UserProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
   get isLoading(): boolean {
     return this._isLoading;
   }
-  set isLoading(value: boolean) {
+  private set isLoading(value: boolean) {
     this._isLoading = value;
-    this.notifyListeners();
-  }
-
-  get searchKeyword(): string {
-    return this._searchKeyword;
-  }
-  set searchKeyword(value: string) {
-    this._searchKeyword = value;
     this.notifyListeners();
   }
 
@@ -126,6 +142,27 @@ export class UserProvider {
     this.notifyListeners();
   }
 
+  /**
+   * One page for a paged list: nothing is sent without a connection, and a refusal's toast is
+   * shown only if the list still wants the answer.
+   */
+  private async fetchPage<A extends Answer, T, P>(
+    request: () => Promise<A | undefined>,
+    read: (answer: A) => { page: P | undefined; items: readonly T[] | undefined },
+    refusal: (answer: A) => void = (answer) => showFailedToast(undefined, textForm(answer.message)),
+  ): Promise<PageAnswer<T, P>> {
+    if (!(await this.connected())) {
+      showWarningToast();
+      return { ok: false, failure: NO_NETWORK_MESSAGE };
+    }
+    const answer = await request();
+    if (!answer) return { ok: false, failure: NO_ANSWER };
+    if (answer.status !== true) {
+      return { ok: false, failure: textForm(answer.message), report: () => refusal(answer) };
+    }
+    return { ok: true, ...read(answer) };
+  }
+
   // ---- session ----------------------------------------------------------------------------
 
   /** Writes the session of a successful sign-in or launch check; false when the answer lacks it. */
@@ -143,7 +180,7 @@ export class UserProvider {
     session.setString('agent_code', textForm(user.agentCode));
     session.setString('member_type', textForm(user.roleName));
     session.setString('last_uploaded_date', textForm(user.lastUploadedDate));
-    appState.imageBasePath = data.imagePath ?? '';
+    appState.update({ imageBasePath: data.imagePath ?? '' });
     const photo = `${appState.imageBasePath}${textForm(user.id)}/${textForm(user.profilePhoto)}`;
     debugLog('id:', textForm(user.id));
     debugLog('profilePhoto:', photo);
@@ -153,45 +190,35 @@ export class UserProvider {
   }
 
   /**
-   * Ends the session on the device: token, balance and photo blanked, "login_status" false, the
-   * temporary copies of picked files removed. The other keys stay until the next sign-in.
+   * Ends the session (see `endSession`) and forgets what the signed-in user had loaded. Without
+   * a screen's context (a token refused outside any screen's operation) the login screen opens
+   * on the app's own navigator.
    */
-  async endSession(): Promise<void> {
-    const session = await getSession();
-    session.setString('token', '');
-    session.setString('balance', '');
-    session.setString('user_photo', '');
-    session.setBool('login_status', false);
-    await removeTemporaryFiles();
-  }
-
-  /** HTTP 401 from any endpoint: the session ends and the login screen opens, no message. */
-  private async sessionRefused(token: string): Promise<void> {
-    // A late answer to a token already ended (or replaced by a new sign-in) changes nothing.
-    if ((await getSession()).getString('token') !== token) return;
-    await this.endSession();
-    this.rootNavigator?.replaceAll('login');
+  async endSession(context: ScreenContext | undefined, why: SessionEnd): Promise<void> {
+    const navigator = context?.navigator ?? this.rootNavigator;
+    await endSession(context ?? (navigator && appContext(navigator)), why);
+    this.dashboardData = undefined;
+    this._userProfileData = undefined;
     this.notifyListeners();
   }
 
-  /** The launch check with the stored "token" as it is (absent when none is stored). */
-  async checkLoginUser(token: string | undefined, context: ScreenContext): Promise<void> {
+  /** The launch check with the stored "token" as it is (none stored ends the session). */
+  async checkLoginUser(context: ScreenContext): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.checkLogin(context, token);
+    const answer = await this.apiService.checkLogin(context);
     this.isLoading = false;
     if (!answer) {
       // The server could not be asked and the session was kept: its file addresses too.
       const session = await getSession();
       if (session.getBool('login_status')) {
-        appState.imageBasePath = session.getString('image_path') ?? '';
+        appState.update({ imageBasePath: session.getString('image_path') ?? '' });
       }
       return;
     }
     if (answer.status === true && (await this.storeSession(answer, false))) {
       if (context.isMounted()) context.navigator.replaceAll('home');
     } else {
-      (await getSession()).clear();
-      if (context.isMounted()) context.navigator.replaceAll('login');
+      await this.endSession(context, 'launchRefused');
     }
     this.notifyListeners();
   }
@@ -216,105 +243,65 @@ export class UserProvider {
   }
 
   /**
-   * Signs out. With a connection the server is told (its message shown on success); whatever it
-   * answers, or when it cannot be reached, the session ends on the device: a shared phone keeps
-   * nobody signed in.
+   * Signs out. With a connection the server is told (its message shown); whatever it answers,
+   * or when it cannot be reached, the session ends on the device: a shared phone keeps nobody
+   * signed in.
    */
-  async userLogout(token: string, context: ScreenContext, connected = true): Promise<void> {
+  async userLogout(context: ScreenContext, connected = true): Promise<void> {
     if (connected) {
       this.isLoading = true;
-      const answer = await this.apiService.userLogOut(token);
+      const answer = await this.apiService.userLogOut();
       this.isLoading = false;
       if (answer?.status === true) showSuccessToast(context, textForm(answer.message));
       else if (answer) showFailedToast(context, textForm(answer.message));
     }
-    await this.endSession();
-    if (context.isMounted()) context.navigator.replaceAll('login');
-    this.notifyListeners();
+    await this.endSession(context, 'signedOut');
   }
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  async fetchDashboard(
-    context: ScreenContext,
-    token: string,
-    allServices: '0' | '1',
-  ): Promise<void> {
+  dashboardData: dashboard.Dashboard | undefined;
+  private searchHandedOver = '';
+
+  async fetchDashboard(context: ScreenContext, allServices: '0' | '1'): Promise<void> {
     await this.standard(
-      () => this.apiService.apiFetchDashboard(context, token, allServices),
+      () => this.apiService.apiFetchDashboard(context, allServices),
       (answer) => {
         this.dashboardData = answer;
       },
     );
   }
 
+  /** The home screen's search, handed to the customer list it opens. */
+  handOverSearch(text: string): void {
+    this.searchHandedOver = text;
+  }
+
+  /** The handed-over search, once: it applies to the one list opened with it. */
+  takeHandedOverSearch(): string {
+    const text = this.searchHandedOver;
+    this.searchHandedOver = '';
+    return text;
+  }
+
   // ---- customer list ----------------------------------------------------------------------
 
-  /** The last successful customer/get-list answer: the source of the next-page link. */
-  customerPage: customer.Customer | undefined;
-  /** The customers gathered page by page since the list screen last emptied it. */
-  customerList: customer.CustomerInfo[] = [];
-  /** Counts the emptyings of the list, so that an answer to a load from before is dropped. */
-  private customerListRound = 0;
-
-  /** Empties the list and forgets its last page, for a fresh first page. */
-  clearCustomerList(): void {
-    this.customerListRound++;
-    this.customerList = [];
-    this.customerPage = undefined;
-  }
-
   /**
-   * Loads one page of customers with the store's `page`. The screen has already switched on
-   * `isLoading` (a fresh list) or `loadingMore` (a further page).
+   * The agent's customers: a search with its page number, else the server's next-page link
+   * exactly as received.
    */
-  async fetchCustomerList(
-    context: ScreenContext,
-    token: string,
-    searchText: string,
-    nextPageUrl: string,
-  ): Promise<void> {
-    const page = this.page;
-    const round = this.customerListRound;
-    const answer = await this.apiService.apiCustomerList(token, page, searchText, nextPageUrl);
-    // The list was emptied for a fresh load (a search, a save) while this page was on its way:
-    // its rows belong to the old list, and the fresh load owns the busy flags now.
-    if (round !== this.customerListRound) return;
-    // Both flags are off by the time the screen redraws, so no progress row outlives the answer.
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.customerPage = answer;
-      const items = answer.data?.customers?.data;
-      if (!items) return;
-      this.noData = items.length === 0;
-      if (items.length > 0) this.customerList = [...this.customerList, ...items];
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Whether the customer list has nothing to show: no rows, and the last answer had no items.
-   * The screen asks this rather than `noData`, which the download centre rewrites for its
-   * folders while it lies on top of the list.
-   */
-  get noCustomers(): boolean {
-    return this.customerList.length === 0 && this.customerPage?.data?.customers?.data?.length === 0;
-  }
-
-  /**
-   * The link of the page after the last one loaded, or empty at the last page. A search names
-   * its page itself, so for a search `page` moves on to the page after the one shown.
-   */
-  nextCustomerPage(searchText: string): string {
-    const customers = this.customerPage?.data?.customers;
-    const link = nextPageLink(customers);
-    if (link !== '' && searchText !== '') this.page = (customers?.currentPage ?? this.page) + 1;
-    return link;
-  }
+  readonly customers = new PagedList<customer.CustomerInfo, CustomerQuery, customer.Customers>({
+    fetch: ({ query, page, link }) =>
+      this.fetchPage(
+        () => this.apiService.apiCustomerList(page, query.search, link),
+        (answer) => {
+          const customers = answer.data?.customers;
+          return { page: customers, items: customers?.data };
+        },
+      ),
+    nextLink: nextPageLink,
+    pageAfter: (query, last, page) => searchPageAfter(last, query.search, page),
+  });
 
   // ---- customer forms ---------------------------------------------------------------------
 
@@ -330,12 +317,11 @@ export class UserProvider {
   async createCustomerOnly(
     context: ScreenContext,
     customerId: number | undefined,
-    token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<void> {
     await this.standard(
-      () => this.apiService.createCustomerOnly(customerId, token, contact, profilePhoto),
+      () => this.apiService.createCustomerOnly(customerId, contact, profilePhoto),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         if (context.isMounted()) context.close(true);
@@ -351,11 +337,10 @@ export class UserProvider {
   async createCustomer(
     context: ScreenContext,
     customerId: number | undefined,
-    token: string,
     customer: FullCustomer,
   ): Promise<void> {
     await this.standard(
-      () => this.apiService.createCustomer(customerId, token, customer),
+      () => this.apiService.createCustomer(customerId, customer),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         if (context.isMounted()) context.close(true);
@@ -370,13 +355,12 @@ export class UserProvider {
    */
   async loadCustomerForForm(
     context: ScreenContext,
-    token: string,
     customerId: number,
     fill: (detail: CustomerDetailData) => Promise<void>,
   ): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiService.fetchCustomerDetail(token, customerId);
+      const answer = await this.apiService.fetchCustomerDetail(customerId);
       if (!answer) return;
       if (answer.status === true) {
         if (answer.data) await fill(answer.data);
@@ -396,19 +380,38 @@ export class UserProvider {
   docCategoryList: documentCategory.Categories[] | undefined;
   /** Customers offered for uploads; absent until the first load. */
   docCustomerList: docCustomer.DocCustomerData[] | undefined;
-  /** The last page of a customer's folder tree. */
-  categoriesPage: category.CategoriesData | undefined;
-  /** The customer's top folders, gathered page by page; the download centre empties it. */
-  categoryDataList: category.AllCategoryData[] = [];
+
+  chooseFolder(folder: documentCategory.Categories): void {
+    this.selectedFolder = folder;
+    this.notifyListeners();
+  }
 
   /** A failed document read shows the server's message; an answer without one shows nothing. */
-  private documentReadFailure(context: ScreenContext, answer: { message?: string }): void {
+  private documentReadFailure(context: ScreenContext | undefined, answer: Answer): void {
     if (answer.message !== undefined) showFailedToast(context, answer.message);
   }
 
-  async fetchDocCategory(context: ScreenContext, token: string): Promise<void> {
+  /**
+   * The download centre's top folders of one customer. A next-page link is requested exactly as
+   * received and never twice, so a server that repeats its last link ends the list.
+   */
+  readonly folders = new PagedList<category.AllCategoryData, FolderQuery, category.CategoriesData>({
+    fetch: ({ query, link }) =>
+      this.fetchPage(
+        () => this.apiService.fetchCategory(query.customerId, link),
+        (answer) => {
+          const page = answer.data?.categories;
+          return { page, items: page?.data };
+        },
+        (answer) => this.documentReadFailure(undefined, answer),
+      ),
+    nextLink: nextPageLink,
+    askLinkOnce: true,
+  });
+
+  async fetchDocCategory(context: ScreenContext): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.apiFetchCategory(token);
+    const answer = await this.apiService.apiFetchCategory();
     this.isLoading = false;
     if (this.docCategoryList) this.docCategoryList = [];
     if (!answer) {
@@ -435,11 +438,11 @@ export class UserProvider {
   }
 
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
-  async fetchCustomers(context: ScreenContext, token: string): Promise<boolean> {
+  async fetchCustomers(context: ScreenContext): Promise<boolean> {
     let answered = false;
     await this.standard(
       async () => {
-        const answer = await this.apiService.apiFetchCustomers(token);
+        const answer = await this.apiService.apiFetchCustomers();
         answered = answer !== undefined;
         return answer;
       },
@@ -451,34 +454,8 @@ export class UserProvider {
     return answered;
   }
 
-  /**
-   * One page of the customer's folder tree, appended to `categoryDataList`. The screen raises
-   * `isLoading` (first page) or `loadingMore` (a further page, `nextPageUrl`) before calling.
-   */
-  async fetchAllCategory(
-    context: ScreenContext,
-    token: string,
-    customerId: number,
-    nextPageUrl = '',
-  ): Promise<void> {
-    const answer = await this.apiService.fetchCategory(token, customerId, nextPageUrl);
-    this.isLoading = false;
-    this.loadingMore = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.categoriesPage = answer.data?.categories;
-      this.categoryDataList.push(...(this.categoriesPage?.data ?? []));
-      // An empty further page must not hide the folders already shown.
-      this.noData = this.categoryDataList.length === 0;
-    } else {
-      this.documentReadFailure(context, answer);
-    }
-    this.notifyListeners();
-  }
-
   /** Uploads one document; on success the home screen replaces the whole stack. */
   async addDocument(
-    token: string,
     date: string,
     title: string,
     customerId: string,
@@ -488,7 +465,7 @@ export class UserProvider {
     context: ScreenContext,
   ): Promise<void> {
     await this.standard(
-      () => this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
+      () => this.apiService.addDocument(date, title, customerId, categoryId, remark, file),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         // Not when the agent has already left the screen (the system Back during the upload).
@@ -497,71 +474,51 @@ export class UserProvider {
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
   }
-  // ---- agents, service plans, profile -----------------------------------------------------
 
-  /** The distributor's agents, gathered page by page; the agent list empties it. */
-  agentList: agentList.AgentData[] = [];
-  /** The last agents/list answer's data: the counts and the page with its next-page link. */
-  allAgentData: agentList.AllAgentData | undefined;
-  /** The service plans, gathered page by page; the plan screen empties it. */
-  servicePlans: servicePlan.ServicePlanListData[] = [];
-  /** The last services/list answer's data: the page and the picture base address. */
-  servicePlanData: servicePlan.ServicePlanList | undefined;
-  private _userProfileData: userProfile.Profile | undefined;
-  private agentListRequests = 0;
-
-  get userProfileData(): userProfile.Profile | undefined {
-    return this._userProfileData;
-  }
-  set userProfileData(value: userProfile.Profile | undefined) {
-    this._userProfileData = value;
-    this.notifyListeners();
-  }
+  // ---- agents and service plans -----------------------------------------------------------
 
   /**
-   * One page of agents (the store's `page`), appended to `agentList`. The screen raises
-   * `isLoading` or `loadingMore` before calling. A failed request keeps the last counts and
-   * next-page link, so the screen stays as it was. Only the latest load counts: the answer of
-   * one overtaken by a new status or search belongs to a list no longer shown.
+   * The distributor's agents of one status. The last page holds the counts; a failed page keeps
+   * them and the next-page link, so the screen stays as it was.
    */
-  async fetchAllAgentList(
-    context: ScreenContext,
-    token: string,
-    searchText: string,
-    nextPageUrl: string,
-    onlyActive: boolean,
-  ): Promise<void> {
-    const request = ++this.agentListRequests;
-    const answer = await this.apiService.fetchAgentList(
-      token,
-      this.page,
-      searchText,
-      nextPageUrl,
-      onlyActive,
-    );
-    if (request !== this.agentListRequests) return;
-    // Both flags off before the one notification that a failed request gets.
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.allAgentData = answer.data ?? {};
-      this.agentList.push(...(this.allAgentData.agents?.data ?? []));
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
-  }
+  readonly agents = new PagedList<agentList.AgentData, AgentQuery, agentList.AllAgentData>({
+    fetch: ({ query, page, link }) =>
+      this.fetchPage(
+        () => this.apiService.fetchAgentList(page, query.search, link, query.onlyActive),
+        (answer) => {
+          const data = answer.data ?? {};
+          return { page: data, items: data.agents?.data };
+        },
+      ),
+    nextLink: (last) => nextPageLink(last?.agents),
+    pageAfter: (query, last, page) => searchPageAfter(last?.agents, query.search, page),
+  });
+
+  /**
+   * The service plans. They are asked for by page number only, the one after the last page
+   * received, so a failed page is asked for again, never skipped.
+   */
+  readonly servicePlans = new PagedList<
+    servicePlan.ServicePlanListData,
+    void,
+    servicePlan.ServicePlanList
+  >({
+    fetch: ({ page }) =>
+      this.fetchPage(
+        () => this.apiService.fetchServicePlanList(page),
+        (answer) => {
+          const data = answer.data ?? {};
+          return { page: data, items: data.services?.data };
+        },
+      ),
+    nextLink: (last) => nextPageLink(last?.services),
+    pageAfter: (_, last, page) => (last?.services?.currentPage ?? page) + 1,
+  });
 
   /** Has the server issue the agent a new password and hands it to him in a WhatsApp message. */
-  async agentSendPassword(
-    context: ScreenContext,
-    token: string,
-    agentId: number,
-    mobile: string,
-  ): Promise<void> {
+  async agentSendPassword(context: ScreenContext, agentId: number, mobile: string): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.agentSendPassword(token, agentId);
+    const answer = await this.apiService.agentSendPassword(agentId);
     this.isLoading = false;
     if (!answer) return;
     if (answer.status === true) {
@@ -576,40 +533,38 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  /** One page of service plans (the store's `page`), appended to `servicePlans`. */
-  async fetchAllServicePlanList(context: ScreenContext, token: string): Promise<void> {
-    const answer = await this.apiService.fetchServicePlanList(token, this.page);
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.servicePlanData = answer.data ?? {};
-      this.servicePlans.push(...(this.servicePlanData.services?.data ?? []));
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
+  // ---- profile ----------------------------------------------------------------------------
+
+  private _userProfileData: userProfile.Profile | undefined;
+
+  get userProfileData(): userProfile.Profile | undefined {
+    return this._userProfileData;
   }
 
   /**
-   * Loads the signed-in user's profile into `userProfileData`. It leaves `isLoading` set for the
-   * profile screen to clear once its form is filled; without any answer it clears it itself, so
-   * the overlay never stays up over a screen that has nothing to fill.
+   * Loads the signed-in user's profile into `userProfileData` and hands it to `fill` (the form,
+   * which fetches the photo too). The overlay stays up until `fill` has finished and goes
+   * however the load ends.
    */
-  async fetchUserDetails(context: ScreenContext, token: string): Promise<void> {
+  async fetchUserDetails(
+    context: ScreenContext,
+    fill: (profile: userProfile.Profile) => Promise<void> = async () => undefined,
+  ): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.apiFetchUserDetails(token);
-    if (!answer) {
+    try {
+      const answer = await this.apiService.apiFetchUserDetails();
+      if (!answer) return;
+      if (answer.status === true) {
+        this._userProfileData = answer.data?.profile;
+        appState.update({ imageBasePath: answer.data?.imagePath ?? '' });
+      } else {
+        showFailedToast(context, textForm(answer.message));
+      }
+      this.notifyListeners();
+      if (this._userProfileData) await fill(this._userProfileData);
+    } finally {
       this.isLoading = false;
-      return;
     }
-    if (answer.status === true) {
-      this._userProfileData = answer.data?.profile;
-      appState.imageBasePath = answer.data?.imagePath ?? '';
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
   }
 
   /**
@@ -618,7 +573,6 @@ export class UserProvider {
    * not), false when the request produced no answer.
    */
   async updateUserProfile(
-    token: string,
     name: string,
     mobile: string,
     email: string,
@@ -633,7 +587,6 @@ export class UserProvider {
     await this.standard(
       async () => {
         const answer = await this.apiService.updateUserProfile(
-          token,
           name,
           mobile,
           email,
@@ -666,4 +619,9 @@ export class UserProvider {
     );
     return answered;
   }
+}
+
+/** A context for the app's own navigator: always shown, never closed by an operation. */
+function appContext(navigator: Navigator): ScreenContext {
+  return { navigator, isMounted: () => true, close: () => undefined };
 }

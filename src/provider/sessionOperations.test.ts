@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { ApiService } from '../networkCall/ApiService';
-import { getSessionStore } from '../platform/sessionStore';
+import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import {
   demoServerForFile,
@@ -11,9 +11,10 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { RequestFrame } from '../networkCall/requestFrame';
-import type { Behaviour } from '../networkCall/testing/scriptedServer';
-import { refusedUrl } from '../networkCall/testing/scriptedServer';
-import { appState, SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
+import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
+import { SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
+import { appState } from './session';
+import { withToken, storedToken } from '../testing/tokens';
 
 // The session operations against the real demo server, and the answers it never gives.
 
@@ -23,14 +24,14 @@ const scripted = scriptedServerPerTest();
 async function signIn(): Promise<string> {
   await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, recordingContext().context);
   dismissToasts();
-  return (await getSessionStore()).getString('token') ?? '';
+  return (await getSession()).getString('token') ?? '';
 }
 
 describe('sign-in', () => {
   it('stores the demo agent with his token and opens the home screen', async () => {
     const { context, navigations } = recordingContext();
     await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, context);
-    const session = await getSessionStore();
+    const session = await getSession();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
@@ -43,7 +44,7 @@ describe('sign-in', () => {
   it('shows the message of a refused sign-in and stores nothing', async () => {
     const { context, navigations } = recordingContext();
     await demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
-    expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
+    expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Invalid mobile number or password.' }]);
   });
@@ -55,7 +56,7 @@ describe('sign-in', () => {
     });
     const { context, navigations } = recordingContext();
     await store.loginUser('9876543210', 'pw', context);
-    expect((await getSessionStore()).getString('token')).toBeUndefined();
+    expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
   });
@@ -73,10 +74,10 @@ describe('sign-in', () => {
 describe('launch check', () => {
   it('passes with the stored token and refreshes the stored name', async () => {
     const token = await signIn();
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setString('fullname', 'stale');
     const { context, navigations } = recordingContext();
-    await demo.store().checkLoginUser(token, context);
+    await (await storedToken(demo.store(), token)).checkLoginUser(context);
     expect(session.getString('token')).toBe(token);
     expect(session.getString('fullname')).toBe('Ravi Kumar');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
@@ -84,21 +85,21 @@ describe('launch check', () => {
 
   it('removes the whole session once the token has been signed out elsewhere', async () => {
     const token = await signIn();
-    await new ApiService(demo.server().apiBase).userLogOut(token);
+    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
     const { context, navigations } = recordingContext();
-    await demo.store().checkLoginUser(token, context);
-    const session = await getSessionStore();
+    await (await storedToken(demo.store(), token)).checkLoginUser(context);
+    const session = await getSession();
     expect(session.getString('member_type')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([]);
   });
 
   it('treats a success without the user as refused', async () => {
-    (await getSessionStore()).setBool('login_status', true);
+    (await getSession()).setBool('login_status', true);
     const store = await scripted.storeAnswering({ status: true, data: { image_path: 'x/' } });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer t', context);
-    expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
+    await (await storedToken(store, 'Bearer t')).checkLoginUser(context);
+    expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([]);
   });
@@ -114,12 +115,12 @@ describe('launch check', () => {
     ],
     ['an unreadable answer', [{ kind: 'truncatedJson', body: '{"status":true}' }], 1],
   ])('keeps the session and opens home after %s', async (_, script, attempts) => {
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setBool('login_status', true);
     session.setString('token', 'Bearer t');
     session.setString('member_type', 'Agent');
     session.setString('image_path', 'https://files.example.in/users/');
-    appState.imageBasePath = '';
+    appState.reset();
     const store = new UserProvider(
       new ApiService(
         (await scripted.start(script)).url,
@@ -127,7 +128,7 @@ describe('launch check', () => {
       ),
     );
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer t', context);
+    await store.checkLoginUser(context);
     expect(scripted.server().requests).toHaveLength(attempts);
     expect(session.getString('token')).toBe('Bearer t');
     expect(session.getBool('login_status')).toBe(true);
@@ -139,12 +140,12 @@ describe('launch check', () => {
   });
 
   it('sends nothing without a stored token and ends on the login screen', async () => {
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setBool('login_status', true);
     session.setString('fullname', 'Ravi Kumar');
     const store = await scripted.storeAnswering({ status: true });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser(undefined, context);
+    await store.checkLoginUser(context);
     expect(scripted.server().requests).toEqual([]);
     expect(session.getString('fullname')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
@@ -155,12 +156,12 @@ describe('launch check', () => {
 describe('a session the server refuses', () => {
   it('ends on a 401 from the customer list and opens the login screen, without a message', async () => {
     const token = await signIn();
-    await new ApiService(demo.server().apiBase).userLogOut(token);
+    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
     const store = demo.store();
     const root = recordingContext();
     store.rootNavigator = root.context.navigator;
-    await store.fetchCustomerList(recordingContext().context, token, '', '');
-    const session = await getSessionStore();
+    await store.customers.refresh({ search: '' });
+    const session = await getSession();
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('fullname')).toBe('Ravi Kumar');
@@ -170,46 +171,51 @@ describe('a session the server refuses', () => {
 
   it('leaves a newer sign-in alone when a late 401 answers an older token', async () => {
     const old = await signIn();
-    await new ApiService(demo.server().apiBase).userLogOut(old);
+    const api = new ApiService(demo.server().apiBase);
+    await withToken(api, old).userLogOut();
     const current = await signIn();
-    const store = demo.store();
-    const root = recordingContext();
-    store.rootNavigator = root.context.navigator;
-    await store.fetchCustomerList(recordingContext().context, old, '', '');
-    expect((await getSessionStore()).getString('token')).toBe(current);
-    expect(root.navigations).toEqual([]);
+    // The request goes out with the old token; by its answer the new one is stored.
+    let reads = 0;
+    const late = new ApiService(api.baseUrl, api.frame, async () =>
+      reads++ === 0 ? old : current,
+    );
+    const ends: string[] = [];
+    late.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await late.apiCustomerList(1, '', '')).toBeUndefined();
+    expect((await getSession()).getString('token')).toBe(current);
+    expect(ends).toEqual([]);
   });
 });
 
 describe('sign-out', () => {
-  async function signedIn() {
-    const token = await signIn();
-    return { token, session: await getSessionStore() };
-  }
-
   it('tells the server and ends the session', async () => {
-    const { token, session } = await signedIn();
+    const token = await signIn();
+    const session = await getSession();
     const { context, navigations } = recordingContext();
-    await demo.store().userLogout(token, context);
+    await demo.store().userLogout(context);
     expect(session.getString('token')).toBe('');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Logout successfully.' }]);
     // The server has ended the token too.
-    const check = await new ApiService(demo.server().apiBase).fetchCustomerDetail(token, 1);
-    expect(check).toBeUndefined();
+    const ends: string[] = [];
+    const api = withToken(new ApiService(demo.server().apiBase), token);
+    api.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await api.fetchCustomerDetail(1)).toBeUndefined();
+    expect(ends).toEqual(['unauthorized']);
   });
 
   it.each([
     ['the server cannot be reached', true],
     ['there is no connection', false],
   ])('ends the session on the device when %s', async (_, connected) => {
-    const { token, session } = await signedIn();
+    await signIn();
+    const session = await getSession();
     const api = new ApiService(
       await refusedUrl(),
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-    await new UserProvider(api).userLogout(token, context, connected);
+    await new UserProvider(api).userLogout(context, connected);
     expect(session.getString('token')).toBe('');
     expect(session.getString('user_photo')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
@@ -218,10 +224,11 @@ describe('sign-out', () => {
   });
 
   it("ends the session when the server refuses the sign-out, showing the server's message", async () => {
-    const { session } = await signedIn();
+    await signIn();
+    const session = await getSession();
     const store = await scripted.storeAnswering({ status: false, message: 'Try again later.' });
     const { context, navigations } = recordingContext();
-    await store.userLogout('Bearer t', context);
+    await store.userLogout(context);
     expect(session.getBool('login_status')).toBe(false);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try again later.' }]);

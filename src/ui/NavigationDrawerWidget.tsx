@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appState } from '../provider/UserProvider';
-import { useUserProviderOnce } from '../provider/useUserProvider';
+import { appState, refreshUserName } from '../provider/session';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';
@@ -270,15 +269,13 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
-  const store = useUserProviderOnce();
   const session = useStoredSession();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
   const fullName = session?.getString('fullname') ?? '';
   useEffect(() => {
     if (!open || !session || appState.userName === fullName) return;
-    appState.userName = fullName;
-    store.notifyListeners();
+    void refreshUserName();
   });
 
   const openScreen = (route: RouteName) => {

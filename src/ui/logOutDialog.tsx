@@ -1,7 +1,6 @@
 import { useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
-import { ColorConstants } from '../utils/style/colorConstants';
-import { check, getUserToken } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
@@ -9,7 +8,7 @@ import './logOutDialog.css';
 
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
- * the connection and hands it and the stored token to the sign-out of the store.
+ * the connection and signs out through the store.
  */
 export function LogOutDialog({
   open,
@@ -25,9 +24,7 @@ export function LogOutDialog({
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
-    const connected = await check();
-    const token = await getUserToken();
-    await store.userLogout(token, context, connected);
+    await store.userLogout(context, await check());
   };
   return (
     <Dialog
@@ -37,22 +34,12 @@ export function LogOutDialog({
       dismissible={false}
       className="logout-dialog"
     >
-      <TextView
-        as="h2"
-        text="Logout"
-        color={ColorConstants.blackColor}
-        fontSize={22}
-        fontWeight={500}
-        fontFamily="Outfit"
-      />
+      <TextView as="h2" text="Logout" variant="dialogTitle" />
       <TextView
         as="p"
         className="logout-dialog__text"
         text="Are you sure you want to logout?"
-        color={ColorConstants.blackColor}
-        fontSize={14}
-        fontWeight={400}
-        fontFamily="Outfit"
+        variant="dialogText"
       />
       <div className="logout-dialog__buttons">
         <div className="logout-dialog__button">

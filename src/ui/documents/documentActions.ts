@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useScreenContext } from '../../app/Navigator';
-import { appState } from '../../provider/UserProvider';
+import { appState } from '../../provider/session';
 import { debugLog } from '../../utils/debugLog';
 import { downloadDocument } from '../../utils/documentFiles';
 import type { FiledDocument } from '../../utils/screenContext';
