@@ -6,12 +6,8 @@ import {
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
 } from '../../server/testServer';
-import {
-  nativeFailure,
-  nativeTransport,
-  type NativeHttp,
-  type UploadProgress,
-} from '../platform/http';
+import type { UploadProgress } from '../platform/http';
+import { nativeFailure, nativeTransport, type NativeHttp } from '../platform/nativeHttp';
 import {
   nativeHttpOverNode,
   type RecordingNativeHttp,

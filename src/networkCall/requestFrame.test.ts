@@ -14,7 +14,8 @@ import {
   type Behaviour,
   type ScriptedServer,
 } from './testing/scriptedServer';
-import { browserTransport, nativeTransport, type HttpTransport } from '../platform/http';
+import { browserTransport, type HttpTransport } from '../platform/http';
+import { nativeTransport } from '../platform/nativeHttp';
 import { nativeHttpOverNode } from '../platform/testing/nativeHttpOverNode';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';

@@ -153,7 +153,7 @@ export class RequestFrame {
   // One attempt lasts until the whole body has been read; the time-out covers all of it. The
   // clock is the frame's own: a native stack that cannot be aborted is simply no longer awaited.
   private async attempt(request: HttpRequest): Promise<HttpAnswer> {
-    const transport = this.settings.transport ?? httpTransport();
+    const transport = this.settings.transport ?? (await httpTransport());
     const controller = new AbortController();
     const { attemptTimeoutMs } = this.settings;
     let timer: ReturnType<typeof setTimeout> | undefined;

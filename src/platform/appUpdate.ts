@@ -90,7 +90,9 @@ export function appStoreReleaseNotes(answer: string, version: string): string | 
 async function releaseNotesFor(storeVersion: string | undefined): Promise<string | undefined> {
   if (storeVersion === undefined || platformName() !== 'ios') return undefined;
   const { id } = await App.getInfo();
-  const answer = await httpTransport().send({
+  const answer = await (
+    await httpTransport()
+  ).send({
     method: 'GET',
     url: `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(id)}`,
     headers: {},

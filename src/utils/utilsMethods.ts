@@ -73,7 +73,7 @@ export async function fileFromImageUrl(url: string): Promise<File> {
 export async function fetchStoredFile(url: string): Promise<Blob> {
   let answer;
   try {
-    answer = await httpTransport().fetchFile(url);
+    answer = await (await httpTransport()).fetchFile(url);
   } catch (error) {
     const kind =
       error instanceof TransportFailure && error.kind === 'timeout' ? 'timeout' : 'noConnection';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { NativeHttp } from '../http';
+import type { NativeHttp } from '../nativeHttp';
 
 // The native HTTP plugin as its Android side behaves, run over Node's own HTTP client so the
 // native path of the transport can be driven against real loopback servers. It records every
