@@ -58,6 +58,21 @@ describe('customer list', () => {
       .waitFor();
   });
 
+  it('shows only the last four digits of an Aadhar number', async () => {
+    const { app, list } = await openList();
+    const stored = app.server.context.db
+      .prepare(
+        `SELECT aadhar_number FROM customer_personal_details d
+         JOIN customers c ON c.id = d.customer_id WHERE c.name = ?`,
+      )
+      .get(ALL_NAMES[0]) as { aadhar_number: string };
+    const row = list.row(ALL_NAMES[0] ?? '');
+    await row.getByText(`ID: XXXX XXXX ${stored.aadhar_number.slice(-4)}`).waitFor();
+    expect(await list.rows().allTextContents()).not.toContainEqual(
+      expect.stringContaining(stored.aadhar_number),
+    );
+  });
+
   it('takes the home search, pages a search by number, and lists all again on an empty search', async () => {
     const { app, home, list } = await signedIn();
     await home.search().fill('sh');

@@ -206,7 +206,7 @@ describe('a stored sign-in', () => {
 
   it('is removed when the launch check is refused', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM tokens').run();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await app.page.reload();
     await new LoginPage(app.page).waitShown();
     expect(app.apiRequests.at(-1)).toBe('check-login');
@@ -235,7 +235,7 @@ describe('a stored sign-in', () => {
     const app = session;
     // The token dies between the sign-in and the dashboard request.
     await app.page.route('**/vessoria/api/dashboard/get*', async (route) => {
-      app.server.context.db.prepare('DELETE FROM tokens').run();
+      app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
       await route.continue();
     });
     const login = new LoginPage(app.page);

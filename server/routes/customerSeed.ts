@@ -1,4 +1,5 @@
-import type { ServerContext } from '../context';
+import { verhoeffCheckDigit } from '../../src/utils/idNumbers';
+import { storedFileName, type ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
 import { OTHER_DISTRIBUTOR_MOBILE } from './agents';
 import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from './session';
@@ -92,6 +93,12 @@ export function demoPan(index: number, surname: string): string {
   return `${letter(index * 3)}${letter(index * 5 + 1)}${letter(index * 7 + 2)}P${initial}${digits}${letter(index + 4)}`;
 }
 
+/** A well-formed Aadhar number: eleven digits and their Verhoeff check digit. */
+function demoAadhar(index: number, agentId: number): string {
+  const first = String(4000_0000_000 + index * 123_457 + agentId);
+  return `${first}${verhoeffCheckDigit(first)}`;
+}
+
 interface SeedCustomer {
   agentId: number;
   agentCode: string | null;
@@ -143,8 +150,9 @@ function storeFile(
   name: string,
   bytes: Buffer,
 ) {
-  context.writeStoredFile(`${folder}${id}/${name}`, bytes);
-  return name;
+  const stored = storedFileName(name, name.endsWith('.pdf') ? 'pdf' : 'png');
+  context.writeStoredFile(`${folder}${id}/${stored}`, bytes);
+  return stored;
 }
 
 function seedDetails(
@@ -170,7 +178,7 @@ function seedDetails(
     ).run(
       id,
       demoPan(c.index + c.agentId * 50, surname),
-      c.index % 6 === 5 ? null : String(4000_0000_0000 + c.index * 1_234_567 + c.agentId),
+      c.index % 6 === 5 ? null : demoAadhar(c.index, c.agentId),
       c.name,
       withPapers
         ? storeFile(context, folder, id, 'pancard.png', demoPicture(160, 100, id + 1))

@@ -31,6 +31,7 @@ import {
   contactFields,
   customerFileParts,
   customerPath,
+  CustomerVersions,
   fullCustomerFields,
 } from './customerRequests';
 
@@ -65,6 +66,7 @@ export class ApiService {
    * out. The request itself then yields nothing and shows nothing.
    */
   sessionEnds: SessionEndHandler = async () => undefined;
+  private readonly customerVersions = new CustomerVersions();
 
   constructor(
     readonly baseUrl: string = apiBaseUrl,
@@ -240,11 +242,13 @@ export class ApiService {
   async fetchCustomerDetail(
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
-    return this.plain(customerDetail.CustomerDetail, {
+    const detail = await this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
       headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
+    if (detail?.status === true) this.customerVersions.remember(customerId, detail.data?.updatedAt);
+    return detail;
   }
 
   // ---- customer forms ---------------------------------------------------------------------
@@ -256,10 +260,13 @@ export class ApiService {
     profilePhoto: File | undefined,
     onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: contactFields(customerId, contact),
+      fields: [
+        ...contactFields(customerId, contact),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
       onUploadProgress,
@@ -273,14 +280,26 @@ export class ApiService {
     onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.multipart(userProfile.UserProfile, {
+    return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: fullCustomerFields(customerId, customer),
+      fields: [
+        ...fullCustomerFields(customerId, customer),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
       onUploadProgress,
     });
+  }
+
+  private async saveCustomer(
+    customerId: number | undefined,
+    request: MultipartRequest,
+  ): Promise<userProfile.UserProfile | undefined> {
+    const answer = await this.multipart(userProfile.UserProfile, request);
+    if (answer?.status === true) this.customerVersions.forget(customerId);
+    return answer;
   }
 
   // ---- documents --------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { debugLog } from '../utils/debugLog';
 import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureTexts';
+import { maskAadhar } from '../utils/idNumbers';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
 import {
   httpTransport,
@@ -110,6 +111,11 @@ export function failureDetail(error: unknown): string {
   return describe(error);
 }
 
+// The Aadhar number never reaches a log in full; the rest of a request is logged as sent.
+function loggedField([name, value]: readonly [string, string]): [string, string] {
+  return /(^|\[)aadhar_number\]?$/.test(name) ? [name, maskAadhar(value)] : [name, value];
+}
+
 export class RequestFrame {
   readonly settings: FrameSettings;
 
@@ -139,7 +145,7 @@ export class RequestFrame {
   /** A multipart POST, sent once. Only "Authorization" is set; the transport adds the boundary. */
   async sendMultipart(request: MultipartRequest): Promise<HttpAnswer> {
     debugLog('userPhoto ', request.mainFileName ?? 'null');
-    debugLog('request ', mapToText(Object.fromEntries(request.fields) as Json));
+    debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
     debugLog('header ', mapToText({ Authorization: '***' }));
     return this.attempt({
       method: 'POST',

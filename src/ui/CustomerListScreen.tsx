@@ -3,6 +3,7 @@ import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
 import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
+import { maskAadhar } from '../utils/idNumbers';
 import { WrapPrimaryButton } from './component/buttons';
 import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
@@ -27,7 +28,7 @@ function CustomerRow({
         <p className="customer-list__secondary">{info.occupation ?? ''}</p>
         <p className="customer-list__ids">
           <span>PAN: {personal?.panNumber ?? 'NA'}</span>{' '}
-          <span>ID: {personal?.aadharNumber ?? 'NA'}</span>
+          <span>ID: {maskAadhar(personal?.aadharNumber ?? 'NA')}</span>
         </p>
         <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
       </div>
