@@ -268,7 +268,7 @@ describe('a stored sign-in', () => {
 
   it('ends when the customer list answers 401, on the login screen', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM tokens').run();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     const menu = new SideMenu(app.page);
     await menu.open();
     await menu.entry('View Customers').tap();

@@ -38,7 +38,12 @@ interface Recorded {
 describe('upload progress in the browser', () => {
   it('reports the bytes in order over a slow link, then the wait, then the answer', async () => {
     const { page, context, server } = app;
-    await page.goto(`${server.origin}/vessoria/privacy`);
+    // A plain page of the server's origin, with no policy of its own, to run the bundle in.
+    const blank = `${server.origin}/upload-progress-test`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p></p>' }),
+    );
+    await page.goto(blank);
     await page.addScriptTag({ content: bundle });
     // About 1 MB at 2 Mbit/s: some four seconds of upload, reported step by step.
     const cdp = await context.newCDPSession(page);

@@ -100,7 +100,8 @@ describe('the native path against the demo server', () => {
 
     // The server stored what the native body carried.
     const id = saved?.data?.profile?.id ?? 0;
-    const stored = await fetch(`${server.origin}/vessoria/storage/customers/${id}/face.png`);
+    const storedName = saved?.data?.profile?.profilePhoto;
+    const stored = await fetch(`${server.origin}/vessoria/storage/customers/${id}/${storedName}`);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(
       new Uint8Array(await photo.arrayBuffer()),
     );
@@ -127,7 +128,7 @@ describe('the native path against the demo server', () => {
       photo,
     );
     const folder = `${server.origin}/vessoria/storage/customers/${saved?.data?.profile?.id}`;
-    const found = await transport.fetchFile(`${folder}/face.png`);
+    const found = await transport.fetchFile(`${folder}/${saved?.data?.profile?.profilePhoto}`);
     expect(found.status).toBe(200);
     expect(new Uint8Array(await found.blob.arrayBuffer())).toEqual(
       new Uint8Array(await photo.arrayBuffer()),
