@@ -15,6 +15,13 @@ const config: CapacitorConfig = {
     cleartext: false,
     allowNavigation: [],
   },
+  plugins: {
+    // The app calls the native HTTP plugin itself (src/platform/http.ts). Its patched fetch stays
+    // off: it ignores an abort, keeps no time-out and rejects with errors the request frame
+    // cannot tell apart, and the WebView's own fetches (picked files, blob addresses) stay as
+    // they are.
+    CapacitorHttp: { enabled: false },
+  },
   android: {
     webContentsDebuggingEnabled: development,
   },

@@ -1,21 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-
-function originOf(address: string | undefined): string {
-  try {
-    return address ? new URL(address).origin : '';
-  } catch {
-    return '';
-  }
-}
+import { fileHostOrigins, originOf } from './src/buildSettings.ts';
+import { SETTINGS_FILE } from './scripts/capGuard.ts';
 
 // Content-Security-Policy: scripts only from the app itself, no eval; requests and pictures
-// from the app's origin and the configured server.
+// from the app's origin, the configured server and the hosts that serve its files.
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const server = originOf(env.VITE_API_BASE_URL);
-  const sources = ["'self'", server].filter(Boolean).join(' ');
+  const sources = [...new Set(["'self'", server, ...fileHostOrigins(env)])]
+    .filter(Boolean)
+    .join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -36,10 +32,27 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+// The settings the build was made with, for the native sync to check (scripts/cap.ts). They are
+// addresses the built code carries anyway.
+function recordedSettings(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    name: 'recorded-settings',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SETTINGS_FILE,
+        source: JSON.stringify(env, null, 2),
+      });
+    },
+  };
+}
+
 // The app is served from any host that also answers the API, so every asset path is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [react(), contentSecurityPolicy(mode), recordedSettings(mode)],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     emptyOutDir: true,
@@ -56,7 +69,7 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           // Unit tests run first, then the browser tests with their own worker count.
           sequence: { groupOrder: 0 },
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
           // Starting a seeded demo server takes several seconds when every core is busy.

@@ -292,7 +292,12 @@ describe('download centre', () => {
     );
     await docs.view('GSTR-3B April to June').tap();
     const viewer = new FullScreenImagePage(app.page);
-    await viewer.failure().filter({ hasText: 'The document could not be loaded.' }).waitFor();
+    await viewer
+      .failure()
+      .filter({
+        hasText: 'The document could not be loaded. The file is not on the server any more.',
+      })
+      .waitFor();
     await viewer.retry().waitFor();
     await viewer.back().tap();
 

@@ -249,4 +249,48 @@ describe('a stored sign-in', () => {
       fullname: 's:Ravi Kumar',
     });
   });
+
+  it('is kept when the launch check finds no server, and home opens from it', async () => {
+    const { app, home } = await signedInAgent();
+    await app.page.route('**/vessoria/api/**', (route) => route.abort('internetdisconnected'));
+    await app.page.reload();
+    await home.title().waitFor();
+    // Home says plainly that the dashboard could not be loaded.
+    const toast = app.page.getByText(
+      'No connection to the server. Check your mobile data or Wi-Fi and try again.',
+    );
+    await toast.first().waitFor();
+    expect(await app.page.getByText(/Exception|https?:\/\//).count()).toBe(0);
+    await app.page.screenshot({ path: '/tmp/shot-offline-launch.png' });
+    expect(await storedSession(app)).toMatchObject({ loginStatus: 'b:true' });
+    expect((await storedSession(app)).token).toMatch(/^s:Bearer \S+/);
+  });
+
+  it('ends when the customer list answers 401, on the login screen', async () => {
+    const { app } = await signedInAgent();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
+    const menu = new SideMenu(app.page);
+    await menu.open();
+    await menu.entry('View Customers').tap();
+    await new LoginPage(app.page).waitShown();
+    expect(await app.page.getByText('Unauthenticated.').count()).toBe(0);
+    expect(await storedSession(app)).toMatchObject({ loginStatus: 'b:false', token: 's:' });
+  });
+
+  it('ends on the device when the server is down at sign-out', async () => {
+    const { app } = await signedInAgent();
+    await app.page.route('**/vessoria/api/logout', (route) => route.abort('connectionrefused'));
+    const menu = new SideMenu(app.page);
+    await menu.open();
+    await menu.entry('Log-out').tap();
+    await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
+    const login = new LoginPage(app.page);
+    await login.waitShown();
+    expect(await storedSession(app)).toMatchObject({ loginStatus: 'b:false', token: 's:' });
+    await app.page.unroute('**/vessoria/api/logout');
+    app.apiRequests.length = 0;
+    await app.page.reload();
+    await login.waitShown();
+    expect(app.apiRequests).toEqual([]);
+  });
 });

@@ -34,13 +34,14 @@ export async function signIn(app: AppSession, who: Role | Credentials): Promise<
 
 /**
  * A fresh app with `who` signed in, on the loaded home screen. `beforeOpen` runs before the page
- * first loads (init scripts, changes to the demo data). A failed sign-in closes the app again.
+ * first loads (init scripts, changes to the demo data); `appDir` serves another build of the app.
+ * A failed sign-in closes the app again.
  */
 export async function signedInApp(
   who: Role | Credentials,
-  options: { beforeOpen?: (app: AppSession) => unknown } = {},
+  options: { beforeOpen?: (app: AppSession) => unknown; appDir?: string } = {},
 ): Promise<{ app: AppSession; home: HomePage }> {
-  const app = await openApp({ open: false });
+  const app = await openApp({ open: false, appDir: options.appDir });
   try {
     await options.beforeOpen?.(app);
     await app.page.goto(`${app.server.origin}/`);

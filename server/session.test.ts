@@ -22,8 +22,12 @@ describe('sign-in over HTTP', () => {
     const { context, navigations } = recordingContext();
     expect((await withToken(api, token).checkLogin(context))?.status).toBe(true);
     expect((await withToken(api, token).userLogOut())?.status).toBe(true);
-    const refused = await withToken(api, token).checkLogin(context);
-    expect(refused?.status).toBe(false);
+    // The server answers the ended token with 401: the client ends the session.
+    const ended = withToken(api, token);
+    const ends: string[] = [];
+    ended.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await ended.checkLogin(context)).toBeUndefined();
+    expect(ends).toEqual(['launchRefused']);
     expect(navigations).toEqual([]);
   });
 

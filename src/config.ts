@@ -1,4 +1,9 @@
+import { fileHostOrigins } from './buildSettings';
+
 // Settings, read from build-time variables (VITE_*) with defaults that suit the demo server.
+// The page-origin defaults suit a browser build served by the API's own host; an Android or iOS
+// build must set VITE_API_BASE_URL and VITE_WEB_HOST (the native sync refuses it otherwise),
+// since there the page's origin is the WebView itself. .env.example explains every setting.
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -15,6 +20,15 @@ export const apiBaseUrl = setting(
   import.meta.env.VITE_API_BASE_URL as string | undefined,
   `${pageOrigin()}/vessoria/api/`,
 );
+
+/**
+ * Origins the server's files (banners, photos, documents) come from: VITE_FILE_HOSTS, a list
+ * separated by commas or spaces, else the API's origin. The page's policy allows exactly these.
+ */
+export const fileHosts: readonly string[] = fileHostOrigins({
+  VITE_FILE_HOSTS: import.meta.env.VITE_FILE_HOSTS as string | undefined,
+  VITE_API_BASE_URL: apiBaseUrl,
+});
 
 /** Web host of the privacy and terms pages (scheme and host, no trailing slash). */
 export const webHost = setting(import.meta.env.VITE_WEB_HOST as string | undefined, pageOrigin());

@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { applyScreenScale } from './app/screenScale';
+import { fileHosts } from './config';
 import { lockPortrait } from './platform/appLifecycle';
+import { onBlockedAddress } from './platform/contentPolicy';
 import { isNativePlatform } from './platform/runtime';
 import { UserProvider } from './provider/UserProvider';
+import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';
 
@@ -14,6 +17,12 @@ async function start(): Promise<void> {
   // plugins load apart from the start-up code.
   if (isNativePlatform()) void import('./platform/downloads').then((m) => m.initDownloader());
   lockPortrait();
+  onBlockedAddress((address) =>
+    debugLog(
+      `File address outside the allowed file hosts (${fileHosts.join(', ')}; setting VITE_FILE_HOSTS): `,
+      address,
+    ),
+  );
   const store = new UserProvider();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

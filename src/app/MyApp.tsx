@@ -55,6 +55,14 @@ export function MyApp({ store }: { store: UserProvider }) {
     [model],
   );
 
+  // A session the server refuses outside any screen's operation ends on the login screen.
+  useEffect(() => {
+    store.rootNavigator = model.navigator;
+    return () => {
+      store.rootNavigator = undefined;
+    };
+  }, [store, model]);
+
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());

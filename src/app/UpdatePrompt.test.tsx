@@ -12,7 +12,12 @@ vi.mock('../platform/appUpdate', () => ({
   openStoreListing: vi.fn(async () => undefined),
 }));
 
-const pending = { appName: 'Vessoria Agent', storeVersion: '13', installedVersion: '12' };
+// Google Play names the new version only by its build number.
+const pending: appUpdate.PendingUpdate = {
+  appName: 'Vessoria Agent',
+  storeKey: '13',
+  installedVersion: '1.2.0',
+};
 
 beforeEach(() => {
   vi.mocked(appUpdate.findPendingUpdate).mockResolvedValue(pending);
@@ -23,16 +28,33 @@ afterEach(() => {
 });
 
 describe('the update prompt', () => {
-  it('asks with the standard texts, its placeholders filled', async () => {
+  it('asks with the standard texts, naming the installed version but no build number', async () => {
     render(<UpdatePrompt />);
     const dialog = await screen.findByRole('dialog', { name: 'Update App?' });
     expect(dialog.textContent).toContain(
-      'A new version of Vessoria Agent is available! Version 13 is now available-you have 12.',
+      'A new version of Vessoria Agent is available! You have version 1.2.0.',
     );
+    expect(dialog.textContent).not.toContain('13');
     expect(dialog.textContent).toContain('Would you like to update it now?');
     expect(screen.queryByText('Release Notes')).toBeNull();
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['IGNORE', 'LATER', 'UPDATE NOW']);
+  });
+
+  it('names the store version and shows its release notes where the store gives them', async () => {
+    vi.mocked(appUpdate.findPendingUpdate).mockResolvedValue({
+      ...pending,
+      storeKey: '1.3.0',
+      storeVersion: '1.3.0',
+      releaseNotes: 'Faster uploads.\nClearer messages.',
+    });
+    render(<UpdatePrompt />);
+    const dialog = await screen.findByRole('dialog', { name: 'Update App?' });
+    expect(dialog.textContent).toContain(
+      'A new version of Vessoria Agent is available! Version 1.3.0 is now available-you have 1.2.0.',
+    );
+    expect(screen.getByText('Release Notes')).toBeTruthy();
+    expect(screen.getByText(/Faster uploads\.\s+Clearer messages\./)).toBeTruthy();
   });
 
   it.each([

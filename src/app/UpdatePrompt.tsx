@@ -9,8 +9,14 @@ import {
 import { Dialog } from '../ui/component/Dialog';
 import './UpdatePrompt.css';
 
-/** The update facility's standard English body, with its three placeholders filled. */
+/**
+ * The update facility's standard English body, with its placeholders filled. Where the store
+ * names no version (Google Play), the body says only which version the agent has.
+ */
 export function updateBody(update: PendingUpdate): string {
+  if (update.storeVersion === undefined) {
+    return `A new version of ${update.appName} is available! You have version ${update.installedVersion}.`;
+  }
   return (
     `A new version of ${update.appName} is available! Version ${update.storeVersion} ` +
     `is now available-you have ${update.installedVersion}.`
@@ -54,7 +60,7 @@ export function UpdatePrompt() {
       {update.releaseNotes && (
         <>
           <h3 className="update-prompt__notes-title">Release Notes</h3>
-          <p className="update-prompt__text">{update.releaseNotes}</p>
+          <p className="update-prompt__text update-prompt__notes">{update.releaseNotes}</p>
         </>
       )}
       <p className="update-prompt__question">Would you like to update it now?</p>
@@ -62,7 +68,7 @@ export function UpdatePrompt() {
         <button
           type="button"
           className="update-prompt__action"
-          onClick={answer(() => ignoreUpdate(update.storeVersion))}
+          onClick={answer(() => ignoreUpdate(update.storeKey))}
         >
           IGNORE
         </button>

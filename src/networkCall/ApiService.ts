@@ -15,14 +15,17 @@ import type { RecordDef } from '../models/record';
 import { getSession } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
+import { PlainFailure } from '../utils/failureTexts';
 import { showErrorToast } from '../utils/toast';
 import {
   decodeBody,
+  failureDetail,
   failureText,
   RequestFrame,
   type HttpAnswer,
   type MultipartRequest,
   type PlainRequest,
+  type UploadProgressListener,
 } from './requestFrame';
 import {
   contactFields,
@@ -39,7 +42,16 @@ const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
 /** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
 export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
 
-export type SessionEndHandler = (context: ScreenContext, why: SessionEnd) => Promise<void>;
+/**
+ * Ends a session. A refused token met outside any screen's own operation comes without a
+ * context: the store then opens the login screen on the app's own navigator.
+ */
+export type SessionEndHandler = (
+  context: ScreenContext | undefined,
+  why: SessionEnd,
+) => Promise<void>;
+
+export type { UploadProgress, UploadProgressListener } from './requestFrame';
 
 /** Percent-encodes a value inserted into a query part. */
 export function queryValue(value: string | number): string {
@@ -49,8 +61,9 @@ export function queryValue(value: string | number): string {
 /** The REST client: one method per endpoint, each yielding its record or nothing. */
 export class ApiService {
   /**
-   * Ends the session when the server refuses the stored token; the store installs its
-   * `endSession` here, so every refusal takes the one way out.
+   * Ends the session when the server refuses the stored token (HTTP 401 to any request that
+   * carries it); the store installs its `endSession` here, so every refusal takes the one way
+   * out. The request itself then yields nothing and shows nothing.
    */
   sessionEnds: SessionEndHandler = async () => undefined;
   private readonly customerVersions = new CustomerVersions();
@@ -75,10 +88,16 @@ export class ApiService {
   // ---- the frame's two paths --------------------------------------------------------------
 
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
-  protected async plain<R>(def: RecordDef<R>, request: PlainRequest): Promise<R | undefined> {
+  protected async plain<R>(
+    def: RecordDef<R>,
+    request: PlainRequest,
+    context?: ScreenContext,
+  ): Promise<R | undefined> {
     return this.guard(async () => {
       const answer = await this.frame.sendPlain(request);
       debugLog('statusCode=>', answer.status);
+      const token = request.headers?.Authorization;
+      if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
     });
   }
@@ -92,17 +111,29 @@ export class ApiService {
     return this.guard(async () => {
       const answer = await this.frame.sendMultipart(request);
       debugLog('statusCode:', answer.status);
+      if (await this.refused(answer, request.token)) return undefined;
       return accept(answer) ? decodeBody(answer, def) : undefined;
     });
+  }
+
+  /** True for the server's refusal of the token sent, which then ends the session. */
+  private async refused(
+    answer: HttpAnswer,
+    sentToken: string,
+    context?: ScreenContext,
+  ): Promise<boolean> {
+    if (answer.status !== 401) return false;
+    // A late answer to a token already ended (or replaced by a new sign-in) ends nothing more.
+    if ((await this.storedToken()) === sentToken) await this.sessionEnds(context, 'unauthorized');
+    return true;
   }
 
   protected async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
     try {
       return await run();
     } catch (error) {
-      const text = failureText(error);
-      debugLog('request failed: ', text);
-      showErrorToast(text);
+      debugLog('request failed: ', failureDetail(error));
+      showErrorToast(failureText(error));
       return undefined;
     }
   }
@@ -110,23 +141,36 @@ export class ApiService {
   // ---- session ----------------------------------------------------------------------------
 
   /**
-   * The launch check with the stored token as it is. Any failure, a missing stored token
-   * included, ends the session (the stored session emptied, the login screen opened).
+   * The launch check with the stored token as it is. The session ends only when the server
+   * refuses it: no stored token or HTTP 401 (an answer whose "status" is not true is the
+   * caller's). When the server cannot be asked (no connection, a time-out, a server fault, an
+   * unreadable answer) the agent keeps his session and goes home, where the dashboard then shows
+   * its usual warning or failure.
    */
   async checkLogin(context: ScreenContext): Promise<login.Login | undefined> {
+    const token = await this.readToken();
+    if (token === undefined || token === '') {
+      debugLog('check-login: ', 'no stored token');
+      await this.sessionEnds(context, 'launchRefused');
+      return undefined;
+    }
     try {
-      const token = await this.readToken();
-      if (token === undefined) throw new Error('No stored token');
       const answer = await this.frame.sendPlain({
         method: 'POST',
         url: this.url('check-login'),
         headers: { ...ACCEPT, Authorization: token },
       });
       debugLog('statusCode=>', answer.status);
+      if (answer.status === 401) {
+        await this.sessionEnds(context, 'launchRefused');
+        return undefined;
+      }
+      // A server in trouble has not refused anybody, whatever its answer says.
+      if (answer.status >= 500) throw new PlainFailure('serverProblem', `HTTP ${answer.status}`);
       return decodeBody(answer, login.Login);
     } catch (error) {
-      debugLog('check-login failed: ', failureText(error));
-      await this.sessionEnds(context, 'launchRefused');
+      debugLog('check-login failed, the session is kept: ', failureDetail(error));
+      context.navigator.replaceAll('home');
       return undefined;
     }
   }
@@ -150,24 +194,20 @@ export class ApiService {
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  /** HTTP 401 ends the session. */
+  /** HTTP 401 ends the session, as on every request; here on the home screen's own context. */
   async apiFetchDashboard(
     context: ScreenContext,
     allServices: '0' | '1',
   ): Promise<dashboard.Dashboard | undefined> {
-    return this.guard(async () => {
-      const answer = await this.frame.sendPlain({
+    return this.plain(
+      dashboard.Dashboard,
+      {
         method: 'GET',
         url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
         headers: { ...ACCEPT, Authorization: await this.storedToken() },
-      });
-      debugLog('statusCode=>', answer.status);
-      if (answer.status === 401) {
-        await this.sessionEnds(context, 'unauthorized');
-        return undefined;
-      }
-      return decodeBody(answer, dashboard.Dashboard);
-    });
+      },
+      context,
+    );
   }
 
   // ---- customers --------------------------------------------------------------------------
@@ -218,6 +258,7 @@ export class ApiService {
     customerId: number | undefined,
     contact: CustomerContact,
     profilePhoto: File | undefined,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     return this.saveCustomer(customerId, {
       url: this.url(customerPath(customerId)),
@@ -228,6 +269,7 @@ export class ApiService {
       ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
+      onUploadProgress,
     });
   }
 
@@ -235,6 +277,7 @@ export class ApiService {
   async createCustomer(
     customerId: number | undefined,
     customer: FullCustomer,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
     return this.saveCustomer(customerId, {
@@ -246,6 +289,7 @@ export class ApiService {
       ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
+      onUploadProgress,
     });
   }
 
@@ -306,6 +350,7 @@ export class ApiService {
     categoryId: string,
     remark: string,
     file: File,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<success.Success | undefined> {
     return this.multipart(success.Success, {
       url: this.url('customer/add-document'),
@@ -319,6 +364,7 @@ export class ApiService {
       ],
       files: [{ field: 'file', file }],
       mainFileName: file.name,
+      onUploadProgress,
     });
   }
   // ---- agents, service plans, profile -----------------------------------------------------
@@ -390,6 +436,7 @@ export class ApiService {
     firmName: string,
     memberSince: string,
     photo: File,
+    onUploadProgress?: UploadProgressListener,
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(
       userProfile.UserProfile,
@@ -407,6 +454,7 @@ export class ApiService {
         ],
         files: [{ field: 'profile_photo', file: photo }],
         mainFileName: photo.name,
+        onUploadProgress,
       },
       (answer) => answer.status === 200,
     );

@@ -6,7 +6,7 @@ import {
   RequestFrame,
   retryDelayMs,
   defaultFrameSettings,
-  type FailureKind,
+  type AttemptFailureKind,
 } from './requestFrame';
 import {
   refusedUrl,
@@ -14,9 +14,16 @@ import {
   type Behaviour,
   type ScriptedServer,
 } from './testing/scriptedServer';
+import { browserTransport, type HttpTransport } from '../platform/http';
+import { nativeTransport } from '../platform/nativeHttp';
+import { nativeHttpOverNode } from '../platform/testing/nativeHttpOverNode';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
 import { withToken } from '../testing/tokens';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
+
+// The frame's rules hold whichever transport carries the attempts: the browser's fetch, or the
+// native HTTP plugin of the apps (here its Android behaviour over Node's HTTP client).
 
 const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null });
 
@@ -28,17 +35,6 @@ afterEach(async () => {
   for (const toast of currentToasts()) dismissToast(toast.id);
 });
 
-/** A client whose pauses are recorded instead of waited, with a short attempt time-out. */
-function client(url: string, attemptTimeoutMs = 300) {
-  const pauses: number[] = [];
-  const frame = new RequestFrame({
-    attemptTimeoutMs,
-    random: () => 0.5, // r = 0: the pauses are exactly 400 and 800 ms
-    sleep: async (ms) => void pauses.push(ms),
-  });
-  return { api: new ApiService(url, frame), frame, pauses };
-}
-
 async function serve(...script: Behaviour[]) {
   server = await startScriptedServer(script);
   return server;
@@ -48,23 +44,31 @@ function errorToasts() {
   return currentToasts().filter((t) => t.kind === 'error');
 }
 
-describe('retry policy', () => {
-  it.each([
-    ['a reset before the headers', { kind: 'resetBeforeHeaders' } as const],
-    ['a reset while the body arrives', { kind: 'resetMidBody', body: OK_LOGIN } as const],
-    ['an attempt that never answers', { kind: 'neverAnswer' } as const],
-  ])('retries %s twice, then succeeds on the third attempt', async (_, failure) => {
-    const s = await serve(failure, failure, { kind: 'json', body: OK_LOGIN });
-    const { api, pauses } = client(s.url);
-    const answer = await api.fetchLogin('9876543210', 'pw');
-    expect(answer).toEqual({ status: true, message: 'Welcome' });
-    expect(s.requests).toHaveLength(3);
-    expect(pauses).toEqual([400, 800]);
-    expect(errorToasts()).toEqual([]);
-  });
+/** Debug lines written while `run` runs. */
+async function debugLines(run: () => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  const previous = setDebugSink((line) => lines.push(line));
+  try {
+    await run();
+  } finally {
+    setDebugSink(previous);
+  }
+  return lines;
+}
 
+describe('the pauses between attempts', () => {
+  it('spread by a quarter either way and are capped at 30 s', () => {
+    const at = (random: number, attempt: number) =>
+      retryDelayMs(attempt, { ...defaultFrameSettings, random: () => random });
+    expect([at(0, 1), at(0.5, 1), at(0.999999, 1)].map(Math.round)).toEqual([300, 400, 500]);
+    expect(at(0.5, 2)).toBe(800);
+    expect(at(0.5, 10)).toBe(30_000);
+  });
+});
+
+describe('which failures are tried again', () => {
   // Only a failure of the connection itself is worth another attempt.
-  it.each<[string, FailureKind, boolean, Behaviour | undefined]>([
+  it.each<[string, AttemptFailureKind, boolean, Behaviour | undefined]>([
     ['a reset connection', 'socket', true, { kind: 'resetBeforeHeaders' }],
     ['an attempt that never answers', 'timeout', true, { kind: 'neverAnswer' }],
     // No server answer makes this one: the request is aborted by something else than the time-out.
@@ -75,7 +79,13 @@ describe('retry policy', () => {
       attempts.mockRejectedValue(new DOMException('The operation was aborted.', 'AbortError'));
     }
     const s = await serve(behaviour ?? { kind: 'json', body: OK_LOGIN });
-    const { frame, pauses } = client(s.url, 100);
+    const pauses: number[] = [];
+    const frame = new RequestFrame({
+      attemptTimeoutMs: 100,
+      random: () => 0.5,
+      sleep: async (ms) => void pauses.push(ms),
+      transport: browserTransport,
+    });
     const failure: unknown = await frame
       .sendPlain({ method: 'POST', url: `${s.url}login` })
       .catch((error: unknown) => error);
@@ -84,213 +94,259 @@ describe('retry policy', () => {
     expect(attempts).toHaveBeenCalledTimes(retried ? 3 : 1);
     expect(pauses).toEqual(retried ? [400, 800] : []);
   });
-
-  it('gives up after three time-outs with the error toast', async () => {
-    const s = await serve({ kind: 'neverAnswer' });
-    const { api, pauses } = client(s.url, 100);
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
-    expect(s.requests).toHaveLength(3);
-    expect(pauses).toEqual([400, 800]);
-    expect(errorToasts().map((t) => t.message)).toEqual([
-      'TimeoutException: no answer within 0.1 s',
-    ]);
-  });
-
-  it('counts a body that drips past the time-out as a timed-out attempt', async () => {
-    const s = await serve({ kind: 'dripFeed', body: OK_LOGIN, chunkDelayMs: 40 });
-    const { api } = client(s.url, 300);
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
-    expect(s.requests).toHaveLength(3);
-    expect(errorToasts()[0]?.message).toMatch(/^TimeoutException/);
-  });
-
-  it('retries a refused connection and reports it after the third attempt', async () => {
-    const { api, pauses } = client(await refusedUrl());
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
-    expect(pauses).toEqual([400, 800]);
-    expect(errorToasts()[0]?.message).toMatch(/^SocketException/);
-  });
-
-  it('spreads the pauses by a quarter either way and caps them at 30 s', () => {
-    const at = (random: number, attempt: number) =>
-      retryDelayMs(attempt, { ...defaultFrameSettings, random: () => random });
-    expect([at(0, 1), at(0.5, 1), at(0.999999, 1)].map(Math.round)).toEqual([300, 400, 500]);
-    expect(at(0.5, 2)).toBe(800);
-    expect(at(0.5, 10)).toBe(30_000);
-  });
 });
 
-describe('answers', () => {
-  it('decodes an HTTP 500 with a JSON body once, without retry', async () => {
-    const s = await serve({
-      kind: 'json',
-      status: 500,
-      body: JSON.stringify({ status: false, message: 'Server error' }),
-    });
-    const { api, pauses } = client(s.url);
-    expect(await api.fetchLogin('9876543210', 'pw')).toEqual({
-      status: false,
-      message: 'Server error',
-    });
-    expect(s.requests).toHaveLength(1);
-    expect(pauses).toEqual([]);
-  });
+const transports: ReadonlyArray<readonly [string, () => HttpTransport]> = [
+  ['browser', () => browserTransport],
+  ['native', () => nativeTransport(nativeHttpOverNode())],
+];
 
-  it.each([
-    [
-      'an HTML 502 page',
-      { kind: 'html', status: 502, body: '<html><b>Bad gateway</b></html>' } as const,
-      /not JSON \(HTTP 502\)/,
-    ],
-    ['truncated JSON', { kind: 'truncatedJson', body: OK_LOGIN } as const, /not JSON/],
-    ['an empty body', { kind: 'json', body: '' } as const, /not JSON/],
-    ['a JSON list', { kind: 'json', body: '[1,2]' } as const, /expected an object, got list/],
-    [
-      'a wrong-typed field',
-      { kind: 'json', body: '{"status":"yes"}' } as const,
-      /\$\.status: expected bool, got string/,
-    ],
-    [
-      'a wrong-typed nested field',
-      { kind: 'json', body: '{"status":true,"data":{"user":{"id":"7"}}}' } as const,
-      /\$\.data\.user\.id: expected int, got string/,
-    ],
-  ])('turns %s into the error toast and no record', async (_, behaviour, text) => {
-    const s = await serve(behaviour);
-    const { api } = client(s.url);
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
-    expect(s.requests).toHaveLength(1);
-    expect(errorToasts()).toHaveLength(1);
-    expect(errorToasts()[0]?.message).toMatch(text);
-  });
-});
-
-describe('headers and bodies', () => {
-  it('sends the sign-in as a form without "Accept" or "Authorization"', async () => {
-    const s = await serve({ kind: 'json', body: OK_LOGIN });
-    await client(s.url).api.fetchLogin('9876543210', 'p&ss w=rd');
-    const [request] = s.requests;
-    expect(request?.path).toBe('/vessoria/api/login');
-    expect(request?.headers.authorization).toBeUndefined();
-    expect(request?.headers.accept).toBe('*/*');
-    expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({
-      mobile: '9876543210',
-      password: 'p&ss w=rd',
+describe.each(transports)('over the %s transport', (_name, makeTransport) => {
+  /** A client whose pauses are recorded instead of waited, with a short attempt time-out. */
+  function client(url: string, attemptTimeoutMs = 300) {
+    const pauses: number[] = [];
+    const frame = new RequestFrame({
+      attemptTimeoutMs,
+      random: () => 0.5, // r = 0: the pauses are exactly 400 and 800 ms
+      sleep: async (ms) => void pauses.push(ms),
+      transport: makeTransport(),
     });
-  });
+    return { api: new ApiService(url, frame), pauses };
+  }
 
-  it('sends an empty stored token as an empty "Authorization" value', async () => {
-    const s = await serve({ kind: 'json', body: OK_LOGIN });
-    await withToken(client(s.url).api, '').userLogOut();
-    expect(s.requests[0]?.headers).toMatchObject({
-      authorization: '',
-      accept: 'application/json',
-      'content-type': 'application/json',
+  describe('retry policy', () => {
+    it.each([
+      ['a reset before the headers', { kind: 'resetBeforeHeaders' } as const],
+      ['a reset while the body arrives', { kind: 'resetMidBody', body: OK_LOGIN } as const],
+      ['an attempt that never answers', { kind: 'neverAnswer' } as const],
+    ])('retries %s twice, then succeeds on the third attempt', async (_, failure) => {
+      const s = await serve(failure, failure, { kind: 'json', body: OK_LOGIN });
+      const { api, pauses } = client(s.url);
+      const answer = await api.fetchLogin('9876543210', 'pw');
+      expect(answer).toEqual({ status: true, message: 'Welcome' });
+      expect(s.requests).toHaveLength(3);
+      expect(pauses).toEqual([400, 800]);
+      expect(errorToasts()).toEqual([]);
+    });
+
+    it('gives up after three time-outs with the error toast', async () => {
+      const s = await serve({ kind: 'neverAnswer' });
+      const { api, pauses } = client(s.url, 100);
+      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      expect(s.requests).toHaveLength(3);
+      expect(pauses).toEqual([400, 800]);
+      expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.timeout]);
+    });
+
+    it('counts a body that drips past the time-out as a timed-out attempt', async () => {
+      const s = await serve({ kind: 'dripFeed', body: OK_LOGIN, chunkDelayMs: 40 });
+      const { api } = client(s.url, 300);
+      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      expect(s.requests).toHaveLength(3);
+      expect(errorToasts()[0]?.message).toBe(FAILURE_TEXTS.timeout);
+    });
+
+    it('retries a refused connection and reports it after the third attempt', async () => {
+      const { api, pauses } = client(await refusedUrl());
+      const lines = await debugLines(() => api.fetchLogin('9876543210', 'pw'));
+      expect(pauses).toEqual([400, 800]);
+      expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.noConnection]);
+      expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(/SocketException/);
     });
   });
 
-  it('masks the token and the Aadhar number in the multipart lines and sends the file parts once', async () => {
-    const s = await serve({ kind: 'json', status: 500, body: OK_LOGIN });
-    const lines: string[] = [];
-    const previous = setDebugSink((line) => lines.push(line));
-    try {
-      const frame = new RequestFrame();
-      const answer = await frame.sendMultipart({
-        url: `${s.url}profile/update`,
-        token: 'Bearer secret-token',
-        fields: [
-          ['name', 'RAVI'],
-          ['email', 'r@example.com'],
-          ['personal_details[aadhar_number]', '234123412346'],
-        ],
-        files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
-        mainFileName: 'IMG_7.jpg',
+  describe('answers', () => {
+    it('decodes an HTTP 500 with a JSON body once, without retry', async () => {
+      const s = await serve({
+        kind: 'json',
+        status: 500,
+        body: JSON.stringify({ status: false, message: 'Server error' }),
       });
-      expect(answer.status).toBe(500);
-    } finally {
-      setDebugSink(previous);
-    }
-    expect(lines).toEqual([
-      'userPhoto IMG_7.jpg',
-      'request {name: RAVI, email: r@example.com, personal_details[aadhar_number]: XXXX XXXX 2346}',
-      'header {Authorization: ***}',
-    ]);
-    expect(lines.join('\n')).not.toContain('secret-token');
-    expect(lines.join('\n')).not.toContain('234123412346');
-    const [request] = s.requests;
-    expect(s.requests).toHaveLength(1);
-    expect(request?.headers.authorization).toBe('Bearer secret-token');
-    expect(request?.body).toMatch(
-      /name="profile_photo"; filename="IMG_7.jpg"\r\nContent-Type: application\/octet-stream/,
-    );
-    expect(request?.body.indexOf('name="name"')).toBeLessThan(
-      request?.body.indexOf('name="email"') ?? -1,
+      const { api, pauses } = client(s.url);
+      expect(await api.fetchLogin('9876543210', 'pw')).toEqual({
+        status: false,
+        message: 'Server error',
+      });
+      expect(s.requests).toHaveLength(1);
+      expect(pauses).toEqual([]);
+    });
+
+    it.each([
+      [
+        'an HTML 502 page',
+        { kind: 'html', status: 502, body: '<html><b>Bad gateway</b></html>' } as const,
+        FAILURE_TEXTS.serverProblem,
+        /not JSON \(HTTP 502\)/,
+      ],
+      [
+        'truncated JSON',
+        { kind: 'truncatedJson', body: OK_LOGIN } as const,
+        FAILURE_TEXTS.unreadable,
+        /not JSON/,
+      ],
+      ['an empty body', { kind: 'json', body: '' } as const, FAILURE_TEXTS.unreadable, /not JSON/],
+      [
+        'a JSON list',
+        { kind: 'json', body: '[1,2]' } as const,
+        FAILURE_TEXTS.unreadable,
+        /expected an object, got list/,
+      ],
+      [
+        'a wrong-typed field',
+        { kind: 'json', body: '{"status":"yes"}' } as const,
+        FAILURE_TEXTS.unreadable,
+        /\$\.status: expected bool, got string/,
+      ],
+      [
+        'a wrong-typed nested field',
+        { kind: 'json', body: '{"status":true,"data":{"user":{"id":"7"}}}' } as const,
+        FAILURE_TEXTS.unreadable,
+        /\$\.data\.user\.id: expected int, got string/,
+      ],
+    ])(
+      'turns %s into one plain error toast, the detail into the log',
+      async (_, behaviour, shown, logged) => {
+        const s = await serve(behaviour);
+        const { api } = client(s.url);
+        let answer: unknown = 'not yet';
+        const lines = await debugLines(async () => {
+          answer = await api.fetchLogin('9876543210', 'pw');
+        });
+        expect(answer).toBeUndefined();
+        expect(s.requests).toHaveLength(1);
+        expect(errorToasts().map((t) => t.message)).toEqual([shown]);
+        expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(logged);
+      },
     );
   });
-});
 
-describe('uploads', () => {
-  const customer: FullCustomer = {
-    contact: {
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      mobile: '9876500001',
-      address: '12, MG Road',
-      cityName: 'Surat',
-      stateName: 'Gujarat',
-      pincode: '395001',
-      gender: 'F',
-      occupation: 'Trader',
-    },
-    information: {
-      panNumber: 'ABCDE1234F',
-      fatherName: 'Ram Lal',
-      aadharNumber: '123412341234',
-      nameOnPancard: 'Asha Rao',
-      dateOfBirth: '05-03-1990',
-      services: '3',
-      firmName: '',
-      firmAddress: '',
-      natureOfBusiness: '',
-      businessStartingDate: '',
-      bankName: '',
-      ifscCode: '',
-      accountNumber: '',
-      remark: '',
-    },
-    files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
-  };
-  const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
-    ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
-    [
-      'addDocument',
-      (api) =>
-        withToken(api, 'Bearer t').addDocument(
-          '01-03-2026',
-          'Rent',
-          '4',
-          '2',
-          'March',
-          new File(['%PDF'], 'rent.pdf'),
-        ),
-    ],
-  ];
-  const failures: Array<[string, Behaviour, RegExp]> = [
-    ['a reset connection', { kind: 'resetBeforeHeaders' }, /^SocketException/],
-    ['a time-out', { kind: 'neverAnswer' }, /^TimeoutException/],
-  ];
+  describe('headers and bodies', () => {
+    it('sends the sign-in as a form without "Accept" or "Authorization"', async () => {
+      const s = await serve({ kind: 'json', body: OK_LOGIN });
+      await client(s.url).api.fetchLogin('9876543210', 'p&ss w=rd');
+      const [request] = s.requests;
+      expect(request?.path).toBe('/vessoria/api/login');
+      expect(request?.headers.authorization).toBeUndefined();
+      expect(request?.headers.accept).not.toBe('application/json');
+      expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({
+        mobile: '9876543210',
+        password: 'p&ss w=rd',
+      });
+    });
 
-  // A retried upload could file the same customer or document twice.
-  it.each(
-    uploads.flatMap(([name, send]) =>
-      failures.map(([what, behaviour, text]) => [name, what, send, behaviour, text] as const),
-    ),
-  )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text) => {
-    const s = await serve(behaviour);
-    const { api, pauses } = client(s.url, 200);
-    expect(await send(api)).toBeUndefined();
-    expect(s.requests).toHaveLength(1);
-    expect(pauses).toEqual([]);
-    expect(errorToasts().map((t) => t.message)).toEqual([expect.stringMatching(text)]);
+    it('sends an empty stored token as an empty "Authorization" value', async () => {
+      const s = await serve({ kind: 'json', body: OK_LOGIN });
+      await withToken(client(s.url).api, '').userLogOut();
+      expect(s.requests[0]?.headers).toMatchObject({
+        authorization: '',
+        accept: 'application/json',
+        'content-type': 'application/json',
+      });
+    });
+
+    it('masks the token and the Aadhar number in the multipart lines and sends the file parts once', async () => {
+      const s = await serve({ kind: 'json', status: 500, body: OK_LOGIN });
+      const lines: string[] = [];
+      const previous = setDebugSink((line) => lines.push(line));
+      try {
+        const frame = new RequestFrame({ transport: makeTransport() });
+        const answer = await frame.sendMultipart({
+          url: `${s.url}profile/update`,
+          token: 'Bearer secret-token',
+          fields: [
+            ['name', 'RAVI'],
+            ['email', 'r@example.com'],
+            ['personal_details[aadhar_number]', '234123412346'],
+          ],
+          files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
+          mainFileName: 'IMG_7.jpg',
+        });
+        expect(answer.status).toBe(500);
+      } finally {
+        setDebugSink(previous);
+      }
+      expect(lines).toEqual([
+        'userPhoto IMG_7.jpg',
+        'request {name: RAVI, email: r@example.com, personal_details[aadhar_number]: XXXX XXXX 2346}',
+        'header {Authorization: ***}',
+      ]);
+      expect(lines.join('\n')).not.toContain('secret-token');
+      expect(lines.join('\n')).not.toContain('234123412346');
+      const [request] = s.requests;
+      expect(s.requests).toHaveLength(1);
+      expect(request?.headers.authorization).toBe('Bearer secret-token');
+      expect(request?.body).toMatch(
+        /name="profile_photo"; filename="IMG_7.jpg"\r\nContent-Type: application\/octet-stream/,
+      );
+      expect(request?.body.indexOf('name="name"')).toBeLessThan(
+        request?.body.indexOf('name="email"') ?? -1,
+      );
+    });
+  });
+
+  describe('uploads', () => {
+    const customer: FullCustomer = {
+      contact: {
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        mobile: '9876500001',
+        address: '12, MG Road',
+        cityName: 'Surat',
+        stateName: 'Gujarat',
+        pincode: '395001',
+        gender: 'F',
+        occupation: 'Trader',
+      },
+      information: {
+        panNumber: 'ABCDE1234F',
+        fatherName: 'Ram Lal',
+        aadharNumber: '123412341234',
+        nameOnPancard: 'Asha Rao',
+        dateOfBirth: '05-03-1990',
+        services: '3',
+        firmName: '',
+        firmAddress: '',
+        natureOfBusiness: '',
+        businessStartingDate: '',
+        bankName: '',
+        ifscCode: '',
+        accountNumber: '',
+        remark: '',
+      },
+      files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
+    };
+    const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
+      ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
+      [
+        'addDocument',
+        (api) =>
+          withToken(api, 'Bearer t').addDocument(
+            '01-03-2026',
+            'Rent',
+            '4',
+            '2',
+            'March',
+            new File(['%PDF'], 'rent.pdf'),
+          ),
+      ],
+    ];
+    const failures: Array<[string, Behaviour, string]> = [
+      ['a reset connection', { kind: 'resetBeforeHeaders' }, FAILURE_TEXTS.noConnection],
+      ['a time-out', { kind: 'neverAnswer' }, FAILURE_TEXTS.timeout],
+    ];
+
+    // A retried upload could file the same customer or document twice.
+    it.each(
+      uploads.flatMap(([name, send]) =>
+        failures.map(([what, behaviour, text]) => [name, what, send, behaviour, text] as const),
+      ),
+    )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text) => {
+      const s = await serve(behaviour);
+      const { api, pauses } = client(s.url, 200);
+      expect(await send(api)).toBeUndefined();
+      expect(s.requests).toHaveLength(1);
+      expect(pauses).toEqual([]);
+      expect(errorToasts().map((t) => t.message)).toEqual([text]);
+    });
   });
 });

@@ -1,21 +1,30 @@
 import { debugLog } from '../utils/debugLog';
+import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureTexts';
 import { maskAadhar } from '../utils/idNumbers';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
+import {
+  httpTransport,
+  TransportFailure,
+  type HttpAnswer,
+  type HttpRequest,
+  type HttpTransport,
+  type TransportFailureKind,
+  type UploadProgressListener,
+} from '../platform/http';
 
 // The one request frame every endpoint goes through: attempts with a time-out that covers the
 // whole body, retry with exponential back-off on socket errors and time-outs, multipart uploads
-// sent once, and the decoding of the JSON answer into a record.
+// sent once, and the decoding of the JSON answer into a record. The platform's transport sends
+// each attempt.
 
-export type FailureKind = 'socket' | 'timeout' | 'other';
+export type { HttpAnswer, UploadProgress, UploadProgressListener } from '../platform/http';
 
-export class RequestFailure extends Error {
+/** Why an attempt failed: `socket` and `timeout` are retried, `other` is not. */
+export type AttemptFailureKind = TransportFailureKind;
+
+/** A request that got no answer. Its message is the technical account, for the debug log. */
+export class RequestFailure extends TransportFailure {
   override name = 'RequestFailure';
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export interface FrameSettings {
@@ -26,6 +35,8 @@ export interface FrameSettings {
   maxAttempts: number;
   random: () => number;
   sleep: (ms: number) => Promise<void>;
+  /** The platform's transport; by default the one of this build (native in the apps). */
+  transport?: HttpTransport;
 }
 
 export const defaultFrameSettings: FrameSettings = {
@@ -43,11 +54,6 @@ export function retryDelayMs(attempt: number, settings: FrameSettings): number {
   const r = settings.random() * 2 - 1;
   const delay = settings.delayFactorMs * 2 ** attempt * (1 + settings.randomizationFactor * r);
   return Math.min(delay, settings.maxDelayMs);
-}
-
-export interface HttpAnswer {
-  status: number;
-  body: string;
 }
 
 export interface PlainRequest {
@@ -70,6 +76,8 @@ export interface MultipartRequest {
   files: readonly MultipartFile[];
   /** The name of the main file, for the "userPhoto " debug line. */
   mainFileName?: string;
+  /** Told how far the body has got, where the platform reports it. */
+  onUploadProgress?: UploadProgressListener;
 }
 
 function describe(error: unknown): string {
@@ -81,10 +89,25 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** The failure text shown in the error toast. */
+const ATTEMPT_FAILURE_KINDS: Readonly<Record<AttemptFailureKind, FailureKind>> = {
+  socket: 'noConnection',
+  timeout: 'timeout',
+  other: 'notSent',
+};
+
+/** The plain sentence the error toast shows for a failure. */
 export function failureText(error: unknown): string {
-  if (error instanceof RequestFailure || error instanceof DecodeError) return error.message;
-  if (error instanceof SyntaxError) return `FormatException: ${error.message}`;
+  if (error instanceof RequestFailure) return FAILURE_TEXTS[ATTEMPT_FAILURE_KINDS[error.kind]];
+  if (error instanceof PlainFailure) return error.message;
+  if (error instanceof DecodeError || error instanceof SyntaxError) {
+    return FAILURE_TEXTS.unreadable;
+  }
+  return FAILURE_TEXTS.notSent;
+}
+
+/** The technical account of a failure, for the debug log only. */
+export function failureDetail(error: unknown): string {
+  if (error instanceof PlainFailure) return error.detail;
   return describe(error);
 }
 
@@ -104,10 +127,11 @@ export class RequestFrame {
   async sendPlain(request: PlainRequest): Promise<HttpAnswer> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(request.url, {
+        return await this.attempt({
           method: request.method,
+          url: request.url,
           headers: request.headers ?? {},
-          body: request.form ? new URLSearchParams(request.form) : undefined,
+          body: request.form ? { kind: 'form', fields: request.form } : undefined,
         });
       } catch (error) {
         const retryable =
@@ -118,40 +142,54 @@ export class RequestFrame {
     }
   }
 
-  /** A multipart POST, sent once. Only "Authorization" is set; fetch adds the boundary. */
+  /** A multipart POST, sent once. Only "Authorization" is set; the transport adds the boundary. */
   async sendMultipart(request: MultipartRequest): Promise<HttpAnswer> {
-    const form = new FormData();
-    for (const [name, value] of request.fields) form.append(name, value);
-    for (const { field, file } of request.files) {
-      // Each part carries the file's own name and the generic binary type.
-      form.append(field, new Blob([file], { type: 'application/octet-stream' }), file.name);
-    }
-    const headers = { Authorization: request.token };
     debugLog('userPhoto ', request.mainFileName ?? 'null');
     debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
     debugLog('header ', mapToText({ Authorization: '***' }));
-    return this.attempt(request.url, { method: 'POST', headers, body: form });
+    return this.attempt({
+      method: 'POST',
+      url: request.url,
+      headers: { Authorization: request.token },
+      body: { kind: 'multipart', fields: request.fields, files: request.files },
+      onUploadProgress: request.onUploadProgress,
+    });
   }
 
-  // One attempt lasts until the whole body has been read; the time-out covers all of it.
-  private async attempt(url: string, init: RequestInit): Promise<HttpAnswer> {
+  // One attempt lasts until the whole body has been read; the time-out covers all of it. The
+  // clock is the frame's own: a native stack that cannot be aborted is simply no longer awaited.
+  private async attempt(request: HttpRequest): Promise<HttpAnswer> {
+    const transport = this.settings.transport ?? (await httpTransport());
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.settings.attemptTimeoutMs);
+    const { attemptTimeoutMs } = this.settings;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(
+          new RequestFailure(
+            'timeout',
+            `TimeoutException: no answer within ${attemptTimeoutMs / 1000} s`,
+          ),
+        );
+      }, attemptTimeoutMs);
+    });
+    const sending = transport.send({
+      ...request,
+      signal: controller.signal,
+      timeoutMs: attemptTimeoutMs,
+    });
+    // The loser of the race may still settle; its outcome is no longer anyone's.
+    sending.catch(() => undefined);
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal });
-      const body = await response.text();
-      return { status: response.status, body };
+      return await Promise.race([sending, timeout]);
     } catch (error) {
-      if (timedOut) {
-        const seconds = this.settings.attemptTimeoutMs / 1000;
-        throw new RequestFailure('timeout', `TimeoutException: no answer within ${seconds} s`);
-      }
-      if (error instanceof TypeError) {
-        throw new RequestFailure('socket', `SocketException: ${describe(error)}`);
+      if (error instanceof RequestFailure) throw error;
+      if (error instanceof TransportFailure) {
+        throw new RequestFailure(
+          error.kind,
+          `${error.kind === 'socket' ? 'SocketException: ' : ''}${error.message}`,
+        );
       }
       throw new RequestFailure('other', describe(error));
     } finally {
@@ -162,14 +200,23 @@ export class RequestFrame {
 
 /** Decodes an answer body: it must be a JSON object that fits the record's table. */
 export function decodeBody<R>(answer: HttpAnswer, def: RecordDef<R>): R {
+  // A server in trouble answers with an HTML page or a body of the wrong shape: that is its
+  // problem, not an answer the app cannot read.
+  const kind = answer.status >= 500 ? 'serverProblem' : 'unreadable';
   let json: Json;
   try {
     json = JSON.parse(answer.body) as Json;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DecodeError(
+    throw new PlainFailure(
+      kind,
       `FormatException: the answer is not JSON (HTTP ${answer.status}): ${reason}`,
     );
   }
-  return def.fromJson(json);
+  try {
+    return def.fromJson(json);
+  } catch (error) {
+    if (error instanceof DecodeError) throw new PlainFailure(kind, error.message);
+    throw error;
+  }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import {
+  appStoreReleaseNotes,
   compareVersions,
   LATER_PAUSE_MS,
   newerStoreVersion,
@@ -25,8 +26,16 @@ describe('the store version check', () => {
   });
 
   it.each([
-    ['an App Store version name', info({ availableVersionName: '1.3.0' }), ['1.3.0', '1.2.0']],
-    ['a Play version code', info({ availableVersionCode: '13' }), ['13', '12']],
+    [
+      'an App Store version name',
+      info({ availableVersionName: '1.3.0' }),
+      { storeKey: '1.3.0', storeVersion: '1.3.0', installedVersion: '1.2.0' },
+    ],
+    [
+      'a Play version code, compared but not shown',
+      info({ availableVersionCode: '13' }),
+      { storeKey: '13', storeVersion: undefined, installedVersion: '1.2.0' },
+    ],
     ['the same version', info({ availableVersionName: '1.2.0' }), undefined],
     ['an older store version', info({ availableVersionCode: '9' }), undefined],
     [
@@ -38,8 +47,24 @@ describe('the store version check', () => {
       undefined,
     ],
   ])('with %s', (_case, given, expected) => {
-    const newer = newerStoreVersion(given);
-    expect(newer && [newer.storeVersion, newer.installedVersion]).toEqual(expected);
+    expect(newerStoreVersion(given)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'notes of that version',
+      { results: [{ version: '1.3.0', releaseNotes: ' Fixes. ' }] },
+      'Fixes.',
+    ],
+    [
+      'notes of another version',
+      { results: [{ version: '1.2.9', releaseNotes: 'Old.' }] },
+      undefined,
+    ],
+    ['no notes', { results: [{ version: '1.3.0' }] }, undefined],
+    ['no entry', { resultCount: 0, results: [] }, undefined],
+  ])('reads the App Store look-up with %s', (_case, answer, notes) => {
+    expect(appStoreReleaseNotes(JSON.stringify(answer), '1.3.0')).toBe(notes);
   });
 
   it('stays silent for an ignored version and during the "later" pause', () => {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import { httpTransport } from './http';
 import { isNativePlatform, platformName } from './runtime';
 
 // The store-update check of the login screen. Only the Android and iOS apps have a store
@@ -9,9 +10,13 @@ import { isNativePlatform, platformName } from './runtime';
 /** A newer version in the store that the user should be asked about. */
 export interface PendingUpdate {
   appName: string;
-  storeVersion: string;
+  /** What names the store's version for "Ignore": its name, or Google Play's build number. */
+  storeKey: string;
+  /** The store's version name; Google Play's update check gives none, the App Store does. */
+  storeVersion?: string;
+  /** The installed version's name. */
   installedVersion: string;
-  /** The store's release notes; the store plugin offers none, so this stays empty for now. */
+  /** The store's release notes, where the store gives them (the App Store). */
   releaseNotes?: string;
 }
 
@@ -46,24 +51,59 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /**
- * The store and installed versions when the store holds a newer one. The App Store names its
- * version; Google Play gives only the version code, so there the codes are compared and shown.
+ * The store's version when it is newer than the installed one. The App Store names its version;
+ * Google Play gives only the build number, which is compared but never shown: the agent sees the
+ * installed version's name.
  */
 export function newerStoreVersion(
   info: StoreUpdateInfo,
-): { storeVersion: string; installedVersion: string } | undefined {
+): Pick<PendingUpdate, 'storeKey' | 'storeVersion' | 'installedVersion'> | undefined {
   if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return undefined;
   const byName = info.availableVersionName !== undefined && info.availableVersionName !== '';
-  const storeVersion = byName ? info.availableVersionName : info.availableVersionCode;
-  const installedVersion = byName ? info.currentVersionName : info.currentVersionCode;
-  if (storeVersion === undefined || storeVersion === '') return undefined;
-  if (compareVersions(storeVersion, installedVersion) <= 0) return undefined;
-  return { storeVersion, installedVersion };
+  const storeKey = byName ? info.availableVersionName : info.availableVersionCode;
+  const installedKey = byName ? info.currentVersionName : info.currentVersionCode;
+  if (storeKey === undefined || storeKey === '') return undefined;
+  if (compareVersions(storeKey, installedKey) <= 0) return undefined;
+  return {
+    storeKey,
+    storeVersion: byName ? storeKey : undefined,
+    installedVersion: info.currentVersionName,
+  };
+}
+
+/** The release notes of an App Store look-up answer, when they belong to `version`. */
+export function appStoreReleaseNotes(answer: string, version: string): string | undefined {
+  try {
+    const parsed = JSON.parse(answer) as {
+      results?: Array<{ version?: unknown; releaseNotes?: unknown }>;
+    };
+    const entry = parsed.results?.[0];
+    if (entry?.version !== version || typeof entry.releaseNotes !== 'string') return undefined;
+    return entry.releaseNotes.trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The App Store's public look-up (the one the update plugin reads the version from) also carries
+// the release notes; Google Play offers an app no such thing.
+async function releaseNotesFor(storeVersion: string | undefined): Promise<string | undefined> {
+  if (storeVersion === undefined || platformName() !== 'ios') return undefined;
+  const { id } = await App.getInfo();
+  const answer = await (
+    await httpTransport()
+  ).send({
+    method: 'GET',
+    url: `https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(id)}`,
+    headers: {},
+    timeoutMs: 10_000,
+  });
+  return answer.status === 200 ? appStoreReleaseNotes(answer.body, storeVersion) : undefined;
 }
 
 /** Ask unless this version is ignored or the "later" pause has not yet run out. */
-export function shouldAsk(storeVersion: string, memory: UpdateMemory, now: number): boolean {
-  if (memory.ignoredVersion === storeVersion) return false;
+export function shouldAsk(storeKey: string, memory: UpdateMemory, now: number): boolean {
+  if (memory.ignoredVersion === storeKey) return false;
   return memory.laterUntil === undefined || now >= memory.laterUntil;
 }
 
@@ -84,17 +124,18 @@ export async function findPendingUpdate(now = Date.now()): Promise<PendingUpdate
   if (!isNativePlatform()) return undefined;
   try {
     const newer = newerStoreVersion(await AppUpdate.getAppUpdateInfo());
-    if (!newer || !shouldAsk(newer.storeVersion, await readMemory(), now)) return undefined;
+    if (!newer || !shouldAsk(newer.storeKey, await readMemory(), now)) return undefined;
     const { name } = await App.getInfo();
-    return { appName: name, ...newer };
+    const releaseNotes = await releaseNotesFor(newer.storeVersion).catch(() => undefined);
+    return { appName: name, ...newer, releaseNotes };
   } catch {
     return undefined;
   }
 }
 
-/** "Ignore": this store version is never offered again. */
-export async function ignoreUpdate(storeVersion: string): Promise<void> {
-  await Preferences.set({ key: IGNORED_KEY, value: storeVersion }).catch(() => undefined);
+/** "Ignore": this store version (its `storeKey`) is never offered again. */
+export async function ignoreUpdate(storeKey: string): Promise<void> {
+  await Preferences.set({ key: IGNORED_KEY, value: storeKey }).catch(() => undefined);
 }
 
 /** "Later": no question for the next three days. */

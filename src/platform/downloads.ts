@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { browserTransport } from './http';
 import { isNativePlatform } from './runtime';
 
 // Downloads of server files to the device. In the apps the file is written to the public
@@ -12,8 +13,10 @@ export interface DownloadOutcome {
   ok: boolean;
   /** The name the file was saved under (the apps add " (2)" and so on when it exists). */
   savedAs?: string;
-  /** Why the download failed. */
+  /** Why the download failed, for the debug log. */
   reason?: string;
+  /** The HTTP status of an error answer; absent when no answer came. */
+  status?: number;
   /** True when the platform has already told the person (a notification) about the outcome. */
   notified: boolean;
 }
@@ -76,10 +79,11 @@ export async function downloadFile(
 // ---- browser ----------------------------------------------------------------------------------
 
 async function browserDownload(url: string, fileName: string): Promise<DownloadOutcome> {
-  const response = await fetch(url);
+  const { status, blob } = await browserTransport.fetchFile(url);
   // An error page must not be saved under the document's name.
-  if (!response.ok) return { ok: false, reason: `HTTP ${response.status}`, notified: false };
-  const blob = await response.blob();
+  if (status < 200 || status > 299) {
+    return { ok: false, reason: `HTTP ${status}`, status, notified: false };
+  }
   const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;

@@ -8,7 +8,7 @@ import { nextPageLink } from '../models/paginated';
 import { ApiService, type SessionEnd } from '../networkCall/ApiService';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
-import type { ScreenContext } from '../utils/screenContext';
+import type { Navigator, ScreenContext } from '../utils/screenContext';
 import {
   NO_NETWORK_MESSAGE,
   showFailedToast,
@@ -89,6 +89,9 @@ export class UserProvider {
   private versionCounter = 0;
 
   private _isLoading = false;
+
+  /** The app's own navigator, for a session the server ends outside any screen's operation. */
+  rootNavigator: Navigator | undefined;
 
   constructor(apiService: ApiService = new ApiService(), options: UserProviderOptions = {}) {
     this.apiService = apiService;
@@ -186,9 +189,14 @@ export class UserProvider {
     return true;
   }
 
-  /** Ends the session (see `endSession`) and forgets what the signed-in user had loaded. */
-  async endSession(context: ScreenContext, why: SessionEnd): Promise<void> {
-    await endSession(context, why);
+  /**
+   * Ends the session (see `endSession`) and forgets what the signed-in user had loaded. Without
+   * a screen's context (a token refused outside any screen's operation) the login screen opens
+   * on the app's own navigator.
+   */
+  async endSession(context: ScreenContext | undefined, why: SessionEnd): Promise<void> {
+    const navigator = context?.navigator ?? this.rootNavigator;
+    await endSession(context ?? (navigator && appContext(navigator)), why);
     this.dashboardData = undefined;
     this._userProfileData = undefined;
     this.notifyListeners();
@@ -199,7 +207,14 @@ export class UserProvider {
     this.isLoading = true;
     const answer = await this.apiService.checkLogin(context);
     this.isLoading = false;
-    if (!answer) return;
+    if (!answer) {
+      // The server could not be asked and the session was kept: its file addresses too.
+      const session = await getSession();
+      if (session.getBool('login_status')) {
+        appState.update({ imageBasePath: session.getString('image_path') ?? '' });
+      }
+      return;
+    }
     if (answer.status === true && (await this.storeSession(answer, false))) {
       if (context.isMounted()) context.navigator.replaceAll('home');
     } else {
@@ -227,15 +242,20 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  async userLogout(context: ScreenContext): Promise<void> {
-    await this.standard(
-      () => this.apiService.userLogOut(),
-      async (answer) => {
-        showSuccessToast(context, textForm(answer.message));
-        await this.endSession(context, 'signedOut');
-      },
-      (answer) => showFailedToast(context, textForm(answer.message)),
-    );
+  /**
+   * Signs out. With a connection the server is told (its message shown); whatever it answers,
+   * or when it cannot be reached, the session ends on the device: a shared phone keeps nobody
+   * signed in.
+   */
+  async userLogout(context: ScreenContext, connected = true): Promise<void> {
+    if (connected) {
+      this.isLoading = true;
+      const answer = await this.apiService.userLogOut();
+      this.isLoading = false;
+      if (answer?.status === true) showSuccessToast(context, textForm(answer.message));
+      else if (answer) showFailedToast(context, textForm(answer.message));
+    }
+    await this.endSession(context, 'signedOut');
   }
 
   // ---- dashboard --------------------------------------------------------------------------
@@ -599,4 +619,9 @@ export class UserProvider {
     );
     return answered;
   }
+}
+
+/** A context for the app's own navigator: always shown, never closed by an operation. */
+function appContext(navigator: Navigator): ScreenContext {
+  return { navigator, isMounted: () => true, close: () => undefined };
 }

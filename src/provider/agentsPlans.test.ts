@@ -14,6 +14,7 @@ import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
 import { PASSWORD_MISSING } from './UserProvider';
 import { withToken, storedToken } from '../testing/tokens';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -108,9 +109,7 @@ describe('the agent list', () => {
     expect(scripted.server().requests[1]?.path).toBe(
       '/vessoria/api/agents/list?page=2?&search=ram?&status=1?&status=1',
     );
-    expect(toasts()).toEqual([
-      { kind: 'error', message: '$.data.active_agents: expected int, got string' },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
   });
 
   it('follows the next link to the last page', async () => {

@@ -5,6 +5,7 @@ import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
 import type { UserProvider } from './UserProvider';
 import { withToken } from '../testing/tokens';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -112,7 +113,7 @@ describe('the customer list', () => {
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
         status: 'failed',
-        toast: 'error:$.data.customers.data[0].id: expected int, got string',
+        toast: `error:${FAILURE_TEXTS.unreadable}`,
         pageKept: true,
       },
     ],
@@ -121,7 +122,7 @@ describe('the customer list', () => {
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
       {
         status: 'failed',
-        toast: 'error:FormatException: the answer is not JSON (HTTP 502): ',
+        toast: `error:${FAILURE_TEXTS.serverProblem}`,
         pageKept: true,
       },
     ],

@@ -14,6 +14,7 @@ import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { UserProvider } from './UserProvider';
 import { storedToken } from '../testing/tokens';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -139,7 +140,7 @@ describe('upload choices', () => {
     store.subscribe(() => seen.push(store.docCategoryList));
     await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: expect.stringContaining('expected') }]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
@@ -149,8 +150,6 @@ describe('profile', () => {
     await (await storedToken(store, 'T')).fetchUserDetails(recordingContext().context);
     expect(store.isLoading).toBe(false);
     expect(store.userProfileData).toBeUndefined();
-    expect(toasts()).toEqual([
-      { kind: 'error', message: '$.data.profile.id: expected int, got string' },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
   });
 });

@@ -1,6 +1,6 @@
 import type { SessionEnd } from '../networkCall/ApiService';
 import type { ScreenContext } from '../utils/screenContext';
-import { getSession, type SessionKey } from '../utils/session';
+import { getSession, removeTemporaryFiles, type SessionKey } from '../utils/session';
 
 // The session of the running app: the state that lives only as long as the process (with change
 // notification) and the one way a session ends.
@@ -66,11 +66,15 @@ const BLANKED: Record<Exclude<SessionEnd, 'launchRefused'>, readonly SessionKey[
 };
 
 /**
- * Ends the session: the stored session as `why` requires, the app state emptied, and the login
- * screen in place of the whole stack. A sign-out replaces the stack only while its screen is
- * shown; a refused token or launch check always does.
+ * Ends the session: the stored session as `why` requires, the app state emptied, the temporary
+ * copies of picked files removed, and the login screen in place of the whole stack. A sign-out
+ * replaces the stack only while its screen is shown; a refused token or launch check always does
+ * (where there is a navigator to do it with).
  */
-export async function endSession(context: ScreenContext, why: SessionEnd): Promise<void> {
+export async function endSession(
+  context: ScreenContext | undefined,
+  why: SessionEnd,
+): Promise<void> {
   const session = await getSession();
   if (why === 'launchRefused') {
     session.clear();
@@ -79,5 +83,8 @@ export async function endSession(context: ScreenContext, why: SessionEnd): Promi
     session.setBool('login_status', false);
   }
   appState.reset();
-  if (why !== 'signedOut' || context.isMounted()) context.navigator.replaceAll('login');
+  if (context && (why !== 'signedOut' || context.isMounted())) {
+    context.navigator.replaceAll('login');
+  }
+  await removeTemporaryFiles();
 }

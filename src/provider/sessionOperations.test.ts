@@ -10,7 +10,9 @@ import {
   scriptedServerPerTest,
   toasts,
 } from '../testing/storeServers';
-import { SIGN_IN_INCOMPLETE } from './UserProvider';
+import { RequestFrame } from '../networkCall/requestFrame';
+import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
+import { SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
 
@@ -104,17 +106,37 @@ describe('launch check', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('ends on the login screen with the session removed when the server cannot be reached', async () => {
+  it.each<[string, Behaviour[], number]>([
+    ['no connection', [{ kind: 'resetBeforeHeaders' }], 3],
+    ['a time-out', [{ kind: 'neverAnswer' }], 3],
+    ['an HTML 502 page', [{ kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' }], 1],
+    [
+      'a server fault that says "status" false',
+      [{ kind: 'json', status: 503, body: '{"status":false,"message":"Down"}' }],
+      1,
+    ],
+    ['an unreadable answer', [{ kind: 'truncatedJson', body: '{"status":true}' }], 1],
+  ])('keeps the session and opens home after %s', async (_, script, attempts) => {
     const session = await getSession();
     session.setBool('login_status', true);
+    session.setString('token', 'Bearer t');
     session.setString('member_type', 'Agent');
-    const store = await scripted.storeOn([{ kind: 'resetBeforeHeaders' }]);
+    session.setString('image_path', 'https://files.example.in/users/');
+    appState.reset();
+    const store = new UserProvider(
+      new ApiService(
+        (await scripted.start(script)).url,
+        new RequestFrame({ attemptTimeoutMs: 200, sleep: async () => undefined }),
+      ),
+    );
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer t')).checkLoginUser(context);
-    expect(scripted.server().requests).toHaveLength(3);
-    expect(session.getString('member_type')).toBeUndefined();
-    expect(session.getBool('login_status')).toBeUndefined();
-    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    await store.checkLoginUser(context);
+    expect(scripted.server().requests).toHaveLength(attempts);
+    expect(session.getString('token')).toBe('Bearer t');
+    expect(session.getBool('login_status')).toBe(true);
+    expect(session.getString('member_type')).toBe('Agent');
+    expect(appState.imageBasePath).toBe('https://files.example.in/users/');
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
     expect(toasts()).toEqual([]);
     expect(store.isLoading).toBe(false);
   });
@@ -130,5 +152,87 @@ describe('launch check', () => {
     expect(session.getString('fullname')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('a session the server refuses', () => {
+  it('ends on a 401 from the customer list and opens the login screen, without a message', async () => {
+    const token = await signIn();
+    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
+    const store = demo.store();
+    const root = recordingContext();
+    store.rootNavigator = root.context.navigator;
+    await store.customers.refresh({ search: '' });
+    const session = await getSession();
+    expect(session.getString('token')).toBe('');
+    expect(session.getBool('login_status')).toBe(false);
+    expect(session.getString('fullname')).toBe('Ravi Kumar');
+    expect(root.navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('leaves a newer sign-in alone when a late 401 answers an older token', async () => {
+    const old = await signIn();
+    const api = new ApiService(demo.server().apiBase);
+    await withToken(api, old).userLogOut();
+    const current = await signIn();
+    // The request goes out with the old token; by its answer the new one is stored.
+    let reads = 0;
+    const late = new ApiService(api.baseUrl, api.frame, async () =>
+      reads++ === 0 ? old : current,
+    );
+    const ends: string[] = [];
+    late.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await late.apiCustomerList(1, '', '')).toBeUndefined();
+    expect((await getSession()).getString('token')).toBe(current);
+    expect(ends).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('tells the server and ends the session', async () => {
+    const token = await signIn();
+    const session = await getSession();
+    const { context, navigations } = recordingContext();
+    await demo.store().userLogout(context);
+    expect(session.getString('token')).toBe('');
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Logout successfully.' }]);
+    // The server has ended the token too.
+    const ends: string[] = [];
+    const api = withToken(new ApiService(demo.server().apiBase), token);
+    api.sessionEnds = async (_context, why) => void ends.push(why);
+    expect(await api.fetchCustomerDetail(1)).toBeUndefined();
+    expect(ends).toEqual(['unauthorized']);
+  });
+
+  it.each([
+    ['the server cannot be reached', true],
+    ['there is no connection', false],
+  ])('ends the session on the device when %s', async (_, connected) => {
+    await signIn();
+    const session = await getSession();
+    const api = new ApiService(
+      await refusedUrl(),
+      new RequestFrame({ sleep: async () => undefined }),
+    );
+    const { context, navigations } = recordingContext();
+    await new UserProvider(api).userLogout(context, connected);
+    expect(session.getString('token')).toBe('');
+    expect(session.getString('user_photo')).toBe('');
+    expect(session.getBool('login_status')).toBe(false);
+    expect(session.getString('member_type')).toBe('Agent');
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+  });
+
+  it("ends the session when the server refuses the sign-out, showing the server's message", async () => {
+    await signIn();
+    const session = await getSession();
+    const store = await scripted.storeAnswering({ status: false, message: 'Try again later.' });
+    const { context, navigations } = recordingContext();
+    await store.userLogout(context);
+    expect(session.getBool('login_status')).toBe(false);
+    expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'Try again later.' }]);
   });
 });

@@ -3,6 +3,7 @@ import backArrow from '../assets/svg/backarrow.svg';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import { debugLog } from '../utils/debugLog';
 import { fetchFileBytes } from '../utils/documentFiles';
+import { PlainFailure } from '../utils/failureTexts';
 import type { RouteParams } from '../utils/screenContext';
 import { CentredSpinner, LoadFailure } from './documents/LoadStates';
 import type { PdfPages } from './documents/PdfPages';
@@ -50,7 +51,10 @@ function usePdf(url: string, enabled: boolean) {
         if (live) setState({ kind: 'loaded', data, View });
       },
       (error: unknown) => {
-        if (live) setState({ kind: 'failed', reason: error instanceof Error ? error.message : '' });
+        // The agent reads the plain sentence of a failed fetch; the rest goes to the log.
+        if (error instanceof PlainFailure) debugLog('document fetch failed: ', error.detail);
+        if (live)
+          setState({ kind: 'failed', reason: error instanceof PlainFailure ? error.message : '' });
       },
     );
     return () => {
@@ -58,7 +62,10 @@ function usePdf(url: string, enabled: boolean) {
     };
   }, [url, enabled, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const fail = useCallback((reason: string) => setState({ kind: 'failed', reason }), []);
+  const fail = useCallback((reason: string) => {
+    debugLog('document view failed: ', reason);
+    setState({ kind: 'failed', reason: '' });
+  }, []);
   return { state, retry, fail };
 }
 

@@ -167,14 +167,19 @@ export function ProfileScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
 
+  // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
+  const picks = useRef(0);
+
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
   const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
     if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
         const address = userProfile.profilePhotoAddress(appState.imageBasePath, profile);
+        const picksBefore = picks.current;
         try {
-          setPhoto(await fileFromImageUrl(address));
+          const fetched = await fileFromImageUrl(address);
+          if (picks.current === picksBefore) setPhoto(fetched);
         } catch (error) {
           debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
         }
@@ -204,7 +209,10 @@ export function ProfileScreen() {
 
   const pickPhoto = async (source: PhotoSource) => {
     const picked = await pickImage(context, source);
-    if (picked) setPhoto(picked);
+    if (picked) {
+      picks.current++;
+      setPhoto(picked);
+    }
   };
 
   const submit = async () => {

@@ -1,7 +1,6 @@
 import { useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
-import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
@@ -24,9 +23,8 @@ export function LogOutDialog({
   const store = useUserProviderOnce();
   const logOut = async () => {
     onClose();
-    const connected = await check();
-    if (connected) await store.userLogout(context);
-    else showWarningToast();
+    // Without a connection the server is not told, but the session still ends on the device.
+    await store.userLogout(context, await check());
   };
   return (
     <Dialog

@@ -1,5 +1,6 @@
 import { downloadFile } from '../platform/downloads';
 import { debugLog } from './debugLog';
+import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
 import { showFailedToast } from './toast';
 import { fetchStoredFile } from './utilsMethods';
 
@@ -13,7 +14,8 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
   const outcome = await downloadFile(url, fileName, (percent) => debugLog('progress:', percent));
   debugLog('status:', outcome.ok ? 'complete' : `failed ${outcome.reason ?? ''}`);
   if (!outcome.ok && !outcome.notified) {
-    showFailedToast(undefined, `${fileName} could not be downloaded.`);
+    const kind = outcome.status === undefined ? 'noConnection' : statusFailureKind(outcome.status);
+    showFailedToast(undefined, `${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
   }
 }
 

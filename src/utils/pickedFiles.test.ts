@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
+import { FAILURE_TEXTS } from './failureTexts';
 import { changeFileNameOnly, fileFromImageUrl } from './utilsMethods';
 
 describe('changeFileNameOnly', () => {
@@ -39,6 +40,13 @@ describe('fileFromImageUrl', () => {
   it('rejects an error answer instead of keeping the error page as the picture', async () => {
     await expect(
       fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/missing.png`),
-    ).rejects.toThrow(/404/);
+    ).rejects.toThrow(FAILURE_TEXTS.missingFile);
+  });
+
+  it('says plainly that nothing answered when the server cannot be reached', async () => {
+    const gone = await startTestServer();
+    const address = `${gone.origin}/vessoria/storage/customers/9/pan.png`;
+    await gone.close();
+    await expect(fileFromImageUrl(address)).rejects.toThrow(FAILURE_TEXTS.noConnection);
   });
 });

@@ -1,2 +1,3 @@
 // The stored session as the layers above the platform see it.
 export { getSession, type SessionKey, type SessionStore } from '../platform/sessionStore';
+export { removeTemporaryFiles } from '../platform/temporaryFiles';

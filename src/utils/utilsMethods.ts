@@ -1,5 +1,7 @@
+import { httpTransport, TransportFailure } from '../platform/http';
 import { hasUsableConnection } from '../platform/network';
 import { openExternalUri, openWebPage } from '../platform/launcher';
+import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
 
@@ -64,9 +66,24 @@ export async function fileFromImageUrl(url: string): Promise<File> {
   return new File([blob], `${Date.now()}.png`, { type: blob.type });
 }
 
-/** The content at a stored file's address, fetched without headers; an error answer fails. */
+/**
+ * The content at a stored file's address, fetched without headers through the platform's
+ * transport. A failure is a PlainFailure whose message is the sentence to show.
+ */
 export async function fetchStoredFile(url: string): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  return response.blob();
+  let answer;
+  try {
+    answer = await (await httpTransport()).fetchFile(url);
+  } catch (error) {
+    const kind =
+      error instanceof TransportFailure && error.kind === 'timeout' ? 'timeout' : 'noConnection';
+    throw new PlainFailure(
+      kind,
+      `${url}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    throw new PlainFailure(statusFailureKind(answer.status), `HTTP ${answer.status} for ${url}`);
+  }
+  return answer.blob;
 }
