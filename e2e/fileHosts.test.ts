@@ -39,14 +39,6 @@ async function homeWithFilesElsewhere(
   const signed = await signedInApp('agent', {
     appDir: build,
     beforeOpen: async (app) => {
-      // The page's own policy is under test: the demo server's header policy, which knows only
-      // its own origin, is left off the app's page.
-      await app.context.route(`${app.server.origin}/`, async (route) => {
-        const response = await route.fetch();
-        const headers = { ...response.headers() };
-        delete headers['content-security-policy'];
-        await route.fulfill({ response, headers });
-      });
       const ownFiles = `${app.server.origin}/vessoria/storage/`;
       await app.context.route(`${FILE_HOST}/**`, async (route) => {
         const response = await route.fetch({

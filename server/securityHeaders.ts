@@ -4,20 +4,10 @@ import { FILES_PREFIX } from './context';
 // Headers on every answer. Stored files are served as inert data (no script, no framing, no
 // type guessing); anything not a picture is offered as a download rather than opened here.
 
-const APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
-  "media-src 'self' blob: mediastream:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The app's page carries its own policy (a meta tag built with the app's server and file hosts,
+// which this server does not know); the header adds only what a meta tag cannot set, and what
+// holds for any build.
+const APP_POLICY = ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'"].join('; ');
 
 const STORED_FILE_POLICY = [
   "default-src 'none'",
