@@ -25,9 +25,14 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A fresh demo server serving the built app, and a 360 × 690 touch page opened on it. */
-export async function openApp(options: { open?: boolean } = {}): Promise<AppSession> {
-  const server = await startTestServer({ appDir: inject('appDir') });
+/**
+ * A fresh demo server serving the built app (or a copy of it in `appDir`), and a 360 × 690 touch
+ * page opened on it.
+ */
+export async function openApp(
+  options: { open?: boolean; appDir?: string } = {},
+): Promise<AppSession> {
+  const server = await startTestServer({ appDir: options.appDir ?? inject('appDir') });
   const context = await (
     await browser()
   ).newContext({
