@@ -31,6 +31,25 @@ import {
   fullCustomerFields,
 } from './customerRequests';
 
+/** What a send may carry besides its request: the repeat-safe key and the progress listener. */
+export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadProgress'>;
+
+export interface ProfileFields {
+  name: string;
+  mobile: string;
+  email: string;
+  agentCode: string;
+  address: string;
+  firmName: string;
+  memberSince: string;
+}
+
+/** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
+export type KeptAnswer =
+  | { kind: 'answer'; httpStatus: number; status?: boolean; message?: string }
+  | { kind: 'unreadable'; httpStatus: number }
+  | { kind: 'noAnswer'; text: string };
+
 const ACCEPT = { Accept: 'application/json' } as const;
 // Sent on some reads although they carry no body; the server expects it.
 const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
@@ -206,14 +225,27 @@ export class ApiService {
     token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(userProfile.UserProfile, {
+      ...this.customerOnlyRequest(customerId, token, contact, profilePhoto),
+      ...options,
+    });
+  }
+
+  customerOnlyRequest(
+    customerId: number | undefined,
+    token: string,
+    contact: CustomerContact,
+    profilePhoto: File | undefined,
+  ): MultipartRequest {
+    return {
       url: this.url(customerPath(customerId)),
       token,
       fields: contactFields(customerId, contact),
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
-    });
+    };
   }
 
   /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
@@ -221,15 +253,27 @@ export class ApiService {
     customerId: number | undefined,
     token: string,
     customer: FullCustomer,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
     return this.multipart(userProfile.UserProfile, {
+      ...this.fullCustomerRequest(customerId, token, customer),
+      ...options,
+    });
+  }
+
+  fullCustomerRequest(
+    customerId: number | undefined,
+    token: string,
+    customer: FullCustomer,
+  ): MultipartRequest {
+    return {
       url: this.url(customerPath(customerId)),
       token,
       fields: fullCustomerFields(customerId, customer),
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
-    });
+    };
   }
 
   // ---- documents --------------------------------------------------------------------------
@@ -282,8 +326,24 @@ export class ApiService {
     categoryId: string,
     remark: string,
     file: File,
+    options: SendOptions = {},
   ): Promise<success.Success | undefined> {
     return this.multipart(success.Success, {
+      ...this.addDocumentRequest(token, date, title, customerId, categoryId, remark, file),
+      ...options,
+    });
+  }
+
+  addDocumentRequest(
+    token: string,
+    date: string,
+    title: string,
+    customerId: string,
+    categoryId: string,
+    remark: string,
+    file: File,
+  ): MultipartRequest {
+    return {
       url: this.url('customer/add-document'),
       token,
       fields: [
@@ -295,7 +355,7 @@ export class ApiService {
       ],
       files: [{ field: 'file', file }],
       mainFileName: file.name,
-    });
+    };
   }
   // ---- agents, service plans, profile -----------------------------------------------------
 
@@ -368,26 +428,67 @@ export class ApiService {
     firmName: string,
     memberSince: string,
     photo: File,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
+    const request = this.profileRequest(token, {
+      name,
+      mobile,
+      email,
+      agentCode,
+      address,
+      firmName,
+      memberSince,
+    });
     return this.multipart(
       userProfile.UserProfile,
-      {
-        url: this.url('profile/update'),
-        token,
-        fields: [
-          ['name', name],
-          ['email', email],
-          ['mobile', mobile],
-          ['address', address],
-          ['agent_code', agentCode],
-          ['firm_name', firmName],
-          ['member_since', memberSince],
-        ],
-        files: [{ field: 'profile_photo', file: photo }],
-        mainFileName: photo.name,
-      },
+      { ...request, ...options, files: [{ field: 'profile_photo', file: photo }] },
       (answer) => answer.status === 200,
     );
+  }
+
+  profileRequest(token: string, profile: ProfileFields, photo?: File): MultipartRequest {
+    return {
+      url: this.url('profile/update'),
+      token,
+      fields: [
+        ['name', profile.name],
+        ['email', profile.email],
+        ['mobile', profile.mobile],
+        ['address', profile.address],
+        ['agent_code', profile.agentCode],
+        ['firm_name', profile.firmName],
+        ['member_since', profile.memberSince],
+      ],
+      files: photo ? [{ field: 'profile_photo', file: photo }] : [],
+      mainFileName: photo?.name,
+    };
+  }
+
+  // ---- requests kept to send later --------------------------------------------------------
+
+  /**
+   * Sends a kept request once, quietly (no toast): the queue decides what the outcome means and
+   * tells the agent itself.
+   */
+  async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
+    let answer: HttpAnswer;
+    try {
+      answer = await this.frame.sendMultipart(request);
+    } catch (error) {
+      return { kind: 'noAnswer', text: failureText(error) };
+    }
+    debugLog('statusCode:', answer.status);
+    try {
+      const record = decodeBody(answer, success.Success);
+      return {
+        kind: 'answer',
+        httpStatus: answer.status,
+        status: record.status,
+        message: record.message,
+      };
+    } catch {
+      return { kind: 'unreadable', httpStatus: answer.status };
+    }
   }
 }
 

@@ -57,6 +57,18 @@ export interface PlainRequest {
   form?: Record<string, string>;
 }
 
+/**
+ * How far a multipart send has got. `sending` carries the bytes sent and the body's size where
+ * the platform reports them; `waiting` means every byte is out and the answer is awaited.
+ */
+export interface UploadProgress {
+  stage: 'preparing' | 'sending' | 'waiting';
+  sent?: number;
+  total?: number;
+}
+
+export type UploadProgressListener = (progress: UploadProgress) => void;
+
 export interface MultipartFile {
   field: string;
   file: File;
@@ -69,6 +81,10 @@ export interface MultipartRequest {
   files: readonly MultipartFile[];
   /** The name of the main file, for the "userPhoto " debug line. */
   mainFileName?: string;
+  /** Sent as "Idempotency-Key": the server answers a repeat with its first answer. */
+  idempotencyKey?: string;
+  /** Told how far the body has got, where the platform reports it. */
+  onUploadProgress?: UploadProgressListener;
 }
 
 function describe(error: unknown): string {
@@ -120,7 +136,8 @@ export class RequestFrame {
       // Each part carries the file's own name and the generic binary type.
       form.append(field, new Blob([file], { type: 'application/octet-stream' }), file.name);
     }
-    const headers = { Authorization: request.token };
+    const headers: Record<string, string> = { Authorization: request.token };
+    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
     debugLog('userPhoto ', request.mainFileName ?? 'null');
     debugLog('request ', mapToText(Object.fromEntries(request.fields) as Json));
     debugLog('header ', mapToText({ Authorization: '***' }));

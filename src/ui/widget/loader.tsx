@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { UploadProgressBar, type SendProgress } from './UploadProgressBar';
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
 
@@ -27,9 +28,18 @@ export function LoadingIndicator() {
 
 /**
  * Lays a modal grey overlay with the indicator over its children while `loading`: the overlay
- * takes every touch, and the content is inert so the keyboard cannot reach it either.
+ * takes every touch, and the content is inert so the keyboard cannot reach it either. During an
+ * upload the bar below the indicator shows how far it has got.
  */
-export function LoadingOverlay({ loading, children }: { loading: boolean; children: ReactNode }) {
+export function LoadingOverlay({
+  loading,
+  progress,
+  children,
+}: {
+  loading: boolean;
+  progress?: SendProgress;
+  children: ReactNode;
+}) {
   return (
     <div className="loading-frame" aria-busy={loading}>
       <div className="loading-frame__content" inert={loading}>
@@ -38,6 +48,7 @@ export function LoadingOverlay({ loading, children }: { loading: boolean; childr
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />
+          {progress && <UploadProgressBar progress={progress} />}
         </div>
       )}
     </div>
