@@ -7,6 +7,7 @@ import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
+import { SendLaterPrompt, SendQueueBanner } from './SendLaterPrompt';
 
 // The browser's Back is turned into the app's Back: one guard entry is kept on top of the
 // history, and each popstate re-arms it after handling Back in the app.
@@ -65,6 +66,8 @@ export function MyApp({ store }: { store: UserProvider }) {
     <UserProviderContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
         <NavigatorHost model={model.navigator}>
+          <SendQueueBanner />
+          <SendLaterPrompt />
           <ToastHost />
         </NavigatorHost>
       </BackHandlerContext.Provider>

@@ -6,6 +6,7 @@ import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
 import { ApiService } from '../networkCall/ApiService';
+import { SendQueue } from './sendQueue';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
@@ -68,8 +69,12 @@ export class UserProvider {
   noData = false;
   dashboardData: dashboard.Dashboard | undefined;
 
+  /** Saves the agent chose to send later; owned here so every screen shares one queue. */
+  readonly sendQueue: SendQueue;
+
   constructor(apiService: ApiService = new ApiService()) {
     this.apiService = apiService;
+    this.sendQueue = new SendQueue(apiService);
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -187,6 +192,8 @@ export class UserProvider {
       () => this.apiService.userLogOut(token),
       async (answer) => {
         showSuccessToast(context, textForm(answer.message));
+        // What the agent kept to send later goes with him: the next agent never sends it.
+        await this.sendQueue.removeAll();
         const session = await getSession();
         session.setString('token', '');
         session.setString('balance', '');

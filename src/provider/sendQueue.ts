@@ -30,6 +30,8 @@ export interface SendLaterOffer {
   kind: QueuedKind;
   label: string;
   request: MultipartRequest;
+  /** The screen of the save: its toasts, and whether it is still shown. */
+  context: ScreenContext;
   /** What a successful save would have done next (close the form, go home). */
   afterKept: () => void;
 }
@@ -184,9 +186,10 @@ export class SendQueue {
   }
 
   /** Keeps the offered request; on success does what the save would have done. */
-  async keepOffer(context: ScreenContext): Promise<void> {
+  async keepOffer(): Promise<void> {
     const offer = this.offer;
     if (!offer) return;
+    const { context } = offer;
     this.offer = undefined;
     this.notify();
     const kept = await this.keep(offer);

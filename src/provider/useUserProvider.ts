@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { SendQueue } from './sendQueue';
 import type { UserProvider } from './UserProvider';
 
 export const UserProviderContext = createContext<UserProvider | null>(null);
@@ -15,4 +16,11 @@ export function useUserProvider(): UserProvider {
   const store = useUserProviderOnce();
   useSyncExternalStore(store.subscribe, store.version, store.version);
   return store;
+}
+
+/** The send-later queue, redrawing the caller whenever it changes. */
+export function useSendQueue(): SendQueue {
+  const queue = useUserProviderOnce().sendQueue;
+  useSyncExternalStore(queue.subscribe, queue.getVersion, queue.getVersion);
+  return queue;
 }

@@ -11,6 +11,7 @@ import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
+import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
 
@@ -79,6 +80,8 @@ export function HomeScreen() {
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
       appState.userName = stored.getString('fullname') ?? '';
       if (shown) setSession(stored);
+      // Signed in: what waits to be sent goes now, and again whenever the connection returns.
+      store.sendQueue.start();
       const token = await getUserToken();
       store.searchKeyword = '';
       if (await check()) await store.fetchDashboard(context, token, '0');
@@ -109,6 +112,7 @@ export function HomeScreen() {
   return (
     <MainScaffold title={`Welcome ${appState.userName}`} loading={store.isLoading}>
       <div className="home-screen">
+        <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         {session && isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appState } from '../provider/UserProvider';
-import { useUserProviderOnce } from '../provider/useUserProvider';
+import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';
@@ -15,6 +15,7 @@ import ratingIcon from '../assets/svg/rating_icon.svg';
 import rightArrow from '../assets/svg/right_arrow.svg';
 import servicePlanIcon from '../assets/svg/service_plan_icon.svg';
 import termsIcon from '../assets/svg/terms_icon.svg';
+import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
 import { LogOutDialog } from './logOutDialog';
@@ -57,6 +58,8 @@ interface Entry {
   for: Audience;
   action: Action;
   tinted?: boolean;
+  /** Shows the number of requests kept to send later. */
+  queueBadge?: boolean;
 }
 
 type Slot = Entry | { kind: 'divider'; for: Audience } | { kind: 'gap' };
@@ -74,6 +77,15 @@ const SLOTS: readonly Slot[] = [
     tinted: true,
     for: 'all',
     action: { kind: 'screen', route: 'home' },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Waiting to send',
+    icon: uploadIcon,
+    for: 'all',
+    action: { kind: 'screen', route: 'sendQueue' },
+    queueBadge: true,
   },
   divider('all'),
   {
@@ -232,7 +244,15 @@ function DrawerHeader({
   );
 }
 
-function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) => void }) {
+function EntryRow({
+  entry,
+  onChoose,
+  badge,
+}: {
+  entry: Entry;
+  onChoose: (entry: Entry) => void;
+  badge?: number;
+}) {
   const logout = entry.action.kind === 'logout';
   return (
     <li>
@@ -240,6 +260,7 @@ function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) 
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
+        aria-description={badge ? `${badge} waiting` : undefined}
       >
         {entry.tinted ? (
           <span
@@ -251,6 +272,11 @@ function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) 
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
         <span className="drawer__entry-text">{entry.text}</span>
+        {badge ? (
+          <span className="drawer__badge" aria-hidden="true">
+            {badge}
+          </span>
+        ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
       </button>
     </li>
@@ -271,6 +297,7 @@ export function NavigationDrawerWidget({
   context: ScreenContext;
 }) {
   const store = useUserProviderOnce();
+  const queue = useSendQueue();
   const session = useStoredSession();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
@@ -309,7 +336,14 @@ export function NavigationDrawerWidget({
                 if (slot.kind === 'divider') {
                   return <li key={i} className="drawer__divider" aria-hidden />;
                 }
-                return <EntryRow key={i} entry={slot} onChoose={choose} />;
+                return (
+                  <EntryRow
+                    key={i}
+                    entry={slot}
+                    onChoose={choose}
+                    badge={slot.queueBadge ? queue.count : undefined}
+                  />
+                );
               })}
             </ul>
           </div>

@@ -1,4 +1,4 @@
-import { useUserProviderOnce } from '../provider/useUserProvider';
+import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { ColorConstants } from '../utils/style/colorConstants';
 import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
@@ -6,6 +6,13 @@ import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
 import './logOutDialog.css';
+
+/** The warning of a sign-out that would drop what the agent kept to send later. */
+export function lostWarning(count: number): string {
+  return count === 1
+    ? '1 save waiting to send will be lost.'
+    : `${count} saves waiting to send will be lost.`;
+}
 
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
@@ -22,6 +29,7 @@ export function LogOutDialog({
   context: ScreenContext;
 }) {
   const store = useUserProviderOnce();
+  const waiting = useSendQueue().count;
   const logOut = async () => {
     onClose();
     const connected = await check();
@@ -54,6 +62,17 @@ export function LogOutDialog({
         fontWeight={400}
         fontFamily="Outfit"
       />
+      {waiting > 0 && (
+        <TextView
+          as="p"
+          className="logout-dialog__text"
+          text={lostWarning(waiting)}
+          color={ColorConstants.logOutTextColor}
+          fontSize={14}
+          fontWeight={500}
+          fontFamily="Outfit"
+        />
+      )}
       <div className="logout-dialog__buttons">
         <div className="logout-dialog__button">
           <SecondaryButton label="Cancel" onClick={onClose} />
