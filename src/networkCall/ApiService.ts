@@ -19,6 +19,7 @@ import { showErrorToast } from '../utils/toast';
 import {
   decodeBody,
   failureText,
+  RequestFailure,
   RequestFrame,
   type HttpAnswer,
   type MultipartRequest,
@@ -31,8 +32,13 @@ import {
   fullCustomerFields,
 } from './customerRequests';
 
-/** What a send may carry besides its request: the repeat-safe key and the progress listener. */
-export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadProgress'>;
+/**
+ * What a save may carry besides its request: the repeat-safe key, the progress listener, and
+ * what to do when the request got no answer at all (the error toast is shown as well).
+ */
+export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadProgress'> & {
+  onNoAnswer?: () => void;
+};
 
 export interface ProfileFields {
   name: string;
@@ -85,10 +91,17 @@ export class ApiService {
   protected async multipart<R>(
     def: RecordDef<R>,
     request: MultipartRequest,
+    options: SendOptions,
     accept: (answer: HttpAnswer) => boolean = () => true,
   ): Promise<R | undefined> {
+    const { onNoAnswer, ...sendOptions } = options;
     return this.guard(async () => {
-      const answer = await this.frame.sendMultipart(request);
+      const answer = await this.frame
+        .sendMultipart({ ...request, ...sendOptions })
+        .catch((error: unknown) => {
+          if (error instanceof RequestFailure) onNoAnswer?.();
+          throw error;
+        });
       debugLog('statusCode:', answer.status);
       return accept(answer) ? decodeBody(answer, def) : undefined;
     });
@@ -227,10 +240,11 @@ export class ApiService {
     profilePhoto: File | undefined,
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.multipart(userProfile.UserProfile, {
-      ...this.customerOnlyRequest(customerId, token, contact, profilePhoto),
-      ...options,
-    });
+    return this.multipart(
+      userProfile.UserProfile,
+      this.customerOnlyRequest(customerId, token, contact, profilePhoto),
+      options,
+    );
   }
 
   customerOnlyRequest(
@@ -256,10 +270,11 @@ export class ApiService {
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.multipart(userProfile.UserProfile, {
-      ...this.fullCustomerRequest(customerId, token, customer),
-      ...options,
-    });
+    return this.multipart(
+      userProfile.UserProfile,
+      this.fullCustomerRequest(customerId, token, customer),
+      options,
+    );
   }
 
   fullCustomerRequest(
@@ -328,10 +343,11 @@ export class ApiService {
     file: File,
     options: SendOptions = {},
   ): Promise<success.Success | undefined> {
-    return this.multipart(success.Success, {
-      ...this.addDocumentRequest(token, date, title, customerId, categoryId, remark, file),
-      ...options,
-    });
+    return this.multipart(
+      success.Success,
+      this.addDocumentRequest(token, date, title, customerId, categoryId, remark, file),
+      options,
+    );
   }
 
   addDocumentRequest(
@@ -430,23 +446,17 @@ export class ApiService {
     photo: File,
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
-    const request = this.profileRequest(token, {
-      name,
-      mobile,
-      email,
-      agentCode,
-      address,
-      firmName,
-      memberSince,
-    });
+    const profile = { name, mobile, email, agentCode, address, firmName, memberSince };
     return this.multipart(
       userProfile.UserProfile,
-      { ...request, ...options, files: [{ field: 'profile_photo', file: photo }] },
+      this.profileRequest(token, profile, photo),
+      options,
       (answer) => answer.status === 200,
     );
   }
 
-  profileRequest(token: string, profile: ProfileFields, photo?: File): MultipartRequest {
+  /** The profile with its photo (always sent, also unchanged). */
+  profileRequest(token: string, profile: ProfileFields, photo: File): MultipartRequest {
     return {
       url: this.url('profile/update'),
       token,
@@ -459,8 +469,8 @@ export class ApiService {
         ['firm_name', profile.firmName],
         ['member_since', profile.memberSince],
       ],
-      files: photo ? [{ field: 'profile_photo', file: photo }] : [],
-      mainFileName: photo?.name,
+      files: [{ field: 'profile_photo', file: photo }],
+      mainFileName: photo.name,
     };
   }
 

@@ -5,8 +5,11 @@ import type * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
-import { ApiService } from '../networkCall/ApiService';
-import { SendQueue } from './sendQueue';
+import { ApiService, type SendOptions } from '../networkCall/ApiService';
+import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
+import { newRequestId } from '../utils/sendLater';
+import { check, showWarningToast } from '../utils/utilsMethods';
+import { SendQueue, type QueuedKind } from './sendQueue';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
@@ -21,6 +24,11 @@ import { openWhatsApp } from '../utils/utilsMethods';
 import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
+
+/** Closes a saved form with the result true, while it is still shown. */
+function closeWithSuccess(context: ScreenContext): void {
+  if (context.isMounted()) context.close(true);
+}
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
 export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
@@ -125,6 +133,61 @@ export class UserProvider {
     if (answer.status === true) await onSuccess(answer);
     else onFailure(answer);
     this.notifyListeners();
+  }
+
+  /** How far the upload under way has got; the loading overlay shows it. */
+  uploadProgress: UploadProgress | undefined;
+
+  /**
+   * A save that uploads files. Without a connection, or when the send got no answer, the agent
+   * is told so as usual and offered "Send later", which keeps the request (with the same
+   * "Idempotency-Key", so a send whose answer was lost is not stored twice) and then does what
+   * a successful save does. Answers the record, or nothing.
+   */
+  protected async upload<R extends Answer>(
+    save: {
+      kind: QueuedKind;
+      label: string;
+      context: ScreenContext;
+      request: () => MultipartRequest;
+      afterKept: () => void;
+    },
+    send: (options: SendOptions) => Promise<R | undefined>,
+    onSuccess: (answer: R) => void | Promise<void>,
+    onFailure: (answer: R) => void,
+  ): Promise<R | undefined> {
+    const idempotencyKey = newRequestId();
+    const offer = () =>
+      this.sendQueue.offerSendLater({
+        kind: save.kind,
+        label: save.label,
+        context: save.context,
+        request: { ...save.request(), idempotencyKey },
+        afterKept: save.afterKept,
+      });
+    if (!(await check())) {
+      showWarningToast();
+      offer();
+      return undefined;
+    }
+    let result: R | undefined;
+    await this.standard(
+      async () => {
+        result = await send({
+          idempotencyKey,
+          onNoAnswer: offer,
+          onUploadProgress: (progress) => {
+            this.uploadProgress = progress;
+            this.notifyListeners();
+          },
+        });
+        this.uploadProgress = undefined;
+        return result;
+      },
+      onSuccess,
+      onFailure,
+    );
+    return result;
   }
 
   // ---- session ----------------------------------------------------------------------------
@@ -306,11 +369,20 @@ export class UserProvider {
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.createCustomerOnly(customerId, token, contact, profilePhoto),
+    await this.upload(
+      {
+        kind: 'customer',
+        label: contact.name,
+        context,
+        request: () =>
+          this.apiService.customerOnlyRequest(customerId, token, contact, profilePhoto),
+        afterKept: () => closeWithSuccess(context),
+      },
+      (options) =>
+        this.apiService.createCustomerOnly(customerId, token, contact, profilePhoto, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        if (context.isMounted()) context.close(true);
+        closeWithSuccess(context);
       },
       (answer) => this.customerSaveFailure(context, answer),
     );
@@ -326,11 +398,18 @@ export class UserProvider {
     token: string,
     customer: FullCustomer,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.createCustomer(customerId, token, customer),
+    await this.upload(
+      {
+        kind: 'customer',
+        label: customer.contact.name,
+        context,
+        request: () => this.apiService.fullCustomerRequest(customerId, token, customer),
+        afterKept: () => closeWithSuccess(context),
+      },
+      (options) => this.apiService.createCustomer(customerId, token, customer, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        if (context.isMounted()) context.close(true);
+        closeWithSuccess(context);
       },
       (answer) => this.customerSaveFailure(context, answer),
     );
@@ -459,12 +538,41 @@ export class UserProvider {
     file: File,
     context: ScreenContext,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.addDocument(token, date, title, customerId, categoryId, remark, file),
+    // Not when the agent has already left the screen (the system Back during the upload).
+    const goHome = () => {
+      if (context.isMounted()) context.navigator.replaceAll('home');
+    };
+    await this.upload(
+      {
+        kind: 'document',
+        label: title || file.name,
+        context,
+        request: () =>
+          this.apiService.addDocumentRequest(
+            token,
+            date,
+            title,
+            customerId,
+            categoryId,
+            remark,
+            file,
+          ),
+        afterKept: goHome,
+      },
+      (options) =>
+        this.apiService.addDocument(
+          token,
+          date,
+          title,
+          customerId,
+          categoryId,
+          remark,
+          file,
+          options,
+        ),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        // Not when the agent has already left the screen (the system Back during the upload).
-        if (context.isMounted()) context.navigator.replaceAll('home');
+        goHome();
       },
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
@@ -602,8 +710,16 @@ export class UserProvider {
     context: ScreenContext,
   ): Promise<boolean> {
     let answered = false;
-    await this.standard(
-      async () => {
+    const profile = { name, mobile, email, agentCode, address, firmName, memberSince };
+    await this.upload(
+      {
+        kind: 'profile',
+        label: name || 'Your profile',
+        context,
+        request: () => this.apiService.profileRequest(token, profile, photo),
+        afterKept: () => undefined,
+      },
+      async (options) => {
         const answer = await this.apiService.updateUserProfile(
           token,
           name,
@@ -614,6 +730,7 @@ export class UserProvider {
           firmName,
           memberSince,
           photo,
+          options,
         );
         debugLog(
           'registerRes:',

@@ -7,7 +7,7 @@ import { mapToText } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { fileFromImageUrl, getUserToken } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -330,10 +330,7 @@ export function AddCustomerAllInfoScreen() {
       setStep(step + 1);
       return;
     }
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
+    // The store checks the connection; without one it offers to send the customer later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await store.createCustomer(context, customerId, token.current, {
       contact: contactOf(selectedData),
@@ -349,6 +346,7 @@ export function AddCustomerAllInfoScreen() {
       title="Enter Customer Information"
       onBack={() => context.close()}
       loading={store.isLoading}
+      progress={store.uploadProgress}
       page={step}
     >
       <div className="customer-form__body">

@@ -36,7 +36,7 @@ export function MainScaffold({
   const context = useScreenContext();
   const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <LoadingOverlay loading={loading ?? store.isLoading}>
+    <LoadingOverlay loading={loading ?? store.isLoading} progress={store.uploadProgress}>
       <div className="main-scaffold">
         <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
         <main
