@@ -372,7 +372,7 @@ export class UserProvider {
     await this.upload(
       {
         kind: 'customer',
-        label: contact.name,
+        label: contact.name.toUpperCase(),
         context,
         request: () =>
           this.apiService.customerOnlyRequest(customerId, token, contact, profilePhoto),
@@ -401,7 +401,7 @@ export class UserProvider {
     await this.upload(
       {
         kind: 'customer',
-        label: customer.contact.name,
+        label: customer.contact.name.toUpperCase(),
         context,
         request: () => this.apiService.fullCustomerRequest(customerId, token, customer),
         afterKept: () => closeWithSuccess(context),

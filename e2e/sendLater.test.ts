@@ -1,0 +1,76 @@
+import { afterEach, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { AddCustomerPage } from './pages/AddCustomerPage';
+import { LoginPage } from './pages/LoginPage';
+import { SendQueuePage } from './pages/SendQueuePage';
+import { SideMenu } from './pages/SideMenu';
+import { DEMO_SIGN_IN, signIn, signedInApp } from './signIn';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function customersNamed(session: AppSession, name: string): number {
+  const row = session.server.context.db
+    .prepare('SELECT COUNT(*) AS n FROM customers WHERE name = ?')
+    .get(name) as { n: number };
+  return row.n;
+}
+
+/** Saves a customer from the quick form while offline and keeps it for later. */
+async function saveOffline(session: AppSession, entries: Record<string, string>): Promise<void> {
+  const menu = new SideMenu(session.page);
+  await menu.open();
+  await menu.entry('Create Customers').tap();
+  const form = new AddCustomerPage(session.page);
+  await form.title('Create Customer').waitFor();
+  await form.fill(entries);
+  await form.submit('Save & Next').tap();
+  const queue = new SendQueuePage(session.page);
+  await queue.offer().waitFor();
+  await session.page.screenshot({ path: '/tmp/shot-send-later-offer.png' });
+  await queue.keepForLater();
+  await form.title('Create Customer').waitFor({ state: 'detached' });
+}
+
+it('keeps offline saves through a reload and sends them once when back online', async () => {
+  const signed = await signedInApp('agent');
+  app = signed.app;
+  const { page, context } = app;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await signed.home.waitLoaded();
+
+  await context.setOffline(true);
+  await saveOffline(app, { Name: 'meera offline', 'Phone No.': '9876500011' });
+  // The demo server wants a mobile number: this one will be refused.
+  await saveOffline(app, { Name: 'no phone offline' });
+  const queue = new SendQueuePage(page);
+  await expect(queue.homeCount().textContent()).resolves.toBe('2waiting to send');
+  await page.screenshot({ path: '/tmp/shot-home-waiting.png' });
+
+  // A restart without a network: the app opens, the saves are still on the phone.
+  await page.reload();
+  await new LoginPage(page).waitShown(20_000);
+  await context.setOffline(false);
+  await signIn(app, DEMO_SIGN_IN.agent);
+
+  const menu = new SideMenu(page);
+  await expect.poll(() => customersNamed(app as AppSession, 'MEERA OFFLINE')).toBe(1);
+  await menu.open();
+  await menu.entry('Waiting to send').tap();
+  await queue.title().waitFor();
+  const refused = queue.item('NO PHONE OFFLINE');
+  await refused.getByText('Refused by the server').waitFor();
+  await refused.getByText('The mobile field is required.').waitFor();
+  expect(await queue.item('MEERA OFFLINE').count()).toBe(0);
+  await page.screenshot({ path: '/tmp/shot-send-queue.png' });
+
+  await refused.getByRole('button', { name: 'Delete' }).tap();
+  await queue.confirm('Delete?').getByRole('button', { name: 'Delete' }).tap();
+  await queue.empty().waitFor();
+  expect(customersNamed(app, 'MEERA OFFLINE')).toBe(1);
+  expect(customersNamed(app, 'NO PHONE OFFLINE')).toBe(0);
+});
