@@ -50,6 +50,13 @@ it('keeps offline saves through a reload and sends them once when back online', 
   const queue = new SendQueuePage(page);
   await expect(queue.homeCount().textContent()).resolves.toBe('2waiting to send');
   await page.screenshot({ path: '/tmp/shot-home-waiting.png' });
+  const menuOffline = new SideMenu(page);
+  await menuOffline.open();
+  await menuOffline.entry('View Customers').tap();
+  const waitingRows = page.getByRole('list', { name: 'Customers waiting to send' });
+  await waitingRows.getByRole('button', { name: /MEERA OFFLINE\s*Waiting to send/ }).waitFor();
+  await page.goBack();
+  await queue.homeCount().waitFor();
 
   // A restart without a network: the app opens, the saves are still on the phone.
   await page.reload();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
@@ -11,6 +11,7 @@ import { WrapPrimaryButton } from './component/buttons';
 import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
+import { WaitingCustomers } from './sendLater/WaitingCustomers';
 import './CustomerListScreen.css';
 
 /** What the screen keeps between loads; none of it is drawn, so it lives outside React state. */
@@ -150,6 +151,11 @@ export function CustomerListScreen() {
     if (customerId !== undefined) void context.navigator.push('categoryList', { customerId });
   };
 
+  const reloadAfterSend = useCallback(() => {
+    startFreshList(store, list);
+    void store.fetchCustomerList(context, list.token, list.searchText, '');
+  }, [store, context, list]);
+
   const rows = store.customerList;
   return (
     <MainScaffold
@@ -168,6 +174,10 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
+      <WaitingCustomers
+        onOpen={() => void context.navigator.push('sendQueue')}
+        onSent={reloadAfterSend}
+      />
       {store.isLoading ? null : store.noCustomers ? (
         <EmptyListText text="No Customer Found!" />
       ) : (
