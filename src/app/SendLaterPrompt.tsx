@@ -1,6 +1,6 @@
 import { useSendQueue } from '../provider/useUserProvider';
 import { ConfirmDialog } from '../ui/component/ConfirmDialog';
-import { UploadProgressBar } from '../ui/widget/UploadProgressBar';
+import { UploadProgressBar } from '../ui/widget/TransferProgress';
 import './SendLaterPrompt.css';
 
 /**

@@ -5,7 +5,7 @@ import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
 import { MainScaffold } from './MainScaffold';
-import { UploadProgressBar } from './widget/UploadProgressBar';
+import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
 
 /** What the agent reads as the kind of a kept request. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import backArrowUrl from '../../assets/svg/backarrow.svg';
 import { HeaderArtwork } from '../component/AppBarView';
 import { LoadingOverlay } from '../widget/loader';
-import type { SendProgress } from '../widget/UploadProgressBar';
+import type { SendProgress } from '../widget/TransferProgress';
 import './CustomerForm.css';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UploadProgressBar, type SendProgress } from './UploadProgressBar';
+import { UploadProgressBar, type SendProgress } from './TransferProgress';
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
 
