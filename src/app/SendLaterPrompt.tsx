@@ -37,3 +37,12 @@ export function SendQueueBanner() {
     </aside>
   );
 }
+
+export function SendLaterLayer() {
+  return (
+    <>
+      <SendQueueBanner />
+      <SendLaterPrompt />
+    </>
+  );
+}

@@ -201,8 +201,3 @@ export function getSendQueueStore(): Promise<SendQueueStore> {
   });
   return opened;
 }
-
-/** A random id for a queued request and its "Idempotency-Key". */
-export function newRequestId(): string {
-  return crypto.randomUUID();
-}

@@ -6,7 +6,7 @@ import {
   newRequestId,
   onConnectionBack,
   onForeground,
-  QueueWriteFailure,
+  queueWriteFailureText,
   type QueuedKind,
   type QueuedRequest,
   type SendQueueStore,
@@ -236,9 +236,7 @@ export class SendQueue {
       );
     } catch (error) {
       const text =
-        error instanceof QueueWriteFailure
-          ? error.message
-          : 'This could not be kept on the phone for sending later.';
+        queueWriteFailureText(error) ?? 'This could not be kept on the phone for sending later.';
       showFailedToast(undefined, text);
       return false;
     }
