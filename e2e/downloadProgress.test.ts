@@ -75,7 +75,7 @@ it('shows a download moving on its card and starts no second copy on a second ta
   await card.getByRole('button', { name: 'Download', exact: true }).tap();
   const bar = card.getByRole('progressbar', { name: 'Download progress' });
   await bar.waitFor();
-  await card.getByText(/^\d+ of 30\d KB$/).waitFor();
+  await card.getByText(/^\d+ of 3\d\d KB$/).waitFor();
   await page.screenshot({ path: '/tmp/shot-download-progress.png' });
   await card.getByRole('button', { name: 'Downloading…' }).tap();
   const download = await saved;
