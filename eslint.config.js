@@ -8,12 +8,12 @@ const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
 // Dependencies point one way: screens → kit → app shell → store → client → records → utils →
 // platform. Each block lists what a folder may NOT import.
-function restrict(files, layers, message) {
+function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
   ];
   if (layers.length > 0) patterns.push({ regex: layerRegex(layers), message });
-  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
 export default tseslint.config(
@@ -82,9 +82,10 @@ export default tseslint.config(
     'Kit controls may import utilities and the platform only.',
   ),
   restrict(
-    ['src/ui/*.{ts,tsx}'],
+    ['src/ui/**/*.{ts,tsx}'],
     ['networkCall', 'platform'],
     'Screens use the kit, the store, utilities and the app shell.',
+    ['src/ui/component/**', 'src/ui/widget/**'],
   ),
   {
     files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],

@@ -97,6 +97,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
+          // Starting a seeded demo server takes several seconds when every core is busy.
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 function chromiumOnPath(): string | undefined {
@@ -25,12 +28,40 @@ export async function chromiumPath(): Promise<string> {
     if (existsSync(configured)) return configured;
     throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
   }
-  const onPath = chromiumOnPath();
-  if (onPath) return onPath;
-  const shipped = (await import('@sparticuz/chromium')).default;
-  // No WebGL: the tests need none, and skipping it saves unpacking SwiftShader.
-  shipped.setGraphicsMode = false;
-  return shipped.executablePath();
+  return chromiumOnPath() ?? shippedChromium();
+}
+
+/**
+ * Unpacks the npm-shipped Chromium once per version. The package unpacks into the temp folder
+ * named by TMPDIR, so each version gets a folder of its own, filled under a private name and
+ * then renamed, so two test runs starting together never share a half-written browser.
+ */
+async function shippedChromium(): Promise<string> {
+  const entry = createRequire(import.meta.url).resolve('@sparticuz/chromium');
+  const manifest = join(dirname(entry), '..', 'package.json');
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  const home = join(tmpdir(), `npm-chromium-${version}`);
+  const binary = join(home, 'chromium');
+  if (existsSync(binary)) return binary;
+
+  const staging = mkdtempSync(`${home}-unpacking-`);
+  const savedTmpdir = process.env.TMPDIR;
+  process.env.TMPDIR = staging;
+  try {
+    const shipped = (await import('@sparticuz/chromium')).default;
+    // No WebGL: the tests need none, and skipping it saves unpacking SwiftShader.
+    shipped.setGraphicsMode = false;
+    await shipped.executablePath();
+  } finally {
+    if (savedTmpdir === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmpdir;
+  }
+  try {
+    renameSync(staging, home);
+  } catch {
+    rmSync(staging, { recursive: true, force: true }); // another run got there first
+  }
+  return binary;
 }
 
 /** Launches that Chromium without its background traffic or GPU, with `extraArgs` added. */

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { FileChooser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
 import { photoJpeg, photoPng } from './fixtures/pictures';
 import { openApp, type AppSession } from './harness';
@@ -31,6 +31,10 @@ beforeAll(async () => {
   session = await openApp({ open: false });
   page = session.page;
   crop = new CropPage(page);
+});
+
+// Every test starts on a freshly loaded page: no screen, result or worker left by another.
+beforeEach(async () => {
   await page.goto(`${server.origin}/index.html`);
 });
 
@@ -53,15 +57,10 @@ async function pickThrough(
   await chooser.setFiles(file);
 }
 
-let picksSeen = 0;
-
-/** The outcome of the next pick, as the test page reports it. */
+/** The outcome of the test's pick, as the test page reports it. */
 async function nextResult(): Promise<FileSummary | 'nothing'> {
-  picksSeen += 1;
   const output = page.getByRole('status', { name: 'Result' });
-  await expect
-    .poll(() => output.textContent(), { timeout: 20_000 })
-    .toMatch(new RegExp(`^#${picksSeen} `));
+  await expect.poll(() => output.textContent(), { timeout: 20_000 }).toMatch(/^#1 /);
   const text = ((await output.textContent()) ?? '').replace(/^#\d+ /, '');
   return text === 'nothing' ? 'nothing' : (JSON.parse(text) as FileSummary);
 }
@@ -213,10 +212,33 @@ describe('compressAndResizeImage in Chromium', () => {
     });
   });
 
-  it('does the work in a worker, off the page thread', () => {
-    expect(page.workers().map((worker) => worker.url())).toContainEqual(
-      expect.stringMatching(/imageCompression\.worker/),
-    );
+  it('does the work in a worker, off the page thread', async () => {
+    // The first shrink starts the worker; the second one is watched from inside it.
+    const [worker] = await Promise.all([
+      page.waitForEvent('worker'),
+      shrink('fixtures/photo.jpg', 'photo.jpg'),
+    ]);
+    expect(worker.url()).toMatch(/imageCompression\.worker/);
+    await worker.evaluate(() => {
+      const scope = globalThis as unknown as {
+        postMessage(message: unknown): void;
+        answeredSizes: number[];
+      };
+      const post = scope.postMessage.bind(scope);
+      scope.answeredSizes = [];
+      scope.postMessage = (message) => {
+        const { blob } = message as { blob?: Blob };
+        if (blob) scope.answeredSizes.push(blob.size);
+        post(message);
+      };
+    });
+    const result = await shrink('fixtures/camera.jpg', 'camera.jpg');
+    expect(result).toMatchObject({ width: 600, height: 800 });
+    expect(
+      await worker.evaluate(
+        () => (globalThis as unknown as { answeredSizes: number[] }).answeredSizes,
+      ),
+    ).toEqual([result.size]);
   });
 
   it('rejects a file that is no picture', async () => {

@@ -44,16 +44,30 @@ describe('home of a field agent', () => {
   });
 
   it('turns the banners by itself and back to the first after the last', async () => {
-    session = await openApp();
+    session = await openApp({ open: false });
+    const { page } = session;
+    await page.clock.install();
+    await page.goto(`${session.server.origin}/`);
+    await page.clock.runFor(2000);
     const home = await signIn(session, 'agent');
-    await home.waitForBanner(2, 6000);
+    // From here on the page's time moves only when the test moves it (after a jump of 1 s).
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    expect(await home.currentBanner()).toBe(1);
+    await page.clock.runFor(4000);
+    await home.waitForBanner(2);
     // Swipe by hand to the last banner; the turn after it goes back to the first.
     const box = await home.carousel().boundingBox();
     if (!box) throw new Error('no carousel');
-    const cdp = await session.context.newCDPSession(session.page);
-    await swipeLeft(cdp, box, 2);
+    const cdp = await session.context.newCDPSession(page);
+    for (let swipe = 0; swipe < 2; swipe++) {
+      await swipeLeft(cdp, box, 1);
+      await page.clock.runFor(1000);
+    }
     await home.waitForBanner(4);
-    await home.waitForBanner(1, 6000);
+    await page.clock.runFor(2900);
+    expect(await home.currentBanner()).toBe(4);
+    await page.clock.runFor(200);
+    await home.waitForBanner(1);
   });
 
   it('holds the turning while a finger rests on the banner', async () => {

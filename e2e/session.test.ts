@@ -29,10 +29,14 @@ async function signedInAgent(): Promise<{ app: AppSession; home: HomePage }> {
 
 describe('start-up without a stored session', () => {
   it('shows the logo, then the login screen, and sends no request', async () => {
-    session = await openApp();
-    await new SplashPage(session.page).logo().waitFor();
-    await session.page.screenshot({ path: '/tmp/shot-splash.png' });
-    const login = new LoginPage(session.page);
+    session = await openApp({ open: false });
+    const { page } = session;
+    await page.clock.install();
+    await page.goto(`${session.server.origin}/`);
+    await new SplashPage(page).logo().waitFor();
+    await page.screenshot({ path: '/tmp/shot-splash.png' });
+    await page.clock.runFor(2000);
+    const login = new LoginPage(page);
     await login.waitShown();
     expect(await new SplashPage(session.page).logo().count()).toBe(0);
     // The store update prompt belongs to the apps: a browser is neither asked nor shown one.
@@ -67,6 +71,38 @@ describe('login screen', () => {
     await login.password().fill('   ');
     await login.logInButton().tap();
     await login.message('Password required').waitFor();
+    expect(session.apiRequests).toEqual([]);
+  });
+
+  it('takes a login ID beginning with 91 only with twelve digits, any other with ten', async () => {
+    session = await openApp();
+    const login = new LoginPage(session.page);
+    await login.waitShown();
+    const invalid = login.message('Please enter a valid mobile number');
+    // Typed, kept by the field, valid.
+    const cases: Array<[string, string, boolean]> = [
+      ['9198765432', '9198765432', false],
+      ['91987654321', '91987654321', false],
+      ['919876543210', '919876543210', true],
+      ['9198765432109', '919876543210', true],
+      ['987654321', '987654321', false],
+      ['9876543210', '9876543210', true],
+      ['8919876543', '8919876543', true],
+      ['98765432101', '9876543210', true],
+    ];
+    for (const [typed, kept, valid] of cases) {
+      await login.userId().fill('');
+      await login.typeUserId(typed);
+      expect(await login.userId().inputValue(), typed).toBe(kept);
+      await invalid.waitFor({ state: valid ? 'detached' : 'visible', timeout: 5000 });
+    }
+
+    // Ten digits beginning with 91 are not sent.
+    await login.userId().fill('');
+    await login.typeUserId('9198765432');
+    await login.password().fill(TEST_AGENT_PASSWORD);
+    await login.logInButton().tap();
+    await invalid.waitFor();
     expect(session.apiRequests).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import {
   TEST_DISTRIBUTOR_PASSWORD,
   type RunningTestServer,
 } from './testServer';
+import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
 let api: ApiService;
@@ -37,7 +38,7 @@ async function allAgents(token: string, onlyActive: boolean) {
   let next = '';
   let counts: unknown;
   do {
-    const data = (await api.fetchAgentList(token, 1, '', next, onlyActive))?.data;
+    const data = (await withToken(api, token).fetchAgentList(1, '', next, onlyActive))?.data;
     counts = [data?.activeAgents, data?.inactiveAgents, data?.totalAgents];
     names.push(...(data?.agents?.data ?? []).map((agent) => agent.name));
     next = typeof data?.agents?.nextPageUrl === 'string' ? data.agents.nextPageUrl : '';
@@ -67,7 +68,7 @@ describe('agents/list', () => {
     ['100%', []],
   ])('finds %s by name, code or mobile', async (search, expected) => {
     const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-    const data = (await api.fetchAgentList(token, 1, search, '', true))?.data;
+    const data = (await withToken(api, token).fetchAgentList(1, search, '', true))?.data;
     expect(data?.agents?.data?.map((agent) => agent.name)).toEqual(expected);
   });
 
@@ -80,7 +81,7 @@ describe('agents/list', () => {
 
   it('refuses a field agent', async () => {
     const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-    const answer = await api.fetchAgentList(token, 1, '', '', true);
+    const answer = await withToken(api, token).fetchAgentList(1, '', '', true);
     expect(answer).toMatchObject({ status: false });
     expect(answer?.data).toBeUndefined();
   });
@@ -90,8 +91,8 @@ describe('agents/send-password', () => {
   it('issues a fresh password, stored hashed, with which the agent then signs in', async () => {
     const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const agentId = idOf('9820000002');
-    const first = await api.agentSendPassword(token, agentId);
-    const second = await api.agentSendPassword(token, agentId);
+    const first = await withToken(api, token).agentSendPassword(agentId);
+    const second = await withToken(api, token).agentSendPassword(agentId);
     expect(first?.status).toBe(true);
     expect(first?.data).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(second?.data).not.toBe(first?.data);
@@ -115,10 +116,10 @@ describe('agents/send-password', () => {
       .prepare('SELECT password_hash FROM users WHERE mobile = ?')
       .get('9820000003');
     const refused = [
-      await api.agentSendPassword(other, idOf('9820000003')),
-      await api.agentSendPassword(fieldAgent, idOf('9820000003')),
-      await api.agentSendPassword(distributor, idOf(DEMO_DISTRIBUTOR_MOBILE)),
-      await api.agentSendPassword(distributor, idOf('9000000011')),
+      await withToken(api, other).agentSendPassword(idOf('9820000003')),
+      await withToken(api, fieldAgent).agentSendPassword(idOf('9820000003')),
+      await withToken(api, distributor).agentSendPassword(idOf(DEMO_DISTRIBUTOR_MOBILE)),
+      await withToken(api, distributor).agentSendPassword(idOf('9000000011')),
     ];
     for (const answer of refused)
       expect(answer).toEqual({ status: false, message: expect.any(String) });

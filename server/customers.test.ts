@@ -7,6 +7,7 @@ import { DEMO_CUSTOMERS, OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import { withToken } from '../src/testing/tokens';
 
 // The customer endpoints over HTTP, driven by the app's own client.
 
@@ -34,7 +35,7 @@ async function allPages(token: string) {
   const pages: customer.Customers[] = [];
   let link = '';
   do {
-    const answer = await api.apiCustomerList(token, 1, '', link);
+    const answer = await withToken(api, token).apiCustomerList(1, '', link);
     const page = answer?.data?.customers;
     if (!page) throw new Error('no page');
     pages.push(page);
@@ -47,7 +48,7 @@ async function allPages(token: string) {
 async function searchPages(token: string, text: string) {
   const pages: customer.Customers[] = [];
   for (let page = 1; page <= 20; page++) {
-    const answer = await api.apiCustomerList(token, page, text, '');
+    const answer = await withToken(api, token).apiCustomerList(page, text, '');
     const customers = answer?.data?.customers;
     if (!customers) throw new Error('no page');
     pages.push(customers);
@@ -81,7 +82,7 @@ describe('customer/get-list', () => {
   });
 
   it('answers a page past the end with no items', async () => {
-    const answer = await api.apiCustomerList(agentToken, 9, '', '');
+    const answer = await withToken(api, agentToken).apiCustomerList(9, '', '');
     expect(answer?.data?.customers).toMatchObject({ currentPage: 9, data: [] });
     expect(answer?.data?.customers?.from).toBeUndefined();
     expect(answer?.data?.imagePath).toBe(`${server.origin}/vessoria/storage/customers/`);
@@ -94,17 +95,26 @@ describe('customer/get-list', () => {
     expect(names(pages)).toEqual(expected);
     expect(pages[0]?.nextPageUrl).toBe(`${server.apiBase}customer/get-list?page=2&search=sH`);
     // The server's link, followed as it stands, gives the same second page.
-    const followed = await api.apiCustomerList(agentToken, 1, '', nextPageLink(pages[0]));
+    const followed = await withToken(api, agentToken).apiCustomerList(
+      1,
+      '',
+      nextPageLink(pages[0]),
+    );
     expect(followed?.data?.customers?.data?.map((c) => c.id)).toEqual(
       pages[1]?.data?.map((c) => c.id),
     );
   });
 
   it('finds a customer by part of his PAN number in any case', async () => {
-    const first = (await api.apiCustomerList(agentToken, 1, '', ''))?.data?.customers?.data?.[0];
+    const first = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
+      ?.data?.[0];
     const pan = first?.personalDetail?.panNumber ?? '';
     expect(pan).toMatch(/^[A-Z]{5}\d{4}[A-Z]$/);
-    const found = await api.apiCustomerList(agentToken, 1, pan.slice(2, 8).toLowerCase(), '');
+    const found = await withToken(api, agentToken).apiCustomerList(
+      1,
+      pan.slice(2, 8).toLowerCase(),
+      '',
+    );
     expect(found?.data?.customers?.data?.map((c) => c.id)).toContain(first?.id);
   });
 
@@ -120,9 +130,9 @@ describe('customer/get-list', () => {
 
 describe('customer/get-detail', () => {
   it('answers the agent’s customer in full and refuses anybody else’s', async () => {
-    const list = await api.apiCustomerList(agentToken, 1, '', '');
+    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
     const id = list?.data?.customers?.data?.[0]?.id ?? 0;
-    const detail = await api.fetchCustomerDetail(agentToken, id);
+    const detail = await withToken(api, agentToken).fetchCustomerDetail(id);
     expect(detail?.status).toBe(true);
     expect(detail?.data).toMatchObject({ id, name: 'AARAV SHARMA', isEditableInApp: 1 });
     expect(detail?.data?.services?.map((s) => s.serviceId)).toEqual([1, 2]);
@@ -133,7 +143,7 @@ describe('customer/get-detail', () => {
       [otherToken, id],
       [agentToken, 99_999],
     ] as const) {
-      const refused = await api.fetchCustomerDetail(token, customerId);
+      const refused = await withToken(api, token).fetchCustomerDetail(customerId);
       expect(refused).toMatchObject({ status: false, message: 'Customer not found.' });
       expect(refused?.data).toBeUndefined();
     }
@@ -174,7 +184,7 @@ const png = (name: string, seed = 1) =>
 const pdf = (name: string) => new File([new Uint8Array(pdfDocument('Passbook', [['x']]))], name);
 
 async function detailOf(id: number) {
-  const detail = await api.fetchCustomerDetail(agentToken, id);
+  const detail = await withToken(api, agentToken).fetchCustomerDetail(id);
   if (!detail?.data) throw new Error('no detail');
   return detail.data;
 }
@@ -187,7 +197,7 @@ async function storedFile(id: number, name: string) {
 describe('customer/store and customer/update', () => {
   it('stores the wizard’s customer with details, services and files, served where the detail says', async () => {
     const photo = png('photo.png', 9);
-    const saved = await api.createCustomer(undefined, agentToken, {
+    const saved = await withToken(api, agentToken).createCustomer(undefined, {
       contact,
       information,
       files: {
@@ -224,18 +234,18 @@ describe('customer/store and customer/update', () => {
     expect(served.bytes).toEqual(new Uint8Array(await photo.arrayBuffer()));
     expect((await storedFile(id, 'photo%20(2).png')).status).toBe(200);
     // The new customer heads the list.
-    const list = await api.apiCustomerList(agentToken, 1, '', '');
+    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
     expect(list?.data?.customers?.data?.[0]?.id).toBe(id);
   });
 
   it('updates texts, keeps the files not sent again, and clears details sent empty', async () => {
-    const created = await api.createCustomer(undefined, agentToken, {
+    const created = await withToken(api, agentToken).createCustomer(undefined, {
       contact,
       information: { ...information, bankName: 'sbi', accountType: 'savings' },
       files: { aadharFrontImage: png('front.png'), otherFileImage: pdf('other.pdf') },
     });
     const id = created?.data?.profile?.id ?? 0;
-    const updated = await api.createCustomer(id, agentToken, {
+    const updated = await withToken(api, agentToken).createCustomer(id, {
       contact: { ...contact, name: 'renamed person' },
       information: {
         ...information,
@@ -262,7 +272,11 @@ describe('customer/store and customer/update', () => {
     expect(detail.services?.map((s) => s.serviceId)).toEqual([2]);
 
     // The quick form's save changes the contact only.
-    await api.createCustomerOnly(id, agentToken, { ...contact, cityName: 'nagpur' }, undefined);
+    await withToken(api, agentToken).createCustomerOnly(
+      id,
+      { ...contact, cityName: 'nagpur' },
+      undefined,
+    );
     const quick = await detailOf(id);
     expect(quick).toMatchObject({ cityName: 'NAGPUR', name: 'TEST PERSON' });
     expect(quick.services?.map((s) => s.serviceId)).toEqual([2]);
@@ -278,9 +292,8 @@ describe('customer/store and customer/update', () => {
       'The mobile number must have 10 to 12 digits.',
     ],
   ])('refuses a customer with %s, with the reason as its message', async (_, change, message) => {
-    const answer = await api.createCustomerOnly(
+    const answer = await withToken(api, agentToken).createCustomerOnly(
       undefined,
-      agentToken,
       { ...contact, ...change },
       undefined,
     );
@@ -301,24 +314,25 @@ describe('customer/store and customer/update', () => {
     ],
     ['an unknown service', {}, /Unknown service: 99\./],
   ])('refuses %s and stores nothing', async (_, files, message) => {
-    const before = (await api.apiCustomerList(agentToken, 1, '', ''))?.data?.customers?.total;
-    const answer = await api.createCustomer(undefined, agentToken, {
+    const before = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
+      ?.total;
+    const answer = await withToken(api, agentToken).createCustomer(undefined, {
       contact,
       information: { ...information, services: Object.keys(files).length ? '1' : '1,99' },
       files,
     });
     expect(answer?.status).toBe(false);
     expect(answer?.message).toMatch(message);
-    const after = (await api.apiCustomerList(agentToken, 1, '', ''))?.data?.customers?.total;
+    const after = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
+      ?.total;
     expect(after).toBe(before);
   });
 
   it('refuses a file over the size limit', async () => {
     const big = new Uint8Array(server.context.settings.uploadLimitBytes + 1);
     big.set(pngImage(1, 1, () => [0, 0, 0]));
-    const answer = await api.createCustomerOnly(
+    const answer = await withToken(api, agentToken).createCustomerOnly(
       undefined,
-      agentToken,
       contact,
       new File([big], 'big.png'),
     );
@@ -329,32 +343,35 @@ describe('customer/store and customer/update', () => {
   });
 
   it('refuses to update a customer locked by the office or belonging to another agent', async () => {
-    const list = await api.apiCustomerList(agentToken, 1, '', '');
+    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
     const locked = list?.data?.customers?.data?.find(
       (c) => !customer.isEditableInApp(c.isEditableInApp),
     );
     expect(locked?.name).toBe('VIKRAM SINGH');
-    const refused = await api.createCustomerOnly(locked?.id, agentToken, contact, undefined);
+    const refused = await withToken(api, agentToken).createCustomerOnly(
+      locked?.id,
+      contact,
+      undefined,
+    );
     expect(refused).toMatchObject({
       status: false,
       message: 'This customer can no longer be changed in the app.',
     });
 
     const mine = list?.data?.customers?.data?.find((c) => c.name === 'PRIYA PATEL')?.id;
-    const foreign = await api.createCustomerOnly(mine, otherToken, contact, undefined);
+    const foreign = await withToken(api, otherToken).createCustomerOnly(mine, contact, undefined);
     expect(foreign).toMatchObject({ status: false, message: 'Customer not found.' });
     expect((await detailOf(mine ?? 0)).name).toBe('PRIYA PATEL');
   });
 
   it('keeps search text with reserved and non-Latin characters intact', async () => {
     const name = 'राम & सीता? #5 100%';
-    const saved = await api.createCustomerOnly(
+    const saved = await withToken(api, agentToken).createCustomerOnly(
       undefined,
-      agentToken,
       { ...contact, name },
       undefined,
     );
-    const found = await api.apiCustomerList(agentToken, 1, 'सीता? #5 100%', '');
+    const found = await withToken(api, agentToken).apiCustomerList(1, 'सीता? #5 100%', '');
     expect(found?.data?.customers?.data?.map((c) => c.id)).toEqual([saved?.data?.profile?.id]);
     expect(found?.data?.customers?.data?.[0]?.name).toBe(name.toUpperCase());
   });

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../src/networkCall/ApiService';
-import { getSessionStore } from '../src/platform/sessionStore';
+import { getSession } from '../src/platform/sessionStore';
+import { endSession } from '../src/provider/session';
 import { recordingContext } from '../src/testing/recordingContext';
 import { sniffFile } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
 let api: ApiService;
@@ -27,8 +29,8 @@ async function fetchBytes(url: string): Promise<Buffer> {
 describe('dashboard/get', () => {
   it('answers the home services with "0" and the whole catalogue with "1"', async () => {
     const { context } = recordingContext();
-    const home = await api.apiFetchDashboard(context, token, '0');
-    const all = await api.apiFetchDashboard(context, token, '1');
+    const home = await withToken(api, token).apiFetchDashboard(context, '0');
+    const all = await withToken(api, token).apiFetchDashboard(context, '1');
     expect(home?.status).toBe(true);
     const homeNames = home?.data?.services?.map((s) => s.name) ?? [];
     const allNames = all?.data?.services?.map((s) => s.name) ?? [];
@@ -46,7 +48,7 @@ describe('dashboard/get', () => {
 
   it('names pictures that are served under its absolute image paths', async () => {
     const { context } = recordingContext();
-    const data = (await api.apiFetchDashboard(context, token, '0'))?.data;
+    const data = (await withToken(api, token).apiFetchDashboard(context, '0'))?.data;
     for (const path of [data?.bannerImagePath, data?.serviceImagePath, data?.sliderImagePath]) {
       expect(path).toMatch(new RegExp(`^${server.origin}/vessoria/storage/.+/$`));
     }
@@ -68,13 +70,15 @@ describe('dashboard/get', () => {
   });
 
   it('answers 401 to a revoked token, which blanks the stored session and opens the login', async () => {
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setBool('login_status', true);
     session.setString('token', 'Bearer revoked');
     session.setString('balance', '10');
     session.setString('fullname', 'Ravi Kumar');
     const { context, navigations } = recordingContext();
-    expect(await api.apiFetchDashboard(context, 'Bearer revoked', '0')).toBeUndefined();
+    const client = withToken(api, 'Bearer revoked');
+    client.sessionEnds = endSession;
+    expect(await client.apiFetchDashboard(context, '0')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('token')).toBe('');

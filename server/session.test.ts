@@ -4,6 +4,7 @@ import { RequestFrame } from '../src/networkCall/requestFrame';
 import { recordingContext } from '../src/testing/recordingContext';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
 beforeAll(async () => {
@@ -19,9 +20,9 @@ describe('sign-in over HTTP', () => {
     expect(answer?.data?.user?.roleName).toBe('Agent');
     const token = `Bearer ${answer?.data?.token}`;
     const { context, navigations } = recordingContext();
-    expect((await api.checkLogin(context, token))?.status).toBe(true);
-    expect((await api.userLogOut(token))?.status).toBe(true);
-    const refused = await api.checkLogin(context, token);
+    expect((await withToken(api, token).checkLogin(context))?.status).toBe(true);
+    expect((await withToken(api, token).userLogOut())?.status).toBe(true);
+    const refused = await withToken(api, token).checkLogin(context);
     expect(refused?.status).toBe(false);
     expect(navigations).toEqual([]);
   });

@@ -8,10 +8,10 @@ import { NavigatorModel } from '../../src/app/navigatorModel';
 import {
   DOCUMENT_EXTENSIONS,
   IMAGE_EXTENSIONS,
-  PhotoSourceSheet,
   pickDocumentFile,
   pickImage,
 } from '../../src/ui/imagePipeline';
+import { PhotoSourceSheet } from '../../src/ui/PhotoSourceSheet';
 import { compressAndResizeImage } from '../../src/utils/imageCompression';
 import type { ScreenContext } from '../../src/utils/screenContext';
 import '../../src/assets/fonts';

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
 import { TextView } from '../ui/component/TextView';
-import { ColorConstants } from '../utils/style/colorConstants';
 import { debugLog } from '../utils/debugLog';
 
 interface Props {
@@ -37,9 +36,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
         <TextView
           as="p"
           text="This screen could not be opened. Check the connection and try again."
-          color={ColorConstants.textViewLabeledColor}
-          fontSize={16}
-          fontWeight={500}
+          variant="notice"
           textAlign="center"
         />
         <PrimaryButton label="Try again" onClick={this.retry} height={48} />

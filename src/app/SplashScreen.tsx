@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
 import { LoadingOverlay } from '../ui/widget/loader';
 import { getSession } from '../utils/session';
 import { useScreenContext } from './Navigator';
@@ -14,7 +14,8 @@ const SPLASH_DELAY_MS = 2000;
  * login screen without any request.
  */
 export function SplashScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
 
   useEffect(() => {
@@ -25,7 +26,7 @@ export function SplashScreen() {
       if (gone) return;
       timer = setTimeout(() => {
         if (session.getBool('login_status') === true) {
-          void store.checkLoginUser(session.getString('token'), context);
+          void store.checkLoginUser(context);
         } else {
           context.navigator.replaceAll('login');
         }
@@ -39,7 +40,7 @@ export function SplashScreen() {
   }, [store, context]);
 
   return (
-    <LoadingOverlay loading={store.isLoading}>
+    <LoadingOverlay loading={isLoading}>
       <main className="splash-screen">
         <img className="splash-screen__logo" src={logo} alt="Vessoria" width={250} height={250} />
       </main>

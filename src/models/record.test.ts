@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as dashboard from './dashboard';
 import * as login from './login';
-import { mapToText, textForm, type Json } from './record';
+import { mapToText, textForm, type Json, type JsonObject, type RecordDef } from './record';
+import * as userProfile from './userProfile';
 
 describe('decoding by table', () => {
   it.each<[string, Json, unknown]>([
@@ -61,6 +62,17 @@ describe('toJson', () => {
     const user = login.User.toJson({ name: 'Ravi' });
     expect(Object.keys(user).slice(0, 3)).toEqual(['id', 'name', 'email']);
     expect(user.id).toBeNull();
+  });
+
+  // Keys the app never keeps, whatever the server sends.
+  it.each<[string, string, RecordDef<object>, JsonObject]>([
+    ['the profile', 'device_token', userProfile.Profile, { id: 7, device_token: 'fcm-123' }],
+  ])('writes %s\'s "%s" as null, not the value received', (_, key, def, json) => {
+    const decoded = def.fromJson(json);
+    expect(Object.values(decoded)).not.toContain(json[key]);
+    const written = def.toJson(decoded);
+    expect(key in written).toBe(true);
+    expect(written[key]).toBeNull();
   });
 
   it('round-trips a decoded answer', () => {

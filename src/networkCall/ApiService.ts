@@ -12,7 +12,7 @@ import * as userProfile from '../models/userProfile';
 import * as agentList from '../models/agentList';
 import * as servicePlan from '../models/servicePlan';
 import type { RecordDef } from '../models/record';
-import { getSessionStore } from '../platform/sessionStore';
+import { getSession } from '../platform/sessionStore';
 import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
 import { showErrorToast } from '../utils/toast';
@@ -31,6 +31,15 @@ import {
   customerPath,
   fullCustomerFields,
 } from './customerRequests';
+
+const ACCEPT = { Accept: 'application/json' } as const;
+// Sent on some reads although they carry no body; the server expects it.
+const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
+
+/** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
+export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
+
+export type SessionEndHandler = (context: ScreenContext, why: SessionEnd) => Promise<void>;
 
 /**
  * What a save may carry besides its request: the repeat-safe key, the progress listener, and
@@ -56,10 +65,6 @@ export type KeptAnswer =
   | { kind: 'unreadable'; httpStatus: number }
   | { kind: 'noAnswer'; text: string };
 
-const ACCEPT = { Accept: 'application/json' } as const;
-// Sent on some reads although they carry no body; the server expects it.
-const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
-
 /** Percent-encodes a value inserted into a query part. */
 export function queryValue(value: string | number): string {
   return encodeURIComponent(String(value));
@@ -67,10 +72,24 @@ export function queryValue(value: string | number): string {
 
 /** The REST client: one method per endpoint, each yielding its record or nothing. */
 export class ApiService {
+  /**
+   * Ends the session when the server refuses the stored token; the store installs its
+   * `endSession` here, so every refusal takes the one way out.
+   */
+  sessionEnds: SessionEndHandler = async () => undefined;
+
   constructor(
     readonly baseUrl: string = apiBaseUrl,
     readonly frame: RequestFrame = new RequestFrame(),
+    /** Where the token comes from: the stored "token" (already "Bearer …"), absent when none. */
+    readonly readToken: () => Promise<string | undefined> = async () =>
+      (await getSession()).getString('token'),
   ) {}
+
+  /** The token that every call but the sign-in sends as "Authorization"; empty when none. */
+  protected async storedToken(): Promise<string> {
+    return (await this.readToken()) ?? '';
+  }
 
   url(path: string): string {
     return `${this.baseUrl}${path}`;
@@ -121,14 +140,12 @@ export class ApiService {
   // ---- session ----------------------------------------------------------------------------
 
   /**
-   * The launch check. Any failure, a missing stored token included, empties the stored session
-   * and opens the login screen.
+   * The launch check with the stored token as it is. Any failure, a missing stored token
+   * included, ends the session (the stored session emptied, the login screen opened).
    */
-  async checkLogin(
-    context: ScreenContext,
-    token: string | undefined,
-  ): Promise<login.Login | undefined> {
+  async checkLogin(context: ScreenContext): Promise<login.Login | undefined> {
     try {
+      const token = await this.readToken();
       if (token === undefined) throw new Error('No stored token');
       const answer = await this.frame.sendPlain({
         method: 'POST',
@@ -139,8 +156,7 @@ export class ApiService {
       return decodeBody(answer, login.Login);
     } catch (error) {
       debugLog('check-login failed: ', failureText(error));
-      (await getSessionStore()).clear();
-      context.navigator.replaceAll('login');
+      await this.sessionEnds(context, 'launchRefused');
       return undefined;
     }
   }
@@ -154,35 +170,30 @@ export class ApiService {
     });
   }
 
-  userLogOut(token: string): Promise<login.Login | undefined> {
+  async userLogOut(): Promise<login.Login | undefined> {
     return this.plain(login.Login, {
       method: 'POST',
       url: this.url('logout'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  /** HTTP 401 resets the session and opens the login screen. */
+  /** HTTP 401 ends the session. */
   async apiFetchDashboard(
     context: ScreenContext,
-    token: string,
     allServices: '0' | '1',
   ): Promise<dashboard.Dashboard | undefined> {
     return this.guard(async () => {
       const answer = await this.frame.sendPlain({
         method: 'GET',
         url: this.url(`dashboard/get?all_services=${queryValue(allServices)}`),
-        headers: { ...ACCEPT, Authorization: token },
+        headers: { ...ACCEPT, Authorization: await this.storedToken() },
       });
       debugLog('statusCode=>', answer.status);
       if (answer.status === 401) {
-        const session = await getSessionStore();
-        session.setString('token', '');
-        session.setString('balance', '');
-        session.setBool('login_status', false);
-        context.navigator.replaceAll('login');
+        await this.sessionEnds(context, 'unauthorized');
         return undefined;
       }
       return decodeBody(answer, dashboard.Dashboard);
@@ -195,8 +206,7 @@ export class ApiService {
    * One page of the agent's customers: a search with its page number, else the server's
    * next-page address exactly as received, else the page on its own.
    */
-  apiCustomerList(
-    token: string,
+  async apiCustomerList(
     page: number,
     searchText: string,
     nextPageUrl: string,
@@ -206,7 +216,7 @@ export class ApiService {
     return this.plain(customer.Customer, {
       method: 'GET',
       url,
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
@@ -219,43 +229,40 @@ export class ApiService {
   }
 
   /** One customer in full, with details, services and the base address of his files. */
-  fetchCustomerDetail(
-    token: string,
+  async fetchCustomerDetail(
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
     return this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   // ---- customer forms ---------------------------------------------------------------------
 
   /** The quick form's customer, with its photo when one was picked. */
-  createCustomerOnly(
+  async createCustomerOnly(
     customerId: number | undefined,
-    token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     return this.multipart(
       userProfile.UserProfile,
-      this.customerOnlyRequest(customerId, token, contact, profilePhoto),
+      await this.customerOnlyRequest(customerId, contact, profilePhoto),
       options,
     );
   }
 
-  customerOnlyRequest(
+  async customerOnlyRequest(
     customerId: number | undefined,
-    token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
-  ): MultipartRequest {
+  ): Promise<MultipartRequest> {
     return {
       url: this.url(customerPath(customerId)),
-      token,
+      token: await this.storedToken(),
       fields: contactFields(customerId, contact),
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
@@ -263,28 +270,26 @@ export class ApiService {
   }
 
   /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
-  createCustomer(
+  async createCustomer(
     customerId: number | undefined,
-    token: string,
     customer: FullCustomer,
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
     return this.multipart(
       userProfile.UserProfile,
-      this.fullCustomerRequest(customerId, token, customer),
+      await this.fullCustomerRequest(customerId, customer),
       options,
     );
   }
 
-  fullCustomerRequest(
+  async fullCustomerRequest(
     customerId: number | undefined,
-    token: string,
     customer: FullCustomer,
-  ): MultipartRequest {
+  ): Promise<MultipartRequest> {
     return {
       url: this.url(customerPath(customerId)),
-      token,
+      token: await this.storedToken(),
       fields: fullCustomerFields(customerId, customer),
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
@@ -294,20 +299,20 @@ export class ApiService {
   // ---- documents --------------------------------------------------------------------------
 
   /** The folders offered for uploads. */
-  apiFetchCategory(token: string): Promise<documentCategory.DocumentCategory | undefined> {
+  async apiFetchCategory(): Promise<documentCategory.DocumentCategory | undefined> {
     return this.plain(documentCategory.DocumentCategory, {
       method: 'GET',
       url: this.url('documents/get-category'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   /** The agent's customers offered for uploads. */
-  apiFetchCustomers(token: string): Promise<docCustomer.DocCustomer | undefined> {
+  async apiFetchCustomers(): Promise<docCustomer.DocCustomer | undefined> {
     return this.plain(docCustomer.DocCustomer, {
       method: 'GET',
       url: this.url('customer/get-customers'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
@@ -315,8 +320,7 @@ export class ApiService {
    * One page of a customer's folder tree. The customer id travels in the query only (the POST
    * has no body); a next-page address from the server is requested exactly as received.
    */
-  fetchCategory(
-    token: string,
+  async fetchCategory(
     customerId: number,
     nextPageUrl = '',
   ): Promise<category.Category | undefined> {
@@ -328,13 +332,12 @@ export class ApiService {
     return this.plain(category.Category, {
       method: 'POST',
       url,
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
   /** Uploads one document; the text fields go in the order the server reads them. */
-  addDocument(
-    token: string,
+  async addDocument(
     date: string,
     title: string,
     customerId: string,
@@ -345,23 +348,22 @@ export class ApiService {
   ): Promise<success.Success | undefined> {
     return this.multipart(
       success.Success,
-      this.addDocumentRequest(token, date, title, customerId, categoryId, remark, file),
+      await this.addDocumentRequest(date, title, customerId, categoryId, remark, file),
       options,
     );
   }
 
-  addDocumentRequest(
-    token: string,
+  async addDocumentRequest(
     date: string,
     title: string,
     customerId: string,
     categoryId: string,
     remark: string,
     file: File,
-  ): MultipartRequest {
+  ): Promise<MultipartRequest> {
     return {
       url: this.url('customer/add-document'),
-      token,
+      token: await this.storedToken(),
       fields: [
         ['date', date],
         ['title', title],
@@ -391,8 +393,7 @@ export class ApiService {
     return this.url(`agents/list?page=${queryValue(page)}${status}`);
   }
 
-  fetchAgentList(
-    token: string,
+  async fetchAgentList(
     page: number,
     searchText: string,
     nextPageUrl: string,
@@ -403,39 +404,38 @@ export class ApiService {
     return this.plain(agentList.AgentList, {
       method: 'GET',
       url,
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   /** Has the server issue the agent a new password; the answer's "data" carries it. */
-  agentSendPassword(token: string, agentId: number): Promise<success.Success | undefined> {
+  async agentSendPassword(agentId: number): Promise<success.Success | undefined> {
     return this.plain(success.Success, {
       method: 'POST',
       url: this.url('agents/send-password'),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
       form: { id: String(agentId) },
     });
   }
 
-  fetchServicePlanList(token: string, page: number): Promise<servicePlan.ServicePlan | undefined> {
+  async fetchServicePlanList(page: number): Promise<servicePlan.ServicePlan | undefined> {
     return this.plain(servicePlan.ServicePlan, {
       method: 'GET',
       url: this.url(`services/list?page=${queryValue(page)}`),
-      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: token },
+      headers: { ...ACCEPT, ...CONTENT_TYPE, Authorization: await this.storedToken() },
     });
   }
 
-  apiFetchUserDetails(token: string): Promise<userProfile.UserProfile | undefined> {
+  async apiFetchUserDetails(): Promise<userProfile.UserProfile | undefined> {
     return this.plain(userProfile.UserProfile, {
       method: 'GET',
       url: this.url('profile/get'),
-      headers: { ...ACCEPT, Authorization: token },
+      headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
   }
 
   /** Sends the profile with its photo (always, also unchanged); only an HTTP 200 is decoded. */
-  updateUserProfile(
-    token: string,
+  async updateUserProfile(
     name: string,
     mobile: string,
     email: string,
@@ -449,17 +449,17 @@ export class ApiService {
     const profile = { name, mobile, email, agentCode, address, firmName, memberSince };
     return this.multipart(
       userProfile.UserProfile,
-      this.profileRequest(token, profile, photo),
+      await this.profileRequest(profile, photo),
       options,
       (answer) => answer.status === 200,
     );
   }
 
   /** The profile with its photo (always sent, also unchanged). */
-  profileRequest(token: string, profile: ProfileFields, photo: File): MultipartRequest {
+  async profileRequest(profile: ProfileFields, photo: File): Promise<MultipartRequest> {
     return {
       url: this.url('profile/update'),
-      token,
+      token: await this.storedToken(),
       fields: [
         ['name', profile.name],
         ['email', profile.email],
@@ -478,7 +478,7 @@ export class ApiService {
 
   /**
    * Sends a kept request once, quietly (no toast): the queue decides what the outcome means and
-   * tells the agent itself.
+   * tells the agent itself. The caller sets the token: the one of the agent who kept it.
    */
   async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
     let answer: HttpAnswer;

@@ -6,6 +6,7 @@ import { UserProvider } from '../provider/UserProvider';
 import { recordingContext } from '../testing/recordingContext';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { ApiService } from './ApiService';
+import { withToken, storedToken } from '../testing/tokens';
 
 // The store and update requests as they arrive at a loopback server that records them and
 // answers with a scripted body.
@@ -107,7 +108,11 @@ describe('the quick form request', () => {
     [42, 'customer/update', '42'],
   ])('customer %s goes to %s with user_id %s', async (id, path, userId) => {
     const api = new ApiService(base);
-    const saved = await api.createCustomerOnly(id, 'Bearer t0k', contact, file('IMG_7.jpg'));
+    const saved = await withToken(api, 'Bearer t0k').createCustomerOnly(
+      id,
+      contact,
+      file('IMG_7.jpg'),
+    );
     expect(saved?.message).toBe('Customer saved');
     const request = recorded[0];
     expect(request?.path).toBe(`/vessoria/api/${path}`);
@@ -120,7 +125,11 @@ describe('the quick form request', () => {
   });
 
   it('sends no file part without a photo', async () => {
-    await new ApiService(base).createCustomerOnly(undefined, 'Bearer t', contact, undefined);
+    await withToken(new ApiService(base), 'Bearer t').createCustomerOnly(
+      undefined,
+      contact,
+      undefined,
+    );
     expect(files(recorded[0])).toEqual([]);
   });
 });
@@ -144,7 +153,7 @@ describe('the wizard request', () => {
   const tail = (request: Recorded | undefined) => texts(request).slice(10);
 
   it('collapses empty bank and firm details into one empty field each', async () => {
-    await new ApiService(base).createCustomer(undefined, 'Bearer t', customer({}));
+    await withToken(new ApiService(base), 'Bearer t').createCustomer(undefined, customer({}));
     expect(texts(recorded[0]).slice(0, 10)).toEqual(contactTexts('null'));
     expect(tail(recorded[0])).toEqual([
       ['personal_details[pan_number]', 'ABCDE1234F'],
@@ -178,7 +187,7 @@ describe('the wizard request', () => {
       ['SBI, SURAT', 'CURRENT ACCOUNT', 'SBIN0001', '0012345', 'JOINT A/C'],
     ],
   ])('sends all five bank fields for %s', async (_, information, values) => {
-    await new ApiService(base).createCustomer(7, 'Bearer t', customer(information));
+    await withToken(new ApiService(base), 'Bearer t').createCustomer(7, customer(information));
     const bank = tail(recorded[0]).filter(([k]) => k.startsWith('bank_details'));
     expect(bank).toEqual(
       ['bank_name', 'account_type', 'ifsc_code', 'account_number', 'remark'].map((key, i) => [
@@ -189,9 +198,8 @@ describe('the wizard request', () => {
   });
 
   it('sends the four firm fields under their request names once any is set', async () => {
-    await new ApiService(base).createCustomer(
+    await withToken(new ApiService(base), 'Bearer t').createCustomer(
       undefined,
-      'Bearer t',
       customer({ businessStartingDate: '01-04-2015', natureOfBusiness: 'retail' }),
     );
     expect(tail(recorded[0]).slice(-4)).toEqual([
@@ -203,7 +211,7 @@ describe('the wizard request', () => {
   });
 
   it('attaches all seven files in order, each under its own name', async () => {
-    await new ApiService(base).createCustomer(42, 'Bearer t', customer({}, true));
+    await withToken(new ApiService(base), 'Bearer t').createCustomer(42, customer({}, true));
     expect(recorded[0]?.path).toBe('/vessoria/api/customer/update');
     expect(files(recorded[0])).toEqual(
       [
@@ -227,7 +235,9 @@ describe('the save operations', () => {
     const { context, navigations } = recordingContext();
     const busy: boolean[] = [];
     store.subscribe(() => busy.push(store.isLoading));
-    await store.createCustomerOnly(context, undefined, 'Bearer t', contact, undefined);
+    await (
+      await storedToken(store, 'Bearer t')
+    ).createCustomerOnly(context, undefined, contact, undefined);
     expect(toasts()).toEqual([['success', 'Customer saved']]);
     expect(navigations).toEqual([{ kind: 'close', result: true }]);
     expect(busy.slice(0, 2)).toEqual([true, false]);
@@ -238,7 +248,9 @@ describe('the save operations', () => {
     const store = new UserProvider(new ApiService(base));
     const { context, navigations, unmount } = recordingContext();
     unmount();
-    await store.createCustomer(context, 3, 'Bearer t', {
+    await (
+      await storedToken(store, 'Bearer t')
+    ).createCustomer(context, 3, {
       contact,
       information: noInformation,
       files: {},
@@ -264,7 +276,9 @@ describe('the save operations', () => {
     answer = JSON.stringify(body);
     const store = new UserProvider(new ApiService(base));
     const { context, navigations } = recordingContext();
-    await store.createCustomer(context, undefined, 'Bearer t', {
+    await (
+      await storedToken(store, 'Bearer t')
+    ).createCustomer(context, undefined, {
       contact,
       information: noInformation,
       files: {},

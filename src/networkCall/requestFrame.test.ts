@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FullCustomer } from '../models/customerInput';
 import { ApiService } from './ApiService';
-import { RequestFrame, retryDelayMs, defaultFrameSettings } from './requestFrame';
+import {
+  RequestFailure,
+  RequestFrame,
+  retryDelayMs,
+  defaultFrameSettings,
+  type FailureKind,
+} from './requestFrame';
 import {
   refusedUrl,
   startScriptedServer,
@@ -9,11 +16,13 @@ import {
 } from './testing/scriptedServer';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
+import { withToken } from '../testing/tokens';
 
 const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null });
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server?.close();
   server = undefined;
   for (const toast of currentToasts()) dismissToast(toast.id);
@@ -27,7 +36,7 @@ function client(url: string, attemptTimeoutMs = 300) {
     random: () => 0.5, // r = 0: the pauses are exactly 400 and 800 ms
     sleep: async (ms) => void pauses.push(ms),
   });
-  return { api: new ApiService(url, frame), pauses };
+  return { api: new ApiService(url, frame), frame, pauses };
 }
 
 async function serve(...script: Behaviour[]) {
@@ -52,6 +61,28 @@ describe('retry policy', () => {
     expect(s.requests).toHaveLength(3);
     expect(pauses).toEqual([400, 800]);
     expect(errorToasts()).toEqual([]);
+  });
+
+  // Only a failure of the connection itself is worth another attempt.
+  it.each<[string, FailureKind, boolean, Behaviour | undefined]>([
+    ['a reset connection', 'socket', true, { kind: 'resetBeforeHeaders' }],
+    ['an attempt that never answers', 'timeout', true, { kind: 'neverAnswer' }],
+    // No server answer makes this one: the request is aborted by something else than the time-out.
+    ['an abort from elsewhere', 'other', false, undefined],
+  ])('%s fails as "%s", retried: %s', async (_, kind, retried, behaviour) => {
+    const attempts = vi.spyOn(globalThis, 'fetch');
+    if (!behaviour) {
+      attempts.mockRejectedValue(new DOMException('The operation was aborted.', 'AbortError'));
+    }
+    const s = await serve(behaviour ?? { kind: 'json', body: OK_LOGIN });
+    const { frame, pauses } = client(s.url, 100);
+    const failure: unknown = await frame
+      .sendPlain({ method: 'POST', url: `${s.url}login` })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).kind).toBe(kind);
+    expect(attempts).toHaveBeenCalledTimes(retried ? 3 : 1);
+    expect(pauses).toEqual(retried ? [400, 800] : []);
   });
 
   it('gives up after three time-outs with the error toast', async () => {
@@ -150,7 +181,7 @@ describe('headers and bodies', () => {
 
   it('sends an empty stored token as an empty "Authorization" value', async () => {
     const s = await serve({ kind: 'json', body: OK_LOGIN });
-    await client(s.url).api.userLogOut('');
+    await withToken(client(s.url).api, '').userLogOut();
     expect(s.requests[0]?.headers).toMatchObject({
       authorization: '',
       accept: 'application/json',
@@ -193,5 +224,71 @@ describe('headers and bodies', () => {
     expect(request?.body.indexOf('name="name"')).toBeLessThan(
       request?.body.indexOf('name="email"') ?? -1,
     );
+  });
+});
+
+describe('uploads', () => {
+  const customer: FullCustomer = {
+    contact: {
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      mobile: '9876500001',
+      address: '12, MG Road',
+      cityName: 'Surat',
+      stateName: 'Gujarat',
+      pincode: '395001',
+      gender: 'F',
+      occupation: 'Trader',
+    },
+    information: {
+      panNumber: 'ABCDE1234F',
+      fatherName: 'Ram Lal',
+      aadharNumber: '123412341234',
+      nameOnPancard: 'Asha Rao',
+      dateOfBirth: '05-03-1990',
+      services: '3',
+      firmName: '',
+      firmAddress: '',
+      natureOfBusiness: '',
+      businessStartingDate: '',
+      bankName: '',
+      ifscCode: '',
+      accountNumber: '',
+      remark: '',
+    },
+    files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
+  };
+  const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
+    ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
+    [
+      'addDocument',
+      (api) =>
+        withToken(api, 'Bearer t').addDocument(
+          '01-03-2026',
+          'Rent',
+          '4',
+          '2',
+          'March',
+          new File(['%PDF'], 'rent.pdf'),
+        ),
+    ],
+  ];
+  const failures: Array<[string, Behaviour, RegExp]> = [
+    ['a reset connection', { kind: 'resetBeforeHeaders' }, /^SocketException/],
+    ['a time-out', { kind: 'neverAnswer' }, /^TimeoutException/],
+  ];
+
+  // A retried upload could file the same customer or document twice.
+  it.each(
+    uploads.flatMap(([name, send]) =>
+      failures.map(([what, behaviour, text]) => [name, what, send, behaviour, text] as const),
+    ),
+  )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text) => {
+    const s = await serve(behaviour);
+    const { api, pauses } = client(s.url, 200);
+    expect(await send(api)).toBeUndefined();
+    expect(s.requests).toHaveLength(1);
+    expect(pauses).toEqual([]);
+    expect(errorToasts().map((t) => t.message)).toEqual([expect.stringMatching(text)]);
   });
 });

@@ -118,7 +118,7 @@ export class SessionStore {
 let shared: Promise<SessionStore> | undefined;
 
 /** The one stored session of the process, loaded on first use. */
-export function getSessionStore(): Promise<SessionStore> {
+export function getSession(): Promise<SessionStore> {
   shared ??= new SessionStore(capacitorBackend).load();
   return shared;
 }

@@ -3,7 +3,8 @@ import { recordingContext } from '../testing/recordingContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { getSession } from '../utils/session';
 import { currentToasts } from '../utils/toast';
-import { appState, UserProvider } from './UserProvider';
+import { appState } from './session';
+import { storedToken } from '../testing/tokens';
 
 const { storeAnswering } = scriptedServerPerTest();
 
@@ -22,14 +23,15 @@ function toastTexts(kind: string) {
     .map((t) => t.message);
 }
 
-describe('setters', () => {
-  it.each(['isLoading', 'searchKeyword'] as const)('%s notifies exactly once', (field) => {
-    const store = new UserProvider();
+describe('app state', () => {
+  it('notifies once per change and not at all for the same values', () => {
     let calls = 0;
-    store.subscribe(() => calls++);
-    if (field === 'isLoading') store.isLoading = true;
-    else store.searchKeyword = 'ab';
-    expect(calls).toBe(1);
+    const stop = appState.subscribe(() => calls++);
+    appState.update({ userName: 'Ravi' });
+    appState.update({ userName: 'Ravi' });
+    stop();
+    expect([calls, appState.userName]).toEqual([1, 'Ravi']);
+    appState.reset();
   });
 });
 
@@ -96,7 +98,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'expired' }, 401);
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer old', context);
+    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
     expect(session.getString('fullname')).toBeUndefined();
     expect(session.getBool('login_status')).toBeUndefined();
     expect(navigations.map((n) => n.name)).toEqual(['login']);
@@ -110,7 +112,7 @@ describe('launch check and sign-out', () => {
       data: { token: 'new', image_path: 'https://f/', user: { ...user, name: 'Ravi K' } },
     });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer old', context);
+    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
     expect(session.getString('token')).toBe('Bearer old');
     expect(session.getString('fullname')).toBe('Ravi K');
     expect(navigations.map((n) => n.name)).toEqual(['home']);
@@ -120,7 +122,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: true, message: 'Logout successfully.' });
     const { context, navigations } = recordingContext();
-    await store.userLogout('Bearer old', context);
+    await (await storedToken(store, 'Bearer old')).userLogout(context);
     expect(session.getBool('login_status')).toBe(false);
     expect([session.getString('token'), session.getString('balance')]).toEqual(['', '']);
     expect(session.getString('user_photo')).toBe('');
@@ -136,7 +138,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'Unauthenticated.' }, 401);
     const { context, navigations } = recordingContext();
-    await store.fetchDashboard(context, 'Bearer old', '0');
+    await (await storedToken(store, 'Bearer old')).fetchDashboard(context, '0');
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('fullname')).toBe('Ravi');

@@ -5,22 +5,28 @@ import type * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
-import { ApiService, type SendOptions } from '../networkCall/ApiService';
+import { ApiService, type SendOptions, type SessionEnd } from '../networkCall/ApiService';
 import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
 import { newRequestId } from '../utils/sendLater';
-import { check, showWarningToast } from '../utils/utilsMethods';
-import { SendQueue, type QueuedKind } from './sendQueue';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
-import { showFailedToast, showSuccessToast } from '../utils/toast';
+import {
+  NO_NETWORK_MESSAGE,
+  showFailedToast,
+  showSuccessToast,
+  showWarningToast,
+} from '../utils/toast';
 import { mapToText, textForm } from '../models/record';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import type * as agentList from '../models/agentList';
 import type * as servicePlan from '../models/servicePlan';
 import type { Json } from '../models/record';
-import { openWhatsApp } from '../utils/utilsMethods';
+import { check, openWhatsApp } from '../utils/utilsMethods';
+import { appState, endSession } from './session';
+import { PagedList, type PageAnswer } from './pagedList';
+import { SendQueue, type QueuedKind } from './sendQueue';
 import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
@@ -32,14 +38,6 @@ function closeWithSuccess(context: ScreenContext): void {
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
 export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
-
-/** App-wide variables of the running process (not persisted). */
-export const appState = {
-  /** Base address of user photos and document files, set by the sign-in and the launch check. */
-  imageBasePath: '',
-  /** The name in the home greeting; written by the side menu from the stored "fullname". */
-  userName: '',
-};
 
 /** The failure toast of a password answer that claims success without a password. */
 export const PASSWORD_MISSING = 'The server answered without a password.';
@@ -60,29 +58,54 @@ interface Answer {
   message?: string;
 }
 
+/** The failure a paged list records when its request brought no answer at all. */
+export const NO_ANSWER = 'The server did not answer.';
+
+/** What the customer list is asked for: the search of the current result ('' for none). */
+export interface CustomerQuery {
+  search: string;
+}
+
+export interface AgentQuery {
+  search: string;
+  onlyActive: boolean;
+}
+
+export interface FolderQuery {
+  customerId: number;
+}
+
+/** A search is asked for by page number (its address takes precedence over the next link). */
+function searchPageAfter(last: { currentPage?: number } | undefined, search: string, page: number) {
+  return search !== '' ? (last?.currentPage ?? page) + 1 : page;
+}
+
+export interface UserProviderOptions {
+  /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
+  connected?: () => Promise<boolean>;
+}
+
 /**
- * The one change-notifying state store. Operations are async and return nothing: their outcome
- * is left in fields, toasts and navigation.
+ * The one change-notifying state store and the one owner of `ApiService`. Operations are async
+ * and return nothing: their outcome is left in fields, toasts and navigation. Each paged list is
+ * a `PagedList` with its own subscription; the small state of each family is a field here.
  */
 export class UserProvider {
   readonly apiService: ApiService;
+  private readonly connected: () => Promise<boolean>;
   private readonly listeners: Listener[] = [];
   private versionCounter = 0;
 
   private _isLoading = false;
-  private _searchKeyword = '';
-
-  page = 1;
-  loadingMore = false;
-  noData = false;
-  dashboardData: dashboard.Dashboard | undefined;
 
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
 
-  constructor(apiService: ApiService = new ApiService()) {
+  constructor(apiService: ApiService = new ApiService(), options: UserProviderOptions = {}) {
     this.apiService = apiService;
-    this.sendQueue = new SendQueue(apiService);
+    this.connected = options.connected ?? check;
+    apiService.sessionEnds = (context, why) => this.endSession(context, why);
+    this.sendQueue = new SendQueue(apiService, { connected: this.connected });
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -103,19 +126,12 @@ export class UserProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
   get isLoading(): boolean {
     return this._isLoading;
   }
-  set isLoading(value: boolean) {
+  private set isLoading(value: boolean) {
     this._isLoading = value;
-    this.notifyListeners();
-  }
-
-  get searchKeyword(): string {
-    return this._searchKeyword;
-  }
-  set searchKeyword(value: string) {
-    this._searchKeyword = value;
     this.notifyListeners();
   }
 
@@ -135,6 +151,27 @@ export class UserProvider {
     this.notifyListeners();
   }
 
+  /**
+   * One page for a paged list: nothing is sent without a connection, and a refusal's toast is
+   * shown only if the list still wants the answer.
+   */
+  private async fetchPage<A extends Answer, T, P>(
+    request: () => Promise<A | undefined>,
+    read: (answer: A) => { page: P | undefined; items: readonly T[] | undefined },
+    refusal: (answer: A) => void = (answer) => showFailedToast(undefined, textForm(answer.message)),
+  ): Promise<PageAnswer<T, P>> {
+    if (!(await this.connected())) {
+      showWarningToast();
+      return { ok: false, failure: NO_NETWORK_MESSAGE };
+    }
+    const answer = await request();
+    if (!answer) return { ok: false, failure: NO_ANSWER };
+    if (answer.status !== true) {
+      return { ok: false, failure: textForm(answer.message), report: () => refusal(answer) };
+    }
+    return { ok: true, ...read(answer) };
+  }
+
   /** How far the upload under way has got; the loading overlay shows it. */
   uploadProgress: UploadProgress | undefined;
 
@@ -149,7 +186,7 @@ export class UserProvider {
       kind: QueuedKind;
       label: string;
       context: ScreenContext;
-      request: () => MultipartRequest;
+      request: () => Promise<MultipartRequest>;
       afterKept: () => void;
     },
     send: (options: SendOptions) => Promise<R | undefined>,
@@ -157,17 +194,17 @@ export class UserProvider {
     onFailure: (answer: R) => void,
   ): Promise<R | undefined> {
     const idempotencyKey = newRequestId();
-    const offer = () =>
+    const offer = async () =>
       this.sendQueue.offerSendLater({
         kind: save.kind,
         label: save.label,
         context: save.context,
-        request: { ...save.request(), idempotencyKey },
+        request: { ...(await save.request()), idempotencyKey },
         afterKept: save.afterKept,
       });
-    if (!(await check())) {
+    if (!(await this.connected())) {
       showWarningToast();
-      offer();
+      await offer();
       return undefined;
     }
     let result: R | undefined;
@@ -175,7 +212,7 @@ export class UserProvider {
       async () => {
         result = await send({
           idempotencyKey,
-          onNoAnswer: offer,
+          onNoAnswer: () => void offer(),
           onUploadProgress: (progress) => {
             this.uploadProgress = progress;
             this.notifyListeners();
@@ -207,7 +244,7 @@ export class UserProvider {
     session.setString('agent_code', textForm(user.agentCode));
     session.setString('member_type', textForm(user.roleName));
     session.setString('last_uploaded_date', textForm(user.lastUploadedDate));
-    appState.imageBasePath = data.imagePath ?? '';
+    appState.update({ imageBasePath: data.imagePath ?? '' });
     const photo = `${appState.imageBasePath}${textForm(user.id)}/${textForm(user.profilePhoto)}`;
     debugLog('id:', textForm(user.id));
     debugLog('profilePhoto:', photo);
@@ -216,17 +253,28 @@ export class UserProvider {
     return true;
   }
 
-  /** The launch check with the stored "token" as it is (absent when none is stored). */
-  async checkLoginUser(token: string | undefined, context: ScreenContext): Promise<void> {
+  /** Ends the session (see `endSession`) and forgets what the signed-in user had loaded. */
+  async endSession(context: ScreenContext, why: SessionEnd): Promise<void> {
+    // What the agent kept to send later goes with his sign-out: the next agent never sends it.
+    // Any other end keeps it for his next sign-in.
+    if (why === 'signedOut') await this.sendQueue.removeAll();
+    await endSession(context, why);
+    await this.sendQueue.load();
+    this.dashboardData = undefined;
+    this._userProfileData = undefined;
+    this.notifyListeners();
+  }
+
+  /** The launch check with the stored "token" as it is (none stored ends the session). */
+  async checkLoginUser(context: ScreenContext): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.checkLogin(context, token);
+    const answer = await this.apiService.checkLogin(context);
     this.isLoading = false;
     if (!answer) return;
     if (answer.status === true && (await this.storeSession(answer, false))) {
       if (context.isMounted()) context.navigator.replaceAll('home');
     } else {
-      (await getSession()).clear();
-      if (context.isMounted()) context.navigator.replaceAll('login');
+      await this.endSession(context, 'launchRefused');
     }
     this.notifyListeners();
   }
@@ -250,19 +298,12 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  async userLogout(token: string, context: ScreenContext): Promise<void> {
+  async userLogout(context: ScreenContext): Promise<void> {
     await this.standard(
-      () => this.apiService.userLogOut(token),
+      () => this.apiService.userLogOut(),
       async (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        // What the agent kept to send later goes with him: the next agent never sends it.
-        await this.sendQueue.removeAll();
-        const session = await getSession();
-        session.setString('token', '');
-        session.setString('balance', '');
-        session.setString('user_photo', '');
-        session.setBool('login_status', false);
-        if (context.isMounted()) context.navigator.replaceAll('login');
+        await this.endSession(context, 'signedOut');
       },
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
@@ -270,86 +311,48 @@ export class UserProvider {
 
   // ---- dashboard --------------------------------------------------------------------------
 
-  async fetchDashboard(
-    context: ScreenContext,
-    token: string,
-    allServices: '0' | '1',
-  ): Promise<void> {
+  dashboardData: dashboard.Dashboard | undefined;
+  private searchHandedOver = '';
+
+  async fetchDashboard(context: ScreenContext, allServices: '0' | '1'): Promise<void> {
     await this.standard(
-      () => this.apiService.apiFetchDashboard(context, token, allServices),
+      () => this.apiService.apiFetchDashboard(context, allServices),
       (answer) => {
         this.dashboardData = answer;
       },
     );
   }
 
+  /** The home screen's search, handed to the customer list it opens. */
+  handOverSearch(text: string): void {
+    this.searchHandedOver = text;
+  }
+
+  /** The handed-over search, once: it applies to the one list opened with it. */
+  takeHandedOverSearch(): string {
+    const text = this.searchHandedOver;
+    this.searchHandedOver = '';
+    return text;
+  }
+
   // ---- customer list ----------------------------------------------------------------------
 
-  /** The last successful customer/get-list answer: the source of the next-page link. */
-  customerPage: customer.Customer | undefined;
-  /** The customers gathered page by page since the list screen last emptied it. */
-  customerList: customer.CustomerInfo[] = [];
-  /** Counts the emptyings of the list, so that an answer to a load from before is dropped. */
-  private customerListRound = 0;
-
-  /** Empties the list and forgets its last page, for a fresh first page. */
-  clearCustomerList(): void {
-    this.customerListRound++;
-    this.customerList = [];
-    this.customerPage = undefined;
-  }
-
   /**
-   * Loads one page of customers with the store's `page`. The screen has already switched on
-   * `isLoading` (a fresh list) or `loadingMore` (a further page).
+   * The agent's customers: a search with its page number, else the server's next-page link
+   * exactly as received.
    */
-  async fetchCustomerList(
-    context: ScreenContext,
-    token: string,
-    searchText: string,
-    nextPageUrl: string,
-  ): Promise<void> {
-    const page = this.page;
-    const round = this.customerListRound;
-    const answer = await this.apiService.apiCustomerList(token, page, searchText, nextPageUrl);
-    // The list was emptied for a fresh load (a search, a save) while this page was on its way:
-    // its rows belong to the old list, and the fresh load owns the busy flags now.
-    if (round !== this.customerListRound) return;
-    // Both flags are off by the time the screen redraws, so no progress row outlives the answer.
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.customerPage = answer;
-      const items = answer.data?.customers?.data;
-      if (!items) return;
-      this.noData = items.length === 0;
-      if (items.length > 0) this.customerList = [...this.customerList, ...items];
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Whether the customer list has nothing to show: no rows, and the last answer had no items.
-   * The screen asks this rather than `noData`, which the download centre rewrites for its
-   * folders while it lies on top of the list.
-   */
-  get noCustomers(): boolean {
-    return this.customerList.length === 0 && this.customerPage?.data?.customers?.data?.length === 0;
-  }
-
-  /**
-   * The link of the page after the last one loaded, or empty at the last page. A search names
-   * its page itself, so for a search `page` moves on to the page after the one shown.
-   */
-  nextCustomerPage(searchText: string): string {
-    const customers = this.customerPage?.data?.customers;
-    const link = nextPageLink(customers);
-    if (link !== '' && searchText !== '') this.page = (customers?.currentPage ?? this.page) + 1;
-    return link;
-  }
+  readonly customers = new PagedList<customer.CustomerInfo, CustomerQuery, customer.Customers>({
+    fetch: ({ query, page, link }) =>
+      this.fetchPage(
+        () => this.apiService.apiCustomerList(page, query.search, link),
+        (answer) => {
+          const customers = answer.data?.customers;
+          return { page: customers, items: customers?.data };
+        },
+      ),
+    nextLink: nextPageLink,
+    pageAfter: (query, last, page) => searchPageAfter(last, query.search, page),
+  });
 
   // ---- customer forms ---------------------------------------------------------------------
 
@@ -365,7 +368,6 @@ export class UserProvider {
   async createCustomerOnly(
     context: ScreenContext,
     customerId: number | undefined,
-    token: string,
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<void> {
@@ -374,12 +376,10 @@ export class UserProvider {
         kind: 'customer',
         label: contact.name.toUpperCase(),
         context,
-        request: () =>
-          this.apiService.customerOnlyRequest(customerId, token, contact, profilePhoto),
+        request: () => this.apiService.customerOnlyRequest(customerId, contact, profilePhoto),
         afterKept: () => closeWithSuccess(context),
       },
-      (options) =>
-        this.apiService.createCustomerOnly(customerId, token, contact, profilePhoto, options),
+      (options) => this.apiService.createCustomerOnly(customerId, contact, profilePhoto, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         closeWithSuccess(context);
@@ -395,7 +395,6 @@ export class UserProvider {
   async createCustomer(
     context: ScreenContext,
     customerId: number | undefined,
-    token: string,
     customer: FullCustomer,
   ): Promise<void> {
     await this.upload(
@@ -403,10 +402,10 @@ export class UserProvider {
         kind: 'customer',
         label: customer.contact.name.toUpperCase(),
         context,
-        request: () => this.apiService.fullCustomerRequest(customerId, token, customer),
+        request: () => this.apiService.fullCustomerRequest(customerId, customer),
         afterKept: () => closeWithSuccess(context),
       },
-      (options) => this.apiService.createCustomer(customerId, token, customer, options),
+      (options) => this.apiService.createCustomer(customerId, customer, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         closeWithSuccess(context);
@@ -421,13 +420,12 @@ export class UserProvider {
    */
   async loadCustomerForForm(
     context: ScreenContext,
-    token: string,
     customerId: number,
     fill: (detail: CustomerDetailData) => Promise<void>,
   ): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiService.fetchCustomerDetail(token, customerId);
+      const answer = await this.apiService.fetchCustomerDetail(customerId);
       if (!answer) return;
       if (answer.status === true) {
         if (answer.data) await fill(answer.data);
@@ -447,19 +445,38 @@ export class UserProvider {
   docCategoryList: documentCategory.Categories[] | undefined;
   /** Customers offered for uploads; absent until the first load. */
   docCustomerList: docCustomer.DocCustomerData[] | undefined;
-  /** The last page of a customer's folder tree. */
-  categoriesPage: category.CategoriesData | undefined;
-  /** The customer's top folders, gathered page by page; the download centre empties it. */
-  categoryDataList: category.AllCategoryData[] = [];
+
+  chooseFolder(folder: documentCategory.Categories): void {
+    this.selectedFolder = folder;
+    this.notifyListeners();
+  }
 
   /** A failed document read shows the server's message; an answer without one shows nothing. */
-  private documentReadFailure(context: ScreenContext, answer: { message?: string }): void {
+  private documentReadFailure(context: ScreenContext | undefined, answer: Answer): void {
     if (answer.message !== undefined) showFailedToast(context, answer.message);
   }
 
-  async fetchDocCategory(context: ScreenContext, token: string): Promise<void> {
+  /**
+   * The download centre's top folders of one customer. A next-page link is requested exactly as
+   * received and never twice, so a server that repeats its last link ends the list.
+   */
+  readonly folders = new PagedList<category.AllCategoryData, FolderQuery, category.CategoriesData>({
+    fetch: ({ query, link }) =>
+      this.fetchPage(
+        () => this.apiService.fetchCategory(query.customerId, link),
+        (answer) => {
+          const page = answer.data?.categories;
+          return { page, items: page?.data };
+        },
+        (answer) => this.documentReadFailure(undefined, answer),
+      ),
+    nextLink: nextPageLink,
+    askLinkOnce: true,
+  });
+
+  async fetchDocCategory(context: ScreenContext): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.apiFetchCategory(token);
+    const answer = await this.apiService.apiFetchCategory();
     this.isLoading = false;
     if (this.docCategoryList) this.docCategoryList = [];
     if (!answer) {
@@ -486,11 +503,11 @@ export class UserProvider {
   }
 
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
-  async fetchCustomers(context: ScreenContext, token: string): Promise<boolean> {
+  async fetchCustomers(context: ScreenContext): Promise<boolean> {
     let answered = false;
     await this.standard(
       async () => {
-        const answer = await this.apiService.apiFetchCustomers(token);
+        const answer = await this.apiService.apiFetchCustomers();
         answered = answer !== undefined;
         return answer;
       },
@@ -502,34 +519,8 @@ export class UserProvider {
     return answered;
   }
 
-  /**
-   * One page of the customer's folder tree, appended to `categoryDataList`. The screen raises
-   * `isLoading` (first page) or `loadingMore` (a further page, `nextPageUrl`) before calling.
-   */
-  async fetchAllCategory(
-    context: ScreenContext,
-    token: string,
-    customerId: number,
-    nextPageUrl = '',
-  ): Promise<void> {
-    const answer = await this.apiService.fetchCategory(token, customerId, nextPageUrl);
-    this.isLoading = false;
-    this.loadingMore = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.categoriesPage = answer.data?.categories;
-      this.categoryDataList.push(...(this.categoriesPage?.data ?? []));
-      // An empty further page must not hide the folders already shown.
-      this.noData = this.categoryDataList.length === 0;
-    } else {
-      this.documentReadFailure(context, answer);
-    }
-    this.notifyListeners();
-  }
-
   /** Uploads one document; on success the home screen replaces the whole stack. */
   async addDocument(
-    token: string,
     date: string,
     title: string,
     customerId: string,
@@ -548,28 +539,11 @@ export class UserProvider {
         label: title || file.name,
         context,
         request: () =>
-          this.apiService.addDocumentRequest(
-            token,
-            date,
-            title,
-            customerId,
-            categoryId,
-            remark,
-            file,
-          ),
+          this.apiService.addDocumentRequest(date, title, customerId, categoryId, remark, file),
         afterKept: goHome,
       },
       (options) =>
-        this.apiService.addDocument(
-          token,
-          date,
-          title,
-          customerId,
-          categoryId,
-          remark,
-          file,
-          options,
-        ),
+        this.apiService.addDocument(date, title, customerId, categoryId, remark, file, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
         goHome();
@@ -577,71 +551,51 @@ export class UserProvider {
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
   }
-  // ---- agents, service plans, profile -----------------------------------------------------
 
-  /** The distributor's agents, gathered page by page; the agent list empties it. */
-  agentList: agentList.AgentData[] = [];
-  /** The last agents/list answer's data: the counts and the page with its next-page link. */
-  allAgentData: agentList.AllAgentData | undefined;
-  /** The service plans, gathered page by page; the plan screen empties it. */
-  servicePlans: servicePlan.ServicePlanListData[] = [];
-  /** The last services/list answer's data: the page and the picture base address. */
-  servicePlanData: servicePlan.ServicePlanList | undefined;
-  private _userProfileData: userProfile.Profile | undefined;
-  private agentListRequests = 0;
-
-  get userProfileData(): userProfile.Profile | undefined {
-    return this._userProfileData;
-  }
-  set userProfileData(value: userProfile.Profile | undefined) {
-    this._userProfileData = value;
-    this.notifyListeners();
-  }
+  // ---- agents and service plans -----------------------------------------------------------
 
   /**
-   * One page of agents (the store's `page`), appended to `agentList`. The screen raises
-   * `isLoading` or `loadingMore` before calling. A failed request keeps the last counts and
-   * next-page link, so the screen stays as it was. Only the latest load counts: the answer of
-   * one overtaken by a new status or search belongs to a list no longer shown.
+   * The distributor's agents of one status. The last page holds the counts; a failed page keeps
+   * them and the next-page link, so the screen stays as it was.
    */
-  async fetchAllAgentList(
-    context: ScreenContext,
-    token: string,
-    searchText: string,
-    nextPageUrl: string,
-    onlyActive: boolean,
-  ): Promise<void> {
-    const request = ++this.agentListRequests;
-    const answer = await this.apiService.fetchAgentList(
-      token,
-      this.page,
-      searchText,
-      nextPageUrl,
-      onlyActive,
-    );
-    if (request !== this.agentListRequests) return;
-    // Both flags off before the one notification that a failed request gets.
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.allAgentData = answer.data ?? {};
-      this.agentList.push(...(this.allAgentData.agents?.data ?? []));
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
-  }
+  readonly agents = new PagedList<agentList.AgentData, AgentQuery, agentList.AllAgentData>({
+    fetch: ({ query, page, link }) =>
+      this.fetchPage(
+        () => this.apiService.fetchAgentList(page, query.search, link, query.onlyActive),
+        (answer) => {
+          const data = answer.data ?? {};
+          return { page: data, items: data.agents?.data };
+        },
+      ),
+    nextLink: (last) => nextPageLink(last?.agents),
+    pageAfter: (query, last, page) => searchPageAfter(last?.agents, query.search, page),
+  });
+
+  /**
+   * The service plans. They are asked for by page number only, the one after the last page
+   * received, so a failed page is asked for again, never skipped.
+   */
+  readonly servicePlans = new PagedList<
+    servicePlan.ServicePlanListData,
+    void,
+    servicePlan.ServicePlanList
+  >({
+    fetch: ({ page }) =>
+      this.fetchPage(
+        () => this.apiService.fetchServicePlanList(page),
+        (answer) => {
+          const data = answer.data ?? {};
+          return { page: data, items: data.services?.data };
+        },
+      ),
+    nextLink: (last) => nextPageLink(last?.services),
+    pageAfter: (_, last, page) => (last?.services?.currentPage ?? page) + 1,
+  });
 
   /** Has the server issue the agent a new password and hands it to him in a WhatsApp message. */
-  async agentSendPassword(
-    context: ScreenContext,
-    token: string,
-    agentId: number,
-    mobile: string,
-  ): Promise<void> {
+  async agentSendPassword(context: ScreenContext, agentId: number, mobile: string): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.agentSendPassword(token, agentId);
+    const answer = await this.apiService.agentSendPassword(agentId);
     this.isLoading = false;
     if (!answer) return;
     if (answer.status === true) {
@@ -656,40 +610,38 @@ export class UserProvider {
     this.notifyListeners();
   }
 
-  /** One page of service plans (the store's `page`), appended to `servicePlans`. */
-  async fetchAllServicePlanList(context: ScreenContext, token: string): Promise<void> {
-    const answer = await this.apiService.fetchServicePlanList(token, this.page);
-    this.loadingMore = false;
-    this.isLoading = false;
-    if (!answer) return;
-    if (answer.status === true) {
-      this.servicePlanData = answer.data ?? {};
-      this.servicePlans.push(...(this.servicePlanData.services?.data ?? []));
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
+  // ---- profile ----------------------------------------------------------------------------
+
+  private _userProfileData: userProfile.Profile | undefined;
+
+  get userProfileData(): userProfile.Profile | undefined {
+    return this._userProfileData;
   }
 
   /**
-   * Loads the signed-in user's profile into `userProfileData`. It leaves `isLoading` set for the
-   * profile screen to clear once its form is filled; without any answer it clears it itself, so
-   * the overlay never stays up over a screen that has nothing to fill.
+   * Loads the signed-in user's profile into `userProfileData` and hands it to `fill` (the form,
+   * which fetches the photo too). The overlay stays up until `fill` has finished and goes
+   * however the load ends.
    */
-  async fetchUserDetails(context: ScreenContext, token: string): Promise<void> {
+  async fetchUserDetails(
+    context: ScreenContext,
+    fill: (profile: userProfile.Profile) => Promise<void> = async () => undefined,
+  ): Promise<void> {
     this.isLoading = true;
-    const answer = await this.apiService.apiFetchUserDetails(token);
-    if (!answer) {
+    try {
+      const answer = await this.apiService.apiFetchUserDetails();
+      if (!answer) return;
+      if (answer.status === true) {
+        this._userProfileData = answer.data?.profile;
+        appState.update({ imageBasePath: answer.data?.imagePath ?? '' });
+      } else {
+        showFailedToast(context, textForm(answer.message));
+      }
+      this.notifyListeners();
+      if (this._userProfileData) await fill(this._userProfileData);
+    } finally {
       this.isLoading = false;
-      return;
     }
-    if (answer.status === true) {
-      this._userProfileData = answer.data?.profile;
-      appState.imageBasePath = answer.data?.imagePath ?? '';
-    } else {
-      showFailedToast(context, textForm(answer.message));
-    }
-    this.notifyListeners();
   }
 
   /**
@@ -698,7 +650,6 @@ export class UserProvider {
    * not), false when the request produced no answer.
    */
   async updateUserProfile(
-    token: string,
     name: string,
     mobile: string,
     email: string,
@@ -710,18 +661,17 @@ export class UserProvider {
     context: ScreenContext,
   ): Promise<boolean> {
     let answered = false;
-    const profile = { name, mobile, email, agentCode, address, firmName, memberSince };
+    const fields = { name, mobile, email, agentCode, address, firmName, memberSince };
     await this.upload(
       {
         kind: 'profile',
         label: name || 'Your profile',
         context,
-        request: () => this.apiService.profileRequest(token, profile, photo),
+        request: () => this.apiService.profileRequest(fields, photo),
         afterKept: () => undefined,
       },
       async (options) => {
         const answer = await this.apiService.updateUserProfile(
-          token,
           name,
           mobile,
           email,

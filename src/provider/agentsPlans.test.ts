@@ -12,7 +12,8 @@ import {
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
 import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { agentPasswordMessage, PASSWORD_MISSING, type UserProvider } from './UserProvider';
+import { PASSWORD_MISSING } from './UserProvider';
+import { withToken, storedToken } from '../testing/tokens';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -38,37 +39,37 @@ describe('request addresses', () => {
   it.each<[string, (api: ApiService, next: string) => Promise<unknown>, string, boolean]>([
     [
       'a search, with the status pair twice',
-      (api) => api.fetchAgentList('T', 1, 'ram', '', true),
+      (api) => withToken(api, 'T').fetchAgentList(1, 'ram', '', true),
       '/vessoria/api/agents/list?page=1?&search=ram?&status=1?&status=1',
       false,
     ],
     [
       'a search before a next-page address, with the store page',
-      (api, next) => api.fetchAgentList('T', 2, 'ram', next, false),
+      (api, next) => withToken(api, 'T').fetchAgentList(2, 'ram', next, false),
       '/vessoria/api/agents/list?page=2?&search=ram?&status=0?&status=0',
       false,
     ],
     [
       'a search with "&", "?" and non-Latin letters, percent-encoded',
-      (api) => api.fetchAgentList('T', 1, 'A&B? राम', '', true),
+      (api) => withToken(api, 'T').fetchAgentList(1, 'A&B? राम', '', true),
       '/vessoria/api/agents/list?page=1?&search=A%26B%3F%20%E0%A4%B0%E0%A4%BE%E0%A4%AE?&status=1?&status=1',
       false,
     ],
     [
       'a next-page address exactly as received',
-      (api, next) => api.fetchAgentList('T', 1, '', next, true),
+      (api, next) => withToken(api, 'T').fetchAgentList(1, '', next, true),
       '/vessoria/api/agents/list?page=3',
       false,
     ],
     [
       'the first page of inactive agents',
-      (api) => api.fetchAgentList('T', 1, '', '', false),
+      (api) => withToken(api, 'T').fetchAgentList(1, '', '', false),
       '/vessoria/api/agents/list?page=1?&status=0',
       false,
     ],
     [
       'a page of service plans',
-      (api) => api.fetchServicePlanList('T', 2),
+      (api) => withToken(api, 'T').fetchServicePlanList(2),
       '/vessoria/api/services/list?page=2',
       true,
     ],
@@ -84,52 +85,52 @@ describe('request addresses', () => {
   });
 });
 
-describe('fetchAllAgentList', () => {
-  it('appends the next page and keeps list, counts and link when a page fails', async () => {
-    const store = demo.store();
-    const { context } = recordingContext();
-    const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-    store.isLoading = true;
-    await store.fetchAllAgentList(context, token, '', '', true);
-    expect(store.agentList).toHaveLength(10);
-    const link = String(store.allAgentData?.agents?.nextPageUrl);
-    const summary = store.allAgentData;
-
-    const broken = await scripted.storeAnswering({ status: true, data: { active_agents: '17' } });
-    broken.agentList = store.agentList;
-    broken.allAgentData = summary;
-    broken.loadingMore = true;
-    await broken.fetchAllAgentList(
-      context,
-      token,
-      '',
-      `${scripted.server().url}agents/list?page=2`,
-      true,
+describe('the agent list', () => {
+  it('keeps list, counts and link when a further page fails', async () => {
+    const first = JSON.stringify({
+      status: true,
+      data: {
+        active_agents: 17,
+        agents: { current_page: 1, data: [{ id: 1 }, { id: 2 }], next_page_url: 'https://x/p2' },
+      },
+    });
+    const store = await scripted.storeOn([
+      { kind: 'json', body: first },
+      { kind: 'json', body: JSON.stringify({ status: true, data: { active_agents: '17' } }) },
+    ]);
+    // A search asks for its next page by number, so it goes to the scripted server.
+    await store.agents.refresh({ search: 'ram', onlyActive: true });
+    const summary = store.agents.lastPage;
+    await store.agents.loadMore();
+    expect(store.agents.items).toHaveLength(2);
+    expect(store.agents.lastPage).toBe(summary);
+    expect([store.agents.status, store.agents.nextLink]).toEqual(['failed', 'https://x/p2']);
+    expect(scripted.server().requests[1]?.path).toBe(
+      '/vessoria/api/agents/list?page=2?&search=ram?&status=1?&status=1',
     );
-    expect(broken.agentList).toHaveLength(10);
-    expect(broken.allAgentData).toBe(summary);
-    expect([broken.isLoading, broken.loadingMore]).toEqual([false, false]);
     expect(toasts()).toEqual([
       { kind: 'error', message: '$.data.active_agents: expected int, got string' },
     ]);
+  });
 
-    store.loadingMore = true;
-    await store.fetchAllAgentList(context, token, '', link, true);
-    expect(store.agentList.map((agent) => agent.mobile)).toHaveLength(17);
-    expect(store.allAgentData?.activeAgents).toBe(17);
-    expect(store.allAgentData?.agents?.nextPageUrl).toBeUndefined();
+  it('follows the next link to the last page', async () => {
+    const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+    const store = await storedToken(demo.store(), token);
+    await store.agents.refresh({ search: '', onlyActive: true });
+    await store.agents.loadMore();
+    expect(store.agents.items.map((agent) => agent.mobile)).toHaveLength(17);
+    expect(store.agents.lastPage?.activeAgents).toBe(17);
+    expect([store.agents.nextLink, store.agents.status]).toEqual(['', 'idle']);
   });
 
   it('keeps only the latest of two overlapping loads', async () => {
-    const store = demo.store();
-    const { context } = recordingContext();
     const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-    store.isLoading = true;
-    const active = store.fetchAllAgentList(context, token, '', '', true);
-    const inactive = store.fetchAllAgentList(context, token, '', '', false);
+    const store = await storedToken(demo.store(), token);
+    const active = store.agents.refresh({ search: '', onlyActive: true });
+    const inactive = store.agents.refresh({ search: '', onlyActive: false });
     await Promise.all([active, inactive]);
-    expect(store.agentList.map((agent) => agent.isActive)).toEqual([0, 0, 0, 0, 0]);
-    expect(store.isLoading).toBe(false);
+    expect(store.agents.items.map((agent) => agent.isActive)).toEqual([0, 0, 0, 0, 0]);
+    expect(store.agents.status).toBe('idle');
   });
 });
 
@@ -141,16 +142,18 @@ describe('agentSendPassword', () => {
     const store = demo.store();
     const { context } = recordingContext();
     const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-    store.isLoading = true;
-    await store.fetchAllAgentList(context, token, '9820000004', '', true);
-    const [agent] = store.agentList;
-    await store.agentSendPassword(context, token, agent?.id ?? 0, agent?.mobile ?? '');
+    await (
+      await storedToken(store, token)
+    ).agents.refresh({ search: '9820000004', onlyActive: true });
+    const [agent] = store.agents.items;
+    await (
+      await storedToken(store, token)
+    ).agentSendPassword(context, agent?.id ?? 0, agent?.mobile ?? '');
     setDebugSink(previous);
 
     const text = decodeURIComponent(links[0]?.split('&text=')[1] ?? '');
     const password = text.split('password is ')[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{8}$/);
-    expect(text).toBe(agentPasswordMessage('9820000004', password));
     expect(text).toBe(
       `Dear Agent, Kindly use your contact number 9820000004 with this password to login. password is ${password}`,
     );
@@ -167,9 +170,15 @@ describe('agentSendPassword', () => {
     const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
     const links = openedLinks();
     const shown = recordingContext();
-    await demo.store().agentSendPassword(shown.context, token, 1, '9123456780');
+    await (
+      await storedToken(demo.store(), token)
+    ).agentSendPassword(shown.context, 1, '9123456780');
     const gone = recordingContext();
-    const running = demo.store().agentSendPassword(gone.context, token, 1, '9123456780');
+    const running = (await storedToken(demo.store(), token)).agentSendPassword(
+      gone.context,
+      1,
+      '9123456780',
+    );
     gone.unmount();
     await running;
     expect(toasts()).toEqual([
@@ -181,7 +190,9 @@ describe('agentSendPassword', () => {
   it.each([null, '', { password: 'x' }])('refuses a success whose data is %j', async (data) => {
     const links = openedLinks();
     const store = await scripted.storeAnswering({ status: true, message: 'Sent', data });
-    await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
+    await (
+      await storedToken(store, 'T')
+    ).agentSendPassword(recordingContext().context, 5, '9820000004');
     expect(links).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
   });
@@ -191,42 +202,54 @@ describe('agentSendPassword', () => {
       throw new Error('No app handles whatsapp: links');
     });
     const store = await scripted.storeAnswering({ status: true, data: 'Xy7kP2mQ' });
-    await store.agentSendPassword(recordingContext().context, 'T', 5, '9820000004');
+    await (
+      await storedToken(store, 'T')
+    ).agentSendPassword(recordingContext().context, 5, '9820000004');
     expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
     expect(store.isLoading).toBe(false);
   });
 });
 
-describe('fetchAllServicePlanList', () => {
+describe('the service plans', () => {
   it('appends each page and the pictures are served at the announced address', async () => {
-    const store = demo.store();
-    const { context } = recordingContext();
     const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-    for (const page of [1, 2, 3, 4]) {
-      store.page = page;
-      await store.fetchAllServicePlanList(context, token);
-    }
-    expect(store.servicePlans).toHaveLength(20);
-    expect(store.servicePlans[0]).toMatchObject({ name: 'Starter ITR Plan', workingDays: 30 });
-    expect(store.servicePlanData?.services?.nextPageUrl).toBeUndefined();
-    const picture = await fetch(
-      `${store.servicePlanData?.imagePath}${store.servicePlans[0]?.image}`,
-    );
+    const store = await storedToken(demo.store(), token);
+    await store.servicePlans.refresh();
+    for (let page = 2; page <= 4; page++) await store.servicePlans.loadMore();
+    const plans = store.servicePlans;
+    expect(plans.items).toHaveLength(20);
+    expect(plans.items[0]).toMatchObject({ name: 'Starter ITR Plan', workingDays: 30 });
+    expect(plans.nextLink).toBe('');
+    const picture = await fetch(`${plans.lastPage?.imagePath}${plans.items[0]?.image}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
-});
 
-describe('a further page that fails', () => {
-  it.each<[string, (store: UserProvider) => Promise<void>]>([
-    ['agents', (store) => store.fetchAllAgentList(recordingContext().context, 'T', '', '', true)],
-    ['plans', (store) => store.fetchAllServicePlanList(recordingContext().context, 'T')],
-  ])('of %s notifies with both busy flags off', async (_, load) => {
-    const store = await scripted.storeOn([{ kind: 'html', status: 502, body: '<html>' }]);
-    store.loadingMore = true;
-    const seen: boolean[][] = [];
-    store.subscribe(() => seen.push([store.isLoading, store.loadingMore]));
-    await load(store);
-    expect(seen.at(-1)).toEqual([false, false]);
-    expect(toasts()).toHaveLength(1);
+  it('asks for a failed page again, and drops a page overtaken by a fresh load', async () => {
+    const page = (n: number, next: string | null) =>
+      JSON.stringify({
+        status: true,
+        data: { services: { current_page: n, data: [{ id: n }], next_page_url: next } },
+      });
+    const store = await scripted.storeOn([
+      { kind: 'json', body: page(1, 'more') },
+      { kind: 'html', status: 502, body: '<html>' },
+      { kind: 'dripFeed', body: page(2, null), chunkDelayMs: 3 },
+      { kind: 'json', body: page(1, null) },
+    ]);
+    const plans = store.servicePlans;
+    await plans.refresh();
+    await plans.loadMore();
+    expect([plans.status, plans.items.length]).toEqual(['failed', 1]);
+    const late = plans.loadMore();
+    await vi.waitFor(() => expect(scripted.server().requests).toHaveLength(3));
+    await plans.refresh();
+    await late;
+    expect(scripted.server().requests.map((r) => r.path)).toEqual([
+      '/vessoria/api/services/list?page=1',
+      '/vessoria/api/services/list?page=2',
+      '/vessoria/api/services/list?page=2',
+      '/vessoria/api/services/list?page=1',
+    ]);
+    expect([plans.status, plans.items.map((p) => p.id)]).toEqual(['idle', [1]]);
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../networkCall/ApiService';
 import type { Behaviour } from '../networkCall/testing/scriptedServer';
-import { recordingContext } from '../testing/recordingContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
 import type { UserProvider } from './UserProvider';
+import { withToken } from '../testing/tokens';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -41,9 +41,8 @@ describe('customer list requests', () => {
       'customer/get-list?page=1?&search=a%26b%3Fc%23d%25e%20%E0%A4%B0%E0%A4%BE%E0%A4%AE',
     ],
   ])('%s', async (_, page, search, link, path) => {
-    const { store, server } = await storeOn([listAnswer([1])]);
-    store.page = page;
-    await store.fetchCustomerList(recordingContext().context, 'Bearer t', search, link);
+    const server = await scripted.start([listAnswer([1])]);
+    await withToken(new ApiService(server.url), 'Bearer t').apiCustomerList(page, search, link);
     expect(server.requests[0]?.path).toBe(`/vessoria/api/${path}`);
     expect(server.requests[0]?.headers).toMatchObject({
       accept: 'application/json',
@@ -55,13 +54,13 @@ describe('customer list requests', () => {
   it('requests a next-page link exactly as received', async () => {
     const server = await scripted.start([listAnswer([1])]);
     const link = `${server.url}customer/get-list?page=3&search=a%20b`;
-    await new ApiService(server.url).apiCustomerList('Bearer t', 1, '', link);
+    await withToken(new ApiService(server.url), 'Bearer t').apiCustomerList(1, '', link);
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-list?page=3&search=a%20b');
   });
 
   it('asks for one customer by id with Accept and Authorization only', async () => {
     const server = await scripted.start([json({ status: true, data: { id: 42 } })]);
-    const detail = await new ApiService(server.url).fetchCustomerDetail('Bearer t', 42);
+    const detail = await withToken(new ApiService(server.url), 'Bearer t').fetchCustomerDetail(42);
     expect(detail?.data?.id).toBe(42);
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-detail?id=42');
     expect(server.requests[0]?.headers.accept).toBe('application/json');
@@ -70,41 +69,49 @@ describe('customer list requests', () => {
   });
 });
 
-describe('fetchCustomerList', () => {
+describe('the customer list', () => {
+  /**
+   * A store whose list shows the first page of a search (customers 1 and 2, with a link to page
+   * 2); a search asks for its further pages by number, so they come from the scripted server.
+   */
   async function loaded(script: Behaviour[]) {
     const env = await storeOn([listAnswer([1, 2], 1, 'https://x/p2'), ...script]);
-    const { context } = recordingContext();
-    await env.store.fetchCustomerList(context, 't', '', '');
-    env.store.loadingMore = true;
-    env.store.isLoading = true;
-    let notified = 0;
-    env.store.subscribe(() => notified++);
-    await env.store.fetchCustomerList(context, 't', '', `${env.server.url}p2`);
-    return { store: env.store, notified };
+    await env.store.customers.refresh({ search: 'a' });
+    return env;
   }
 
-  const ids = (store: UserProvider) => store.customerList.map((c) => c.id);
+  const ids = (store: UserProvider) => store.customers.items.map((c) => c.id);
 
-  it('appends a page with items and clears noData', async () => {
-    const { store, notified } = await loaded([listAnswer([3], 2)]);
+  it('appends the next page and notifies the list alone', async () => {
+    const { store, server } = await loaded([listAnswer([3], 2)]);
+    const statuses: string[] = [];
+    store.customers.subscribe(() => statuses.push(store.customers.status));
+    let storeNotified = 0;
+    store.subscribe(() => storeNotified++);
+    await store.customers.loadMore();
     expect(ids(store)).toEqual([1, 2, 3]);
-    expect(store).toMatchObject({ noData: false, isLoading: false, loadingMore: false });
-    expect(store.customerPage?.data?.customers?.currentPage).toBe(2);
-    expect(notified).toBe(2);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/vessoria/api/customer/get-list?page=1?&search=a',
+      '/vessoria/api/customer/get-list?page=2?&search=a',
+    ]);
+    expect(storeNotified).toBe(0);
+    expect(statuses).toEqual(['more', 'idle']);
+    expect(store.customers.lastPage?.currentPage).toBe(2);
+    expect(store.customers.nextLink).toBe('');
   });
 
-  it.each<[string, Behaviour, { noData: boolean; toast?: string; pageKept: boolean }]>([
-    ['an empty page', listAnswer([], 2), { noData: true, pageKept: false }],
+  it.each<[string, Behaviour, { status: string; toast?: string; pageKept: boolean }]>([
+    ['an empty page', listAnswer([], 2), { status: 'idle', pageKept: false }],
     [
       'a refusal',
       json({ status: false, message: 'Session expired' }),
-      { noData: false, toast: 'failed:Session expired', pageKept: true },
+      { status: 'failed', toast: 'failed:Session expired', pageKept: true },
     ],
     [
       'an answer with a wrongly typed field',
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
-        noData: false,
+        status: 'failed',
         toast: 'error:$.data.customers.data[0].id: expected int, got string',
         pageKept: true,
       },
@@ -112,21 +119,49 @@ describe('fetchCustomerList', () => {
     [
       'an answer that is not JSON',
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
-      { noData: false, toast: 'error:', pageKept: true },
+      {
+        status: 'failed',
+        toast: 'error:FormatException: the answer is not JSON (HTTP 502): ',
+        pageKept: true,
+      },
     ],
     [
       'a page without items',
       json({ status: true, data: { customers: {} } }),
-      { noData: false, pageKept: false },
+      { status: 'idle', pageKept: false },
     ],
-  ])('after %s keeps the list and clears both busy flags', async (_, answer, expected) => {
+  ])('after %s keeps the rows shown', async (_, answer, expected) => {
     const { store } = await loaded([answer]);
+    await store.customers.loadMore();
     expect(ids(store)).toEqual([1, 2]);
-    expect(store).toMatchObject({ noData: expected.noData, isLoading: false, loadingMore: false });
+    expect(store.customers.status).toBe(expected.status);
     const toast = currentToasts().map((t) => `${t.kind}:${t.message}`)[0];
     if (expected.toast) expect(toast?.startsWith(expected.toast)).toBe(true);
     else expect(toast).toBeUndefined();
-    expect(store.customerPage?.data?.customers?.currentPage === 1).toBe(expected.pageKept);
+    expect(store.customers.lastPage?.currentPage === 1).toBe(expected.pageKept);
+  });
+
+  it('is empty only when an answer left it without customers', async () => {
+    const { store } = await storeOn([listAnswer([]), { kind: 'html', status: 502, body: '' }]);
+    await store.customers.refresh({ search: 'zz' });
+    expect(store.customers.status).toBe('empty');
+    await store.customers.refresh({ search: '' });
+    expect(store.customers.status).toBe('failed');
+  });
+
+  it('asks a search for the page after the one shown, and stops at the last', async () => {
+    const { store, server } = await storeOn([
+      listAnswer([1], 2, 'https://x/p3'),
+      listAnswer([2], 3),
+    ]);
+    await store.customers.refresh({ search: 'ab' });
+    await store.customers.loadMore();
+    await store.customers.loadMore();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/vessoria/api/customer/get-list?page=1?&search=ab',
+      '/vessoria/api/customer/get-list?page=3?&search=ab',
+    ]);
+    expect(ids(store)).toEqual([1, 2]);
   });
 });
 
@@ -137,49 +172,17 @@ describe('a fresh list while a page is on its way', () => {
       data: { customers: { current_page: 2, data: [{ id: 7 }, { id: 8 }], next_page_url: null } },
     });
     const { store, server } = await storeOn([
+      listAnswer([5], 1, 'https://x/p2'),
       { kind: 'dripFeed', body: old, chunkDelayMs: 3 },
       listAnswer([1], 1, 'https://x/p2'),
     ]);
-    const { context } = recordingContext();
-    store.loadingMore = true;
-    const scrolled = store.fetchCustomerList(context, 't', '', `${server.url}p2`);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    store.clearCustomerList();
-    store.isLoading = true;
-    await store.fetchCustomerList(context, 't', 'ab', '');
+    await store.customers.refresh({ search: 'old' });
+    const scrolled = store.customers.loadMore();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await store.customers.refresh({ search: 'ab' });
     await scrolled;
-    expect(store.customerList.map((c) => c.id)).toEqual([1]);
-    expect(store.customerPage?.data?.customers?.currentPage).toBe(1);
-    expect(store).toMatchObject({ isLoading: false, loadingMore: false });
-  });
-});
-
-describe('noCustomers', () => {
-  it('holds only for an empty list whose last answer had no items, whatever noData says', async () => {
-    const { store } = await storeOn([listAnswer([]), listAnswer([1])]);
-    const { context } = recordingContext();
-    expect(store.noCustomers).toBe(false);
-    await store.fetchCustomerList(context, 't', 'zz', '');
-    expect(store.noCustomers).toBe(true);
-    store.noData = false;
-    expect(store.noCustomers).toBe(true);
-    await store.fetchCustomerList(context, 't', '', '');
-    store.noData = true;
-    expect(store.noCustomers).toBe(false);
-  });
-});
-
-describe('nextCustomerPage', () => {
-  it('gives the link, moves a search on to the following page, and stops at the last', async () => {
-    const { store } = await storeOn([listAnswer([1], 2, 'https://x/p3'), listAnswer([2], 3)]);
-    const { context } = recordingContext();
-    await store.fetchCustomerList(context, 't', 'ab', '');
-    expect(store.nextCustomerPage('')).toBe('https://x/p3');
-    expect(store.page).toBe(1);
-    expect(store.nextCustomerPage('ab')).toBe('https://x/p3');
-    expect(store.page).toBe(3);
-    await store.fetchCustomerList(context, 't', 'ab', '');
-    expect(store.nextCustomerPage('ab')).toBe('');
-    expect(store.page).toBe(3);
+    expect(store.customers.items.map((c) => c.id)).toEqual([1]);
+    expect(store.customers.lastPage?.currentPage).toBe(1);
+    expect(store.customers.status).toBe('idle');
   });
 });

@@ -13,6 +13,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { UserProvider } from './UserProvider';
+import { storedToken } from '../testing/tokens';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -60,16 +61,9 @@ const pdf = () => new File(['%PDF-1.4 a test document'], 'Scan 1#.pdf');
 describe('the requests as sent', () => {
   it('sends the upload fields in order, the file part, and only "Authorization"', async () => {
     const store = await scriptedStore({ status: true, message: 'Saved' });
-    await store.addDocument(
-      'Bearer t',
-      '07-03-2025',
-      'T',
-      '12',
-      '5',
-      'R',
-      pdf(),
-      recordingContext().context,
-    );
+    await (
+      await storedToken(store, 'Bearer t')
+    ).addDocument('07-03-2025', 'T', '12', '5', 'R', pdf(), recordingContext().context);
     const [request] = scripted?.requests ?? [];
     const names = [...(request?.body ?? '').matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['date', 'title', 'customer_id', 'category_id', 'remark', 'file']);
@@ -83,8 +77,11 @@ describe('the requests as sent', () => {
   });
 
   it('carries the customer id of the folder request in the query only', async () => {
-    const store = await scriptedStore({ status: true, data: { categories: { data: [] } } });
-    await store.fetchAllCategory(recordingContext().context, 'Bearer t', 42);
+    const store = await storedToken(
+      await scriptedStore({ status: true, data: { categories: { data: [] } } }),
+      'Bearer t',
+    );
+    await store.folders.refresh({ customerId: 42 });
     const [request] = scripted?.requests ?? [];
     expect(request).toMatchObject({
       method: 'POST',
@@ -96,7 +93,7 @@ describe('the requests as sent', () => {
       'content-type': 'application/json',
       authorization: 'Bearer t',
     });
-    expect(store.noData).toBe(true);
+    expect(store.folders.status).toBe('empty');
   });
 });
 
@@ -104,8 +101,8 @@ describe('upload choices', () => {
   it('loads the folders, choosing "Other", and the agent\'s customers only', async () => {
     const store = demoStore();
     store.selectedFolder = { id: 999, name: 'Old' };
-    await store.fetchCustomers(recordingContext().context, token);
-    await store.fetchDocCategory(recordingContext().context, token);
+    await (await storedToken(store, token)).fetchCustomers(recordingContext().context);
+    await (await storedToken(store, token)).fetchDocCategory(recordingContext().context);
     expect(store.selectedFolder?.name).toBe('Other');
     expect(store.docCategoryList?.map((f) => f.name)).toContain('PAN & Aadhar');
     const names = store.docCustomerList?.map((c) => c.name) ?? [];
@@ -122,15 +119,15 @@ describe('upload choices', () => {
   it("empties the folder list on a failed load and shows the server's message", async () => {
     const store = await scriptedStore({ status: false, message: 'Try later' });
     store.docCategoryList = [{ id: 1, name: 'Other' }];
-    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
     expect(store.docCategoryList).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try later' }]);
   });
 
   it('stores empty lists for answers whose "data" is null', async () => {
     const store = await scriptedStore({ status: true, message: 'ok', data: null });
-    await store.fetchCustomers(recordingContext().context, 'Bearer t');
-    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    await (await storedToken(store, 'Bearer t')).fetchCustomers(recordingContext().context);
+    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
     expect([store.docCustomerList, store.docCategoryList]).toEqual([[], []]);
     expect(toasts()).toEqual([]);
   });
@@ -140,44 +137,44 @@ describe('upload choices', () => {
     store.docCategoryList = [{ id: 1, name: 'Other' }];
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.docCategoryList));
-    await store.fetchDocCategory(recordingContext().context, 'Bearer t');
+    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
     expect(seen.at(-1)).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'error', message: expect.stringContaining('expected') }]);
   });
 });
 
 describe('the folder tree', () => {
-  it('gathers the pages from the absolute next link and clears both busy flags', async () => {
-    const store = demoStore();
+  it('gathers the pages from the absolute next link', async () => {
+    const store = await storedToken(demoStore(), token);
     const id = customerId('AARAV SHARMA');
-    store.isLoading = true;
-    await store.fetchAllCategory(recordingContext().context, token, id);
-    const first = store.categoryDataList.length;
-    const next = store.categoriesPage?.nextPageUrl;
-    expect(next).toBe(`${demo.apiBase}customer/get-categories?page=2&customer_id=${id}`);
-    store.loadingMore = true;
-    await store.fetchAllCategory(recordingContext().context, token, id, String(next));
-    expect(store.categoryDataList.length).toBeGreaterThan(first);
-    expect(new Set(store.categoryDataList.map((f) => f.id)).size).toBe(
-      store.categoryDataList.length,
+    await store.folders.refresh({ customerId: id });
+    const folders = store.folders;
+    const first = folders.items.length;
+    expect(folders.nextLink).toBe(
+      `${demo.apiBase}customer/get-categories?page=2&customer_id=${id}`,
     );
-    expect(store.categoriesPage?.nextPageUrl).toBeUndefined();
-    expect([store.isLoading, store.loadingMore, store.noData]).toEqual([false, false, false]);
+    await folders.loadMore();
+    expect(folders.items.length).toBeGreaterThan(first);
+    expect(new Set(folders.items.map((f) => f.id)).size).toBe(folders.items.length);
+    expect([folders.nextLink, folders.status]).toEqual(['', 'idle']);
   });
 
-  it('sets noData for a customer without folders', async () => {
-    const store = demoStore();
-    await store.fetchAllCategory(recordingContext().context, token, customerId('ROHAN MEHTA'));
-    expect([store.categoryDataList, store.noData]).toEqual([[], true]);
+  it("drops the last customer's page that arrives after the next customer's list began", async () => {
+    const store = await storedToken(demoStore(), token);
+    await store.folders.refresh({ customerId: customerId('AARAV SHARMA') });
+    const late = store.folders.loadMore();
+    const next = store.folders.refresh({ customerId: customerId('ROHAN MEHTA') });
+    await Promise.all([late, next]);
+    expect([store.folders.items, store.folders.status]).toEqual([[], 'empty']);
   });
 
   it("refuses another agent's customer with a message and changes nothing", async () => {
-    const store = demoStore();
+    const store = await storedToken(demoStore(), token);
     const theirs = demo.context.db
       .prepare('SELECT c.id FROM customers c JOIN users u ON u.id = c.agent_id WHERE u.mobile = ?')
       .get(OTHER_AGENT_MOBILE) as { id: number };
-    await store.fetchAllCategory(recordingContext().context, token, theirs.id);
-    expect(store.categoryDataList).toEqual([]);
+    await store.folders.refresh({ customerId: theirs.id });
+    expect([store.folders.items, store.folders.status]).toEqual([[], 'failed']);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Customer not found.' }]);
   });
 });
@@ -187,23 +184,16 @@ describe('uploading a document', () => {
     const store = demoStore();
     const id = customerId('PRIYA PATEL');
     const { context, navigations } = recordingContext();
-    await store.fetchDocCategory(context, token);
+    await (await storedToken(store, token)).fetchDocCategory(context);
     const other = store.selectedFolder;
-    await store.addDocument(
-      token,
-      '07-03-2025',
-      'Scan',
-      String(id),
-      String(other?.id),
-      'Note',
-      pdf(),
-      context,
-    );
+    await (
+      await storedToken(store, token)
+    ).addDocument('07-03-2025', 'Scan', String(id), String(other?.id), 'Note', pdf(), context);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Document uploaded successfully.' }]);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
 
-    await store.fetchAllCategory(context, token, id);
-    const folder = store.categoryDataList.find((f) => f.id === other?.id);
+    await store.folders.refresh({ customerId: id });
+    const folder = store.folders.items.find((f) => f.id === other?.id);
     const filed = folder?.documents?.find((d) => d.title === 'Scan');
     expect(filed).toMatchObject({ date: '07-03-2025', remark: 'Note', file: 'Scan 1#.pdf' });
     const address = documentAddress(`${demo.origin}/vessoria/storage/users/`, filed ?? {}, [
@@ -215,7 +205,15 @@ describe('uploading a document', () => {
   it('does not go home when the agent left the screen during the upload', async () => {
     const store = await scriptedStore({ status: true, message: 'Saved' });
     const { context, navigations, unmount } = recordingContext();
-    const upload = store.addDocument('Bearer t', '07-03-2025', 'T', '1', '2', 'R', pdf(), context);
+    const upload = (await storedToken(store, 'Bearer t')).addDocument(
+      '07-03-2025',
+      'T',
+      '1',
+      '2',
+      'R',
+      pdf(),
+      context,
+    );
     unmount();
     await upload;
     expect(toasts()).toEqual([{ kind: 'success', message: 'Saved' }]);
@@ -225,7 +223,9 @@ describe('uploading a document', () => {
   it('keeps the screen when the server refuses, with its message', async () => {
     const { context, navigations } = recordingContext();
     const id = String(customerId('PRIYA PATEL'));
-    await demoStore().addDocument(token, '07-03-2025', '', id, '1', '', pdf(), context);
+    await (
+      await storedToken(demoStore(), token)
+    ).addDocument('07-03-2025', '', id, '1', '', pdf(), context);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'The title field is required.' }]);
     expect(navigations).toEqual([]);
   });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
-import { getSessionStore } from '../platform/sessionStore';
+import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
-import { appState } from './UserProvider';
+import { appState } from './session';
+import { storedToken } from '../testing/tokens';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
@@ -23,13 +24,14 @@ describe('profile', () => {
     const store = demo.store();
     const { context } = recordingContext();
     const token = await agentToken();
-    await store.fetchUserDetails(context, token);
-    expect(store.isLoading).toBe(true);
+    await (await storedToken(store, token)).fetchUserDetails(context);
+    expect(store.isLoading).toBe(false);
     expect(store.userProfileData).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
     expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
 
-    const answered = await store.updateUserProfile(
-      token,
+    const answered = await (
+      await storedToken(store, token)
+    ).updateUserProfile(
       'Ravi K',
       DEMO_AGENT_MOBILE,
       'ravi.k@example.com',
@@ -42,13 +44,13 @@ describe('profile', () => {
     );
     expect(answered).toBe(true);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Profile updated successfully.' }]);
-    const session = await getSessionStore();
+    const session = await getSession();
     expect(session.getString('fullname')).toBe('Ravi K');
     expect(session.getString('email')).toBe('ravi.k@example.com');
     const photo = session.getString('user_photo') ?? '';
     expect(photo).toMatch(/\/vessoria\/storage\/users\/\d+\/profile-[\w-]+\.png$/);
     expect((await fetch(photo)).status).toBe(200);
-    await store.fetchUserDetails(context, token);
+    await (await storedToken(store, token)).fetchUserDetails(context);
     expect(store.userProfileData).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });
   });
 
@@ -61,23 +63,22 @@ describe('profile', () => {
     ],
   ])('refuses a photo that is %s, with the server message', async (_, photo, message) => {
     const token = await agentToken();
-    const answered = await demo
-      .store()
-      .updateUserProfile(
-        token,
-        'Ravi',
-        DEMO_AGENT_MOBILE,
-        'ravi@example.com',
-        '',
-        'a',
-        'b',
-        '',
-        photo,
-        recordingContext().context,
-      );
+    const answered = await (
+      await storedToken(demo.store(), token)
+    ).updateUserProfile(
+      'Ravi',
+      DEMO_AGENT_MOBILE,
+      'ravi@example.com',
+      '',
+      'a',
+      'b',
+      '',
+      photo,
+      recordingContext().context,
+    );
     expect(answered).toBe(true);
     expect(toasts()).toEqual([{ kind: 'failed', message: `The profile photo ${message}` }]);
-    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
+    expect((await getSession()).getString('fullname')).toBeUndefined();
   });
 
   it('sends the fields in their order with the photo; a refusal with data shows it as text', async () => {
@@ -86,8 +87,9 @@ describe('profile', () => {
       message: 'Invalid',
       data: { image_path: null },
     });
-    const answered = await store.updateUserProfile(
-      'Bearer T',
+    const answered = await (
+      await storedToken(store, 'Bearer T')
+    ).updateUserProfile(
       'Ravi',
       '9876543210',
       'ravi@example.com',
@@ -116,7 +118,7 @@ describe('profile', () => {
     ]);
     expect(toasts()).toEqual([{ kind: 'failed', message: '{image_path: null}' }]);
     expect(store.isLoading).toBe(false);
-    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
+    expect((await getSession()).getString('fullname')).toBeUndefined();
   });
 
   it('ignores an update answered with HTTP 500 and clears the overlay', async () => {
@@ -124,8 +126,9 @@ describe('profile', () => {
       { status: true, message: 'Saved', data: { profile: { id: 7 } } },
       500,
     );
-    const answered = await store.updateUserProfile(
-      'T',
+    const answered = await (
+      await storedToken(store, 'T')
+    ).updateUserProfile(
       'n',
       '9876543210',
       'e@x.in',
@@ -139,12 +142,12 @@ describe('profile', () => {
     expect(answered).toBe(false);
     expect(store.isLoading).toBe(false);
     expect(toasts()).toEqual([]);
-    expect((await getSessionStore()).getString('fullname')).toBeUndefined();
+    expect((await getSession()).getString('fullname')).toBeUndefined();
   });
 
   it('clears the overlay when the profile request yields no answer', async () => {
     const store = await scripted.storeAnswering({ status: true, data: { profile: { id: '7' } } });
-    await store.fetchUserDetails(recordingContext().context, 'T');
+    await (await storedToken(store, 'T')).fetchUserDetails(recordingContext().context);
     expect(store.isLoading).toBe(false);
     expect(store.userProfileData).toBeUndefined();
     expect(toasts()).toEqual([

@@ -28,11 +28,11 @@ async function signedIn(mobile: string, token: string): Promise<void> {
 
 function queueOn(baseUrl: string, clock = { now: 1_000_000 }): SendQueue {
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
-  return new SendQueue(
-    api,
-    () => SendQueueStore.open(),
-    () => clock.now++,
-  );
+  return new SendQueue(api, {
+    openStore: () => SendQueueStore.open(),
+    connected: async () => true,
+    now: () => clock.now++,
+  });
 }
 
 function quickCustomer(baseUrl: string, name: string, mobile = '9876500001') {

@@ -13,7 +13,8 @@ import {
 } from '../utils/sendLater';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
-import { check, showFailedToast, showSuccessToast, showWarningToast } from '../utils/utilsMethods';
+import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
+import { check } from '../utils/utilsMethods';
 
 export type { QueuedKind, QueuedRequest } from '../utils/sendLater';
 
@@ -100,6 +101,13 @@ function pathBelow(baseUrl: string, url: string): string {
   return url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
 }
 
+export interface SendQueueOptions {
+  openStore?: () => Promise<SendQueueStore>;
+  /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
+  connected?: () => Promise<boolean>;
+  now?: () => number;
+}
+
 /**
  * The agent's requests kept to send later: kept on the device with their files, sent oldest
  * first and one at a time at start-up, when the connection returns, when the app comes back to
@@ -119,11 +127,18 @@ export class SendQueue {
   private watching = false;
   version = 0;
 
+  private readonly openStore: () => Promise<SendQueueStore>;
+  private readonly connected: () => Promise<boolean>;
+  private readonly now: () => number;
+
   constructor(
     private readonly api: ApiService,
-    private readonly openStore: () => Promise<SendQueueStore> = getSendQueueStore,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: SendQueueOptions = {},
+  ) {
+    this.openStore = options.openStore ?? getSendQueueStore;
+    this.connected = options.connected ?? check;
+    this.now = options.now ?? Date.now;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -289,10 +304,9 @@ export class SendQueue {
 
   /** Sends one request with the signed-in agent's token; never another agent's. */
   private async sendOne(item: QueuedRequest): Promise<'done' | 'stop' | 'offline'> {
-    const session = await getSession();
-    const token = session.getString('token') ?? '';
+    const token = (await this.api.readToken()) ?? '';
     if ((await this.owner()) !== item.owner || token === '') return 'stop';
-    if (!(await check())) return 'offline';
+    if (!(await this.connected())) return 'offline';
 
     let files: File[];
     try {

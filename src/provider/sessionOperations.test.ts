@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { ApiService } from '../networkCall/ApiService';
-import { getSessionStore } from '../platform/sessionStore';
+import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import {
   demoServerForFile,
@@ -10,7 +10,9 @@ import {
   scriptedServerPerTest,
   toasts,
 } from '../testing/storeServers';
-import { appState, SIGN_IN_INCOMPLETE } from './UserProvider';
+import { SIGN_IN_INCOMPLETE } from './UserProvider';
+import { appState } from './session';
+import { withToken, storedToken } from '../testing/tokens';
 
 // The session operations against the real demo server, and the answers it never gives.
 
@@ -20,14 +22,14 @@ const scripted = scriptedServerPerTest();
 async function signIn(): Promise<string> {
   await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, recordingContext().context);
   dismissToasts();
-  return (await getSessionStore()).getString('token') ?? '';
+  return (await getSession()).getString('token') ?? '';
 }
 
 describe('sign-in', () => {
   it('stores the demo agent with his token and opens the home screen', async () => {
     const { context, navigations } = recordingContext();
     await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, context);
-    const session = await getSessionStore();
+    const session = await getSession();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
@@ -40,7 +42,7 @@ describe('sign-in', () => {
   it('shows the message of a refused sign-in and stores nothing', async () => {
     const { context, navigations } = recordingContext();
     await demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
-    expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
+    expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Invalid mobile number or password.' }]);
   });
@@ -52,7 +54,7 @@ describe('sign-in', () => {
     });
     const { context, navigations } = recordingContext();
     await store.loginUser('9876543210', 'pw', context);
-    expect((await getSessionStore()).getString('token')).toBeUndefined();
+    expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
   });
@@ -70,10 +72,10 @@ describe('sign-in', () => {
 describe('launch check', () => {
   it('passes with the stored token and refreshes the stored name', async () => {
     const token = await signIn();
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setString('fullname', 'stale');
     const { context, navigations } = recordingContext();
-    await demo.store().checkLoginUser(token, context);
+    await (await storedToken(demo.store(), token)).checkLoginUser(context);
     expect(session.getString('token')).toBe(token);
     expect(session.getString('fullname')).toBe('Ravi Kumar');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
@@ -81,32 +83,32 @@ describe('launch check', () => {
 
   it('removes the whole session once the token has been signed out elsewhere', async () => {
     const token = await signIn();
-    await new ApiService(demo.server().apiBase).userLogOut(token);
+    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
     const { context, navigations } = recordingContext();
-    await demo.store().checkLoginUser(token, context);
-    const session = await getSessionStore();
+    await (await storedToken(demo.store(), token)).checkLoginUser(context);
+    const session = await getSession();
     expect(session.getString('member_type')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([]);
   });
 
   it('treats a success without the user as refused', async () => {
-    (await getSessionStore()).setBool('login_status', true);
+    (await getSession()).setBool('login_status', true);
     const store = await scripted.storeAnswering({ status: true, data: { image_path: 'x/' } });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer t', context);
-    expect((await getSessionStore()).getBool('login_status')).toBeUndefined();
+    await (await storedToken(store, 'Bearer t')).checkLoginUser(context);
+    expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([]);
   });
 
   it('ends on the login screen with the session removed when the server cannot be reached', async () => {
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setBool('login_status', true);
     session.setString('member_type', 'Agent');
     const store = await scripted.storeOn([{ kind: 'resetBeforeHeaders' }]);
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser('Bearer t', context);
+    await (await storedToken(store, 'Bearer t')).checkLoginUser(context);
     expect(scripted.server().requests).toHaveLength(3);
     expect(session.getString('member_type')).toBeUndefined();
     expect(session.getBool('login_status')).toBeUndefined();
@@ -116,12 +118,12 @@ describe('launch check', () => {
   });
 
   it('sends nothing without a stored token and ends on the login screen', async () => {
-    const session = await getSessionStore();
+    const session = await getSession();
     session.setBool('login_status', true);
     session.setString('fullname', 'Ravi Kumar');
     const store = await scripted.storeAnswering({ status: true });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser(undefined, context);
+    await store.checkLoginUser(context);
     expect(scripted.server().requests).toEqual([]);
     expect(session.getString('fullname')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);

@@ -6,8 +6,9 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
+import { required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { fileFromImageUrl, getUserToken } from '../utils/utilsMethods';
+import { fileFromImageUrl } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -24,7 +25,6 @@ import {
   ACCOUNT_TYPES,
   CUSTOMER_NOT_LOADED,
   isEditableInApp,
-  required,
   type CustomerLoad,
 } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
@@ -259,7 +259,6 @@ export function AddCustomerAllInfoScreen() {
   // An edited customer that has not arrived offers no save: it would send empty details over
   // what the server holds.
   const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
-  const token = useRef('');
   const opened = useRef(false);
 
   const fill = async (detail: CustomerDetailData) => {
@@ -278,10 +277,9 @@ export function AddCustomerAllInfoScreen() {
 
   const load = async () => {
     if (editMode) setCustomerLoad('pending');
-    token.current = await getUserToken();
     if (customerId !== undefined) {
       let filled = false;
-      await store.loadCustomerForForm(context, token.current, customerId, async (detail) => {
+      await store.loadCustomerForForm(context, customerId, async (detail) => {
         await fill(detail);
         filled = true;
       });
@@ -332,7 +330,7 @@ export function AddCustomerAllInfoScreen() {
     }
     // The store checks the connection; without one it offers to send the customer later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.createCustomer(context, customerId, token.current, {
+    await store.createCustomer(context, customerId, {
       contact: contactOf(selectedData),
       information: informationOf(entries, accountType, selectedData.serviceId),
       files: { profilePhoto: selectedData.profilePhoto, ...files },

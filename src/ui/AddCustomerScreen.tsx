@@ -4,8 +4,10 @@ import type { CustomerContact } from '../models/customerInput';
 import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
+import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check, fileFromImageUrl, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
@@ -14,21 +16,19 @@ import { ChoiceField } from './customerForm/ChoiceField';
 import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import {
-  checkPhone,
   CUSTOMER_NOT_LOADED,
   type CustomerLoad,
   genderCode,
   genderOf,
   GENDERS,
   isEditableInApp,
-  phoneMaxLength,
-  required,
   selectedServiceIds,
   type Gender,
 } from './customerForm/customerFormRules';
 import { ServiceChips } from './customerForm/ServiceChips';
 import { useEntries } from './customerForm/useEntries';
-import { pickImage, PhotoSourceSheet, type PhotoSource } from './imagePipeline';
+import { pickImage, type PhotoSource } from './imagePipeline';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
 
 interface ContactEntries {
   name: string;
@@ -143,7 +143,6 @@ export function AddCustomerScreen() {
   // An edited customer that has not arrived offers no save: it would send empty fields over
   // what the server holds.
   const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
-  const token = useRef('');
   const opened = useRef(false);
 
   const fill = async (detail: CustomerDetailData) => {
@@ -169,17 +168,16 @@ export function AddCustomerScreen() {
 
   const open = async () => {
     if (editMode) setCustomerLoad('pending');
-    token.current = await getUserToken();
     if (!(await check())) {
       showWarningToast();
       if (editMode) setCustomerLoad('failed');
       return;
     }
-    await store.fetchDashboard(context, token.current, '1');
+    await store.fetchDashboard(context, '1');
     setChosen(new Set());
     if (customerId !== undefined) {
       let filled = false;
-      await store.loadCustomerForForm(context, token.current, customerId, async (detail) => {
+      await store.loadCustomerForForm(context, customerId, async (detail) => {
         await fill(detail);
         filled = true;
       });
@@ -215,7 +213,7 @@ export function AddCustomerScreen() {
     if (!form.validate()) return;
     const contact = contactOf(entries, gender);
     if (serviceIds === '') {
-      await store.createCustomerOnly(context, customerId, token.current, contact, photo);
+      await store.createCustomerOnly(context, customerId, contact, photo);
       return;
     }
     const selectedData: SelectedCustomerData = {

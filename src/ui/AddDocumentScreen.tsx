@@ -1,11 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
-import { check, getUserToken, showFailedToast, showWarningToast } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
+import { showFailedToast, showWarningToast } from '../utils/toast';
+import { filled } from '../utils/validators';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -21,7 +23,6 @@ import './AddDocumentScreen.css';
 
 export const SELECT_FILE_MESSAGE = 'Select Document File';
 
-const required = (message: string) => (value: string) => (value === '' ? message : undefined);
 const dateRequired = (value: string) => (value.trim() === '' ? 'Date Required' : undefined);
 
 /** A file-copy outline standing in for a file that cannot be shown as a picture. */
@@ -92,7 +93,6 @@ export function AddDocumentScreen() {
   const store = useUserProvider();
   const context = useScreenContext();
   const form = useFormValidation();
-  const token = useRef('');
   const today = useRef(sentDateText(new Date())).current;
   const [dateText, setDateText] = useState(today);
   const [dateValue, setDateValue] = useState(today);
@@ -101,18 +101,15 @@ export function AddDocumentScreen() {
   const [remarks, setRemarks] = useState('');
   const [file, setFile] = useState<File>();
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
-  // The folder choice lives in the store without notifying; this redraws the screen.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     void (async () => {
-      token.current = await getUserToken();
       if (!(await check())) {
         showWarningToast();
         return;
       }
-      if (await store.fetchCustomers(context, token.current)) {
-        await store.fetchDocCategory(context, token.current);
+      if (await store.fetchCustomers(context)) {
+        await store.fetchDocCategory(context);
       }
     })();
   }, [store, context]);
@@ -123,8 +120,7 @@ export function AddDocumentScreen() {
   };
 
   const chooseFolder = (folder: documentCategory.Categories) => {
-    store.selectedFolder = folder;
-    redraw();
+    store.chooseFolder(folder);
   };
 
   const submit = async () => {
@@ -136,7 +132,6 @@ export function AddDocumentScreen() {
     // The store checks the connection; without one it offers to send the document later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await store.addDocument(
-      token.current,
       dateValue,
       title.trim(),
       textForm(customer?.id),
@@ -180,7 +175,7 @@ export function AddDocumentScreen() {
           clearButton
           value={title}
           onChange={setTitle}
-          validator={required('Document Title Required')}
+          validator={filled('Document Title Required')}
           form={form}
         />
         <ChoiceDropDown
@@ -210,7 +205,7 @@ export function AddDocumentScreen() {
           hint="Add Remarks"
           value={remarks}
           onChange={setRemarks}
-          validator={required('Please enter remarks')}
+          validator={filled('Please enter remarks')}
           form={form}
         />
         <PrimaryButton label="Submit" onClick={() => void submit()} />

@@ -2,60 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as agentList from '../models/agentList';
-import { nextPageLink } from '../models/paginated';
-import type { UserProvider } from '../provider/UserProvider';
-import { useUserProvider } from '../provider/useUserProvider';
-import type { ScreenContext } from '../utils/screenContext';
-import { ColorConstants } from '../utils/style/colorConstants';
-import {
-  check,
-  getUserToken,
-  makePhoneCall,
-  openWhatsApp,
-  showWarningToast,
-} from '../utils/utilsMethods';
+import { usePagedList, useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { GrayButton } from './component/buttons';
 import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
-
-/** What the screen keeps between loads; none of it is drawn, so it lives outside React state. */
-interface ListSession {
-  token: string;
-  /** The search of the current result. */
-  searchText: string;
-  /** The next-page link to request, or empty. */
-  nextPageURL: string;
-  onlyActive: boolean;
-}
-
-/** Loads one page unless there is no connection, in which case both busy flags go off. */
-async function loadAgents(store: UserProvider, context: ScreenContext, list: ListSession) {
-  if (!(await check())) {
-    showWarningToast();
-    store.loadingMore = false;
-    store.isLoading = false;
-    return;
-  }
-  await store.fetchAllAgentList(
-    context,
-    list.token,
-    list.searchText,
-    list.nextPageURL,
-    list.onlyActive,
-  );
-  store.searchKeyword = '';
-}
-
-/** Empties the list for a fresh first page under the overlay. */
-function startFreshList(store: UserProvider, list: ListSession) {
-  store.loadingMore = false;
-  store.agentList = [];
-  store.page = 1;
-  list.nextPageURL = '';
-  store.isLoading = true;
-}
 
 function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined }) {
   return (
@@ -96,13 +50,7 @@ function AgentCard({
         <span>Mobile: {agent.mobile ?? ''}</span>
       </p>
       <div className="agent-list__actions">
-        <GrayButton
-          label="Call Now"
-          height={30}
-          background={ColorConstants.primaryButtonColor}
-          labelColor={ColorConstants.whiteColor}
-          onClick={onCall}
-        />
+        <GrayButton label="Call Now" height={30} tone="primary" onClick={onCall} />
         <GrayButton label="Send Password" height={30} onClick={onSendPassword} />
       </div>
     </li>
@@ -114,54 +62,26 @@ function AgentCard({
  * or chat per agent and the password hand-over through WhatsApp.
  */
 export function AgentListScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const list = usePagedList(store.agents);
+  const busy = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
   const [onlyActive, setOnlyActive] = useState(true);
   const sheet = useRef<HTMLElement | null>(null);
-  const list = useRef<ListSession>({
-    token: '',
-    searchText: '',
-    nextPageURL: '',
-    onlyActive: true,
-  }).current;
 
   useEffect(() => {
-    void (async () => {
-      list.token = await getUserToken();
-      startFreshList(store, list);
-      await loadAgents(store, context, list);
-    })();
-  }, [store, context, list]);
-
-  const freshLoad = () => {
-    startFreshList(store, list);
-    void loadAgents(store, context, list);
-  };
-
-  const loadMore = () => {
-    if (store.loadingMore || store.isLoading) return;
-    const page = store.allAgentData?.agents;
-    const link = nextPageLink(page);
-    if (link === '') return;
-    list.nextPageURL = link;
-    // A search is asked for by page number (its address takes precedence over the link).
-    if (list.searchText !== '') store.page = (page?.currentPage ?? store.page) + 1;
-    store.loadingMore = true;
-    store.isLoading = false;
-    void loadAgents(store, context, list);
-  };
+    void list.refresh({ search: '', onlyActive: true });
+  }, [list]);
 
   const search = (text: string) => {
-    list.searchText = text;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    freshLoad();
+    void list.refresh({ search: text, onlyActive: list.query?.onlyActive ?? true });
   };
 
   const toggleActive = (checked: boolean) => {
     setOnlyActive(checked);
-    list.onlyActive = checked;
-    freshLoad();
+    void list.refresh({ search: list.query?.search ?? '', onlyActive: checked });
   };
 
   const sendPassword = async (agent: agentList.AgentData) => {
@@ -172,19 +92,23 @@ export function AgentListScreen() {
     }
     // The list makes way for the overlay while the request runs; come back to the same place.
     const scrolled = sheet.current?.scrollTop ?? 0;
-    await store.agentSendPassword(context, list.token, agent.id, agent.mobile ?? '');
+    await store.agentSendPassword(context, agent.id, agent.mobile ?? '');
     requestAnimationFrame(() => {
       if (sheet.current) sheet.current.scrollTop = scrolled;
     });
   };
 
-  const agents = store.agentList;
+  const agents = list.items;
+  const loading = busy || list.status === 'loading';
   return (
     <MainScaffold
       title="Distributor Agent"
+      loading={loading}
       onSheetScroll={(element) => {
         sheet.current = element;
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) loadMore();
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          void list.loadMore();
+        }
       }}
     >
       <div className="agent-list__top">
@@ -195,7 +119,7 @@ export function AgentListScreen() {
           onSubmit={search}
           onSearch={() => search(query)}
         />
-        <AgentCounts summary={store.allAgentData} />
+        <AgentCounts summary={list.lastPage} />
         <label className="agent-list__check">
           <span>Show Active Agents</span>
           <input
@@ -205,12 +129,12 @@ export function AgentListScreen() {
           />
         </label>
       </div>
-      {store.isLoading ? null : agents.length === 0 ? (
+      {loading ? null : agents.length === 0 ? (
         <EmptyListText text="No Agent Found!" />
       ) : (
         <ul className="agent-list__cards" aria-label="Agents">
           {agents.map((agent, index) =>
-            store.loadingMore && index === agents.length - 1 ? (
+            list.status === 'more' && index === agents.length - 1 ? (
               <LoadingMoreRow key="loading-more" label="Loading more agents" />
             ) : (
               <AgentCard

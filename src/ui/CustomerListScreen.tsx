@@ -1,27 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
-import type { UserProvider } from '../provider/UserProvider';
-import { useUserProvider } from '../provider/useUserProvider';
-import type { ScreenContext } from '../utils/screenContext';
-import { ColorConstants } from '../utils/style/colorConstants';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
 import { WrapPrimaryButton } from './component/buttons';
 import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import { WaitingCustomers } from './sendLater/WaitingCustomers';
 import './CustomerListScreen.css';
-
-/** What the screen keeps between loads; none of it is drawn, so it lives outside React state. */
-interface ListSession {
-  token: string;
-  /** The search of the current result. */
-  searchText: string;
-  /** The next-page link to request, or empty. */
-  nextPageURL: string;
-}
 
 function CustomerRow({
   info,
@@ -46,22 +33,9 @@ function CustomerRow({
         <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
       </div>
       <div className="customer-list__actions">
-        <WrapPrimaryButton label="Upload" labelSize={12} width={120} onClick={onDocuments} />
-        <WrapPrimaryButton
-          label="Download"
-          labelSize={12}
-          width={120}
-          background={ColorConstants.wrapButtonBackgroundColor2}
-          onClick={onDocuments}
-        />
-        <WrapPrimaryButton
-          label="Edit/View"
-          labelSize={12}
-          width={120}
-          background={ColorConstants.uploadDateBgColor}
-          labelColor={ColorConstants.blackColor}
-          onClick={onEdit}
-        />
+        <WrapPrimaryButton label="Upload" width={120} onClick={onDocuments} />
+        <WrapPrimaryButton label="Download" tone="accent" width={120} onClick={onDocuments} />
+        <WrapPrimaryButton label="Edit/View" tone="light" width={120} onClick={onEdit} />
       </div>
     </li>
   );
@@ -76,64 +50,23 @@ function AddCustomerButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** Loads one page unless there is no connection, in which case both busy flags go off. */
-async function loadPage(store: UserProvider, context: ScreenContext, list: ListSession) {
-  if (!(await check())) {
-    showWarningToast();
-    store.loadingMore = false;
-    store.isLoading = false;
-    return;
-  }
-  await store.fetchCustomerList(context, list.token, list.searchText, list.nextPageURL);
-  // A search handed over by the home screen applies to one load only.
-  store.searchKeyword = '';
-}
-
-/** Empties the list for a fresh first page under the overlay. */
-function startFreshList(store: UserProvider, list: ListSession) {
-  store.loadingMore = false;
-  store.clearCustomerList();
-  store.page = 1;
-  store.isLoading = true;
-  list.nextPageURL = '';
-}
-
 /** The agent's customers, page by page as he scrolls, with search and the doors to the forms. */
 export function CustomerListScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const list = usePagedList(store.customers);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
-  const list = useRef<ListSession>({ token: '', searchText: '', nextPageURL: '' }).current;
 
   useEffect(() => {
-    void (async () => {
-      list.token = await getUserToken();
-      store.noData = false;
-      startFreshList(store, list);
-      list.searchText = store.searchKeyword;
-      setQuery(store.searchKeyword);
-      await loadPage(store, context, list);
-    })();
-    return () => {
-      list.searchText = '';
-    };
-  }, [store, context, list]);
-
-  const loadMore = () => {
-    if (store.loadingMore || store.isLoading) return;
-    const link = store.nextCustomerPage(list.searchText);
-    if (link === '') return;
-    list.nextPageURL = link;
-    store.loadingMore = true;
-    store.isLoading = false;
-    void loadPage(store, context, list);
-  };
+    // A search handed over by the home screen applies to this one list.
+    const search = store.takeHandedOverSearch();
+    setQuery(search);
+    void list.refresh({ search });
+  }, [store, list]);
 
   const search = (text: string) => {
-    startFreshList(store, list);
-    list.searchText = text;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void loadPage(store, context, list);
+    void list.refresh({ search: text });
   };
 
   // The forms close with true after a save; the back arrow closes them with nothing.
@@ -142,9 +75,7 @@ export function CustomerListScreen() {
       'addCustomer',
       customerId === undefined ? undefined : { customerId },
     );
-    if (saved !== true) return;
-    startFreshList(store, list);
-    await store.fetchCustomerList(context, list.token, list.searchText, '');
+    if (saved === true) await list.refresh({ search: list.query?.search ?? '' });
   };
 
   const openDocuments = (customerId: number | undefined) => {
@@ -152,17 +83,18 @@ export function CustomerListScreen() {
   };
 
   const reloadAfterSend = useCallback(() => {
-    startFreshList(store, list);
-    void store.fetchCustomerList(context, list.token, list.searchText, '');
-  }, [store, context, list]);
+    void list.refresh({ search: list.query?.search ?? '' });
+  }, [list]);
 
-  const rows = store.customerList;
+  const rows = list.items;
+  const loading = list.status === 'loading';
   return (
     <MainScaffold
       title="Customers"
+      loading={loading}
       floating={<AddCustomerButton onClick={() => void openForm()} />}
       onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 2) loadMore();
+        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 2) void list.loadMore();
       }}
     >
       <div className="customer-list__search">
@@ -178,12 +110,12 @@ export function CustomerListScreen() {
         onOpen={() => void context.navigator.push('sendQueue')}
         onSent={reloadAfterSend}
       />
-      {store.isLoading ? null : store.noCustomers ? (
+      {loading ? null : list.status === 'empty' ? (
         <EmptyListText text="No Customer Found!" />
       ) : (
         <ul className="customer-list__rows" aria-label="Customers">
           {rows.map((info, index) =>
-            store.loadingMore && index === rows.length - 1 ? (
+            list.status === 'more' && index === rows.length - 1 ? (
               <LoadingMoreRow
                 key="loading-more"
                 label="Loading more customers"

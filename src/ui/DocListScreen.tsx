@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouteParams } from '../app/Navigator';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import { DocumentList } from './documents/DocumentCard';
@@ -8,14 +8,14 @@ import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame
 
 /** The third level: the documents of one sub-folder, under the top folder's name. */
 export function DocListScreen() {
-  const store = useUserProvider();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const { subFolderName, topFolderName, documents } = useRouteParams<RouteParams['docList']>();
   const documentCount = documents?.length ?? 0;
 
   useEffect(() => debugLog('Doc Size:', documentCount), [documentCount]);
 
   return (
-    <DownloadCentreFrame title={topFolderName} loading={store.isLoading}>
+    <DownloadCentreFrame title={topFolderName} loading={isLoading}>
       {documentCount === 0 ? (
         <EmptyLevel text="No Document Found!" />
       ) : (

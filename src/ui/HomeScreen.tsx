@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
 import { useBackHandler, useScreenContext } from '../app/Navigator';
-import { appState } from '../provider/UserProvider';
-import { useUserProvider } from '../provider/useUserProvider';
+import { refreshUserName } from '../provider/session';
+import { useAppState, useUserProvider } from '../provider/useUserProvider';
 import { getSession, type SessionStore } from '../utils/session';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
@@ -67,6 +68,7 @@ function ExitDialog({
  */
 export function HomeScreen() {
   const store = useUserProvider();
+  const { userName } = useAppState();
   const context = useScreenContext();
   const [session, setSession] = useState<SessionStore>();
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -78,13 +80,12 @@ export function HomeScreen() {
     void (async () => {
       const stored = await getSession();
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
-      appState.userName = stored.getString('fullname') ?? '';
+      await refreshUserName();
       if (shown) setSession(stored);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
-      const token = await getUserToken();
-      store.searchKeyword = '';
-      if (await check()) await store.fetchDashboard(context, token, '0');
+      store.handOverSearch('');
+      if (await check()) await store.fetchDashboard(context, '0');
       else showWarningToast();
     })();
     return () => {
@@ -100,7 +101,7 @@ export function HomeScreen() {
   const selectBanner = useCallback((index: number) => setBannerIndex(index), []);
   const openServicePlans = () => void context.navigator.push('servicePlan');
   const openCustomerList = (text: string) => {
-    store.searchKeyword = text.trim();
+    store.handOverSearch(text.trim());
     void context.navigator.push('customerList');
   };
 
@@ -110,7 +111,7 @@ export function HomeScreen() {
   const isAgent = session?.getString('member_type') === 'Agent';
 
   return (
-    <MainScaffold title={`Welcome ${appState.userName}`} loading={store.isLoading}>
+    <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         {session && isAgent && (

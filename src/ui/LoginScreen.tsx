@@ -2,42 +2,26 @@ import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdatePrompt } from '../app/UpdatePrompt';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
 import { HeaderArtwork } from './component/AppBarView';
 import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
 import { TextView } from './component/TextView';
 import { LoadingOverlay } from './widget/loader';
-import { check, showWarningToast } from '../utils/utilsMethods';
-import { ColorConstants } from '../utils/style/colorConstants';
+import { check } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
+import { limitPhone, required, requiredPhone } from '../utils/validators';
 import './LoginScreen.css';
 
-/** A login ID beginning with "91" carries the country code: 12 digits, otherwise 10. */
-function loginIdLength(loginId: string): number {
-  return loginId.startsWith('91') ? 12 : 10;
-}
-
-/**
- * Cuts the ID to the length its current start allows. Applied to every change, so a pasted or
- * edited ID can never hold more digits than its rule accepts.
- */
-function limitLoginId(loginId: string): string {
-  return loginId.slice(0, loginIdLength(loginId));
-}
-
-function validateLoginId(loginId: string): string | undefined {
-  if (loginId === '') return 'Mobile Number Required';
-  if (loginId.length < loginIdLength(loginId)) return 'Please enter a valid mobile number';
-  return undefined;
-}
-
-function validatePassword(password: string): string | undefined {
-  return password.trim() === '' ? 'Password required' : undefined;
-}
+// The login ID is a mobile number; it is cut on every change (`limitPhone`), so a pasted or
+// edited ID never holds more digits than its rule accepts.
+const validateLoginId = requiredPhone('Mobile Number Required');
+const validatePassword = required('Password required');
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const form = useFormValidation();
   const [loginId, setLoginId] = useState('');
@@ -61,7 +45,7 @@ export function LoginScreen() {
   };
 
   return (
-    <LoadingOverlay loading={store.isLoading}>
+    <LoadingOverlay loading={isLoading}>
       <div className="login-screen">
         <HeaderArtwork />
         <main className="login-screen__sheet">
@@ -76,14 +60,7 @@ export function LoginScreen() {
             }}
           >
             <div className="login-screen__greeting">
-              <TextView
-                as="h1"
-                text="Hi, Welcome!"
-                color={ColorConstants.blackColor}
-                fontSize={30}
-                fontWeight={700}
-                fontFamily="Poppins"
-              />
+              <TextView as="h1" text="Hi, Welcome!" variant="greeting" />
               <img src={handEmoji} alt="" width={25} height={25} />
             </div>
             <CustomTextField
@@ -96,7 +73,7 @@ export function LoginScreen() {
               autoComplete="telephoneNumber"
               name="mobile"
               value={loginId}
-              onChange={(value) => setLoginId(limitLoginId(value))}
+              onChange={(value) => setLoginId(limitPhone(value))}
               validator={validateLoginId}
               form={form}
             />

@@ -1,6 +1,6 @@
 import { useState, type ReactNode, type UIEvent } from 'react';
 import { useScreenContext } from '../app/Navigator';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useUserProvider';
 import { AppBarView } from './component/AppBarView';
 import { LoadingOverlay } from './widget/loader';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
@@ -32,11 +32,12 @@ export function MainScaffold({
   /** Scroll events of the sheet (to load the next page of a list). */
   onSheetScroll?: (sheet: HTMLElement) => void;
 }) {
-  const store = useUserProvider();
+  const isLoading = useStoreValue((s) => s.isLoading);
+  const uploadProgress = useStoreValue((s) => s.uploadProgress);
   const context = useScreenContext();
   const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <LoadingOverlay loading={loading ?? store.isLoading} progress={store.uploadProgress}>
+    <LoadingOverlay loading={loading ?? isLoading} progress={uploadProgress}>
       <div className="main-scaffold">
         <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
         <main

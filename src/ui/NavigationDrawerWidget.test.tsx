@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
 import type { SessionKey } from '../utils/session';
-import { appState, UserProvider } from '../provider/UserProvider';
+import { appState } from '../provider/session';
+import { UserProvider } from '../provider/UserProvider';
 import { UserProviderContext } from '../provider/useUserProvider';
 import { recordingContext } from '../testing/recordingContext';
 import { NavigatorModel } from '../app/navigatorModel';
@@ -125,10 +126,9 @@ describe('side menu actions', () => {
   });
 
   it('sets the greeting name from the stored full name', async () => {
-    appState.userName = '';
-    const { store } = await openMenu({ ...base, fullname: 'Ravi Kumar' });
-    expect(appState.userName).toBe('Ravi Kumar');
-    expect(store.version()).toBeGreaterThan(0);
+    appState.update({ userName: '' });
+    await openMenu({ ...base, fullname: 'Ravi Kumar' });
+    await waitFor(() => expect(appState.userName).toBe('Ravi Kumar'));
   });
 
   it('shows only a progress indicator until the stored session is ready', async () => {

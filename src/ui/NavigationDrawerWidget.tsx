@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { appState } from '../provider/UserProvider';
-import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
+import { appState, refreshUserName } from '../provider/session';
+import { useSendQueue } from '../provider/useUserProvider';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';
@@ -296,7 +296,6 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
-  const store = useUserProviderOnce();
   const queue = useSendQueue();
   const session = useStoredSession();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
@@ -304,8 +303,7 @@ export function NavigationDrawerWidget({
   const fullName = session?.getString('fullname') ?? '';
   useEffect(() => {
     if (!open || !session || appState.userName === fullName) return;
-    appState.userName = fullName;
-    store.notifyListeners();
+    void refreshUserName();
   });
 
   const openScreen = (route: RouteName) => {

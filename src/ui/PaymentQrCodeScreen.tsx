@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import type * as dashboard from '../models/dashboard';
 import { useUserProvider } from '../provider/useUserProvider';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
 import './PaymentQrCodeScreen.css';
@@ -24,14 +25,13 @@ export function PaymentQrCodeScreen() {
 
   useEffect(() => {
     void (async () => {
-      const token = await getUserToken();
       // Without a connection the picture of the last dashboard answer (if any) stays.
       if (!(await check())) {
         showWarningToast();
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await store.fetchDashboard(context, token, '0');
+      await store.fetchDashboard(context, '0');
     })();
   }, [store, context]);
 

@@ -1,22 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
-import { appState } from '../provider/UserProvider';
+import { appState } from '../provider/session';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
-import {
-  check,
-  fileFromImageUrl,
-  getUserToken,
-  showFailedToast,
-  showWarningToast,
-  validateEmail,
-} from '../utils/utilsMethods';
+import { filled, validateEmail, type Validator } from '../utils/validators';
+import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
-import { useFormValidation, type Validator } from './component/textFields';
+import { useFormValidation } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -61,11 +56,6 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const filled =
-  (message: string): Validator =>
-  (value) =>
-    value === '' ? message : undefined;
-
 const checkMobile: Validator = (value) => {
   if (value === '') return 'Mobile Number Required';
   return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
@@ -175,13 +165,11 @@ export function ProfileScreen() {
   const [session, setSession] = useState<SessionStore>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const token = useRef('');
   const body = useRef<HTMLDivElement>(null);
 
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
-  const fill = async (stored: SessionStore) => {
-    const profile = store.userProfileData;
-    if (profile && Object.keys(profile).length > 0) {
+  const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
+    if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
         const address = userProfile.profilePhotoAddress(appState.imageBasePath, profile);
@@ -193,20 +181,16 @@ export function ProfileScreen() {
         stored.setString('user_photo', address);
       }
     }
-    store.isLoading = false;
   };
 
   const load = async (stored: SessionStore) => {
-    store.userProfileData = {};
-    await store.fetchUserDetails(context, token.current);
-    await fill(stored);
+    await store.fetchUserDetails(context, (profile) => fill(stored, profile));
   };
 
   useEffect(() => {
     void (async () => {
       const stored = await getSession();
       setSession(stored);
-      token.current = await getUserToken();
       if (!(await check())) {
         showWarningToast();
         return;
@@ -234,7 +218,6 @@ export function ProfileScreen() {
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const answered = await store.updateUserProfile(
-      token.current,
       entries.name.trim(),
       entries.phone.trim(),
       entries.email.trim(),

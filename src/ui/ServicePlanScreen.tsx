@@ -1,27 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useScreenContext } from '../app/Navigator';
-import { nextPageLink } from '../models/paginated';
 import * as servicePlan from '../models/servicePlan';
-import type { UserProvider } from '../provider/UserProvider';
-import { useUserProvider } from '../provider/useUserProvider';
-import type { ScreenContext } from '../utils/screenContext';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
 import { EmptyListText, LoadingMoreRow } from './component/PagedList';
 import './ServicePlanScreen.css';
-
-/** Loads the store's page unless there is no connection, in which case the busy flags go off. */
-async function loadPlans(store: UserProvider, context: ScreenContext, token: string) {
-  if (!(await check())) {
-    showWarningToast();
-    store.loadingMore = false;
-    store.isLoading = false;
-    return;
-  }
-  await store.fetchAllServicePlanList(context, token);
-}
 
 function PlanRow({
   plan,
@@ -50,7 +35,6 @@ function PlanRow({
         )}
         <WrapPrimaryButton
           label={`MRP: ${plan.amount ?? ''}/-`}
-          labelSize={12}
           height={35}
           onClick={() => undefined}
         />
@@ -61,48 +45,30 @@ function PlanRow({
 
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
-  const store = useUserProvider();
+  const store = useUserProviderOnce();
+  const list = usePagedList(store.servicePlans);
   const context = useScreenContext();
-  const token = useRef('');
 
   useEffect(() => {
-    void (async () => {
-      token.current = await getUserToken();
-      store.loadingMore = false;
-      store.servicePlans = [];
-      store.servicePlanData = undefined;
-      store.page = 1;
-      store.isLoading = true;
-      await loadPlans(store, context, token.current);
-    })();
-  }, [store, context]);
+    void list.refresh();
+  }, [list]);
 
-  // A further page only while none is being fetched and only while the last answer has one; its
-  // number follows the last page received, so a failed page is asked for again, never skipped.
-  const loadMore = () => {
-    if (store.loadingMore || store.isLoading) return;
-    const page = store.servicePlanData?.services;
-    if (nextPageLink(page) === '') return;
-    store.page = (page?.currentPage ?? store.page) + 1;
-    store.loadingMore = true;
-    store.isLoading = false;
-    void loadPlans(store, context, token.current);
-  };
-
-  const plans = store.servicePlans;
+  const plans = list.items;
+  const loading = list.status === 'loading';
   return (
     <MainScaffold
       title="Service Plan"
+      loading={loading}
       onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 1) loadMore();
+        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 1) void list.loadMore();
       }}
     >
-      {store.isLoading ? null : plans.length === 0 ? (
+      {loading ? null : plans.length === 0 ? (
         <EmptyListText text="No Service Plan Found!" />
       ) : (
         <ul className="service-plan__rows" aria-label="Service plans">
           {plans.map((plan, index) => {
-            const url = servicePlan.planPictureUrl(store.servicePlanData, plan);
+            const url = servicePlan.planPictureUrl(list.lastPage, plan);
             return (
               <PlanRow
                 key={`${index}-${plan.id ?? ''}`}
@@ -114,7 +80,7 @@ export function ServicePlanScreen() {
               />
             );
           })}
-          {store.loadingMore && (
+          {list.status === 'more' && (
             <LoadingMoreRow label="Loading more plans" className="service-plan__more" />
           )}
         </ul>

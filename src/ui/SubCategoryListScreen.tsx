@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import { DocumentList } from './documents/DocumentCard';
@@ -9,7 +9,7 @@ import { FolderGrid } from './documents/FolderGrid';
 
 /** The second level: one top folder's own documents, then its sub-folders. */
 export function SubCategoryListScreen() {
-  const store = useUserProvider();
+  const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const { folderName, documents, subFolders } = useRouteParams<RouteParams['subCategoryList']>();
   const documentCount = documents?.length ?? 0;
@@ -28,7 +28,7 @@ export function SubCategoryListScreen() {
   };
 
   return (
-    <DownloadCentreFrame title={folderName} loading={store.isLoading}>
+    <DownloadCentreFrame title={folderName} loading={isLoading}>
       {noRecord ? (
         <EmptyLevel text="No Sub Category Found!" />
       ) : (

@@ -57,5 +57,3 @@ export async function cropImage(context: ScreenContext, picked: File): Promise<F
     return undefined;
   }
 }
-
-export { PhotoSourceSheet } from './PhotoSourceSheet';

@@ -1,7 +1,7 @@
 import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
-import { ColorConstants } from '../utils/style/colorConstants';
-import { check, getUserToken, showWarningToast } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
+import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
@@ -16,7 +16,7 @@ export function lostWarning(count: number): string {
 
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
- * the connection and hands the stored token to the sign-out of the store.
+ * the connection and signs out through the store.
  */
 export function LogOutDialog({
   open,
@@ -33,8 +33,7 @@ export function LogOutDialog({
   const logOut = async () => {
     onClose();
     const connected = await check();
-    const token = await getUserToken();
-    if (connected) await store.userLogout(token, context);
+    if (connected) await store.userLogout(context);
     else showWarningToast();
   };
   return (
@@ -45,32 +44,19 @@ export function LogOutDialog({
       dismissible={false}
       className="logout-dialog"
     >
-      <TextView
-        as="h2"
-        text="Logout"
-        color={ColorConstants.blackColor}
-        fontSize={22}
-        fontWeight={500}
-        fontFamily="Outfit"
-      />
+      <TextView as="h2" text="Logout" variant="dialogTitle" />
       <TextView
         as="p"
         className="logout-dialog__text"
         text="Are you sure you want to logout?"
-        color={ColorConstants.blackColor}
-        fontSize={14}
-        fontWeight={400}
-        fontFamily="Outfit"
+        variant="dialogText"
       />
       {waiting > 0 && (
         <TextView
           as="p"
-          className="logout-dialog__text"
+          className="logout-dialog__text logout-dialog__warning"
           text={lostWarning(waiting)}
-          color={ColorConstants.logOutTextColor}
-          fontSize={14}
-          fontWeight={500}
-          fontFamily="Outfit"
+          variant="dialogText"
         />
       )}
       <div className="logout-dialog__buttons">

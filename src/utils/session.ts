@@ -1,6 +1,2 @@
 // The stored session as the layers above the platform see it.
-export {
-  getSessionStore as getSession,
-  type SessionKey,
-  type SessionStore,
-} from '../platform/sessionStore';
+export { getSession, type SessionKey, type SessionStore } from '../platform/sessionStore';

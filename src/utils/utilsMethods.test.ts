@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserAddress, validateEmail, whatsAppLink } from './utilsMethods';
-
-describe('validateEmail', () => {
-  it.each<[string | null | undefined, string | undefined]>([
-    [undefined, 'Please enter an email address'],
-    [null, 'Please enter an email address'],
-    ['   ', 'Please enter an email address'],
-    ['ravi@example', 'Enter valid email address'],
-    ['ravi@my-firm.com', 'Enter valid email address'],
-    ['@example.com', 'Enter valid email address'],
-    ['ravi@example.com', undefined],
-    ['Ravi.K+tax@Example.IN', undefined],
-    // Anchored at the start only: whatever follows a matching beginning passes.
-    ['ravi@example.com and more', undefined],
-    // "+-/" is a range, so the comma is admitted before the at sign.
-    ['a,b@example.com', undefined],
-    [' ravi@example.com', 'Enter valid email address'],
-  ])('%j → %j', (value, message) => {
-    expect(validateEmail(value)).toBe(message);
-  });
-});
+import { browserAddress, whatsAppLink } from './utilsMethods';
 
 describe('browserAddress', () => {
   it.each([

@@ -1,20 +1,11 @@
 import { hasUsableConnection } from '../platform/network';
 import { openExternalUri, openWebPage } from '../platform/launcher';
-import { debugLog } from './debugLog';
 import type { ScreenContext } from './screenContext';
-import { getSession } from './session';
 import { showFailedToast } from './toast';
-
-export { showErrorToast, showFailedToast, showSuccessToast, showWarningToast } from './toast';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
 export function check(): Promise<boolean> {
   return hasUsableConnection();
-}
-
-/** The stored "token" (already "Bearer …"), or the empty text when absent. */
-export async function getUserToken(): Promise<string> {
-  return (await getSession()).getString('token') ?? '';
 }
 
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
@@ -55,18 +46,6 @@ export async function redirectToBrowser(address: string): Promise<void> {
     return;
   }
   await openWebPage(url).catch(() => undefined);
-}
-
-// Anchored at the start only, as the service has always checked addresses; "+-/" is a range.
-const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
-export function validateEmail(value: string | null | undefined): string | undefined {
-  debugLog('value:', value ?? 'null');
-  if (value === null || value === undefined || value.trim() === '') {
-    return 'Please enter an email address';
-  }
-  if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
-  return undefined;
 }
 
 // ---- picked and fetched files ----

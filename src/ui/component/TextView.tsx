@@ -1,22 +1,18 @@
 import type { CSSProperties } from 'react';
+import './TextView.css';
 
-export type FontFamily = 'Inter' | 'Poppins' | 'Outfit';
-
-const FAMILY: Record<FontFamily, string> = {
-  Inter: 'var(--font-inter)',
-  Poppins: 'var(--font-poppins)',
-  Outfit: 'var(--font-outfit)',
-};
+/**
+ * The few kinds of text the kit draws: the login greeting (Poppins 30/700), a dialog's title and
+ * its text (Outfit 22/500 and 14/400) and a notice (Inter 16/500, strong text colour).
+ */
+export type TextVariant = 'greeting' | 'dialogTitle' | 'dialogText' | 'notice';
 
 export interface TextViewProps {
   text: string;
-  color: string;
-  fontSize: number;
-  fontWeight: number;
+  variant: TextVariant;
   textAlign?: 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
   overflow?: 'ellipsis' | 'clip';
   maxLines?: number;
-  fontFamily?: FontFamily;
   as?: 'span' | 'p' | 'h1' | 'h2' | 'label';
   /** For `as="label"`: the id of the control it names. */
   htmlFor?: string;
@@ -46,36 +42,24 @@ function clampStyle(
   return { ...clip, textOverflow: overflow };
 }
 
-/** A label drawn in the given colour, size, weight and family (Inter unless told). */
+/** A text in one of the kit's variants. */
 export function TextView({
   text,
-  color,
-  fontSize,
-  fontWeight,
+  variant,
   textAlign,
   overflow,
   maxLines,
-  fontFamily = 'Inter',
   as: Tag = 'span',
   htmlFor,
   id,
   className,
 }: TextViewProps) {
-  const style: CSSProperties = {
-    margin: 0,
-    color,
-    fontSize: `${fontSize}px`,
-    fontWeight,
-    fontFamily: FAMILY[fontFamily],
-    textAlign,
-    ...clampStyle(maxLines, overflow),
-  };
+  const style: CSSProperties = { textAlign, ...clampStyle(maxLines, overflow) };
   return (
     <Tag
-      className={className}
+      className={['text-view', `text-view--${variant}`, className].filter(Boolean).join(' ')}
       id={id}
       style={style}
-      data-font={fontFamily}
       {...(Tag === 'label' ? { htmlFor } : {})}
     >
       {text}

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { ColorConstants } from '../../utils/style/colorConstants';
 import './buttons.css';
 
 // Flat buttons of the kit. Each carries its drawn height in --button-height; a button drawn
@@ -55,25 +54,26 @@ export function SecondaryButton({ label, onClick }: { label: string; onClick: Cl
   );
 }
 
+/** The colour of a small button: grey, the primary blue, the lighter blue, or pale blue. */
+export type ButtonTone = 'gray' | 'primary' | 'accent' | 'light';
+
 /** Small actions inside list items: full width, radius 5, 12/700 label. */
 export function GrayButton({
   label,
   onClick,
   height,
-  background = ColorConstants.grayButtonColor,
-  labelColor = ColorConstants.blackColor,
+  tone = 'gray',
 }: {
   label: string;
   onClick: Click;
   height: number;
-  background?: string;
-  labelColor?: string;
+  tone?: ButtonTone;
 }) {
   return (
     <button
       type="button"
-      className="kit-button kit-button--gray"
-      style={{ ...heightStyle(height), background, color: labelColor }}
+      className={`kit-button kit-button--gray kit-button--tone-${tone}`}
+      style={heightStyle(height)}
       onClick={onClick}
     >
       {label}
@@ -81,35 +81,25 @@ export function GrayButton({
   );
 }
 
-/** A compact button as wide as its label plus 20 on each side, unless a width is given. */
+/** A compact button (12/600 label) as wide as its label plus 20 on each side, unless a width is given. */
 export function WrapPrimaryButton({
   label,
   onClick,
-  labelSize,
-  background = ColorConstants.primaryButtonColor,
+  tone = 'primary',
   width,
   height = 30,
-  labelColor = ColorConstants.whiteColor,
 }: {
   label: string;
   onClick: Click;
-  labelSize: number;
-  background?: string;
+  tone?: ButtonTone;
   width?: number;
   height?: number;
-  labelColor?: string;
 }) {
   return (
     <button
       type="button"
-      className="kit-button kit-button--wrap"
-      style={{
-        ...heightStyle(height),
-        width: width === undefined ? undefined : `${width}px`,
-        background,
-        color: labelColor,
-        fontSize: `${labelSize}px`,
-      }}
+      className={`kit-button kit-button--wrap kit-button--tone-${tone}`}
+      style={{ ...heightStyle(height), width: width === undefined ? undefined : `${width}px` }}
       onClick={onClick}
     >
       {label}

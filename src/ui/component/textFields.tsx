@@ -10,12 +10,13 @@ import {
 import calendarIconUrl from '../../assets/svg/calender_icon.svg';
 import { debugLog } from '../../utils/debugLog';
 import type { FormValidation } from './formValidation';
+import type { Validator } from '../../utils/validators';
 import { CrossIcon, EyeIcon, MagnifierIcon } from './icons';
 import './textFields.css';
 
 export { createFormValidation, useFormValidation, type FormValidation } from './formValidation';
 
-export type Validator = (value: string) => string | undefined;
+export type { Validator } from '../../utils/validators';
 export type KeyboardKind = 'text' | 'number' | 'multiline' | 'none';
 
 // Autofill hints of the platform's vocabulary, mapped to the web's autocomplete tokens; any

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkPhone,
-  genderCode,
-  genderOf,
-  INVALID_PHONE,
-  isEditableInApp,
-  phoneMaxLength,
-  selectedServiceIds,
-} from './customerFormRules';
+import { genderCode, genderOf, isEditableInApp, selectedServiceIds } from './customerFormRules';
 
 describe('customer form rules', () => {
-  it.each([
-    ['', undefined, 10],
-    ['9876543210', undefined, 10],
-    ['987654321', INVALID_PHONE, 10],
-    ['919876543210', undefined, 12],
-    ['91987654321', INVALID_PHONE, 12],
-    ['91', INVALID_PHONE, 12],
-  ])('phone %j: %s, at most %i digits', (phone, message, max) => {
-    expect(checkPhone(phone)).toBe(message);
-    expect(phoneMaxLength(phone)).toBe(max);
-  });
-
   it('lets only the JSON integer 1 make a customer editable', () => {
     expect([1, true, '1', 0, null, undefined].map(isEditableInApp)).toEqual([
       true,

@@ -1,5 +1,5 @@
-// The rules the two customer forms share with nobody else: the checks, the gender codes, the
-// service choice and when the server lets a customer be changed in the app.
+// The rules the two customer forms share with nobody else (their field checks are in
+// utils/validators): the gender codes, the service choice and when the server lets a customer be changed in the app.
 
 export const GENDERS = ['Male', 'Female'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -26,24 +26,6 @@ export function genderOf(code: string | undefined): Gender {
 
 // Only the JSON integer 1 lets the app change a customer; the record family owns that rule.
 export { isEditableInApp } from '../../models/customer';
-
-/** A number with the country code 91 in front has 12 digits, any other 10. */
-export function phoneMaxLength(phone: string): number {
-  return phone.startsWith('91') ? 12 : 10;
-}
-
-export const INVALID_PHONE = 'Please enter a valid mobile number';
-
-/** An empty phone passes; otherwise it must have all its digits. */
-export function checkPhone(phone: string): string | undefined {
-  if (phone === '') return undefined;
-  return phone.length < phoneMaxLength(phone) ? INVALID_PHONE : undefined;
-}
-
-/** A check for a field that must hold more than white space. */
-export function required(message: string) {
-  return (value: string): string | undefined => (value.trim() === '' ? message : undefined);
-}
 
 /** The chosen service ids in catalogue order, comma-separated; empty when none is chosen. */
 export function selectedServiceIds(

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// The legacy build: the modern one needs JavaScript newer than many phones' WebViews have
+// (Map.prototype.getOrInsertComputed, missing from Chromium 143 and older), and then draws nothing.
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  type PDFDocumentProxy,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { redirectToBrowser } from '../../utils/utilsMethods';
 import './PdfPages.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useScreenContext } from '../../app/Navigator';
-import { appState } from '../../provider/UserProvider';
+import { appState } from '../../provider/session';
 import { debugLog } from '../../utils/debugLog';
 import {
   downloadDocument,

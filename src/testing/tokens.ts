@@ -1,0 +1,16 @@
+import { ApiService } from '../networkCall/ApiService';
+import { getSession } from '../platform/sessionStore';
+
+// Tests that act as a given user: the client reads its token itself, so a test either hands a
+// client its own token or stores the token where the client of a store reads it.
+
+/** The same client, sending `token` in place of the stored one. */
+export function withToken(api: ApiService, token: string | undefined): ApiService {
+  return new ApiService(api.baseUrl, api.frame, async () => token);
+}
+
+/** Stores `token` as the session's token and gives `target` back (a store about to call out). */
+export async function storedToken<T>(target: T, token: string): Promise<T> {
+  (await getSession()).setString('token', token);
+  return target;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkPhone,
+  filled,
+  INVALID_PHONE,
+  limitPhone,
+  phoneMaxLength,
+  required,
+  requiredPhone,
+  validateEmail,
+} from './validators';
+
+describe('phone numbers', () => {
+  it.each([
+    ['', undefined, 10],
+    ['9876543210', undefined, 10],
+    ['987654321', INVALID_PHONE, 10],
+    ['919876543210', undefined, 12],
+    ['91987654321', INVALID_PHONE, 12],
+    ['91', INVALID_PHONE, 12],
+  ])('phone %j: %s, at most %i digits', (phone, message, max) => {
+    expect(checkPhone(phone)).toBe(message);
+    expect(phoneMaxLength(phone)).toBe(max);
+  });
+
+  it('cuts a number to the length its start allows', () => {
+    expect(limitPhone('98765432109')).toBe('9876543210');
+    expect(limitPhone('9198765432109')).toBe('919876543210');
+    expect(limitPhone('91')).toBe('91');
+  });
+
+  it('a required phone names its own message when empty', () => {
+    const check = requiredPhone('Mobile Number Required');
+    expect([check(''), check('98765'), check('9876543210')]).toEqual([
+      'Mobile Number Required',
+      INVALID_PHONE,
+      undefined,
+    ]);
+  });
+});
+
+describe('required and filled', () => {
+  it('required refuses white space, filled only the empty text', () => {
+    expect([required('R')(''), required('R')('  '), required('R')(' a')]).toEqual([
+      'R',
+      'R',
+      undefined,
+    ]);
+    expect([filled('F')(''), filled('F')('  '), filled('F')('a')]).toEqual([
+      'F',
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('validateEmail', () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    [undefined, 'Please enter an email address'],
+    [null, 'Please enter an email address'],
+    ['   ', 'Please enter an email address'],
+    ['ravi@example', 'Enter valid email address'],
+    ['ravi@my-firm.com', 'Enter valid email address'],
+    ['@example.com', 'Enter valid email address'],
+    ['ravi@example.com', undefined],
+    ['Ravi.K+tax@Example.IN', undefined],
+    // Anchored at the start only: whatever follows a matching beginning passes.
+    ['ravi@example.com and more', undefined],
+    // "+-/" is a range, so the comma is admitted before the at sign.
+    ['a,b@example.com', undefined],
+    [' ravi@example.com', 'Enter valid email address'],
+  ])('%j → %j', (value, message) => {
+    expect(validateEmail(value)).toBe(message);
+  });
+});

@@ -1,0 +1,54 @@
+import { debugLog } from './debugLog';
+
+// The checks of every form: pure functions from the text as typed to the message to show, or
+// undefined when it passes. The kit's fields take them as their `validator`.
+
+export type Validator = (value: string) => string | undefined;
+
+/** A number with the country code 91 in front has 12 digits, any other 10. */
+export function phoneMaxLength(phone: string): number {
+  return phone.startsWith('91') ? 12 : 10;
+}
+
+/** Cuts a phone number to the length its current start allows. */
+export function limitPhone(phone: string): string {
+  return phone.slice(0, phoneMaxLength(phone));
+}
+
+export const INVALID_PHONE = 'Please enter a valid mobile number';
+
+/** An empty phone passes; otherwise it must have all its digits. */
+export function checkPhone(phone: string): string | undefined {
+  if (phone === '') return undefined;
+  return phone.length < phoneMaxLength(phone) ? INVALID_PHONE : undefined;
+}
+
+/** A phone that must be given (`missing` when empty) and must have all its digits. */
+export function requiredPhone(missing: string): Validator {
+  return (phone) => (phone === '' ? missing : checkPhone(phone));
+}
+
+/** A field that must hold more than white space. */
+export function required(message: string): Validator {
+  return (value) => (value.trim() === '' ? message : undefined);
+}
+
+/**
+ * A field that must not be empty; white space counts as filled (those forms send the text
+ * trimmed, so a field of blanks goes out empty, as it always did).
+ */
+export function filled(message: string): Validator {
+  return (value) => (value === '' ? message : undefined);
+}
+
+// Anchored at the start only, as the service has always checked addresses; "+-/" is a range.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export function validateEmail(value: string | null | undefined): string | undefined {
+  debugLog('value:', value ?? 'null');
+  if (value === null || value === undefined || value.trim() === '') {
+    return 'Please enter an email address';
+  }
+  if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
+  return undefined;
+}
