@@ -118,6 +118,21 @@ describe('the queue over the demo server', () => {
 });
 
 describe('the queue over a faulty link', () => {
+  it('marks a save left half-sent by a run that ended as maybe saved, and does not send it', async () => {
+    const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
+    await signedIn('9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer(server.url, 'HALF SENT'));
+    const store = await SendQueueStore.open();
+    const [kept] = await store.list();
+    if (kept) await store.update({ ...kept, state: 'sending' });
+
+    const restarted = queueOn(server.url);
+    await restarted.sendWaiting();
+    expect(restarted.items).toMatchObject([{ label: 'HALF SENT', state: 'uncertain' }]);
+    expect(server.requests).toEqual([]);
+  });
+
   it('waits after an answer lost with the connection, and sends the same key again', async () => {
     const server = await scripted.start([
       { kind: 'resetBeforeHeaders' },

@@ -39,6 +39,8 @@ export interface SendLaterOffer {
 
 export const MAY_BE_SAVED =
   'Every byte reached the server but its answer was lost, so this may already be saved.';
+export const CLOSED_WHILE_SENDING =
+  'The app closed while this was being sent, so it may already be saved.';
 export const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
 
 const FIRST_PAUSE_MS = 30_000;
@@ -175,6 +177,12 @@ export class SendQueue {
     const all = owner === undefined ? [] : await (await this.openStore()).list();
     this.items = all.filter((item) => item.owner === owner);
     this.notify();
+    for (const item of this.items) {
+      // Left "sending" by a run that ended mid-send: its bytes may all have gone.
+      if (item.state === 'sending' && this.progress?.id !== item.id) {
+        await this.save({ ...item, state: 'uncertain', lastError: CLOSED_WHILE_SENDING });
+      }
+    }
   }
 
   /** Starts the automatic sends once per process, and sends what waits now (start-up). */
@@ -331,10 +339,12 @@ export class SendQueue {
         this.notify();
       },
     });
-    this.progress = undefined;
     const outcome = outcomeOf(answer, allBytesSent);
     debugLog('kept request: ', `${item.id} ${outcome.state}`);
-    return this.settle(item, outcome);
+    const settled = await this.settle(item, outcome);
+    this.progress = undefined;
+    this.notify();
+    return settled;
   }
 
   private async settle(item: QueuedRequest, outcome: SendOutcome): Promise<'done' | 'stop'> {
