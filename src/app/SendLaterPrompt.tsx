@@ -18,8 +18,20 @@ export function SendLaterPrompt() {
       onConfirm={() => void queue.keepOffer()}
       onCancel={() => queue.dismissOffer()}
     >
-      <p>{offer?.label} could not be sent.</p>
-      <p>Keep it on this phone? It will be sent by itself when the connection is back.</p>
+      {offer?.maybeSaved ? (
+        <>
+          <p>
+            All of {offer.label} reached the server, but its answer was lost: it may already be
+            saved.
+          </p>
+          <p>Keep it on this phone, to check and send again if it is missing?</p>
+        </>
+      ) : (
+        <>
+          <p>{offer?.label} could not be sent.</p>
+          <p>Keep it on this phone? It will be sent by itself when the connection is back.</p>
+        </>
+      )}
     </ConfirmDialog>
   );
 }

@@ -194,6 +194,7 @@ export class UserProvider {
     onFailure: (answer: R) => void,
   ): Promise<R | undefined> {
     const idempotencyKey = newRequestId();
+    let allBytesSent = false;
     const offer = async () =>
       this.sendQueue.offerSendLater({
         kind: save.kind,
@@ -201,6 +202,7 @@ export class UserProvider {
         context: save.context,
         request: { ...(await save.request()), idempotencyKey },
         afterKept: save.afterKept,
+        maybeSaved: allBytesSent,
       });
     if (!(await this.connected())) {
       showWarningToast();
@@ -214,6 +216,7 @@ export class UserProvider {
           idempotencyKey,
           onNoAnswer: () => void offer(),
           onUploadProgress: (progress) => {
+            if (progress.stage === 'waiting') allBytesSent = true;
             this.uploadProgress = progress;
             this.notifyListeners();
           },

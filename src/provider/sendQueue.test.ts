@@ -7,6 +7,7 @@ import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platfor
 import { SendQueueStore } from '../platform/sendQueueStore';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
+import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { outcomeOf, retryPauseMs, SendQueue, SIGN_IN_AGAIN } from './sendQueue';
 
@@ -118,6 +119,24 @@ describe('the queue over the demo server', () => {
 });
 
 describe('the queue over a faulty link', () => {
+  it('sends a save that may already be stored only when the agent confirms, with its key', async () => {
+    const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
+    await signedIn('9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    const save = quickCustomer(server.url, 'MAYBE SAVED');
+    const request = { ...save.request, idempotencyKey: 'key-of-the-first-send' };
+    await queue.keep({ ...save, request, maybeSaved: true });
+    await queue.sendWaiting();
+    expect(queue.items).toMatchObject([{ state: 'uncertain' }]);
+    expect(server.requests).toEqual([]);
+
+    await queue.sendNow(queue.items[0]?.id ?? '', recordingContext().context);
+    expect(queue.items).toEqual([]);
+    expect(server.requests.map((sent) => sent.headers['idempotency-key'])).toEqual([
+      'key-of-the-first-send',
+    ]);
+  });
+
   it('marks a save left half-sent by a run that ended as maybe saved, and does not send it', async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
     await signedIn('9000000001', 'Bearer one');

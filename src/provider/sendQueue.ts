@@ -35,6 +35,8 @@ export interface SendLaterOffer {
   context: ScreenContext;
   /** What a successful save would have done next (close the form, go home). */
   afterKept: () => void;
+  /** Every byte reached the server before the answer was lost: it may already be saved. */
+  maybeSaved?: boolean;
 }
 
 export const MAY_BE_SAVED =
@@ -226,7 +228,9 @@ export class SendQueue {
   }
 
   /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
-  async keep(offer: Pick<SendLaterOffer, 'kind' | 'label' | 'request'>): Promise<boolean> {
+  async keep(
+    offer: Pick<SendLaterOffer, 'kind' | 'label' | 'request' | 'maybeSaved'>,
+  ): Promise<boolean> {
     const owner = await this.owner();
     const { request } = offer;
     if (owner === undefined) return false;
@@ -247,7 +251,10 @@ export class SendQueue {
       idempotencyKey: request.idempotencyKey ?? newRequestId(),
       size: byteSize(request),
       createdAt: this.now(),
-      state: 'waiting',
+      // Kept as it stands: not sent again until the agent has looked and confirms.
+      ...(offer.maybeSaved
+        ? { state: 'uncertain' as const, lastError: MAY_BE_SAVED }
+        : { state: 'waiting' as const }),
       attempts: 0,
     };
     try {
