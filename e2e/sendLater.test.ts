@@ -19,6 +19,15 @@ function customersNamed(session: AppSession, name: string): number {
   return row.n;
 }
 
+/** A signed-in agent's app whose screens come from the service worker, as after a first visit. */
+async function servedByWorker(): Promise<AppSession> {
+  const signed = await signedInApp('agent');
+  await signed.app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await signed.app.page.reload();
+  await signed.home.waitLoaded();
+  return signed.app;
+}
+
 /** Saves a customer from the quick form while offline and keeps it for later. */
 async function saveOffline(session: AppSession, entries: Record<string, string>): Promise<void> {
   const menu = new SideMenu(session.page);
@@ -36,12 +45,8 @@ async function saveOffline(session: AppSession, entries: Record<string, string>)
 }
 
 it('keeps offline saves through a reload and sends them once when back online', async () => {
-  const signed = await signedInApp('agent');
-  app = signed.app;
+  app = await servedByWorker();
   const { page, context } = app;
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await signed.home.waitLoaded();
 
   await context.setOffline(true);
   await saveOffline(app, { Name: 'meera offline', 'Phone No.': '9876500011' });
@@ -80,4 +85,31 @@ it('keeps offline saves through a reload and sends them once when back online', 
   await queue.empty().waitFor();
   expect(customersNamed(app, 'MEERA OFFLINE')).toBe(1);
   expect(customersNamed(app, 'NO PHONE OFFLINE')).toBe(0);
+});
+
+it('warns how many saves a sign-out would lose, keeps them on Cancel and drops them on Logout', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  await context.setOffline(true);
+  // Without a mobile number the demo server refuses it, so it stays after the network returns.
+  await saveOffline(app, { Name: 'kept for logout' });
+  await context.setOffline(false);
+  const queue = new SendQueuePage(page);
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Waiting to send').tap();
+  await queue.item('KEPT FOR LOGOUT').getByText('Refused by the server').waitFor();
+
+  await menu.open();
+  await menu.entry('Log-out').tap();
+  const dialog = menu.logoutDialog();
+  await dialog.getByText('1 save waiting to send will be lost.').waitFor();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await queue.item('KEPT FOR LOGOUT').waitFor();
+
+  await menu.entry('Log-out').tap();
+  await dialog.getByRole('button', { name: 'Logout' }).tap();
+  await signIn(app, DEMO_SIGN_IN.agent);
+  expect(await queue.homeCount().count()).toBe(0);
 });
