@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
+import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { LoginPage } from './pages/LoginPage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
@@ -101,6 +102,7 @@ it('warns how many saves a sign-out would lose, keeps them on Cancel and drops t
   await queue.item('KEPT FOR LOGOUT').getByText('Refused by the server').waitFor();
 
   await menu.open();
+  await page.screenshot({ path: '/tmp/shot-menu-badge.png' });
   await menu.entry('Log-out').tap();
   const dialog = menu.logoutDialog();
   await dialog.getByText('1 save waiting to send will be lost.').waitFor();
@@ -112,4 +114,44 @@ it('warns how many saves a sign-out would lose, keeps them on Cancel and drops t
   await dialog.getByRole('button', { name: 'Logout' }).tap();
   await signIn(app, DEMO_SIGN_IN.agent);
   expect(await queue.homeCount().count()).toBe(0);
+});
+
+it('keeps a wizard customer made offline and sends it, services and PAN included, once online', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  await context.setOffline(true);
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Create Customers').tap();
+  const form = new AddCustomerPage(page);
+  await form.title('Create Customer').waitFor();
+  await form.fill({ Name: 'wizard offline', 'Phone No.': '9876500022' });
+  await form.services().first().tap();
+  await form.submit('Save & Next').tap();
+  const wizard = new CustomerWizardPage(page);
+  await wizard.title().waitFor();
+  await wizard.fill({ 'PAN Number': 'abcde1234f' });
+  await wizard.step('Bank Details').tap();
+  await wizard.submit('Final Submit').tap();
+  const queue = new SendQueuePage(page);
+  await queue.keepForLater();
+  await wizard.title().waitFor({ state: 'detached' });
+  await form.title('Create Customer').waitFor({ state: 'detached' });
+  await queue.homeCount().waitFor();
+
+  // The connection returns: the queue sends by itself.
+  await context.setOffline(false);
+  const db = app.server.context.db;
+  const saved = () =>
+    db
+      .prepare(
+        `SELECT c.id, p.pan_number AS pan, (SELECT COUNT(*) FROM customer_services s
+           WHERE s.customer_id = c.id) AS services
+         FROM customers c LEFT JOIN customer_personal_details p ON p.customer_id = c.id
+         WHERE c.name = 'WIZARD OFFLINE'`,
+      )
+      .all() as Array<{ pan: string; services: number }>;
+  await expect.poll(() => saved().length).toBe(1);
+  expect(saved()[0]).toMatchObject({ pan: 'ABCDE1234F', services: 1 });
+  await queue.homeCount().waitFor({ state: 'detached' });
 });
