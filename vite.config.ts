@@ -23,6 +23,8 @@ function contentSecurityPolicy(mode: string): Plugin {
     "worker-src 'self' blob:",
     `connect-src ${sources} blob: data:`,
     `img-src ${sources} blob: data:`,
+    // Inline styles stay allowed: index.html styles its splash with attributes (a stylesheet
+    // would hold its first paint back), and the zoom viewer injects a style element.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",

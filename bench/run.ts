@@ -11,6 +11,7 @@ import { launchChromium } from '../e2e/chromium';
 import { photoJpeg, photoPng } from '../e2e/fixtures/pictures';
 import { shrinkSize } from '../src/utils/imageSize';
 import type { PageRun, PipelineRun } from './page/main';
+import type { StageTimes } from './page/stages.worker';
 import { serveFolder } from './staticServer';
 
 const RUNS = 9;
@@ -77,6 +78,11 @@ async function sharpNearest(bytes: Buffer, size: { width: number; height: number
     .toBuffer();
 }
 
+/** libvips' decode alone, to set beside the browser's. */
+function sharpDecode(bytes: Buffer) {
+  return sharp(bytes).autoOrient().raw().toBuffer();
+}
+
 async function buildPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -133,7 +139,24 @@ async function main(): Promise<void> {
         input.goal === 'jpeg'
           ? `goal ≤ 1.0× like-for-like and ≤ 2× sharp default`
           : `goal ≤ 1.0× sharp default`;
-      console.log(`  ${goal}; runs: ${ours.runsMs.map((t) => t.toFixed(0)).join(', ')} ms\n`);
+      console.log(`  ${goal}; runs: ${ours.runsMs.map((t) => t.toFixed(0)).join(', ')} ms`);
+      const stages = await page.evaluate(
+        ([address, runs]) =>
+          (
+            window as unknown as { measureStages(a: string, r: number): Promise<StageTimes> }
+          ).measureStages(address, runs),
+        [`inputs/${input.name}`, RUNS] as const,
+      );
+      const sharpDecodeMs = await timed(() => sharpDecode(input.bytes));
+      console.log('  where the time goes, each step alone:');
+      for (const [step, stepMs] of Object.entries(stages)) {
+        console.log(`    ${step.padEnd(36)} ${ms(stepMs).padStart(8)}`);
+      }
+      console.log(`    ${'sharp: decode alone'.padEnd(36)} ${ms(sharpDecodeMs).padStart(8)}`);
+      const floor = stages['createImageBitmap (decode)'] ?? NaN;
+      console.log(
+        `  the browser's decoder alone is ${(floor / defaultMs).toFixed(2)}× sharp default (floor of the app's shrink)\n`,
+      );
     }
     const camera = cases[1];
     if (camera) {

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
+import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
@@ -231,13 +232,19 @@ describe('the information wizard', () => {
     await customerRow(app, 'KABIR SEN').waitFor();
     expect(saves(app)).toEqual(['customer/store']);
     const saved = storedCustomer(app, 'KABIR SEN');
-    expect(saved).toMatchObject({ date_of_birth: '05-03-1990', profile_photo: 'IMG_0042.jpg' });
-    const photo = await sharp(await storedFile(app, saved!.id, 'IMG_0042.jpg')).metadata();
+    expect(saved).toMatchObject({
+      date_of_birth: '05-03-1990',
+      profile_photo: expect.stringMatching(storedNameOf('IMG_0042.jpg')),
+    });
+    const photo = await sharp(await storedFile(app, saved!.id, saved!.profile_photo!)).metadata();
     expect(photo.format).toBe('jpeg');
     expect(Math.max(photo.width ?? 0, photo.height ?? 0)).toBe(800);
     const bank = storedRow(app, 'customer_bank_details', saved!.id);
-    expect(bank).toMatchObject({ ifsc_code: 'HDFC0001234', bank_passbook_image: 'passbook.pdf' });
-    const passbook = await storedFile(app, saved!.id, 'passbook.pdf');
+    expect(bank).toMatchObject({
+      ifsc_code: 'HDFC0001234',
+      bank_passbook_image: expect.stringMatching(storedNameOf('passbook.pdf')),
+    });
+    const passbook = await storedFile(app, saved!.id, bank!.bank_passbook_image!);
     expect(passbook.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(storedRow(app, 'customer_personal_details', saved!.id)).toMatchObject({
       pan_number: 'ABCPK1234Z',
@@ -273,6 +280,32 @@ describe('the information wizard', () => {
     await customerRow(app, 'AARAV SHARMA').waitFor();
     expect(saves(app)).toEqual(['customer/update']);
     expect(storedCustomer(app, 'AARAV SHARMA')?.occupation).toBe('ENGINEER');
+  });
+
+  it('refuses an edit opened before another was saved, with the reason, and keeps the form', async () => {
+    const app = await customerList();
+    await customerRow(app, 'AARAV SHARMA').getByRole('button', { name: 'Edit/View' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Update Customer');
+    await form.fill({ Occupation: 'engineer' });
+    await form.submit('Update & Next').tap();
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    // Meanwhile the customer is saved from another phone.
+    app.server.context.db
+      .prepare('UPDATE customers SET occupation = ?, updated_at = ? WHERE name = ?')
+      .run('FARMER', new Date(Date.now() + 60_000).toISOString(), 'AARAV SHARMA');
+    await wizard.step('Bank Details').tap();
+    await wizard.submit('Update Submit').tap();
+    const refusal = form.toast(
+      'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
+    );
+    await refusal.waitFor();
+    await refusal.evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
+    await shot(app, 'edit-refused-stale');
+    await wizard.submit('Update Submit').waitFor();
+    expect(saves(app)).toEqual(['customer/update']);
+    expect(storedCustomer(app, 'AARAV SHARMA')?.occupation).toBe('FARMER');
   });
 
   it('lets a customer the office has locked be looked through, with nothing to submit', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot } from '../server/context';
+import { storedNameOf } from '../server/testServer';
 import { pdfDocument } from '../server/seedArt';
 import { photoJpeg } from './fixtures/pictures';
 import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
@@ -59,6 +60,15 @@ const today = () => {
 
 const storedFile = (app: AppSession, ...path: string[]) =>
   readFileSync(join(filesRoot(app.server.context.settings), 'users', ...path));
+
+/** The name a customer's document with this title is stored under. */
+function fileOf(app: AppSession, customer: string, title: string): string {
+  const row = app.server.context.db
+    .prepare('SELECT file FROM documents WHERE customer_id = ? AND title = ?')
+    .get(customer, title) as { file: string } | undefined;
+  if (!row) throw new Error(`no document ${title}`);
+  return row.file;
+}
 
 function customerId(app: AppSession, name: string): string {
   const row = app.server.context.db
@@ -122,8 +132,10 @@ describe('uploading documents', () => {
     expect(await other.cardTitles()).toEqual(['Shop photo', 'Rent receipt']);
     expect(await other.card('Rent receipt').textContent()).toContain(today());
     const id = customerId(app, 'PRIYA PATEL');
-    expect(storedFile(app, id, 'Other', 'Rent receipt #3.pdf').equals(pdf)).toBe(true);
-    expect(storedFile(app, id, 'Other', 'IMG_0042.jpg').subarray(0, 3)).toEqual(
+    expect(fileOf(app, id, 'Rent receipt')).toMatch(storedNameOf('Rent receipt #3.pdf'));
+    expect(fileOf(app, id, 'Shop photo')).toMatch(storedNameOf('IMG_0042.jpg'));
+    expect(storedFile(app, id, 'Other', fileOf(app, id, 'Rent receipt')).equals(pdf)).toBe(true);
+    expect(storedFile(app, id, 'Other', fileOf(app, id, 'Shop photo')).subarray(0, 3)).toEqual(
       Buffer.from([0xff, 0xd8, 0xff]),
     );
   });
@@ -230,9 +242,11 @@ describe('download centre', () => {
     await docs.waitShown('Income Tax Returns');
     const id = customerId(app, 'AARAV SHARMA');
     const saved = await docs.downloadDocument('Form 16 from employer');
-    expect(saved.name).toBe('Form 16 #1.png');
+    const stored = fileOf(app, id, 'Form 16 from employer');
+    expect(stored).toMatch(storedNameOf('Form 16 #1.png'));
+    expect(saved.name).toBe(stored);
     expect(
-      saved.bytes.equals(storedFile(app, id, 'Income Tax Returns', 'AY 2024-25', 'Form 16 #1.png')),
+      saved.bytes.equals(storedFile(app, id, 'Income Tax Returns', 'AY 2024-25', stored)),
     ).toBe(true);
 
     await docs.view('Form 16 from employer').tap();
@@ -273,7 +287,7 @@ describe('download centre', () => {
     await sub.folder('Quarter 1').tap();
     const docs = new DocListPage(app.page);
     await docs.waitShown('GST Returns');
-    await app.page.route('**/GSTR-3B%20Q1.pdf', (route) =>
+    await app.page.route('**/GSTR-3B%20Q1_*.pdf', (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     );
     await docs.view('GSTR-3B April to June').tap();
@@ -287,7 +301,7 @@ describe('download centre', () => {
     await centre.folder('Income Tax Returns').tap();
     await sub.folder('AY 2024-25').tap();
     await docs.waitShown('Income Tax Returns');
-    const gone = '**/Form%2016%20%231.png';
+    const gone = '**/Form%2016%20%231_*.png';
     await app.page.route(gone, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await docs.view('Form 16 from employer').tap();
     await viewer.failure().filter({ hasText: 'The picture could not be loaded.' }).waitFor();

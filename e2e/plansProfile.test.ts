@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../server/context';
+import { hashPasswordSync } from '../server/context';
+import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
 import { DEMO_AGENT_MOBILE, type AppSession } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
@@ -24,7 +25,7 @@ async function openFromMenu(entry: string, user?: Credentials) {
       if (!user) return;
       opening.server.context.db
         .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
-        .run(hashPassword(user.password), user.mobile);
+        .run(hashPasswordSync(user.password), user.mobile);
     },
   });
   session = app;
@@ -96,7 +97,9 @@ describe('the payment QR code', () => {
     const qr = new PaymentQrCodePage(app.page);
     await qr.title().waitFor();
     const picture = await qr.loadedPicture();
-    expect(picture.src).toBe(`${app.server.origin}/vessoria/storage/banners/payment_qr.png`);
+    const folder = `${app.server.origin}/vessoria/storage/banners/`;
+    expect(picture.src.startsWith(folder)).toBe(true);
+    expect(picture.src.slice(folder.length)).toMatch(storedNameOf('payment_qr.png'));
     expect(picture.width).toBeGreaterThan(0);
     expect(app.apiRequests.filter((path) => path.startsWith('dashboard/'))).toEqual([
       'dashboard/get?all_services=0',
@@ -148,7 +151,7 @@ describe('the profile', () => {
       .prepare('SELECT name, email, profile_photo FROM users WHERE mobile = ?')
       .get(DEMO_AGENT_MOBILE) as { name: string; email: string; profile_photo: string };
     expect(stored).toMatchObject({ name: 'Ravi Sharma', email: 'ravi.sharma@example.com' });
-    expect(stored.profile_photo).toMatch(/^profile-.+\.jpg$/);
+    expect(stored.profile_photo).toMatch(/^profile-[\w-]{22}\.jpg$/);
 
     await menu.open();
     await menu.panel().getByText('Ravi Sharma', { exact: true }).waitFor();
@@ -183,7 +186,7 @@ describe('the profile', () => {
       .prepare('SELECT name, profile_photo FROM users WHERE mobile = ?')
       .get(DEMO_AGENT_MOBILE) as { name: string; profile_photo: string };
     expect(stored.name).toBe('Ravi Kumar');
-    expect(stored.profile_photo).toMatch(/^profile-.+\.png$/);
+    expect(stored.profile_photo).toMatch(/^profile-[\w-]{22}\.png$/);
   });
 
   it('refuses to send a profile without a photo, or a field agent without an agent code', async () => {

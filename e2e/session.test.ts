@@ -38,10 +38,41 @@ describe('start-up without a stored session', () => {
     await page.clock.runFor(2000);
     const login = new LoginPage(page);
     await login.waitShown();
+    // Two seconds from the start of the page, however long its script took to arrive.
+    expect(await session.page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(2000);
     expect(await new SplashPage(session.page).logo().count()).toBe(0);
     // The store update prompt belongs to the apps: a browser is neither asked nor shown one.
     expect(await session.page.getByRole('dialog').count()).toBe(0);
     expect(session.apiRequests).toEqual([]);
+  });
+
+  it("paints the splash from the page itself, and the app's splash takes over the same pixels", async () => {
+    session = await openApp({ open: false });
+    const browser = session.context.browser();
+    if (!browser) throw new Error('no browser');
+    const scriptless = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 1,
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await scriptless.newPage();
+      await page.goto(`${session.server.origin}/`);
+      const logo = new SplashPage(page).logo();
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await logo.boundingBox()).toEqual({ x: 55, y: 220, width: 250, height: 250 });
+      const painted = await page.screenshot({ path: '/tmp/shot-splash-page.png' });
+
+      await session.page.goto(`${session.server.origin}/`);
+      // The app's splash is the screen's main landmark; the page's own splash is gone with it.
+      await session.page.getByRole('main').getByRole('img', { name: 'Vessoria' }).waitFor();
+      await new SplashPage(session.page).logo().waitFor();
+      const hydrated = await session.page.screenshot({ path: '/tmp/shot-splash-hydrated.png' });
+      expect(hydrated.equals(painted)).toBe(true);
+      await new LoginPage(session.page).waitShown();
+    } finally {
+      await scriptless.close();
+    }
   });
 });
 
@@ -175,7 +206,7 @@ describe('a stored sign-in', () => {
 
   it('is removed when the launch check is refused', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM tokens').run();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await app.page.reload();
     await new LoginPage(app.page).waitShown();
     expect(app.apiRequests.at(-1)).toBe('check-login');
@@ -204,7 +235,7 @@ describe('a stored sign-in', () => {
     const app = session;
     // The token dies between the sign-in and the dashboard request.
     await app.page.route('**/vessoria/api/dashboard/get*', async (route) => {
-      app.server.context.db.prepare('DELETE FROM tokens').run();
+      app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
       await route.continue();
     });
     const login = new LoginPage(app.page);

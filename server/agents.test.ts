@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '../src/networkCall/ApiService';
-import { hashPassword } from './context';
+import { hashPasswordSync } from './context';
 import { agentListQuery, OTHER_DISTRIBUTOR_MOBILE } from './routes/agents';
 import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
 import {
@@ -108,7 +108,7 @@ describe('agents/send-password', () => {
   it("refuses another distributor's agent, a field agent, and an id that is no number", async () => {
     server.context.db
       .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
-      .run(hashPassword('other-pw'), OTHER_DISTRIBUTOR_MOBILE);
+      .run(hashPasswordSync('other-pw'), OTHER_DISTRIBUTOR_MOBILE);
     const other = await tokenOf(OTHER_DISTRIBUTOR_MOBILE, 'other-pw');
     const distributor = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const fieldAgent = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
@@ -121,14 +121,18 @@ describe('agents/send-password', () => {
       await withToken(api, distributor).agentSendPassword(idOf(DEMO_DISTRIBUTOR_MOBILE)),
       await withToken(api, distributor).agentSendPassword(idOf('9000000011')),
     ];
-    for (const answer of refused)
-      expect(answer).toEqual({ status: false, message: expect.any(String) });
+    expect(refused).toEqual([
+      { status: false, message: 'Agent not found.' },
+      { status: false, message: 'Only a distributor can send a password to an agent.' },
+      { status: false, message: 'Agent not found.' },
+      { status: false, message: 'Agent not found.' },
+    ]);
     const raw = await fetch(`${server.apiBase}agents/send-password`, {
       method: 'POST',
       headers: { Authorization: distributor, Accept: 'application/json' },
       body: new URLSearchParams({ id: '1 OR 1=1' }),
     });
-    expect(await raw.json()).toMatchObject({ status: false });
+    expect(await raw.json()).toEqual({ status: false, message: 'Agent not found.', data: null });
     expect(
       server.context.db
         .prepare('SELECT password_hash FROM users WHERE mobile = ?')

@@ -5,19 +5,23 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { AddressInfo } from 'node:net';
 import {
   API_PREFIX,
   createContext,
   FILES_PREFIX,
   filesRoot,
-  tokenHash,
+  limitsOf,
   unauthorized,
   type ServerContext,
   type ServerModule,
   type ServerSettings,
-  type SignedInUser,
 } from './context';
 import { serverModules } from './modules';
+import { addSecurityHeaders } from './securityHeaders';
+import { answerErrorsPlainly } from './errors';
+import { honourIdempotencyKeys } from './idempotency';
+import { signedInUser } from './routes/session';
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -25,7 +29,26 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-const OPEN_ENDPOINTS = new Set([`${API_PREFIX}login`]);
+/**
+ * Routes (as the router matched them, after decoding) that need no token: the sign-in, the web
+ * pages, the stored files (whose addresses carry 128 random bits), the app's own files and the
+ * browser's CORS preflight. Every other route, and any address that matches none, needs one.
+ */
+const OPEN_ROUTES = new Set([
+  `${API_PREFIX}login`,
+  '/vessoria/privacy',
+  '/vessoria/terms',
+  `${FILES_PREFIX}*`,
+  '/',
+  '/*',
+  '*',
+]);
+
+function originOf(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 function openDatabase(settings: ServerSettings, modules: readonly ServerModule[]) {
   mkdirSync(filesRoot(settings), { recursive: true });
@@ -51,15 +74,28 @@ export async function createDemoServer(
   settings: ServerSettings,
   modules: readonly ServerModule[] = serverModules,
 ): Promise<DemoServer & { seeded: boolean }> {
+  const limits = limitsOf(settings);
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    bodyLimit: 256 * 1024,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs),
+    },
+  });
   const db = openDatabase(settings, modules);
-  const context = createContext(db, settings);
+  const context = createContext(db, settings, () => originOf(app.server.address()));
   const seeded = seedOnFirstStart(context, modules);
+  answerErrorsPlainly(app);
+  addSecurityHeaders(app);
 
-  const app = Fastify({ logger: false, trustProxy: false });
   // Browser runs of the app from another origin (vite dev server) reach the API too.
   await app.register(cors, { origin: true });
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimitBytes, files: 10, fields: 100 },
+    limits: { fileSize: settings.uploadLimitBytes, files: 10, fields: 100, fieldSize: 64 * 1024 },
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -75,28 +111,27 @@ export async function createDemoServer(
     if (text === '') return done(null, {});
     try {
       done(null, JSON.parse(text));
-    } catch (error) {
-      done(error as Error, undefined);
+    } catch {
+      done(Object.assign(new Error('The request could not be read.'), { statusCode: 400 }));
     }
   });
 
+  // Decided on the routed path, so an encoded address ("%61pi") is judged as the router reads it.
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (!path.startsWith(API_PREFIX) || OPEN_ENDPOINTS.has(path)) return;
-    const header = request.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-    const user = token
-      ? (db
-          .prepare(
-            `SELECT u.id, u.name, u.mobile, u.role_name AS roleName, t.token_hash AS tokenHash
-             FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-          )
-          .get(tokenHash(token)) as SignedInUser | undefined)
-      : undefined;
+    const route = request.routeOptions.url;
+    if (route !== undefined && OPEN_ROUTES.has(route)) return;
+    const user = signedInUser(context, request.headers.authorization);
     if (!user) return unauthorized(reply);
     request.user = user;
   });
 
+  // A form refused before its whole body arrived closes the connection: the unread rest is
+  // dropped, never read into memory or waited for.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.isMultipart() && !request.raw.complete) reply.header('Connection', 'close');
+    return payload;
+  });
+  honourIdempotencyKeys(app, context);
   for (const module of modules) module.routes(app, context);
 
   await app.register(fastifyStatic, {
@@ -105,6 +140,7 @@ export async function createDemoServer(
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    list: false,
   });
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });

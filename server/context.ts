@@ -1,8 +1,10 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
 
 // What every route module gets: the database, the file store and helpers for answers.
 
@@ -18,6 +20,44 @@ export interface ServerSettings {
   distributorPassword: string;
   /** Largest accepted file part, in bytes. */
   uploadLimitBytes: number;
+  /** Origin written into the answers' addresses (absent: the listening address). */
+  publicUrl?: string;
+  /** A token unused this long is refused (hours). */
+  tokenIdleHours?: number;
+  /** A token older than this is refused however often it is used (hours). */
+  tokenLifetimeHours?: number;
+  /** Failed sign-ins allowed per account and per client address within the window. */
+  loginFailureLimit?: number;
+  loginWindowMinutes?: number;
+  /** A connection that sends nothing for this long is closed (ms). */
+  idleTimeoutMs?: number;
+  /** Time allowed for a request's headers, and for the whole request (ms). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+}
+
+export const DEFAULT_LIMITS = {
+  tokenIdleHours: 7 * 24,
+  tokenLifetimeHours: 30 * 24,
+  loginFailureLimit: 5,
+  loginWindowMinutes: 15,
+  idleTimeoutMs: 30_000,
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 300_000,
+} as const satisfies Partial<ServerSettings>;
+
+export type Limits = { [K in keyof typeof DEFAULT_LIMITS]: number };
+
+export function limitsOf(settings: ServerSettings): Limits {
+  return {
+    tokenIdleHours: settings.tokenIdleHours ?? DEFAULT_LIMITS.tokenIdleHours,
+    tokenLifetimeHours: settings.tokenLifetimeHours ?? DEFAULT_LIMITS.tokenLifetimeHours,
+    loginFailureLimit: settings.loginFailureLimit ?? DEFAULT_LIMITS.loginFailureLimit,
+    loginWindowMinutes: settings.loginWindowMinutes ?? DEFAULT_LIMITS.loginWindowMinutes,
+    idleTimeoutMs: settings.idleTimeoutMs ?? DEFAULT_LIMITS.idleTimeoutMs,
+    headersTimeoutMs: settings.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs,
+    requestTimeoutMs: settings.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
+  };
 }
 
 export interface SignedInUser {
@@ -43,6 +83,8 @@ export interface ServerContext {
   apiUrl(request: FastifyRequest, path: string): string;
   /** Writes a file below the data folder's files; refuses paths that leave it. */
   writeStoredFile(relativePath: string, bytes: Buffer): void;
+  /** Deletes a stored file (a replaced one); a missing file is no error. */
+  deleteStoredFile(relativePath: string): void;
   /** The signed-in user of an API request (the auth hook has already checked the token). */
   user(request: FastifyRequest): SignedInUser;
 }
@@ -58,18 +100,41 @@ export interface ServerModule {
 
 // ---- passwords and tokens ---------------------------------------------------------------------
 
-export function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+const hashText = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+/** For requests: the hash runs off the event loop. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return hashText(salt, await scryptAsync(password, salt, 32));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+/** For seeding at start-up, inside a synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(password, salt, 32));
+}
+
+// Checked when the account is unknown or has no password yet, so that every sign-in costs one
+// hash and the timing does not tell which accounts exist.
+const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;
+
+/** Runs the hash off the event loop; a stored value that is no scrypt hash never matches. */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const usable = stored !== undefined && /^scrypt\$[0-9a-f]+\$[0-9a-f]+$/.test(stored);
+  const [, saltHex = '', hashHex = ''] = (usable ? stored : DUMMY_HASH).split('$');
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return usable && expected.length > 0 && timingSafeEqual(actual, expected);
 }
 
 export function newToken(): string {
@@ -101,49 +166,100 @@ export function unauthorized(reply: FastifyReply) {
   return reply.code(401).send(fail('Unauthenticated.'));
 }
 
+export function forbidden(reply: FastifyReply, message: string) {
+  return reply.code(403).send(fail(message));
+}
+
 // ---- uploads ----------------------------------------------------------------------------------
 
 export type FileKind = 'jpeg' | 'png' | 'pdf';
 
-/** The content's real kind from its first bytes; the name and declared type are not trusted. */
-export function sniffFile(bytes: Buffer): FileKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return 'jpeg';
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
-  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf';
-  return null;
+// The app sends its photos as JPEG (or PNG as picked) and documents as PDF; nothing else is taken.
+export const PICTURES: readonly FileKind[] = ['jpeg', 'png'];
+export const PICTURES_AND_PDF: readonly FileKind[] = [...PICTURES, 'pdf'];
+
+const KIND_OF_MIME: Readonly<Record<string, FileKind>> = {
+  'image/jpeg': 'jpeg',
+  'image/png': 'png',
+  'application/pdf': 'pdf',
+};
+export const EXTENSION: Readonly<Record<FileKind, string>> = {
+  jpeg: 'jpg',
+  png: 'png',
+  pdf: 'pdf',
+};
+
+/** The content's real kind from its bytes; the name and declared type are not trusted. */
+export async function detectKind(bytes: Buffer): Promise<FileKind | null> {
+  const type = await fileTypeFromBuffer(bytes);
+  return (type && KIND_OF_MIME[type.mime]) ?? null;
 }
 
+// Characters that hide or reorder what a name shows: C0 and C1 controls and the bidirectional
+// marks, embeddings, overrides and isolates.
+const HIDDEN_CHARACTERS =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const MAX_STEM_LENGTH = 80;
+
 /**
- * A stored file name from an uploaded one: the last path segment, with characters that could
- * change the path or break an address replaced. Spaces and most punctuation are kept.
+ * A displayable file name from an uploaded one: the last path segment, without hidden
+ * characters; nothing usable left gives the fallback.
  */
 export function safeFileName(name: string, fallback = 'file'): string {
   const last = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? fallback : cleaned;
+  const cleaned = last.replace(HIDDEN_CHARACTERS, '').trim();
+  return cleaned === '' || /^\.+$/.test(cleaned) ? fallback : cleaned;
+}
+
+/**
+ * The name a file is stored under: the uploaded name's stem (shortened) and 128 random bits, so
+ * that no stored file's address can be guessed, and the extension of the content's kind.
+ */
+export function storedFileName(uploadedName: string, kind: FileKind): string {
+  const name = safeFileName(uploadedName, 'file');
+  const dot = name.lastIndexOf('.');
+  const stem = (dot > 0 ? name.slice(0, dot) : name).slice(0, MAX_STEM_LENGTH).trim();
+  return `${stem === '' ? 'file' : stem}_${randomNamePart()}.${EXTENSION[kind]}`;
+}
+
+/** 128 random bits as 22 letters, digits, "-" and "_". */
+export function randomNamePart(): string {
+  return randomBytes(16).toString('base64url');
 }
 
 export function filesRoot(settings: ServerSettings): string {
   return resolve(settings.dataDir, 'files');
 }
 
-export function createContext(db: Database.Database, settings: ServerSettings): ServerContext {
+/**
+ * `listeningOrigin` gives the server's own address once it listens; the request's Host header
+ * never reaches an answer.
+ */
+export function createContext(
+  db: Database.Database,
+  settings: ServerSettings,
+  listeningOrigin: () => string,
+): ServerContext {
   const root = filesRoot(settings);
-  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  const origin = () => (settings.publicUrl ?? listeningOrigin()).replace(/\/+$/, '');
+  const inside = (relativePath: string) => {
+    const target = resolve(root, relativePath);
+    if (!target.startsWith(root + sep)) throw new Error('Refused a path outside the file store');
+    return target;
+  };
   return {
     db,
     settings,
-    publicUrl: (request, relativePath) => `${origin(request)}${FILES_PREFIX}${relativePath}`,
-    apiUrl: (request, path) => `${origin(request)}${API_PREFIX}${path}`,
+    publicUrl: (_request, relativePath) => `${origin()}${FILES_PREFIX}${relativePath}`,
+    apiUrl: (_request, path) => `${origin()}${API_PREFIX}${path}`,
     writeStoredFile(relativePath, bytes) {
-      const target = resolve(root, relativePath);
-      if (!target.startsWith(root + sep)) throw new Error(`Refused path ${relativePath}`);
+      const target = inside(relativePath);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, bytes);
+    },
+    deleteStoredFile(relativePath) {
+      rmSync(inside(relativePath), { force: true });
     },
     user(request) {
       if (!request.user) throw new Error('No signed-in user on this request');

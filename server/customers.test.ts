@@ -6,7 +6,12 @@ import { ApiService } from '../src/networkCall/ApiService';
 import { DEMO_CUSTOMERS, OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
-import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import {
+  startTestServer,
+  storedNameOf,
+  TEST_AGENT_PASSWORD,
+  type RunningTestServer,
+} from './testServer';
 import { withToken } from '../src/testing/tokens';
 
 // The customer endpoints over HTTP, driven by the app's own client.
@@ -136,8 +141,8 @@ describe('customer/get-detail', () => {
     expect(detail?.status).toBe(true);
     expect(detail?.data).toMatchObject({ id, name: 'AARAV SHARMA', isEditableInApp: 1 });
     expect(detail?.data?.services?.map((s) => s.serviceId)).toEqual([1, 2]);
-    expect(detail?.data?.personalDetail?.aadharBackImage).toBe('aadhar_back.png');
-    expect(detail?.data?.bankDetails?.bankPassbookImage).toBe('passbook.pdf');
+    expect(detail?.data?.personalDetail?.aadharBackImage).toMatch(storedNameOf('aadhar_back.png'));
+    expect(detail?.data?.bankDetails?.bankPassbookImage).toMatch(storedNameOf('passbook.pdf'));
 
     for (const [token, customerId] of [
       [otherToken, id],
@@ -214,14 +219,20 @@ describe('customer/store and customer/update', () => {
       fatherName: 'RAM',
       dateOfBirth: '05-03-1990',
       firmName: 'TP TRADERS',
-      profilePhoto: 'photo.png',
-      personalDetail: { panNumber: 'ABCPE1234F', pancardImage: 'photo (2).png' },
+      profilePhoto: expect.stringMatching(storedNameOf('photo.png')),
+      personalDetail: {
+        panNumber: 'ABCPE1234F',
+        pancardImage: expect.stringMatching(storedNameOf('photo.png')),
+      },
       firmDetails: {
         firmName: 'TP TRADERS',
         firmAddress: 'SHOP 1',
         businessStartDate: '01-04-2020',
       },
-      bankDetails: { ifscCode: 'SBIN0001234', bankPassbookImage: 'book.pdf' },
+      bankDetails: {
+        ifscCode: 'SBIN0001234',
+        bankPassbookImage: expect.stringMatching(storedNameOf('book.pdf')),
+      },
     });
     // The type the agent did not choose arrives as NULL and is kept as no type.
     expect(detail.bankDetails?.accountType).toBeUndefined();
@@ -229,10 +240,11 @@ describe('customer/store and customer/update', () => {
       [1, 'ITR Filing'],
       [3, 'PAN Card'],
     ]);
-    const served = await storedFile(id, 'photo.png');
+    expect(detail.profilePhoto).not.toBe(detail.personalDetail?.pancardImage);
+    const served = await storedFile(id, detail.profilePhoto ?? '');
     expect(served.status).toBe(200);
     expect(served.bytes).toEqual(new Uint8Array(await photo.arrayBuffer()));
-    expect((await storedFile(id, 'photo%20(2).png')).status).toBe(200);
+    expect((await storedFile(id, detail.personalDetail?.pancardImage ?? '')).status).toBe(200);
     // The new customer heads the list.
     const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
     expect(list?.data?.customers?.data?.[0]?.id).toBe(id);
@@ -262,11 +274,13 @@ describe('customer/store and customer/update', () => {
     const detail = await detailOf(id);
     expect(detail.name).toBe('RENAMED PERSON');
     expect(detail.personalDetail).toMatchObject({
-      aadharFrontImage: 'front.png',
-      aadharBackImage: 'back.png',
+      aadharFrontImage: expect.stringMatching(storedNameOf('front.png')),
+      aadharBackImage: expect.stringMatching(storedNameOf('back.png')),
     });
     // All bank texts empty and no type: only the file remains.
-    expect(detail.bankDetails).toMatchObject({ other: 'other.pdf' });
+    expect(detail.bankDetails).toMatchObject({
+      other: expect.stringMatching(storedNameOf('other.pdf')),
+    });
     expect(detail.bankDetails?.bankName).toBeUndefined();
     expect(detail.firmDetails).toBeUndefined();
     expect(detail.services?.map((s) => s.serviceId)).toEqual([2]);
@@ -280,7 +294,7 @@ describe('customer/store and customer/update', () => {
     const quick = await detailOf(id);
     expect(quick).toMatchObject({ cityName: 'NAGPUR', name: 'TEST PERSON' });
     expect(quick.services?.map((s) => s.serviceId)).toEqual([2]);
-    expect(quick.personalDetail?.aadharBackImage).toBe('back.png');
+    expect(quick.personalDetail?.aadharBackImage).toBe(detail.personalDetail?.aadharBackImage);
   });
 
   it.each<[string, Partial<CustomerContact>, string]>([
@@ -374,5 +388,77 @@ describe('customer/store and customer/update', () => {
     const found = await withToken(api, agentToken).apiCustomerList(1, 'सीता? #5 100%', '');
     expect(found?.data?.customers?.data?.map((c) => c.id)).toEqual([saved?.data?.profile?.id]);
     expect(found?.data?.customers?.data?.[0]?.name).toBe(name.toUpperCase());
+  });
+});
+
+describe('Aadhaar numbers in the list', () => {
+  it.each([
+    ['234567891234', 'XXXX XXXX 1234'],
+    ['12345', 'XXXX 2345'],
+    ['123', 'XXXX 123'],
+  ])('shows %s as %s, and the detail keeps it whole', async (aadhaar, shown) => {
+    const name = `masked ${aadhaar}`;
+    const saved = await withToken(api, agentToken).createCustomer(undefined, {
+      contact: { ...contact, name },
+      information: { ...information, aadharNumber: aadhaar },
+      files: {},
+    });
+    const id = saved?.data?.profile?.id ?? 0;
+    const found = await withToken(api, agentToken).apiCustomerList(1, name, '');
+    expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBe(shown);
+    expect((await detailOf(id)).personalDetail?.aadharNumber).toBe(aadhaar);
+  });
+
+  it('keeps an empty number empty', async () => {
+    const name = 'no aadhaar';
+    await withToken(api, agentToken).createCustomer(undefined, {
+      contact: { ...contact, name },
+      information: { ...information, aadharNumber: '' },
+      files: {},
+    });
+    const found = await withToken(api, agentToken).apiCustomerList(1, name, '');
+    expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBeUndefined();
+  });
+});
+
+describe('two edits of one customer at once', () => {
+  it('refuses the edit read before the other was saved, with a message, and keeps the first', async () => {
+    const created = await withToken(api, agentToken).createCustomerOnly(
+      undefined,
+      contact,
+      undefined,
+    );
+    const id = created?.data?.profile?.id ?? 0;
+    // Two phones of the same agent, each with the app's own client, open the customer.
+    const phoneA = withToken(new ApiService(server.apiBase), agentToken);
+    const phoneB = withToken(new ApiService(server.apiBase), agentToken);
+    await phoneA.fetchCustomerDetail(id);
+    await phoneB.fetchCustomerDetail(id);
+    const first = await phoneA.createCustomerOnly(
+      id,
+      { ...contact, cityName: 'nagpur' },
+      undefined,
+    );
+    expect(first).toMatchObject({ status: true, message: 'Customer updated successfully.' });
+    const second = await phoneB.createCustomerOnly(
+      id,
+      { ...contact, cityName: 'nashik' },
+      undefined,
+    );
+    expect(second).toEqual({
+      status: false,
+      message:
+        'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.',
+    });
+    expect((await detailOf(id)).cityName).toBe('NAGPUR');
+    // Opened again, the customer takes the edit.
+    await phoneB.fetchCustomerDetail(id);
+    const third = await phoneB.createCustomerOnly(
+      id,
+      { ...contact, cityName: 'nashik' },
+      undefined,
+    );
+    expect(third?.status).toBe(true);
+    expect((await detailOf(id)).cityName).toBe('NASHIK');
   });
 });

@@ -3,7 +3,7 @@ import { ApiService } from '../src/networkCall/ApiService';
 import { getSession } from '../src/platform/sessionStore';
 import { endSession } from '../src/provider/session';
 import { recordingContext } from '../src/testing/recordingContext';
-import { sniffFile } from './context';
+import { detectKind } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
 import { withToken } from '../src/testing/tokens';
@@ -54,11 +54,15 @@ describe('dashboard/get', () => {
     }
     const banner = data?.banners?.[0];
     const service = data?.services?.[6];
-    expect(sniffFile(await fetchBytes(`${data?.sliderImagePath}${banner?.image}`))).toBe('png');
-    expect(sniffFile(await fetchBytes(`${data?.serviceImagePath}${service?.image}`))).toBe('png');
+    expect(await detectKind(await fetchBytes(`${data?.sliderImagePath}${banner?.image}`))).toBe(
+      'png',
+    );
+    expect(await detectKind(await fetchBytes(`${data?.serviceImagePath}${service?.image}`))).toBe(
+      'png',
+    );
     // The payment screen shows banner_image_path followed directly by the second setting's value.
     const qr = await fetchBytes(`${data?.bannerImagePath}${data?.settings?.[1]?.value}`);
-    expect(sniffFile(qr)).toBe('png');
+    expect(await detectKind(qr)).toBe('png');
     expect(qr.readUInt32BE(16)).toBe(qr.readUInt32BE(20)); // square
   });
 
@@ -66,7 +70,11 @@ describe('dashboard/get', () => {
     const response = await fetch(`${server.apiBase}dashboard/get?all_services=2`, {
       headers: { Accept: 'application/json', Authorization: token },
     });
-    expect(await response.json()).toMatchObject({ status: false });
+    expect(await response.json()).toEqual({
+      status: false,
+      message: 'all_services must be 0 or 1.',
+      data: null,
+    });
   });
 
   it('answers 401 to a revoked token, which blanks the stored session and opens the login', async () => {

@@ -5,7 +5,12 @@ import { documentAddress } from '../src/ui/documents/documentAddress';
 import { filesRoot } from './context';
 import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
-import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+import {
+  startTestServer,
+  storedNameOf,
+  TEST_AGENT_PASSWORD,
+  type RunningTestServer,
+} from './testServer';
 
 // The document endpoints over HTTP: the files behind the app's document addresses, and what the
 // upload refuses.
@@ -112,9 +117,9 @@ describe('document files', () => {
         }
       }
     }
-    expect(checked).toContain('Reply 100% final?.pdf');
-    expect(checked).toContain('Form 16 #1.png');
-    expect(checked).toContain('PAN card.png');
+    for (const seeded of ['Reply 100% final?.pdf', 'Form 16 #1.png', 'PAN card.png']) {
+      expect(checked).toContainEqual(expect.stringMatching(storedNameOf(seeded)));
+    }
     expect(checked.length).toBeGreaterThan(15);
   });
 
@@ -131,7 +136,11 @@ describe('document files', () => {
     const files = (await tree(customerId('ROHAN MEHTA'))).flatMap((f) =>
       f.documents.map((d) => d.file),
     );
-    expect(files.sort()).toEqual(['same (2).pdf', 'same.pdf']);
+    expect(files).toEqual([
+      expect.stringMatching(storedNameOf('same.pdf')),
+      expect.stringMatching(storedNameOf('same.pdf')),
+    ]);
+    expect(new Set(files).size).toBe(2);
   });
 });
 

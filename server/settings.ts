@@ -1,9 +1,15 @@
 import { resolve } from 'node:path';
-import type { ServerSettings } from './context';
+import { DEFAULT_LIMITS, type ServerSettings } from './context';
 
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** A positive number from the environment; anything else keeps the default. */
+function number(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 /** Settings from the environment, with the demo defaults. */
@@ -14,6 +20,14 @@ export function settingsFromEnv(): ServerSettings & { port: number; host: string
     agentPassword: env('DEMO_AGENT_PASSWORD', 'agent@123'),
     distributorPassword: env('DEMO_DISTRIBUTOR_PASSWORD', 'distributor@123'),
     uploadLimitBytes: Number(env('DEMO_UPLOAD_LIMIT_BYTES', String(10 * 1024 * 1024))),
+    publicUrl: process.env.DEMO_PUBLIC_URL || undefined,
+    tokenIdleHours: number('DEMO_TOKEN_IDLE_HOURS', DEFAULT_LIMITS.tokenIdleHours),
+    tokenLifetimeHours: number('DEMO_TOKEN_LIFETIME_HOURS', DEFAULT_LIMITS.tokenLifetimeHours),
+    loginFailureLimit: number('DEMO_LOGIN_FAILURES', DEFAULT_LIMITS.loginFailureLimit),
+    loginWindowMinutes: number('DEMO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
+    idleTimeoutMs: number('DEMO_IDLE_TIMEOUT_MS', DEFAULT_LIMITS.idleTimeoutMs),
+    headersTimeoutMs: number('DEMO_HEADERS_TIMEOUT_MS', DEFAULT_LIMITS.headersTimeoutMs),
+    requestTimeoutMs: number('DEMO_REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs),
     port: Number(env('PORT', '8080')),
     host: env('HOST', '127.0.0.1'),
   };

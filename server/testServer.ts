@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from './app';
+import type { ServerSettings } from './context';
 
 export const TEST_AGENT_PASSWORD = 'agent-test-pw';
 export const TEST_DISTRIBUTOR_PASSWORD = 'distributor-test-pw';
@@ -16,7 +17,7 @@ export interface RunningTestServer extends DemoServer {
 
 /** Starts the demo server on a free loopback port with a fresh temporary data folder. */
 export async function startTestServer(
-  options: { appDir?: string } = {},
+  options: { appDir?: string; settings?: Partial<ServerSettings> } = {},
 ): Promise<RunningTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-server-'));
   const server = await createDemoServer({
@@ -25,6 +26,7 @@ export async function startTestServer(
     agentPassword: TEST_AGENT_PASSWORD,
     distributorPassword: TEST_DISTRIBUTOR_PASSWORD,
     uploadLimitBytes: 5 * 1024 * 1024,
+    ...options.settings,
   });
   const origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -37,4 +39,11 @@ export async function startTestServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** What a file uploaded (or seeded) as `name` is stored as: its stem, 128 random bits, its type. */
+export function storedNameOf(name: string): RegExp {
+  const dot = name.lastIndexOf('.');
+  const stem = name.slice(0, dot).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${stem}_[A-Za-z0-9_-]{22}\\${name.slice(dot)}$`);
 }

@@ -1,5 +1,6 @@
 // The benchmark page: the app's own compressAndResizeImage, timed inside Chromium.
 import { compressAndResizeImage, cropImageToPng } from '../../src/utils/imageCompression';
+import type { StageRequest } from './stages.worker';
 
 export interface PageRun {
   medianMs: number;
@@ -75,4 +76,42 @@ async function measurePipeline(address: string, name: string, runs: number): Pro
   return { cropMs: medianOf(crops), pngBytes, shrinkMs: medianOf(shrinks) };
 }
 
-Object.assign(window, { measure, measurePipeline });
+/** Each step on its own: in a worker as the app runs them, and the image element's decode. */
+async function measureStages(address: string, runs: number): Promise<Record<string, number>> {
+  const blob = await (await fetch(address)).blob();
+  const worker = new Worker(new URL('./stages.worker.ts', import.meta.url), { type: 'module' });
+  const times = await new Promise<Record<string, number>>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<Record<string, number>>) => {
+      if ('error' in event.data) reject(new Error(String(event.data.error)));
+      else resolve(event.data);
+    });
+    worker.postMessage({ blob, runs } satisfies StageRequest);
+  });
+  worker.terminate();
+  times['image element decode (page thread)'] = await timedDecodeOfImageElement(blob, runs);
+  return times;
+}
+
+async function timedDecodeOfImageElement(blob: Blob, runs: number): Promise<number> {
+  // A fresh address each time, so the browser cannot answer from its decoded-image cache.
+  const once = async () => {
+    const address = URL.createObjectURL(blob);
+    try {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+  };
+  await once();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await once();
+    times.push(performance.now() - started);
+  }
+  return medianOf(times);
+}
+
+Object.assign(window, { measure, measurePipeline, measureStages });

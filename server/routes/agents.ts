@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
   fail,
+  forbidden,
   hashPassword,
   newPassword,
   ok,
@@ -13,6 +14,7 @@ import {
   DEMO_DISTRIBUTOR_MOBILE,
   findUser,
   ROLE_AGENT,
+  revokeTokens,
   ROLE_DISTRIBUTOR,
   userImagePath,
   type UserRow,
@@ -231,15 +233,17 @@ export const agentsModule: ServerModule = {
   schema: '',
   seed,
   routes(app, context) {
-    app.get(`${API_PREFIX}agents/list`, async (request) => {
+    app.get(`${API_PREFIX}agents/list`, async (request, reply) => {
       const distributor = signedInDistributor(context, request);
-      if (!distributor) return fail('Only a distributor can see the list of agents.');
+      if (!distributor) return forbidden(reply, 'Only a distributor can see the list of agents.');
       return ok('Agents fetched successfully.', listAgents(context, request, distributor));
     });
 
-    app.post(`${API_PREFIX}agents/send-password`, async (request) => {
+    app.post(`${API_PREFIX}agents/send-password`, async (request, reply) => {
       const distributor = signedInDistributor(context, request);
-      if (!distributor) return fail('Only a distributor can send a password to an agent.');
+      if (!distributor) {
+        return forbidden(reply, 'Only a distributor can send a password to an agent.');
+      }
       const body = (request.body ?? {}) as Record<string, unknown>;
       const id = typeof body.id === 'string' && /^\d{1,9}$/.test(body.id) ? Number(body.id) : 0;
       const agent = id > 0 ? findUser(context, id) : undefined;
@@ -247,7 +251,9 @@ export const agentsModule: ServerModule = {
       const password = newPassword();
       context.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), agent.id);
+        .run(await hashPassword(password), agent.id);
+      // Whoever held the old password is signed out everywhere.
+      revokeTokens(context, agent.id);
       // The distributor hands the password over himself, so it is answered once, never stored.
       return ok('Password generated successfully.', password);
     });

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import { storedFileName, type ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
 import { OTHER_DISTRIBUTOR_MOBILE } from './agents';
 import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from './session';
@@ -143,8 +143,9 @@ function storeFile(
   name: string,
   bytes: Buffer,
 ) {
-  context.writeStoredFile(`${folder}${id}/${name}`, bytes);
-  return name;
+  const stored = storedFileName(name, name.endsWith('.pdf') ? 'pdf' : 'png');
+  context.writeStoredFile(`${folder}${id}/${stored}`, bytes);
+  return stored;
 }
 
 function seedDetails(

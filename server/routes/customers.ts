@@ -1,17 +1,23 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
+  detectKind,
   fail,
+  forbidden,
   ok,
+  PICTURES,
+  PICTURES_AND_PDF,
   safeFileName,
-  sniffFile,
+  storedFileName,
   type FileKind,
   type ServerContext,
   type ServerModule,
 } from '../context';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
 import { personJson } from '../personJson';
+import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
 import { seedCustomers, type SeedService } from './customerSeed';
+import { isFieldAgent } from './session';
 
 // The agents' customers: their details, the services they booked and the photographs of their
 // papers. Every customer belongs to one agent (agent_id), and an agent reaches only his own.
@@ -147,7 +153,18 @@ function detailRow(context: ServerContext, kind: DetailKind, customerId: number)
     Row | undefined;
 }
 
-function personalJson(row: Row | undefined) {
+/**
+ * The Aadhaar number as a list may show it: "XXXX XXXX " and the last four digits of a
+ * twelve-digit number, "XXXX " and the last four of any other value; empty stays empty.
+ */
+export function maskedAadhaar(value: unknown): unknown {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  const text = value.trim();
+  const lastFour = text.slice(-4);
+  return /^\d{12}$/.test(text) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;
+}
+
+function personalJson(row: Row | undefined, masked = false) {
   if (!row) return null;
   return {
     id: row.id,
@@ -155,7 +172,7 @@ function personalJson(row: Row | undefined) {
     aadhar_front_image: row.aadhar_front_image,
     pancard_image: row.pancard_image,
     pan_number: row.pan_number,
-    aadhar_number: row.aadhar_number,
+    aadhar_number: masked ? maskedAadhaar(row.aadhar_number) : row.aadhar_number,
     name_on_pancard: row.name_on_pancard,
     aadhar_back_image: row.aadhar_back_image,
   };
@@ -193,16 +210,16 @@ function contactJson(row: CustomerRow) {
   return personJson({ ...row, parent_id: row.agent_id, role_id: ROLE_CUSTOMER_ID });
 }
 
-function detailsJson(context: ServerContext, id: number) {
+function detailsJson(context: ServerContext, id: number, masked = false) {
   return {
-    personal_detail: personalJson(detailRow(context, 'personal', id)),
+    personal_detail: personalJson(detailRow(context, 'personal', id), masked),
     bank_details: bankJson(detailRow(context, 'bank', id)),
     firm_details: firmJson(detailRow(context, 'firm', id)),
   };
 }
 
-/** One customer as the list (and the store and update answers) carry it. */
-export function customerInfoJson(context: ServerContext, row: CustomerRow) {
+/** One customer as the list (Aadhaar masked) and the store and update answers carry it. */
+export function customerInfoJson(context: ServerContext, row: CustomerRow, masked = false) {
   return {
     ...contactJson(row),
     device_type: row.device_type,
@@ -211,7 +228,7 @@ export function customerInfoJson(context: ServerContext, row: CustomerRow) {
     is_active: row.is_active,
     created_at: row.created_at,
     is_editable_in_app: row.is_editable_in_app,
-    ...detailsJson(context, row.id),
+    ...detailsJson(context, row.id, masked),
   };
 }
 
@@ -272,7 +289,7 @@ function customerPage(context: ServerContext, request: FastifyRequest) {
     path: 'customer/get-list',
     page: { page, perPage: PER_PAGE },
     total,
-    items: rows.map((row) => customerInfoJson(context, row)),
+    items: rows.map((row) => customerInfoJson(context, row, true)),
     keep: search === '' ? {} : { search },
   });
 }
@@ -285,8 +302,8 @@ interface FileSlot {
   kinds: readonly FileKind[];
 }
 
-const IMAGES: readonly FileKind[] = ['jpeg', 'png'];
-const IMAGES_AND_PDF: readonly FileKind[] = ['jpeg', 'png', 'pdf'];
+const IMAGES = PICTURES;
+const IMAGES_AND_PDF = PICTURES_AND_PDF;
 
 const FILE_SLOTS: Readonly<Record<string, FileSlot>> = {
   profile_photo: { target: 'customer', column: 'profile_photo', kinds: IMAGES },
@@ -352,7 +369,11 @@ interface CustomerForm {
   uploads: Upload[];
 }
 
-const KIND_NAMES: Readonly<Record<FileKind, string>> = { jpeg: 'JPG', png: 'PNG', pdf: 'PDF' };
+const KIND_NAMES: Readonly<Record<FileKind, string>> = {
+  jpeg: 'JPG',
+  png: 'PNG',
+  pdf: 'PDF',
+};
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -370,31 +391,34 @@ function multipartRefusal(error: unknown, limitBytes: number): string {
   return 'The form could not be read.';
 }
 
-/** Reads every part; a file of a wrong kind or over the size limit refuses the whole form. */
+/**
+ * Reads every part; a file of a wrong kind or over the size limit, a file part the form does not
+ * have (refused before it is read) or an over-long text refuses the whole form.
+ */
 async function readCustomerForm(
   request: FastifyRequest,
   limitBytes: number,
 ): Promise<CustomerForm | string> {
   const form: CustomerForm = { fields: new Map(), uploads: [] };
+  const seen = new Set<string>();
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
+        const value = typeof part.value === 'string' ? part.value : '';
+        if (part.valueTruncated || value.length > MAX_TEXT_LENGTH) return textTooLong();
+        form.fields.set(part.fieldname, value);
         continue;
       }
-      const bytes = await part.toBuffer();
       const slot = FILE_SLOTS[part.fieldname];
-      if (!slot) continue;
-      const kind = sniffFile(bytes);
+      if (!slot || seen.has(part.fieldname)) return 'The form has a file it cannot take.';
+      seen.add(part.fieldname);
+      const bytes = await part.toBuffer();
+      const kind = await detectKind(bytes);
       if (!kind || !slot.kinds.includes(kind)) {
         const allowed = slot.kinds.map((k) => KIND_NAMES[k]).join(', ');
         return `The file "${safeFileName(part.filename)}" is not a ${allowed} file.`;
       }
-      form.uploads.push({
-        slot,
-        name: safeFileName(part.filename, `${slot.column}.${kind}`),
-        bytes,
-      });
+      form.uploads.push({ slot, name: storedFileName(part.filename, kind), bytes });
     }
   } catch (error) {
     return multipartRefusal(error, limitBytes);
@@ -481,45 +505,20 @@ function textChanges(fields: Map<string, string>): Changes {
   return changes;
 }
 
-function fileNamesInUse(context: ServerContext, customer: CustomerRow | undefined): Set<string> {
-  const names = new Set<string>();
-  if (!customer) return names;
-  const add = (value: unknown) => typeof value === 'string' && names.add(value);
-  add(customer.profile_photo);
-  for (const kind of ['personal', 'bank'] as const) {
-    const row = detailRow(context, kind, customer.id);
-    for (const column of DETAIL_TABLES[kind].columns) add(row?.[column]);
-  }
-  return names;
-}
-
-/** A name not yet used by another of the customer's files: "pan.jpg", then "pan (2).jpg"… */
-function freeName(name: string, taken: Set<string>): string {
-  const dot = name.lastIndexOf('.');
-  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  let candidate = name;
-  for (let n = 2; taken.has(candidate); n++) candidate = `${stem} (${n})${ext}`;
-  taken.add(candidate);
-  return candidate;
-}
-
-/** Gives each upload its stored name and records it among the column changes. */
+/** Records each upload's stored name among the column changes; returns the files it replaces. */
 function placeUploads(
   context: ServerContext,
   existing: CustomerRow | undefined,
   uploads: Upload[],
   changes: Changes,
-): void {
-  const taken = fileNamesInUse(context, existing);
-  // A replaced file frees its name for its own slot only.
+): string[] {
+  const replaced: string[] = [];
   for (const upload of uploads) {
     const old = slotValue(context, existing, upload.slot);
-    if (old) taken.delete(old);
-  }
-  for (const upload of uploads) {
-    upload.name = freeName(upload.name, taken);
+    if (old) replaced.push(old);
     changes[upload.slot.target][upload.slot.column] = upload.name;
   }
+  return replaced;
 }
 
 function slotValue(
@@ -596,15 +595,22 @@ function insertCustomer(
   return Number(result.lastInsertRowid);
 }
 
+/** Each update gets a later "updated_at" than the last, even within one millisecond. */
+function nextVersion(previous: string): string {
+  const last = Date.parse(previous);
+  const at = Number.isNaN(last) ? Date.now() : Math.max(Date.now(), last + 1);
+  return new Date(at).toISOString();
+}
+
 function updateCustomer(
   context: ServerContext,
-  customerId: number,
+  existing: CustomerRow,
   changes: Record<string, string | null>,
 ): void {
   const sets = Object.keys(changes).map((c) => `${c} = @${c}, `);
   context.db
     .prepare(`UPDATE customers SET ${sets.join('')}updated_at = @at WHERE id = @id`)
-    .run({ ...changes, at: now(), id: customerId });
+    .run({ ...changes, at: nextVersion(existing.updated_at), id: existing.id });
 }
 
 /** Saves a form for a new customer (existing absent) or an existing one; returns the id. */
@@ -616,10 +622,10 @@ function saveCustomer(
   services: ServiceChoice[] | undefined,
 ): number {
   const changes = textChanges(form.fields);
-  placeUploads(context, existing, form.uploads, changes);
-  return context.db.transaction(() => {
+  const replaced = placeUploads(context, existing, form.uploads, changes);
+  const id = context.db.transaction(() => {
     const id = existing ? existing.id : insertCustomer(context, agentId, changes.customer);
-    if (existing) updateCustomer(context, id, changes.customer);
+    if (existing) updateCustomer(context, existing, changes.customer);
     for (const kind of ['personal', 'bank', 'firm'] as const) {
       applyDetail(context, kind, id, changes[kind]);
     }
@@ -629,16 +635,29 @@ function saveCustomer(
     }
     return id;
   })();
+  // A replaced paper is removed once the new one is recorded, so its address stops working.
+  for (const name of replaced)
+    context.deleteStoredFile(`${CUSTOMER_FOLDER}${id}/${safeFileName(name)}`);
+  return id;
 }
+
+/** An update read at another version than the stored one would overwrite a newer change. */
+export const STALE_EDIT_MESSAGE =
+  'This customer was changed elsewhere after you opened it. Open the customer again to see the changes, then make yours.';
 
 async function storeOrUpdate(
   context: ServerContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   mode: 'store' | 'update',
 ) {
-  const agentId = context.user(request).id;
+  const user = context.user(request);
+  if (!isFieldAgent(user)) {
+    return forbidden(reply, 'Only a field agent can add or change customers.');
+  }
+  const agentId = user.id;
   const form = await readCustomerForm(request, context.settings.uploadLimitBytes);
-  if (typeof form === 'string') return fail(form);
+  if (typeof form === 'string') return reply.code(422).send(fail(form));
   let existing: CustomerRow | undefined;
   if (mode === 'update') {
     const id = form.fields.get('user_id') ?? '';
@@ -646,6 +665,11 @@ async function storeOrUpdate(
     if (!existing) return fail('Customer not found.');
     if (existing.is_editable_in_app !== 1) {
       return fail('This customer can no longer be changed in the app.');
+    }
+    // The version the form was read at; a form that sends none is saved as before.
+    const readAt = form.fields.get('updated_at');
+    if (readAt !== undefined && readAt !== existing.updated_at) {
+      return reply.code(409).send(fail(STALE_EDIT_MESSAGE));
     }
   }
   const refusal = textRefusal(form.fields);
@@ -691,9 +715,11 @@ export const customersModule: ServerModule = {
       return ok('Customer detail.', customerDetailJson(context, request, row));
     });
 
-    app.post(`${API_PREFIX}customer/store`, (request) => storeOrUpdate(context, request, 'store'));
-    app.post(`${API_PREFIX}customer/update`, (request) =>
-      storeOrUpdate(context, request, 'update'),
+    app.post(`${API_PREFIX}customer/store`, (request, reply) =>
+      storeOrUpdate(context, request, reply, 'store'),
+    );
+    app.post(`${API_PREFIX}customer/update`, (request, reply) =>
+      storeOrUpdate(context, request, reply, 'update'),
     );
   },
 };

@@ -1,4 +1,11 @@
-import { API_PREFIX, fail, ok, type ServerContext, type ServerModule } from '../context';
+import {
+  API_PREFIX,
+  fail,
+  ok,
+  storedFileName,
+  type ServerContext,
+  type ServerModule,
+} from '../context';
 import { demoPicture, pngImage } from '../seedArt';
 
 // The dashboard: banners of the home carousel, the service catalogue and the app settings
@@ -34,7 +41,6 @@ CREATE TABLE IF NOT EXISTS settings (
 export const BANNER_FOLDER = 'banners/';
 /** Folder (below the stored files) of the service pictures. */
 export const SERVICE_FOLDER = 'services/';
-export const PAYMENT_QR_FILE = 'payment_qr.png';
 
 export interface ServiceRow {
   id: number;
@@ -136,7 +142,7 @@ function seed(context: ServerContext): void {
     'INSERT INTO banners (name, image, sort_order) VALUES (?, ?, ?)',
   );
   DEMO_BANNERS.forEach((name, index) => {
-    const image = `banner_${index + 1}.png`;
+    const image = storedFileName(`banner_${index + 1}.png`, 'png');
     context.writeStoredFile(`${BANNER_FOLDER}${image}`, demoPicture(720, 500, 11 + index));
     banner.run(name, image, index);
   });
@@ -146,18 +152,19 @@ function seed(context: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   DEMO_SERVICES.forEach(([name, amount, days, onHome], index) => {
-    const image = `service_${index + 1}.png`;
+    const image = storedFileName(`service_${index + 1}.png`, 'png');
     context.writeStoredFile(`${SERVICE_FOLDER}${image}`, demoPicture(96, 96, 31 + index));
     service.run(name, amount, days, image, onHome ? 1 : 0, index);
   });
 
-  context.writeStoredFile(`${BANNER_FOLDER}${PAYMENT_QR_FILE}`, paymentQrPicture());
+  const paymentQr = storedFileName('payment_qr.png', 'png');
+  context.writeStoredFile(`${BANNER_FOLDER}${paymentQr}`, paymentQrPicture());
   const setting = context.db.prepare(
     'INSERT INTO settings (title, value, sort_order) VALUES (?, ?, ?)',
   );
   setting.run('upi_id', 'vessoria@upi', 0);
   // The app builds the QR address as banner_image_path followed directly by this value.
-  setting.run('payment_qr', PAYMENT_QR_FILE, 1);
+  setting.run('payment_qr', paymentQr, 1);
   setting.run('support_hours', 'Mon–Sat, 10:00–18:00', 2);
 }
 

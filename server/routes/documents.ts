@@ -1,20 +1,19 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
+  detectKind,
   fail,
-  filesRoot,
+  forbidden,
   ok,
-  safeFileName,
-  sniffFile,
+  storedFileName,
   type FileKind,
   type ServerContext,
   type ServerModule,
 } from '../context';
+import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
 import { findAgentCustomer } from './customers';
-import { DEMO_AGENT_MOBILE } from './session';
+import { DEMO_AGENT_MOBILE, isFieldAgent } from './session';
 import { DEMO_TREES, UPLOAD_FOLDERS, type SeedFolder } from './documentSeed';
 
 // The service's document folders and the documents filed in them. A folder is service-wide
@@ -125,32 +124,6 @@ function storedPath(userId: number, folders: string, file: string): string {
   return `${DOCUMENT_ROOT}${userId}/${folders}/${file}`;
 }
 
-// The viewer tells a PDF from a picture by the extension, so the stored name must carry one
-// that fits the content.
-const EXTENSIONS: Readonly<Record<FileKind, readonly string[]>> = {
-  jpeg: ['.jpg', '.jpeg', '.png'],
-  png: ['.png', '.jpg', '.jpeg'],
-  pdf: ['.pdf'],
-};
-const CANONICAL: Readonly<Record<FileKind, string>> = { jpeg: '.jpg', png: '.png', pdf: '.pdf' };
-
-export function storedFileName(uploadedName: string, kind: FileKind): string {
-  const name = safeFileName(uploadedName, `document${CANONICAL[kind]}`);
-  const lower = name.toLowerCase();
-  return EXTENSIONS[kind].some((ext) => lower.endsWith(ext)) ? name : `${name}${CANONICAL[kind]}`;
-}
-
-/** "a.pdf", else "a (2).pdf", "a (3).pdf"…: an upload never replaces a filed document. */
-function freeStoredName(context: ServerContext, dir: string, name: string): string {
-  const root = filesRoot(context.settings);
-  const dot = name.lastIndexOf('.');
-  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  for (let n = 1; ; n++) {
-    const candidate = n === 1 ? name : `${stem} (${n})${ext}`;
-    if (!existsSync(join(root, dir, candidate))) return candidate;
-  }
-}
-
 export interface NewDocument {
   customerId: number;
   folderId: number;
@@ -158,16 +131,20 @@ export interface NewDocument {
   title: string;
   date: string;
   remark?: string;
+  /** The name it was uploaded (or seeded) under. */
   fileName: string;
+  kind: FileKind;
   bytes: Buffer;
 }
 
-/** Stores the file in the folder's place and lists the document; returns the stored name. */
+/**
+ * Stores the file in the folder's place under a fresh random name (so an upload never replaces
+ * a filed document) and lists the document; returns the stored name.
+ */
 export function fileDocument(context: ServerContext, document: NewDocument): string {
   const folder = findFolder(context, document.folderId);
   if (!folder) throw new Error(`No folder ${document.folderId}`);
-  const dir = `${DOCUMENT_ROOT}${document.customerId}/${folderPath(context, folder)}`;
-  const file = freeStoredName(context, dir, document.fileName);
+  const file = storedFileName(document.fileName, document.kind);
   context.writeStoredFile(
     storedPath(document.customerId, folderPath(context, folder), file),
     document.bytes,
@@ -288,6 +265,7 @@ function uploadRefusal(error: unknown, limitBytes: number): string {
   return 'The form could not be read.';
 }
 
+/** Reads the form; a second file, a file part other than "file" or an over-long text refuses it. */
 async function readUploadForm(
   request: FastifyRequest,
   limitBytes: number,
@@ -296,10 +274,12 @@ async function readUploadForm(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
+        const value = typeof part.value === 'string' ? part.value : '';
+        if (part.valueTruncated || value.length > MAX_TEXT_LENGTH) return textTooLong();
+        form.fields.set(part.fieldname, value);
       } else {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file') form.file = { name: part.filename, bytes };
+        if (part.fieldname !== 'file' || form.file) return 'The form has a file it cannot take.';
+        form.file = { name: part.filename, bytes: await part.toBuffer() };
       }
     }
   } catch (error) {
@@ -317,6 +297,9 @@ const REQUIRED: readonly (readonly [string, string])[] = [
 
 async function addDocument(context: ServerContext, request: FastifyRequest, reply: FastifyReply) {
   const refuse = (message: string) => reply.code(422).send(fail(message));
+  if (!isFieldAgent(context.user(request))) {
+    return forbidden(reply, 'Only a field agent can add documents.');
+  }
   if (!request.isMultipart()) return refuse('Send the document as a form.');
   const form = await readUploadForm(request, context.settings.uploadLimitBytes);
   if (typeof form === 'string') return refuse(form);
@@ -337,7 +320,7 @@ async function addDocument(context: ServerContext, request: FastifyRequest, repl
   if (!folder || !usable) return reply.code(404).send(fail('Folder not found.'));
 
   if (!form.file || form.file.bytes.length === 0) return refuse('Please choose a file to upload.');
-  const kind = sniffFile(form.file.bytes);
+  const kind = await detectKind(form.file.bytes);
   if (!kind) return refuse('Only PDF, JPG and PNG files can be uploaded.');
 
   const stored = fileDocument(context, {
@@ -347,7 +330,8 @@ async function addDocument(context: ServerContext, request: FastifyRequest, repl
     title: text('title'),
     date: text('date'),
     remark: text('remark'),
-    fileName: storedFileName(form.file.name, kind),
+    fileName: form.file.name,
+    kind,
     bytes: form.file.bytes,
   });
   return ok('Document uploaded successfully.', { file: stored, category_id: folder.id });
@@ -381,6 +365,7 @@ function seedTree(
         date: document.date,
         remark: document.remark,
         fileName: document.file,
+        kind: document.file.endsWith('.pdf') ? 'pdf' : 'png',
         bytes: document.content(),
       });
     }

@@ -1,6 +1,18 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { API_PREFIX, fail, ok, sniffFile, type ServerContext, type ServerModule } from '../context';
+import {
+  API_PREFIX,
+  detectKind,
+  fail,
+  ok,
+  PICTURES,
+  safeFileName,
+  randomNamePart,
+  EXTENSION,
+  type FileKind,
+  type ServerContext,
+  type ServerModule,
+} from '../context';
+import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
 import { personJson } from '../personJson';
 import { findUser, userImagePath, type UserRow } from './session';
 
@@ -23,17 +35,25 @@ function profileAnswer(context: ServerContext, request: FastifyRequest, row: Use
 
 interface ProfileForm {
   fields: Map<string, string>;
-  photo?: { bytes: Buffer };
+  photo?: { bytes: Buffer; kind: FileKind | null };
 }
 
-/** Reads the whole multipart body; every file part is consumed so the request can finish. */
+class FormRefusal extends Error {}
+
+/** Reads the multipart body; a file part other than the one photo is refused before it is read. */
 async function readForm(request: FastifyRequest): Promise<ProfileForm> {
   const form: ProfileForm = { fields: new Map() };
   for await (const part of request.parts()) {
     if (part.type === 'file') {
+      if (part.fieldname !== 'profile_photo' || form.photo) {
+        throw new FormRefusal('The form has a file it cannot take.');
+      }
       const bytes = await part.toBuffer();
-      if (part.fieldname === 'profile_photo') form.photo = { bytes };
+      form.photo = { bytes, kind: await detectKind(bytes) };
     } else if (typeof part.value === 'string') {
+      if (part.valueTruncated || part.value.length > MAX_TEXT_LENGTH) {
+        throw new FormRefusal(textTooLong());
+      }
       form.fields.set(part.fieldname, part.value.trim());
     }
   }
@@ -41,6 +61,7 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
 }
 
 function uploadRefusal(error: unknown): string {
+  if (error instanceof FormRefusal) return error.message;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return 'The profile photo is too large.';
   return 'The profile could not be read.';
@@ -61,19 +82,17 @@ function refusal(context: ServerContext, user: UserRow, form: ProfileForm): stri
       .get(mobile, user.id);
     if (taken) return 'The mobile has already been taken.';
   }
-  if (form.photo) {
-    const kind = sniffFile(form.photo.bytes);
-    if (kind !== 'jpeg' && kind !== 'png')
-      return 'The profile photo must be a JPEG or PNG picture.';
+  if (form.photo && !(form.photo.kind && PICTURES.includes(form.photo.kind))) {
+    return 'The profile photo must be a JPEG or PNG picture.';
   }
   return undefined;
 }
 
 /** Stores a new photo under a fresh name, so no cache keeps showing the old one. */
-function storePhoto(context: ServerContext, userId: number, bytes: Buffer): string {
-  const extension = sniffFile(bytes) === 'png' ? 'png' : 'jpg';
-  const name = `profile-${Date.now()}-${randomBytes(3).toString('hex')}.${extension}`;
-  context.writeStoredFile(`users/${userId}/${name}`, bytes);
+function storePhoto(context: ServerContext, userId: number, photo: ProfileForm['photo']): string {
+  if (!photo?.kind) throw new Error('A checked photo was expected');
+  const name = `profile-${randomNamePart()}.${EXTENSION[photo.kind]}`;
+  context.writeStoredFile(`users/${userId}/${name}`, photo.bytes);
   return name;
 }
 
@@ -101,9 +120,7 @@ export const profileModule: ServerModule = {
       const field = (name: string) => form.fields.get(name) ?? '';
       // The agent code is issued by the office and the member-since date is not the user's to
       // change, so both are ignored here.
-      const photo = form.photo
-        ? storePhoto(context, user.id, form.photo.bytes)
-        : user.profile_photo;
+      const photo = form.photo ? storePhoto(context, user.id, form.photo) : user.profile_photo;
       context.db
         .prepare(
           `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
@@ -118,6 +135,9 @@ export const profileModule: ServerModule = {
           photo,
           user.id,
         );
+      if (form.photo && user.profile_photo) {
+        context.deleteStoredFile(`users/${user.id}/${safeFileName(user.profile_photo)}`);
+      }
       const updated = findUser(context, user.id) ?? user;
       return ok('Profile updated successfully.', profileAnswer(context, request, updated));
     });

@@ -1,16 +1,20 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
   fail,
-  hashPassword,
+  hashPasswordSync,
+  limitsOf,
   newToken,
   ok,
+  storedFileName,
   tokenHash,
   verifyPassword,
   type ServerContext,
   type ServerModule,
+  type SignedInUser,
 } from '../context';
 import { demoPicture } from '../seedArt';
+import { SignInLimiter } from './signInLimiter';
 
 // Users (field agents and distributors), their tokens, and the sign-in, launch check and
 // sign-out endpoints.
@@ -45,6 +49,11 @@ export interface UserRow {
 }
 
 export const ROLE_AGENT = { id: 3, name: 'Agent' } as const;
+
+/** Field agents file customers and documents; every other member type is a distributor. */
+export function isFieldAgent(user: { roleName: string }): boolean {
+  return user.roleName === ROLE_AGENT.name;
+}
 export const ROLE_DISTRIBUTOR = { id: 2, name: 'Distributor' } as const;
 
 const schema = `
@@ -60,12 +69,73 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
-CREATE TABLE IF NOT EXISTS tokens (
+DROP TABLE IF EXISTS tokens;
+CREATE TABLE IF NOT EXISTS sign_in_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sign_in_tokens_by_user ON sign_in_tokens(user_id);
 `;
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The user of an "Authorization: Bearer <token>" header, or nothing: an unknown, idle or
+ * too old token is refused (and forgotten). A valid one counts as used now.
+ */
+export function signedInUser(
+  context: ServerContext,
+  header: string | undefined,
+  now = Date.now(),
+): SignedInUser | undefined {
+  if (!header?.startsWith('Bearer ')) return undefined;
+  const token = header.slice('Bearer '.length);
+  if (token === '') return undefined;
+  const hash = tokenHash(token);
+  const row = context.db
+    .prepare(
+      `SELECT u.id, u.name, u.mobile, u.role_name AS roleName, t.token_hash AS tokenHash,
+         t.created_ms AS createdMs, t.last_used_ms AS lastUsedMs
+       FROM sign_in_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    )
+    .get(hash) as (SignedInUser & { createdMs: number; lastUsedMs: number }) | undefined;
+  if (!row) return undefined;
+  const limits = limitsOf(context.settings);
+  const idle = now - row.lastUsedMs > limits.tokenIdleHours * HOUR_MS;
+  const old = now - row.createdMs > limits.tokenLifetimeHours * HOUR_MS;
+  if (idle || old) {
+    context.db.prepare('DELETE FROM sign_in_tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  context.db
+    .prepare('UPDATE sign_in_tokens SET last_used_ms = ? WHERE token_hash = ?')
+    .run(now, hash);
+  return {
+    id: row.id,
+    name: row.name,
+    mobile: row.mobile,
+    roleName: row.roleName,
+    tokenHash: hash,
+  };
+}
+
+/** Ends every sign-in of a user (his password was changed). */
+export function revokeTokens(context: ServerContext, userId: number): void {
+  context.db.prepare('DELETE FROM sign_in_tokens WHERE user_id = ?').run(userId);
+}
+
+function issueToken(context: ServerContext, userId: number): string {
+  const token = newToken();
+  const now = Date.now();
+  context.db
+    .prepare(
+      'INSERT INTO sign_in_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), userId, now, now);
+  return token;
+}
 
 /** The user as the answers carry it (never the password hash). */
 export function userJson(row: UserRow) {
@@ -154,7 +224,7 @@ export function insertUser(context: ServerContext, user: NewUser): number {
       last_uploaded_date: user.last_uploaded_date ?? null,
       profile_photo: user.photo ?? null,
       is_active: user.is_active ?? 1,
-      password_hash: hashPassword(user.password),
+      password_hash: hashPasswordSync(user.password),
     });
   const id = Number(result.lastInsertRowid);
   if (user.photo) context.writeStoredFile(`users/${id}/${user.photo}`, demoPicture(240, 240, id));
@@ -174,7 +244,7 @@ function seed(context: ServerContext): void {
     agent_code: 'DS2001',
     role: ROLE_DISTRIBUTOR,
     password: context.settings.distributorPassword,
-    photo: 'distributor.png',
+    photo: storedFileName('distributor.png', 'png'),
   });
   insertUser(context, {
     parent_id: distributorId,
@@ -192,7 +262,7 @@ function seed(context: ServerContext): void {
     role: ROLE_AGENT,
     last_uploaded_date: '18-12-2026',
     password: context.settings.agentPassword,
-    photo: 'ravi.png',
+    photo: storedFileName('ravi.png', 'png'),
   });
 }
 
@@ -209,31 +279,47 @@ function signInAnswer(
   };
 }
 
+async function signIn(
+  context: ServerContext,
+  limiter: SignInLimiter,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const body = (request.body ?? {}) as Record<string, unknown>;
+  const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (mobile === '' || password === '') return fail('Mobile number and password are required.');
+  if (mobile.length > 20 || password.length > 200) {
+    return fail('Invalid mobile number or password.');
+  }
+  // The app takes a login ID with the country code ("91" and 12 digits) or without it.
+  const local = /^91\d{10}$/.test(mobile) ? mobile.slice(2) : mobile;
+  const keys = [`account:${local}`, `address:${request.ip}`];
+  const wait = limiter.waitMinutes(keys);
+  if (wait > 0) {
+    const minutes = wait === 1 ? 'a minute' : `${wait} minutes`;
+    return reply.code(429).send(fail(`Too many failed sign-ins. Please try again in ${minutes}.`));
+  }
+  const user = context.db
+    .prepare('SELECT * FROM users WHERE mobile = ? OR mobile = ? ORDER BY mobile = ? DESC')
+    .get(mobile, local, mobile) as UserRow | undefined;
+  // An unknown account is checked against a dummy hash, so it takes as long as a known one.
+  if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+    limiter.recordFailure(keys);
+    return fail('Invalid mobile number or password.');
+  }
+  if (user.is_active !== 1) return fail('Your account is not active.');
+  const token = issueToken(context, user.id);
+  return ok('Login successfully.', signInAnswer(context, request, user, token));
+}
+
 export const sessionModule: ServerModule = {
   name: 'session',
   schema,
   seed,
   routes(app, context) {
-    app.post(`${API_PREFIX}login`, async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-      const password = typeof body.password === 'string' ? body.password : '';
-      if (mobile === '' || password === '') return fail('Mobile number and password are required.');
-      // The app takes a login ID with the country code ("91" and 12 digits) or without it.
-      const local = /^91\d{10}$/.test(mobile) ? mobile.slice(2) : mobile;
-      const user = context.db
-        .prepare('SELECT * FROM users WHERE mobile = ? OR mobile = ? ORDER BY mobile = ? DESC')
-        .get(mobile, local, mobile) as UserRow | undefined;
-      if (!user || !verifyPassword(password, user.password_hash)) {
-        return fail('Invalid mobile number or password.');
-      }
-      if (user.is_active !== 1) return fail('Your account is not active.');
-      const token = newToken();
-      context.db
-        .prepare('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)')
-        .run(tokenHash(token), user.id);
-      return ok('Login successfully.', signInAnswer(context, request, user, token));
-    });
+    const limiter = new SignInLimiter(limitsOf(context.settings));
+    app.post(`${API_PREFIX}login`, (request, reply) => signIn(context, limiter, request, reply));
 
     app.post(`${API_PREFIX}check-login`, async (request) => {
       const user = findUser(context, context.user(request).id);
@@ -243,7 +329,7 @@ export const sessionModule: ServerModule = {
 
     app.post(`${API_PREFIX}logout`, async (request) => {
       context.db
-        .prepare('DELETE FROM tokens WHERE token_hash = ?')
+        .prepare('DELETE FROM sign_in_tokens WHERE token_hash = ?')
         .run(context.user(request).tokenHash);
       return ok('Logout successfully.');
     });

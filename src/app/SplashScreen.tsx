@@ -1,13 +1,57 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
 import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
 import { LoadingOverlay } from '../ui/widget/loader';
 import { getSession } from '../utils/session';
 import { useScreenContext } from './Navigator';
+import { preloadScreen } from './screenRegistry';
 import './SplashScreen.css';
 
 const SPLASH_DELAY_MS = 2000;
+
+// The faces the login and home screens draw first, fetched during the splash so that their
+// text shows in its own font at once (each family's stylesheet is already in the page).
+const FIRST_FACES: Record<'login' | 'home', string[]> = {
+  login: ['700 30px Poppins', '400 14px Inter', '500 14px Inter', '600 14px Inter'],
+  home: [
+    '700 14px Poppins',
+    '400 14px Inter',
+    '500 14px Inter',
+    '600 14px Inter',
+    '700 14px Inter',
+  ],
+};
+
+let pageSplashShown = false;
+
+/**
+ * When the splash ends. The page's own splash (index.html) is painted as the page starts, so the
+ * first splash's two seconds count from navigation start, not from when the script arrived; a
+ * later splash (the app started afresh) counts from its own start.
+ */
+function splashEnd(): number {
+  const start = pageSplashShown ? performance.now() : 0;
+  pageSplashShown = true;
+  return start + SPLASH_DELAY_MS;
+}
+
+/** The screen after the splash: its code and fonts, fetched while the logo shows. */
+function preloadNext(next: 'login' | 'home'): void {
+  void preloadScreen(next);
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const face of FIRST_FACES[next]) void document.fonts.load(face).catch(() => undefined);
+}
+
+/** Removes the page's own splash once this one's logo is ready to paint the same pixels. */
+function takeOverPageSplash(logoImage: HTMLImageElement | null): void {
+  const remove = () => document.querySelector('[data-page-splash]')?.remove();
+  if (!logoImage || typeof logoImage.decode !== 'function') {
+    remove();
+    return;
+  }
+  logoImage.decode().then(remove, remove);
+}
 
 /**
  * The first screen: the logo for two seconds, then the launch check of a stored sign-in, or the
@@ -17,6 +61,12 @@ export function SplashScreen() {
   const store = useUserProviderOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
+  const logoImage = useRef<HTMLImageElement>(null);
+  const [endsAt] = useState(splashEnd);
+
+  useEffect(() => {
+    takeOverPageSplash(logoImage.current);
+  }, []);
 
   useEffect(() => {
     setTopBarVisible(false);
@@ -24,25 +74,37 @@ export function SplashScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void getSession().then((session) => {
       if (gone) return;
-      timer = setTimeout(() => {
-        if (session.getBool('login_status') === true) {
-          void store.checkLoginUser(context);
-        } else {
-          context.navigator.replaceAll('login');
-        }
-      }, SPLASH_DELAY_MS);
+      const signedIn = () => session.getBool('login_status') === true;
+      preloadNext(signedIn() ? 'home' : 'login');
+      timer = setTimeout(
+        () => {
+          if (signedIn()) {
+            void store.checkLoginUser(context);
+          } else {
+            context.navigator.replaceAll('login');
+          }
+        },
+        Math.max(0, endsAt - performance.now()),
+      );
     });
     return () => {
       gone = true;
       clearTimeout(timer);
       setTopBarVisible(true);
     };
-  }, [store, context]);
+  }, [store, context, endsAt]);
 
   return (
     <LoadingOverlay loading={isLoading}>
       <main className="splash-screen">
-        <img className="splash-screen__logo" src={logo} alt="Vessoria" width={250} height={250} />
+        <img
+          ref={logoImage}
+          className="splash-screen__logo"
+          src={logo}
+          alt="Vessoria"
+          width={250}
+          height={250}
+        />
       </main>
     </LoadingOverlay>
   );

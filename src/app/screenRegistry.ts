@@ -1,12 +1,15 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteName } from '../utils/screenContext';
+import { SplashScreen } from './SplashScreen';
 
-// Every screen loads on demand, so start-up stays small. A load that failed (a browser offline
-// before the screen's code was fetched) is forgotten, so "Try again" fetches it anew.
+// Every screen past the splash loads on demand, so start-up stays small. The splash comes with
+// the start-up code: it takes over from the splash that index.html paints, so it must not fail
+// to arrive. A load that failed (a browser offline before the screen's code was fetched) is
+// forgotten, so "Try again" fetches it anew.
 type Loader = () => Promise<ComponentType>;
 
 const loaders: Record<RouteName, Loader> = {
-  splash: () => import('./SplashScreen').then((m) => m.SplashScreen),
+  splash: () => Promise.resolve(SplashScreen),
   login: () => import('../ui/LoginScreen').then((m) => m.LoginScreen),
   home: () => import('../ui/HomeScreen').then((m) => m.HomeScreen),
   customerList: () => import('../ui/CustomerListScreen').then((m) => m.CustomerListScreen),
@@ -26,19 +29,49 @@ const loaders: Record<RouteName, Loader> = {
   sendQueue: () => import('../ui/SendQueueScreen').then((m) => m.SendQueueScreen),
 };
 
-const loaded = new Map<RouteName, LazyExoticComponent<ComponentType>>();
+const loaded = new Map<RouteName, ComponentType | LazyExoticComponent<ComponentType>>();
+const fetched = new Map<RouteName, Promise<ComponentType>>();
+const ready = new Map<RouteName, ComponentType>();
 
-export function screenFor(name: RouteName): LazyExoticComponent<ComponentType> {
+function fetchScreen(name: RouteName): Promise<ComponentType> {
+  let code = fetched.get(name);
+  if (!code) {
+    code = loaders[name]().then((component) => {
+      ready.set(name, component);
+      return component;
+    });
+    // A failed fetch is forgotten at once, so that the next use tries again.
+    code.catch(() => fetched.delete(name));
+    fetched.set(name, code);
+  }
+  return code;
+}
+
+/**
+ * The screen's component. One whose code has already arrived is returned as itself, so that it
+ * shows in the same frame; otherwise a lazy one that shows the loading fallback meanwhile.
+ */
+export function screenFor(name: RouteName): ComponentType | LazyExoticComponent<ComponentType> {
   let screen = loaded.get(name);
   if (!screen) {
-    const loader = loaders[name];
-    screen = lazy(() => loader().then((component) => ({ default: component })));
+    screen =
+      ready.get(name) ??
+      lazy(() => fetchScreen(name).then((component) => ({ default: component })));
     loaded.set(name, screen);
   }
   return screen;
 }
 
+/** Fetches a screen's code ahead of its use; resolves once it has arrived (never rejects). */
+export function preloadScreen(name: RouteName): Promise<void> {
+  return fetchScreen(name).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Drops a screen whose code failed to load, so that the next use fetches it again. */
 export function forgetScreen(name: RouteName): void {
   loaded.delete(name);
+  fetched.delete(name);
 }

@@ -29,6 +29,7 @@ import {
   contactFields,
   customerFileParts,
   customerPath,
+  CustomerVersions,
   fullCustomerFields,
 } from './customerRequests';
 
@@ -77,6 +78,7 @@ export class ApiService {
    * `endSession` here, so every refusal takes the one way out.
    */
   sessionEnds: SessionEndHandler = async () => undefined;
+  private readonly customerVersions = new CustomerVersions();
 
   constructor(
     readonly baseUrl: string = apiBaseUrl,
@@ -232,11 +234,13 @@ export class ApiService {
   async fetchCustomerDetail(
     customerId: number,
   ): Promise<customerDetail.CustomerDetail | undefined> {
-    return this.plain(customerDetail.CustomerDetail, {
+    const detail = await this.plain(customerDetail.CustomerDetail, {
       method: 'GET',
       url: this.url(`customer/get-detail?id=${queryValue(customerId)}`),
       headers: { ...ACCEPT, Authorization: await this.storedToken() },
     });
+    if (detail?.status === true) this.customerVersions.remember(customerId, detail.data?.updatedAt);
+    return detail;
   }
 
   // ---- customer forms ---------------------------------------------------------------------
@@ -248,8 +252,8 @@ export class ApiService {
     profilePhoto: File | undefined,
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.multipart(
-      userProfile.UserProfile,
+    return this.saveCustomer(
+      customerId,
       await this.customerOnlyRequest(customerId, contact, profilePhoto),
       options,
     );
@@ -263,7 +267,10 @@ export class ApiService {
     return {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: contactFields(customerId, contact),
+      fields: [
+        ...contactFields(customerId, contact),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
     };
@@ -276,8 +283,8 @@ export class ApiService {
     options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.multipart(
-      userProfile.UserProfile,
+    return this.saveCustomer(
+      customerId,
       await this.fullCustomerRequest(customerId, customer),
       options,
     );
@@ -290,10 +297,23 @@ export class ApiService {
     return {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
-      fields: fullCustomerFields(customerId, customer),
+      fields: [
+        ...fullCustomerFields(customerId, customer),
+        ...this.customerVersions.fieldsFor(customerId),
+      ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
     };
+  }
+
+  private async saveCustomer(
+    customerId: number | undefined,
+    request: MultipartRequest,
+    options: SendOptions,
+  ): Promise<userProfile.UserProfile | undefined> {
+    const answer = await this.multipart(userProfile.UserProfile, request, options);
+    if (answer?.status === true) this.customerVersions.forget(customerId);
+    return answer;
   }
 
   // ---- documents --------------------------------------------------------------------------

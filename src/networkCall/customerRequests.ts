@@ -111,3 +111,27 @@ export function customerFileParts(files: CustomerFiles): MultipartFile[] {
     return file ? [{ field, file }] : [];
   });
 }
+
+/**
+ * The "updated_at" of each customer as last read in full. An update carries it, so the server
+ * can refuse one that would overwrite a change made elsewhere since; a customer not read here
+ * (or already updated from this read) sends none and is saved as before.
+ */
+export class CustomerVersions {
+  private readonly readAt = new Map<number, string>();
+
+  remember(customerId: number, updatedAt: string | undefined): void {
+    if (updatedAt) this.readAt.set(customerId, updatedAt);
+  }
+
+  /** The version field of an update, after the Part's fields; nothing for a new customer. */
+  fieldsFor(customerId: number | undefined): TextFields {
+    const version = customerId === undefined ? undefined : this.readAt.get(customerId);
+    return version === undefined ? [] : [['updated_at', version]];
+  }
+
+  /** After a saved update the read version is spent: the stored customer is newer. */
+  forget(customerId: number | undefined): void {
+    if (customerId !== undefined) this.readAt.delete(customerId);
+  }
+}

@@ -195,7 +195,11 @@ describe('uploading a document', () => {
     await store.folders.refresh({ customerId: id });
     const folder = store.folders.items.find((f) => f.id === other?.id);
     const filed = folder?.documents?.find((d) => d.title === 'Scan');
-    expect(filed).toMatchObject({ date: '07-03-2025', remark: 'Note', file: 'Scan 1#.pdf' });
+    expect(filed).toMatchObject({
+      date: '07-03-2025',
+      remark: 'Note',
+      file: expect.stringMatching(/^Scan 1#_[\w-]{22}\.pdf$/),
+    });
     const address = documentAddress(`${demo.origin}/vessoria/storage/users/`, filed ?? {}, [
       folder?.name ?? '',
     ]);

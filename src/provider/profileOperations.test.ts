@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
+import { pngImage } from '../../server/seedArt';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
@@ -15,10 +16,8 @@ const scripted = scriptedServerPerTest();
 const agentToken = () => demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
 
 describe('profile', () => {
-  const png = (): File => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-    return new File([bytes], 'image_cropper_1.jpg');
-  };
+  const png = (): File =>
+    new File([new Uint8Array(pngImage(2, 2, () => [0, 0, 0]))], 'image_cropper_1.jpg');
 
   it('saves the form with its photo and writes the new name and photo into the session', async () => {
     const store = demo.store();

@@ -33,7 +33,9 @@ describe('sign-in', () => {
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
-    expect(session.getString('user_photo')).toMatch(/\/vessoria\/storage\/users\/\d+\/ravi\.png$/);
+    expect(session.getString('user_photo')).toMatch(
+      /\/vessoria\/storage\/users\/\d+\/ravi_[\w-]{22}\.png$/,
+    );
     expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);

@@ -1,0 +1,511 @@
+import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesRoot, hashPasswordSync, tokenHash } from './context';
+import { STALE_EDIT_MESSAGE } from './routes/customers';
+import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
+import { pdfDocument, pngImage } from './seedArt';
+import {
+  startTestServer,
+  TEST_AGENT_PASSWORD,
+  TEST_DISTRIBUTOR_PASSWORD,
+  type RunningTestServer,
+} from './testServer';
+
+// Attacks on the demo server, each sent for real over loopback: every one is refused (or made
+// harmless), stores nothing and shows nothing of the server's insides.
+
+let server: RunningTestServer;
+/** Closes idle connections and unfinished headers after 300 ms. */
+let impatient: RunningTestServer;
+let agent = '';
+let distributor = '';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  return {
+    status: response.status,
+    headers: Object.fromEntries(response.headers),
+    text: await response.text(),
+  };
+}
+
+const api = (path: string) => `${server.apiBase}${path}`;
+
+async function signIn(mobile: string, password: string): Promise<string> {
+  const response = await fetch(api('login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  const body = (await response.json()) as { data?: { token?: string } };
+  if (!body.data?.token) throw new Error(`no sign-in for ${mobile}`);
+  return `Bearer ${body.data.token}`;
+}
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const png = () => pngImage(4, 4, () => [200, 10, 10]);
+
+function form(fields: Record<string, string>, files: [string, string, Buffer][] = []): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  for (const [field, name, bytes] of files)
+    body.append(field, new Blob([new Uint8Array(bytes)]), name);
+  return body;
+}
+
+function post(path: string, token: string, body: FormData | string, type?: string) {
+  return fetch(api(path), {
+    method: 'POST',
+    headers: { Authorization: token, ...(type ? { 'Content-Type': type } : {}) },
+    body,
+  }).then(answerOf);
+}
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  fetch(url, { headers }).then(answerOf);
+
+const newCustomer = (fields: Record<string, string> = {}) => ({
+  user_id: 'null',
+  name: 'ATTACK TEST',
+  mobile: '9999988888',
+  ...fields,
+});
+
+async function storeCustomer(files: [string, string, Buffer][] = []): Promise<number> {
+  const answer = await post('customer/store', agent, form(newCustomer(), files));
+  return (JSON.parse(answer.text) as { data: { profile: { id: number } } }).data.profile.id;
+}
+
+async function detailOf(id: number) {
+  const answer = await get(api(`customer/get-detail?id=${id}`), { Authorization: agent });
+  return (JSON.parse(answer.text) as { data: Record<string, unknown> }).data;
+}
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `${entry.parentPath}/${entry.name}`);
+}
+
+/** What an attack must not change: the records and the stored files. */
+function stored() {
+  const count = (table: string) =>
+    (server.context.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return {
+    customers: count('customers'),
+    details: count('customer_personal_details'),
+    documents: count('documents'),
+    files: filesIn(filesRoot(server.context.settings)).sort(),
+  };
+}
+
+/** A raw request whose Host header is the attacker's (fetch would not send it). */
+function withHost(path: string, host: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(api(path));
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        headers: { Host: host, Authorization: agent },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: {}, text }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/** Sends `start` and then nothing more; answers "closed" when the server hangs up. */
+function stall(target: RunningTestServer, start: string): Promise<Answer> {
+  const { port } = new URL(target.origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(start));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve({ status: 0, headers: {}, text: `closed ${text}` }));
+  });
+}
+
+/**
+ * A form that opens with a file part the endpoint does not take and then keeps sending: the
+ * answer must come while the body is still unfinished.
+ */
+function unfinishedForm(path: string, field: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(api(path));
+    const boundary = 'attackboundary';
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: {
+          Authorization: agent,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          outgoing.destroy();
+          resolve({ status: response.statusCode ?? 0, headers: {}, text });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="big.bin"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    outgoing.write(Buffer.alloc(1024 * 1024, 7));
+  });
+}
+
+interface Attack {
+  row: string;
+  /** Runs before the "nothing stored" snapshot: what the attack needs in place. */
+  prepare?: () => Promise<unknown>;
+  attack: (prepared: never) => Promise<Answer>;
+  status: number;
+  /** The refusal's "message", literally. */
+  message?: string;
+  /** Also checked on the answer. */
+  check?: (answer: Answer) => void | Promise<void>;
+}
+
+const json = (answer: Answer) => JSON.parse(answer.text) as Record<string, unknown>;
+
+const ATTACKS: Attack[] = [
+  {
+    row: 'a stored paper fetched at a guessed address, with no token',
+    prepare: () =>
+      storeCustomer([['personal_details[aadhar_front_image]', 'aadhar_front.png', png()]]),
+    attack: (id: number) =>
+      get(`${server.origin}/vessoria/storage/customers/${id}/aadhar_front.png`),
+    status: 404,
+    message: 'Not found.',
+  },
+  {
+    row: 'a photo named photo.html (JPEG bytes, then a script) is served as an inert picture',
+    prepare: async () => {
+      const bytes = Buffer.concat([JPEG_START, Buffer.from('<script>alert(1)</script>')]);
+      const id = await storeCustomer([['profile_photo', 'photo.html', bytes]]);
+      return `${server.origin}/vessoria/storage/customers/${id}/${String((await detailOf(id)).profile_photo)}`;
+    },
+    attack: (address: string) => get(address),
+    status: 200,
+    check: (answer) => {
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    },
+  },
+  ...['dashboard/get', 'documents/get-category', 'services/list', 'customer/get-list'].map(
+    (path): Attack => ({
+      row: `an encoded API path (/vessoria/%61pi/${path}) with no token`,
+      attack: () => get(`${server.origin}/vessoria/%61pi/${path}`),
+      status: 401,
+      message: 'Unauthenticated.',
+    }),
+  ),
+  {
+    row: 'a token sent without "Bearer "',
+    attack: () => get(api('dashboard/get?all_services=0'), { Authorization: agent.slice(7) }),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'an unknown API address with no token',
+    attack: () => get(api('no/such/endpoint')),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'an unknown mobile is answered as a wrong password',
+    attack: () =>
+      fetch(api('login'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: '9000000099', password: 'guess' }),
+      }).then(answerOf),
+    status: 200,
+    message: 'Invalid mobile number or password.',
+  },
+  {
+    row: 'a token unused for longer than the idle time',
+    prepare: async () => {
+      const token = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+      server.context.db
+        .prepare('UPDATE sign_in_tokens SET last_used_ms = last_used_ms - ? WHERE token_hash = ?')
+        .run(8 * 24 * 3600_000, hashOf(token));
+      return token;
+    },
+    attack: (token: string) => post('check-login', token, ''),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'a token older than its lifetime, however often used',
+    prepare: async () => {
+      const token = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+      server.context.db
+        .prepare('UPDATE sign_in_tokens SET created_ms = created_ms - ? WHERE token_hash = ?')
+        .run(31 * 24 * 3600_000, hashOf(token));
+      return token;
+    },
+    attack: (token: string) => post('check-login', token, ''),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'an agent’s token after his distributor handed him a new password',
+    prepare: async () => {
+      server.context.db
+        .prepare('UPDATE users SET password_hash = ? WHERE mobile = ?')
+        .run(hashPasswordSync('first-pw'), '9820000001');
+      const token = await signIn('9820000001', 'first-pw');
+      const id = server.context.db
+        .prepare('SELECT id FROM users WHERE mobile = ?')
+        .get('9820000001') as { id: number };
+      await post(
+        'agents/send-password',
+        distributor,
+        `id=${id.id}`,
+        'application/x-www-form-urlencoded',
+      );
+      return token;
+    },
+    attack: (token: string) => post('check-login', token, ''),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'headers never finished',
+    attack: () => stall(impatient, 'GET /vessoria/privacy HTTP/1.1\r\nHost: x\r\n'),
+    status: 0,
+  },
+  {
+    row: 'a body that stalls',
+    attack: () =>
+      stall(
+        impatient,
+        'POST /vessoria/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000\r\n\r\n{"mobile":',
+      ),
+    status: 0,
+  },
+  ...(
+    [
+      ['customer/store', 'evil', 'The form has a file it cannot take.'],
+      ['customer/add-document', 'evil', 'The form has a file it cannot take.'],
+      ['profile/update', 'evil', 'The form has a file it cannot take.'],
+    ] as const
+  ).map(([path, field, message]): Attack => ({
+    row: `an unexpected file part on ${path}, refused before it is read`,
+    attack: () => unfinishedForm(path, field),
+    status: path === 'profile/update' ? 200 : 422,
+    message,
+  })),
+  {
+    row: 'a replaced Aadhaar image is gone from its address',
+    prepare: async () => {
+      const id = await storeCustomer([['personal_details[aadhar_front_image]', 'a.png', png()]]);
+      const old = (await detailOf(id)).personal_detail as { aadhar_front_image: string };
+      await post(
+        'customer/update',
+        agent,
+        form({ ...newCustomer(), user_id: String(id) }, [
+          ['personal_details[aadhar_front_image]', 'b.png', png()],
+        ]),
+      );
+      return `${server.origin}/vessoria/storage/customers/${id}/${old.aadhar_front_image}`;
+    },
+    attack: (address: string) => get(address),
+    status: 404,
+    message: 'Not found.',
+  },
+  {
+    row: 'the second of two edits read at the same version',
+    prepare: async () => {
+      const id = await storeCustomer();
+      const readAt = String((await detailOf(id)).updated_at);
+      const first = form({
+        ...newCustomer({ city_name: 'FIRST' }),
+        user_id: String(id),
+        updated_at: readAt,
+      });
+      expect(json(await post('customer/update', agent, first)).status).toBe(true);
+      return { id, readAt };
+    },
+    attack: ({ id, readAt }: { id: number; readAt: string }) =>
+      post(
+        'customer/update',
+        agent,
+        form({ ...newCustomer({ city_name: 'SECOND' }), user_id: String(id), updated_at: readAt }),
+      ),
+    status: 409,
+    message: STALE_EDIT_MESSAGE,
+  },
+  {
+    row: 'malformed JSON',
+    attack: () => post('login', '', '{"mobile": ', 'application/json'),
+    status: 400,
+    message: 'The request could not be read.',
+  },
+  {
+    row: 'a 300-character file name is stored shortened',
+    prepare: () => storeCustomer(),
+    attack: async (id: number) => {
+      const name = `${'a'.repeat(300)}.png`;
+      const fields = { ...newCustomer(), user_id: String(id) };
+      return post('customer/update', agent, form(fields, [['profile_photo', name, png()]]));
+    },
+    status: 200,
+    check: (answer) => {
+      const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
+      expect(profile.profile_photo).toMatch(/^a{80}_[\w-]{22}\.png$/);
+    },
+  },
+  {
+    row: 'a right-to-left override in a file name',
+    prepare: () => storeCustomer(),
+    attack: (id: number) =>
+      post(
+        'customer/update',
+        agent,
+        form({ ...newCustomer(), user_id: String(id) }, [
+          ['profile_photo', 'x\u202egpj.exe', png()],
+        ]),
+      ),
+    status: 200,
+    check: (answer) => {
+      const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
+      expect(profile.profile_photo).toMatch(/^xgpj_[\w-]{22}\.png$/);
+    },
+  },
+  {
+    row: 'a 1 MB address',
+    attack: () =>
+      post('customer/store', agent, form(newCustomer({ address: 'A'.repeat(1024 * 1024) }))),
+    status: 422,
+    message: 'A text in the form is too long: keep each to 500 characters.',
+  },
+  {
+    row: 'a forged Host header',
+    attack: () => withHost('customer/get-list?page=1', 'evil.example'),
+    status: 200,
+    check: (answer) => {
+      expect(answer.text).not.toContain('evil.example');
+      const data = json(answer).data as {
+        customers: { next_page_url: string };
+        image_path: string;
+      };
+      expect(data.customers.next_page_url.startsWith(server.origin)).toBe(true);
+      expect(data.image_path.startsWith(server.origin)).toBe(true);
+    },
+  },
+  {
+    row: 'a distributor’s token on customer/store',
+    attack: () => post('customer/store', distributor, form(newCustomer())),
+    status: 403,
+    message: 'Only a field agent can add or change customers.',
+  },
+  {
+    row: 'a distributor’s token on customer/add-document',
+    attack: () =>
+      post(
+        'customer/add-document',
+        distributor,
+        form({ date: '01-01-2026', title: 'x', customer_id: '1', category_id: '1' }, [
+          ['file', 'x.pdf', pdfDocument('x', [['x']])],
+        ]),
+      ),
+    status: 403,
+    message: 'Only a field agent can add documents.',
+  },
+  {
+    row: 'a field agent’s token on agents/list',
+    attack: () => get(api('agents/list?page=1'), { Authorization: agent }),
+    status: 403,
+    message: 'Only a distributor can see the list of agents.',
+  },
+  // Last: it locks the client address out of signing in.
+  {
+    row: 'the sixth wrong password in a row, and the right one after it',
+    prepare: async () => {
+      for (let i = 0; i < 5; i++) {
+        await fetch(api('login'), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ mobile: DEMO_AGENT_MOBILE, password: `wrong${i}` }),
+        });
+      }
+    },
+    attack: () =>
+      fetch(api('login'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: DEMO_AGENT_MOBILE, password: TEST_AGENT_PASSWORD }),
+      }).then(answerOf),
+    status: 429,
+    message: 'Too many failed sign-ins. Please try again in 15 minutes.',
+  },
+];
+
+const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
+
+// Two servers seed their demo data: more than the usual hook time on a busy machine.
+beforeAll(async () => {
+  [server, impatient] = await Promise.all([
+    startTestServer(),
+    startTestServer({ settings: { idleTimeoutMs: 300, headersTimeoutMs: 300 } }),
+  ]);
+  agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+}, 30_000);
+afterAll(async () => {
+  await server.close();
+  await impatient.close();
+});
+
+describe('attacks on the demo server', () => {
+  it.each(ATTACKS)('$row', async ({ prepare, attack, status, message, check }) => {
+    const prepared = await prepare?.();
+    const before = stored();
+    const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
+    expect(answer.status).toBe(status);
+    if (message !== undefined) expect(json(answer)).toEqual({ status: false, message, data: null });
+    await check?.(answer);
+    if (message !== undefined || status >= 400 || status === 0) {
+      expect(stored()).toEqual(before);
+    }
+    expect(answer.text).not.toContain(server.dataDir);
+    expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
+  });
+
+  it('sends the safety headers with every answer, and keeps the app out of frames', async () => {
+    for (const address of [`${server.origin}/vessoria/privacy`, api('dashboard/get')]) {
+      const answer = await get(address);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+});

@@ -1,0 +1,145 @@
+import { readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesRoot } from './context';
+import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
+import { DEMO_AGENT_MOBILE } from './routes/session';
+import { pdfDocument, pngImage } from './seedArt';
+import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
+
+// A saving request re-sent with the same Idempotency-Key (its answer was lost) stores nothing new.
+
+let server: RunningTestServer;
+let agent = '';
+let otherAgent = '';
+
+async function signIn(mobile: string): Promise<string> {
+  const response = await fetch(`${server.apiBase}login`, {
+    method: 'POST',
+    body: new URLSearchParams({ mobile, password: TEST_AGENT_PASSWORD }),
+  });
+  return `Bearer ${((await response.json()) as { data: { token: string } }).data.token}`;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  agent = await signIn(DEMO_AGENT_MOBILE);
+  otherAgent = await signIn(OTHER_AGENT_MOBILE);
+});
+afterAll(() => server.close());
+
+const photo = () => new Blob([new Uint8Array(pngImage(4, 4, () => [0, 90, 160]))]);
+
+function firstCustomerId(): number {
+  return (
+    server.context.db
+      .prepare(
+        `SELECT c.id FROM customers c JOIN users u ON u.id = c.agent_id
+         WHERE u.mobile = ? ORDER BY c.id LIMIT 1`,
+      )
+      .get(DEMO_AGENT_MOBILE) as { id: number }
+  ).id;
+}
+
+/** The four saving requests, each as a fresh form (a re-send builds it again). */
+const SAVES: Record<string, () => FormData> = {
+  'customer/store': () => {
+    const form = new FormData();
+    form.append('user_id', 'null');
+    form.append('name', 'ONCE ONLY');
+    form.append('mobile', '9000011111');
+    form.append('profile_photo', photo(), 'once.png');
+    return form;
+  },
+  'customer/update': () => {
+    const form = new FormData();
+    form.append('user_id', String(firstCustomerId()));
+    form.append('name', 'UPDATED ONCE');
+    form.append('mobile', '9000022222');
+    form.append('personal_details[pancard_image]', photo(), 'pan.png');
+    return form;
+  },
+  'customer/add-document': () => {
+    const folder = server.context.db
+      .prepare('SELECT id FROM document_folders WHERE customer_id IS NULL LIMIT 1')
+      .get() as { id: number };
+    const form = new FormData();
+    form.append('date', '01-02-2026');
+    form.append('title', 'Sent once');
+    form.append('customer_id', String(firstCustomerId()));
+    form.append('category_id', String(folder.id));
+    const pdf = new Uint8Array(pdfDocument('Once', [['Once']]));
+    form.append('file', new Blob([pdf]), 'once.pdf');
+    return form;
+  },
+  'profile/update': () => {
+    const form = new FormData();
+    form.append('name', 'Ravi Kumar');
+    form.append('email', 'ravi@example.com');
+    form.append('mobile', DEMO_AGENT_MOBILE);
+    form.append('profile_photo', photo(), 'me.png');
+    return form;
+  },
+};
+
+async function save(path: string, key: string, token = agent, form = SAVES[path]!()) {
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Idempotency-Key': key },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function stored() {
+  const count = (table: string) =>
+    (server.context.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const files = readdirSync(filesRoot(server.context.settings), { recursive: true });
+  return { customers: count('customers'), documents: count('documents'), files: files.length };
+}
+
+describe('Idempotency-Key', () => {
+  it.each(Object.keys(SAVES))('%s sent twice with one key is saved once', async (path) => {
+    const key = `key-${path}`;
+    const first = await save(path, key);
+    expect(first.body.status).toBe(true);
+    const after = stored();
+    const again = await save(path, key);
+    expect(again).toEqual(first);
+    expect(stored()).toEqual(after);
+  });
+
+  it('refuses a key used before for a different request', async () => {
+    await save('customer/store', 'shared-key');
+    const before = stored();
+    expect(await save('customer/update', 'shared-key')).toEqual({
+      status: 422,
+      body: {
+        status: false,
+        message: 'This Idempotency-Key was already used for a different request.',
+        data: null,
+      },
+    });
+    expect(stored()).toEqual(before);
+  });
+
+  it('keeps each account’s keys apart', async () => {
+    const mine = await save('customer/store', 'same-key-two-agents');
+    const theirs = await save('customer/store', 'same-key-two-agents', otherAgent);
+    expect(theirs.body.status).toBe(true);
+    const id = (answer: typeof mine) =>
+      (answer.body.data as { profile: { id: number } }).profile.id;
+    expect(id(theirs)).not.toBe(id(mine));
+  });
+
+  it('does not keep a refusal, so the corrected request goes through with the same key', async () => {
+    const form = SAVES['customer/store']!();
+    form.set('name', '');
+    expect((await save('customer/store', 'fix-and-resend', agent, form)).body).toEqual({
+      status: false,
+      message: 'The name field is required.',
+      data: null,
+    });
+    const fixed = await save('customer/store', 'fix-and-resend');
+    expect(fixed.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+  });
+});
