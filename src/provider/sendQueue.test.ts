@@ -9,7 +9,8 @@ import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
-import { outcomeOf, retryPauseMs, SendQueue, SIGN_IN_AGAIN } from './sendQueue';
+import { SendQueue } from './sendQueue';
+import { outcomeOf, retryPauseMs, SIGN_IN_AGAIN } from './sendQueueEngine';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();

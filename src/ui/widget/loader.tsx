@@ -1,5 +1,10 @@
-import type { ReactNode } from 'react';
-import { UploadProgressBar, type SendProgress } from './TransferProgress';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { SendProgress } from './TransferProgress';
+
+// The upload bar shows only during uploads, so it loads apart from the start-up code.
+const UploadProgressBar = lazy(() =>
+  import('./TransferProgress').then((module) => ({ default: module.UploadProgressBar })),
+);
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
 
@@ -48,7 +53,11 @@ export function LoadingOverlay({
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />
-          {progress && <UploadProgressBar progress={progress} />}
+          {progress && (
+            <Suspense fallback={null}>
+              <UploadProgressBar progress={progress} />
+            </Suspense>
+          )}
         </div>
       )}
     </div>
