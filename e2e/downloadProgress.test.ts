@@ -23,15 +23,18 @@ it('shows a download moving on its card and starts no second copy on a second ta
   app = signed.app;
   const { page, server } = app;
   const row = server.context.db
-    .prepare('SELECT id FROM customers WHERE name = ?')
-    .get('AARAV SHARMA') as { id: number };
+    .prepare(
+      `SELECT d.customer_id AS customer, d.file FROM documents d JOIN customers c
+         ON c.id = d.customer_id WHERE c.name = 'AARAV SHARMA' AND d.title = ?`,
+    )
+    .get('Form 16 from employer') as { customer: number; file: string };
   const stored = join(
     filesRoot(server.context.settings),
     'users',
-    String(row.id),
+    String(row.customer),
     'Income Tax Returns',
     'AY 2024-25',
-    'Form 16 #1.png',
+    row.file,
   );
   writeFileSync(stored, Buffer.concat([readFileSync(stored), Buffer.alloc(FILE_SIZE)]));
 
@@ -50,7 +53,7 @@ it('shows a download moving on its card and starts no second copy on a second ta
 
   const fileRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('Form%2016')) fileRequests.push(request.url());
+    if (request.url().includes(encodeURIComponent(row.file))) fileRequests.push(request.url());
   });
   // Every value the bar takes, as the person would see it change.
   await page.evaluate(() => {
@@ -81,7 +84,7 @@ it('shows a download moving on its card and starts no second copy on a second ta
   const download = await saved;
   await bar.waitFor({ state: 'detached' });
 
-  expect(download.suggestedFilename()).toBe('Form 16 #1.png');
+  expect(download.suggestedFilename()).toBe(row.file);
   expect(readFileSync(await download.path()).length).toBe(readFileSync(stored).length);
   expect(fileRequests).toHaveLength(1);
   const values = await page.evaluate(
