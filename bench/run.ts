@@ -12,6 +12,7 @@ import { photoJpeg, photoPng } from '../e2e/fixtures/pictures';
 import { shrinkSize } from '../src/utils/imageSize';
 import type { PageRun, PipelineRun } from './page/main';
 import type { StageTimes } from './page/stages.worker';
+import { benchPhotoQuality } from './photoQuality';
 import { serveFolder } from './staticServer';
 
 const RUNS = 9;
@@ -176,6 +177,7 @@ async function main(): Promise<void> {
       console.log(`  shrink of the PNG: ${ms(whole.shrinkMs).padStart(8)}`);
       console.log(`  the agent waits:   ${ms(whole.cropMs + whole.shrinkMs).padStart(8)}\n`);
     }
+    await benchPhotoQuality(page, root);
     await server.close();
   } finally {
     await browser.close();

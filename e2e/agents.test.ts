@@ -47,20 +47,22 @@ describe('the agent list', () => {
     await list.page.getByText('Active Agents (17)', { exact: true }).waitFor();
     await list.page.getByText('Inactive Agents (5)', { exact: true }).waitFor();
     expect(await list.showActive().isChecked()).toBe(true);
-    expect(await list.cards().count()).toBe(10);
+    expect(await list.size()).toBe(10);
     // An agent without a name shows an empty name; one without a mobile an empty number.
+    await list.scrollBy(400);
     expect(await list.card('9820000006').getByRole('paragraph').first().textContent()).toBe('');
     await app.page.screenshot({ path: '/tmp/shot-agents-active.png' });
 
     await list.scrollToEnd();
-    await expect.poll(() => list.cards().count()).toBe(17);
+    await expect.poll(() => list.size()).toBe(17);
     expect(agentRequests(app).at(-1)).toBe('agents/list?page=2&status=1');
+    await list.scrollToEnd();
     await list.card('').getByText('Agent Code: AG1016', { exact: true }).waitFor();
     await list.scrollToEnd();
     expect(agentRequests(app)).toHaveLength(2);
 
     await list.showActive().tap();
-    await expect.poll(() => list.mobiles()).toHaveLength(5);
+    await expect.poll(() => list.size()).toBe(5);
     expect(agentRequests(app).at(-1)).toBe('agents/list?page=1?&status=0');
     await list.card('9820000022').getByText('Agent Code: ', { exact: true }).waitFor();
     await app.page.screenshot({ path: '/tmp/shot-agents-inactive.png' });
@@ -82,18 +84,19 @@ describe('the agent list', () => {
     await app.page.screenshot({ path: '/tmp/shot-agents-empty.png' });
 
     await list.searchFor('98200000');
-    await expect.poll(() => list.cards().count()).toBe(10);
+    await expect.poll(() => list.size()).toBe(10);
     await list.scrollToEnd();
-    await expect.poll(() => list.cards().count()).toBe(15);
+    await expect.poll(() => list.size()).toBe(15);
     expect(agentRequests(app).at(-1)).toBe(
       'agents/list?page=2?&search=98200000?&status=1?&status=1',
     );
-    const mobiles = await list.mobiles();
+    const mobiles = await list.allMobiles();
+    expect(mobiles).toHaveLength(15);
     expect(new Set(mobiles).size).toBe(15);
 
     // The status changes the result of the same search words, from its first page again.
     await list.showActive().tap();
-    await expect.poll(() => list.cards().count()).toBe(5);
+    await expect.poll(() => list.size()).toBe(5);
     expect(agentRequests(app).at(-1)).toBe(
       'agents/list?page=1?&search=98200000?&status=0?&status=0',
     );
@@ -123,7 +126,7 @@ describe('the agent list', () => {
     expect(link).toBe(`${prefix}${encodeURIComponent(message)}`);
     expect(consoleLines.filter((line) => line.includes(password))).toEqual([]);
     await list.busy().first().waitFor({ state: 'detached' });
-    expect(await list.cards().count()).toBe(10);
+    expect(await list.size()).toBe(10);
 
     // The agent, on his own phone, signs in with it.
     const phone = await app.context.browser()!.newContext({

@@ -33,22 +33,18 @@ const listRequests = (app: AppSession) =>
 
 const ALL_NAMES = DEMO_CUSTOMERS.map(([name]) => name);
 
+/** Waits until the list holds the first `size` of `names`, and the drawn rows are theirs. */
+async function expectListOf(list: CustomerListPage, names: readonly string[], size: number) {
+  await expect.poll(() => list.size()).toBe(size);
+  const shown = await list.shown();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.map((row) => row.name)).toEqual(shown.map((row) => names[row.position - 1]));
+}
+
 describe('customer list', () => {
   it('loads page after page as the agent scrolls, and nothing past the last', async () => {
     const { app, list } = await openList();
-    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 10));
-    for (const shown of [20, 30, 32]) {
-      await list.scrollToEnd();
-      await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, shown));
-    }
-    await list.scrollToEnd();
-    await list.row(ALL_NAMES[31] ?? '').waitFor();
-    expect(listRequests(app)).toEqual([
-      'customer/get-list?page=1',
-      'customer/get-list?page=2',
-      'customer/get-list?page=3',
-      'customer/get-list?page=4',
-    ]);
+    await expectListOf(list, ALL_NAMES, 10);
     // A customer without personal details and without an ITR status.
     const bare = list.row(ALL_NAMES[3] ?? '');
     await expect.poll(() => bare.textContent()).toContain('PAN: NA ID: NA');
@@ -56,6 +52,38 @@ describe('customer list', () => {
       .row(ALL_NAMES[5] ?? '')
       .getByText('NA', { exact: true })
       .waitFor();
+    for (const size of [20, 30, 32]) {
+      await list.scrollToEnd();
+      await expectListOf(list, ALL_NAMES, size);
+    }
+    await list.scrollToEnd();
+    await list.row(ALL_NAMES[31] ?? '').waitFor();
+    await expect
+      .poll(() => list.namesOnScreen().then((names) => names.includes(ALL_NAMES[31] ?? '')))
+      .toBe(true);
+    // Only the rows near the viewport are in the page.
+    expect((await list.shown()).length).toBeLessThan(16);
+    expect(listRequests(app)).toEqual([
+      'customer/get-list?page=1',
+      'customer/get-list?page=2',
+      'customer/get-list?page=3',
+      'customer/get-list?page=4',
+    ]);
+  });
+
+  it('shows only the last four digits of an Aadhar number', async () => {
+    const { app, list } = await openList();
+    const stored = app.server.context.db
+      .prepare(
+        `SELECT aadhar_number FROM customer_personal_details d
+         JOIN customers c ON c.id = d.customer_id WHERE c.name = ?`,
+      )
+      .get(ALL_NAMES[0]) as { aadhar_number: string };
+    const row = list.row(ALL_NAMES[0] ?? '');
+    await row.getByText(`ID: XXXX XXXX ${stored.aadhar_number.slice(-4)}`).waitFor();
+    expect(await list.rows().allTextContents()).not.toContainEqual(
+      expect.stringContaining(stored.aadhar_number),
+    );
   });
 
   it('takes the home search, pages a search by number, and lists all again on an empty search', async () => {
@@ -65,9 +93,9 @@ describe('customer list', () => {
     await list.waitLoaded();
     expect(await list.search().inputValue()).toBe('sh');
     const matching = ALL_NAMES.filter((name) => name.includes('SH'));
-    await expect.poll(() => list.names()).toEqual(matching.slice(0, 10));
+    await expectListOf(list, matching, 10);
     await list.scrollToEnd();
-    await expect.poll(() => list.names()).toEqual(matching);
+    await expectListOf(list, matching, matching.length);
     await list.scrollToEnd();
     await list.row(matching.at(-1) ?? '').waitFor();
     expect(listRequests(app)).toEqual([
@@ -75,8 +103,10 @@ describe('customer list', () => {
       'customer/get-list?page=2?&search=sh',
     ]);
 
+    // A new search starts again from the top.
     await list.searchFor('');
-    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 10));
+    await expectListOf(list, ALL_NAMES, 10);
+    expect(await list.scrollTop()).toBe(0);
     expect(listRequests(app).at(-1)).toBe('customer/get-list?page=1');
 
     await list.search().fill('zzz & ? # %');
@@ -93,11 +123,11 @@ describe('customer list', () => {
     await list.scrollToEnd();
     await list.toast('No network connection').waitFor();
     await expect.poll(() => list.loadingMore().count()).toBe(0);
-    expect(await list.names()).toEqual(ALL_NAMES.slice(0, 10));
+    await expectListOf(list, ALL_NAMES, 10);
     await app.context.setOffline(false);
     await list.scrollBack();
     await list.scrollToEnd();
-    await expect.poll(() => list.names()).toEqual(ALL_NAMES.slice(0, 20));
+    await expectListOf(list, ALL_NAMES, 20);
   });
 
   it('reloads from page 1 after a save in the form, and not after Back', async () => {
@@ -119,6 +149,34 @@ describe('customer list', () => {
       .poll(() => listRequests(app))
       .toEqual(['customer/get-list?page=1', 'customer/get-list?page=1']);
     await expect.poll(() => list.row('PRIYA PATEL').textContent()).toContain('ARCHITECT');
+  });
+
+  it('comes back to the same place in a long list from the download centre and from the form', async () => {
+    const { app, list } = await openList();
+    await list.scrollToEnd();
+    await expectListOf(list, ALL_NAMES, 20);
+    // Into the second page, short of its end (which would ask for the third).
+    await list.swipe(1000);
+    await list.settle();
+    // The second row on screen: the first may lie partly under the search box.
+    const name = (await list.namesOnScreen())[1] ?? '';
+    expect(ALL_NAMES.indexOf(name)).toBeGreaterThan(9);
+    const top = await list.scrollTop();
+
+    await list.button(name, 'Download').tap();
+    await app.page.getByRole('heading', { name: 'Category', exact: true }).waitFor();
+    await app.page.goBack();
+    await expect.poll(() => list.namesOnScreen().then((names) => names.includes(name))).toBe(true);
+    expect(await list.scrollTop()).toBe(top);
+
+    const form = new AddCustomerPage(app.page);
+    await list.button(name, 'Edit/View').tap();
+    await form.waitReady('Update Customer');
+    await form.backArrow().tap();
+    await list.waitLoaded();
+    await expect.poll(() => list.namesOnScreen().then((names) => names.includes(name))).toBe(true);
+    expect(await list.scrollTop()).toBe(top);
+    expect(listRequests(app)).toHaveLength(2);
   });
 
   it('opens the download centre of the customer from "Upload" and from "Download"', async () => {

@@ -45,7 +45,7 @@ describe('the service plans', () => {
     await plans.waitLoaded();
     const planRequests = () => app.apiRequests.filter((path) => path.startsWith('services/'));
     expect(planRequests()).toEqual(['services/list?page=1']);
-    expect(await plans.rows().count()).toBe(8);
+    expect(await plans.size()).toBe(8);
     await plans.row('Starter ITR Plan').getByText('30 Service Days', { exact: true }).waitFor();
     await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: 999/-' }).waitFor();
     await expect.poll(() => plans.picturesLoaded()).toBe(true);
@@ -61,9 +61,9 @@ describe('the service plans', () => {
     await plans.scrollBy(-200);
 
     await plans.scrollToEnd();
-    await expect.poll(() => plans.rows().count()).toBe(16);
+    await expect.poll(() => plans.size()).toBe(16);
     await plans.scrollToEnd();
-    await expect.poll(() => plans.rows().count()).toBe(20);
+    await expect.poll(() => plans.size()).toBe(20);
     await plans.scrollToEnd();
     await plans.row('NRI Tax Plan').waitFor();
     expect(planRequests()).toEqual([
@@ -72,12 +72,9 @@ describe('the service plans', () => {
       'services/list?page=3',
     ]);
     // A plan without service days shows no such line.
-    expect(
-      await plans
-        .row('Food Licence Pack')
-        .getByText(/Service Days/)
-        .count(),
-    ).toBe(0);
+    const noDays = plans.row('Loan Document Pack');
+    await noDays.waitFor();
+    expect(await noDays.getByText(/Service Days/).count()).toBe(0);
     await shot(app, 'plans-end');
 
     await plans.picture('NRI Tax Plan').tap();

@@ -1,6 +1,7 @@
 // The benchmark page: the app's own compressAndResizeImage, timed inside Chromium.
 import { compressAndResizeImage, cropImageToPng } from '../../src/utils/imageCompression';
 import type { StageRequest } from './stages.worker';
+import './quality';
 
 export interface PageRun {
   medianMs: number;

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { listSize, readWholeList } from './pagedList';
 
 /** The distributor's agent list ("Distributor Agent"). */
 export class AgentListPage {
@@ -9,7 +10,9 @@ export class AgentListPage {
   readonly magnifier = () => this.page.getByRole('main').getByRole('button', { name: 'Search' });
   readonly counts = () => this.page.getByText(/^Active Agents \(/).locator('..');
   readonly showActive = () => this.page.getByRole('checkbox', { name: 'Show Active Agents' });
-  readonly cards = () => this.page.getByRole('list', { name: 'Agents' }).getByRole('listitem');
+  readonly list = () => this.page.getByRole('list', { name: 'Agents' });
+  /** The cards drawn in the page (those near the viewport). */
+  readonly cards = () => this.list().getByRole('listitem');
   /** The card that shows this mobile number. */
   readonly card = (mobile: string) =>
     this.cards().filter({ has: this.page.getByText(`Mobile: ${mobile}`, { exact: true }) });
@@ -26,7 +29,12 @@ export class AgentListPage {
     await this.busy().first().waitFor({ state: 'detached' });
   }
 
-  /** The mobile numbers on the cards, top to bottom. */
+  /** How many agents the list holds (only those near the viewport are drawn). */
+  size(): Promise<number> {
+    return listSize(this.list());
+  }
+
+  /** The mobile numbers on the cards drawn in the page, top to bottom. */
   async mobiles(): Promise<string[]> {
     const texts = await this.cards()
       .getByText(/^Mobile: /)
@@ -34,12 +42,23 @@ export class AgentListPage {
     return texts.map((text) => text.slice('Mobile: '.length));
   }
 
+  /** The mobile numbers of every agent in the list, read by scrolling it from top to end. */
+  async allMobiles(): Promise<string[]> {
+    const rows = await readWholeList(this.page, this.list());
+    return rows.map((row) => /Mobile: (\S*)/.exec(row.text)?.[1] ?? '');
+  }
+
   /** Swipes the list up until its end is on screen, as a thumb would. */
   async scrollToEnd(): Promise<void> {
+    await this.scrollBy(100_000);
+  }
+
+  /** Scrolls the list by `dy` pixels (negative: back towards the top). */
+  async scrollBy(dy: number): Promise<void> {
     const box = await this.page.getByRole('main').boundingBox();
     if (!box) throw new Error('The list is not on screen');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, 100_000);
+    await this.page.mouse.wheel(0, dy);
   }
 
   async searchFor(text: string): Promise<void> {

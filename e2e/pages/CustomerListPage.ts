@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { listSize, settle, shownRows, type ShownRow } from './pagedList';
 
 /** The customer list ("Customers"). */
 export class CustomerListPage {
@@ -7,7 +8,8 @@ export class CustomerListPage {
   readonly title = () => this.page.getByRole('heading', { name: 'Customers', exact: true });
   readonly search = () => this.page.getByRole('textbox', { name: 'Search By PAN' });
   readonly magnifier = () => this.page.getByRole('main').getByRole('button', { name: 'Search' });
-  readonly rows = () => this.page.getByRole('list', { name: 'Customers' }).getByRole('listitem');
+  readonly list = () => this.page.getByRole('list', { name: 'Customers' });
+  readonly rows = () => this.list().getByRole('listitem');
   readonly customers = () =>
     this.page.getByRole('list', { name: 'Customers' }).getByRole('listitem', { name: /./ });
   readonly row = (name: string) => this.page.getByRole('listitem', { name, exact: true });
@@ -26,11 +28,36 @@ export class CustomerListPage {
     await this.busy().first().waitFor({ state: 'detached' });
   }
 
-  /** The names on the rows, top to bottom. */
-  async names(): Promise<string[]> {
-    return this.customers().evaluateAll((items) =>
-      items.map((item) => item.getAttribute('aria-label') ?? ''),
-    );
+  /** How many customers the list holds (only those near the viewport are drawn). */
+  size(): Promise<number> {
+    return listSize(this.list());
+  }
+
+  /** The customers drawn in the page, with their places in the whole list. */
+  shown(): Promise<ShownRow[]> {
+    return shownRows(this.list());
+  }
+
+  /** How far the sheet is scrolled down. */
+  scrollTop(): Promise<number> {
+    return this.page.getByRole('main').evaluate((sheet) => sheet.scrollTop);
+  }
+
+  /** The names of the rows wholly inside the visible part of the sheet, top to bottom. */
+  namesOnScreen(): Promise<string[]> {
+    return this.page.getByRole('main').evaluate((sheet) => {
+      const view = sheet.getBoundingClientRect();
+      const rows = [...sheet.querySelectorAll('li[aria-label]')].filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return rows.map((row) => row.getAttribute('aria-label') ?? '');
+    });
+  }
+
+  /** Waits until the sheet has stopped scrolling. */
+  settle(): Promise<void> {
+    return settle(this.page.getByRole('main'));
   }
 
   /** Swipes the list up until its end is on screen, as a thumb would, and lets it settle. */
@@ -43,7 +70,7 @@ export class CustomerListPage {
     await this.swipe(-300);
   }
 
-  private async swipe(deltaY: number): Promise<void> {
+  async swipe(deltaY: number): Promise<void> {
     const list: Locator = this.page.getByRole('main');
     const box = await list.boundingBox();
     if (!box) throw new Error('The list is not on screen');

@@ -25,6 +25,10 @@ export class CustomerWizardPage {
     });
   readonly back = () => this.page.getByRole('button', { name: 'Back', exact: true });
   readonly message = (text: string) => this.page.getByText(text, { exact: true });
+  readonly doubts = () => this.page.getByRole('dialog', { name: 'Please check these details' });
+  readonly photoCheck = (slot: string) =>
+    this.page.getByRole('status', { name: `${slot} photo check` });
+  readonly showNumber = () => this.page.getByRole('button', { name: 'Show number' });
 
   async waitReady(): Promise<void> {
     await this.title().waitFor();
@@ -53,13 +57,17 @@ export class CustomerWizardPage {
     }, day);
   }
 
-  /** Fills a slot through the file picker; a picture goes through the crop screen. */
+  /**
+   * Fills a slot through the file picker, opened by tapping the slot or by `opener`; a picture
+   * goes through the crop screen.
+   */
   async pickFile(
     label: string,
     file: { name: string; mimeType: string; buffer: Buffer },
+    opener = this.slot(label),
   ): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.slot(label).tap();
+    await opener.tap();
     await (await chooser).setFiles(file);
     if (file.mimeType === 'application/pdf') {
       await this.slotDocument(label).waitFor();

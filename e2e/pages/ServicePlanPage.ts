@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
+import { listSize } from './pagedList';
 
 /** The service plans ("Service Plan"). */
 export class ServicePlanPage {
   constructor(readonly page: Page) {}
 
   readonly title = () => this.page.getByRole('heading', { name: 'Service Plan', exact: true });
-  readonly rows = () =>
-    this.page.getByRole('list', { name: 'Service plans' }).getByRole('listitem');
+  readonly list = () => this.page.getByRole('list', { name: 'Service plans' });
+  /** The rows drawn in the page (those near the viewport). */
+  readonly rows = () => this.list().getByRole('listitem');
   readonly row = (name: string) =>
     this.rows().filter({ has: this.page.getByText(name, { exact: true }) });
   readonly picture = (name: string) =>
@@ -21,6 +23,11 @@ export class ServicePlanPage {
       .getByRole('progressbar', { name: 'Loading', exact: true })
       .waitFor({ state: 'detached' });
     await this.rows().first().waitFor();
+  }
+
+  /** How many plans the list holds (only those near the viewport are drawn). */
+  size(): Promise<number> {
+    return listSize(this.list());
   }
 
   /** Swipes the list up until its end is on screen. */

@@ -1,3 +1,4 @@
+import { verhoeffCheckDigit } from '../../src/utils/idNumbers';
 import { storedFileName, type ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
 import { OTHER_DISTRIBUTOR_MOBILE } from './agents';
@@ -92,6 +93,12 @@ export function demoPan(index: number, surname: string): string {
   return `${letter(index * 3)}${letter(index * 5 + 1)}${letter(index * 7 + 2)}P${initial}${digits}${letter(index + 4)}`;
 }
 
+/** A well-formed Aadhar number: eleven digits and their Verhoeff check digit. */
+function demoAadhar(index: number, agentId: number): string {
+  const first = String(4000_0000_000 + index * 123_457 + agentId);
+  return `${first}${verhoeffCheckDigit(first)}`;
+}
+
 interface SeedCustomer {
   agentId: number;
   agentCode: string | null;
@@ -171,7 +178,7 @@ function seedDetails(
     ).run(
       id,
       demoPan(c.index + c.agentId * 50, surname),
-      c.index % 6 === 5 ? null : String(4000_0000_0000 + c.index * 1_234_567 + c.agentId),
+      c.index % 6 === 5 ? null : demoAadhar(c.index, c.agentId),
       c.name,
       withPapers
         ? storeFile(context, folder, id, 'pancard.png', demoPicture(160, 100, id + 1))
@@ -278,4 +285,35 @@ export function seedCustomers(
       seedDetails(context, folder, id, customer, services);
     }
   }
+}
+
+/**
+ * Gives the demo field agent `count` more customers, each with a PAN and an Aadhar number, for
+ * measuring long lists. They are the newest, so the list shows them first.
+ */
+export function addDemoAgentCustomers(context: ServerContext, count: number): void {
+  const agent = findUserId(context, DEMO_AGENT_MOBILE);
+  if (!agent) throw new Error('The demo agent is not in the database');
+  const personal = context.db.prepare(
+    `INSERT INTO customer_personal_details (customer_id, pan_number, aadhar_number, name_on_pancard)
+     VALUES (?, ?, ?, ?)`,
+  );
+  context.db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const [first, father, gender] =
+        DEMO_CUSTOMERS[n % DEMO_CUSTOMERS.length] ?? DEMO_CUSTOMERS[0]!;
+      const name = `${first} ${n + 1}`;
+      const index = DEMO_CUSTOMERS.length + n;
+      const id = insertCustomerRow(context, {
+        agentId: agent.id,
+        agentCode: agent.agent_code,
+        index,
+        name,
+        father,
+        gender,
+      });
+      const surname = first.split(' ')[1] ?? first;
+      personal.run(id, demoPan(index, surname), String(5000_0000_0000 + index * 7_654_321), name);
+    }
+  })();
 }

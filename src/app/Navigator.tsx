@@ -8,11 +8,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { setScreenProtected } from '../platform/privacyScreen';
 import type { ScreenContext } from '../utils/screenContext';
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { forgetScreen, screenFor } from './screenRegistry';
+import { forgetScreen, screenFor, showsCustomerPapers } from './screenRegistry';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
@@ -95,6 +96,10 @@ export function NavigatorHost({
   children?: ReactNode;
 }) {
   const stack = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const topName = stack.at(-1)?.name;
+  useEffect(() => {
+    void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
+  }, [topName]);
   return (
     <NavigatorContext.Provider value={model}>
       {stack.map((entry, i) => (

@@ -29,6 +29,23 @@ const loaders: Record<RouteName, Loader> = {
   sendQueue: () => import('../ui/SendQueueScreen').then((m) => m.SendQueueScreen),
 };
 
+// Screens that show a customer's papers or numbers: kept out of screenshots, screen recordings
+// and the recent-apps thumbnail while one of them is on top.
+const SHOWS_CUSTOMER_PAPERS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'addCustomer',
+  'addCustomerAllInfo',
+  'crop',
+  'addDocument',
+  'categoryList',
+  'subCategoryList',
+  'docList',
+  'fullScreenImage',
+]);
+
+export function showsCustomerPapers(name: RouteName): boolean {
+  return SHOWS_CUSTOMER_PAPERS.has(name);
+}
+
 const loaded = new Map<RouteName, ComponentType | LazyExoticComponent<ComponentType>>();
 const fetched = new Map<RouteName, Promise<ComponentType>>();
 const ready = new Map<RouteName, ComponentType>();

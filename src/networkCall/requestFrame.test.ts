@@ -189,7 +189,7 @@ describe('headers and bodies', () => {
     });
   });
 
-  it('masks the token in the multipart header line and sends the file parts once', async () => {
+  it('masks the token and the Aadhar number in the multipart lines and sends the file parts once', async () => {
     const s = await serve({ kind: 'json', status: 500, body: OK_LOGIN });
     const lines: string[] = [];
     const previous = setDebugSink((line) => lines.push(line));
@@ -201,6 +201,7 @@ describe('headers and bodies', () => {
         fields: [
           ['name', 'RAVI'],
           ['email', 'r@example.com'],
+          ['personal_details[aadhar_number]', '234123412346'],
         ],
         files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
         mainFileName: 'IMG_7.jpg',
@@ -211,10 +212,11 @@ describe('headers and bodies', () => {
     }
     expect(lines).toEqual([
       'userPhoto IMG_7.jpg',
-      'request {name: RAVI, email: r@example.com}',
+      'request {name: RAVI, email: r@example.com, personal_details[aadhar_number]: XXXX XXXX 2346}',
       'header {Authorization: ***}',
     ]);
     expect(lines.join('\n')).not.toContain('secret-token');
+    expect(lines.join('\n')).not.toContain('234123412346');
     const [request] = s.requests;
     expect(s.requests).toHaveLength(1);
     expect(request?.headers.authorization).toBe('Bearer secret-token');

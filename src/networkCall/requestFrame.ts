@@ -1,4 +1,5 @@
 import { debugLog } from '../utils/debugLog';
+import { maskAadhar } from '../utils/idNumbers';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
 
 // The one request frame every endpoint goes through: attempts with a time-out that covers the
@@ -103,6 +104,11 @@ export function failureText(error: unknown): string {
   return describe(error);
 }
 
+// The Aadhar number never reaches a log in full; the rest of a request is logged as sent.
+function loggedField([name, value]: readonly [string, string]): [string, string] {
+  return /(^|\[)aadhar_number\]?$/.test(name) ? [name, maskAadhar(value)] : [name, value];
+}
+
 export class RequestFrame {
   readonly settings: FrameSettings;
 
@@ -139,7 +145,7 @@ export class RequestFrame {
     const headers: Record<string, string> = { Authorization: request.token };
     if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
     debugLog('userPhoto ', request.mainFileName ?? 'null');
-    debugLog('request ', mapToText(Object.fromEntries(request.fields) as Json));
+    debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
     debugLog('header ', mapToText({ Authorization: '***' }));
     return this.attempt(request.url, { method: 'POST', headers, body: form });
   }

@@ -28,6 +28,16 @@ import {
   type CustomerLoad,
 } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
+import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
+import {
+  doubtfulFields,
+  noteFor,
+  panNote,
+  WIZARD_CHECKS,
+  type CheckedField,
+} from './customerForm/formatNotes';
+import { PhotoWarning } from './customerForm/PhotoWarning';
+import { usePhotoChecks } from './customerForm/usePhotoChecks';
 import { useEntries } from './customerForm/useEntries';
 import {
   accountTypeOf,
@@ -37,6 +47,7 @@ import {
   NO_ENTRIES,
   PERSONAL_SLOTS,
   storedFiles,
+  type SlotKey,
   type SlotSpec,
   type WizardEntries,
 } from './customerForm/wizardModel';
@@ -83,13 +94,22 @@ function selectedDataText(data: SelectedCustomerData): string {
 type WizardField = EntryFieldSpec<keyof WizardEntries>;
 
 const PERSONAL_FIELDS: readonly WizardField[] = [
-  { entry: 'panNumber', label: 'PAN Number', hint: 'Enter your PAN number', validator: checkPan },
+  {
+    entry: 'panNumber',
+    label: 'PAN Number',
+    hint: 'Enter your PAN number',
+    validator: checkPan,
+    note: panNote,
+  },
   {
     entry: 'aadharNumber',
     label: 'Aadhar Number',
     hint: 'Enter your Aadhar',
     keyboard: 'number',
     digitsOnly: true,
+    spacesAllowed: true,
+    concealed: true,
+    note: noteFor(WIZARD_CHECKS.aadharNumber.check),
   },
   { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
   { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },
@@ -107,14 +127,30 @@ const BANK_NAME_FIELDS: readonly WizardField[] = [
 ];
 
 const ACCOUNT_FIELDS: readonly WizardField[] = [
-  { entry: 'ifscCode', label: 'IFSC Code', hint: 'Enter the IFSC Code' },
+  {
+    entry: 'ifscCode',
+    label: 'IFSC Code',
+    hint: 'Enter the IFSC Code',
+    note: noteFor(WIZARD_CHECKS.ifscCode.check),
+  },
   {
     entry: 'accountNumber',
     label: 'A/c No.',
     hint: 'Enter your Account No.',
     keyboard: 'number',
     digitsOnly: true,
+    note: noteFor(WIZARD_CHECKS.accountNumber.check),
   },
+];
+
+type CheckedEntry = keyof typeof WIZARD_CHECKS;
+
+/** The fields whose format the final save asks about, in step order, with their step. */
+const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[] = [
+  { entry: 'panNumber', step: 0, ...WIZARD_CHECKS.panNumber },
+  { entry: 'aadharNumber', step: 0, ...WIZARD_CHECKS.aadharNumber },
+  { entry: 'ifscCode', step: 2, ...WIZARD_CHECKS.ifscCode },
+  { entry: 'accountNumber', step: 2, ...WIZARD_CHECKS.accountNumber },
 ];
 
 function submitLabel(step: number, editMode: boolean): string {
@@ -260,6 +296,13 @@ export function AddCustomerAllInfoScreen() {
   // what the server holds.
   const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
   const opened = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  const focusField = useFieldFocus(body);
+  const doubts = useDoubtfulFieldsQuestion<CheckedEntry>(({ entry }) => {
+    setStep(CHECKED_FIELDS.find((field) => field.entry === entry)?.step ?? 0);
+    focusField(entry);
+  });
+  const photoChecks = usePhotoChecks<SlotKey>();
 
   const fill = async (detail: CustomerDetailData) => {
     setEditable(isEditableInApp(detail.isEditableInApp));
@@ -301,7 +344,23 @@ export function AddCustomerAllInfoScreen() {
       context,
       allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS,
     );
-    if (picked) setFile(key)(picked);
+    if (!picked) return;
+    setFile(key)(picked);
+    photoChecks.check(key, picked);
+  };
+
+  const slotWarning = (spec: SlotSpec) => {
+    const problem = photoChecks.problems[spec.key];
+    return (
+      problem && (
+        <PhotoWarning
+          slot={spec.label}
+          problem={problem}
+          onRetake={() => void pickInto(spec)}
+          onKeep={() => photoChecks.keep(spec.key)}
+        />
+      )
+    );
   };
 
   const slots = (specs: readonly SlotSpec[]) =>
@@ -312,7 +371,9 @@ export function AddCustomerAllInfoScreen() {
         allowsPdf={spec.allowsPdf}
         file={files[spec.key]}
         onTap={() => void pickInto(spec)}
-      />
+      >
+        {slotWarning(spec)}
+      </DocumentSlot>
     ));
 
   // A stored type outside the three choices is still shown, and sent back unchanged.
@@ -321,14 +382,18 @@ export function AddCustomerAllInfoScreen() {
       ? ACCOUNT_TYPES
       : [...ACCOUNT_TYPES, accountType];
 
-  const submit = async () => {
+  const submit = () => {
     if (!form.validate()) return;
     debugLog('curentIndex:', step);
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;
     }
-    // The store checks the connection; without one it offers to send the customer later.
+    doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save());
+  };
+
+  // The store checks the connection; without one it offers to send the customer later.
+  const save = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await store.createCustomer(context, customerId, {
       contact: contactOf(selectedData),
@@ -347,7 +412,7 @@ export function AddCustomerAllInfoScreen() {
       progress={store.uploadProgress}
       page={step}
     >
-      <div className="customer-form__body">
+      <div className="customer-form__body" ref={body}>
         <StepBar step={step} onStep={setStep} />
         {customerLoad === 'failed' && (
           <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void load()} />
@@ -363,7 +428,7 @@ export function AddCustomerAllInfoScreen() {
           />
         )}
         {customerLoad === 'done' && isEditable && (
-          <PrimaryButton label={submitLabel(step, editMode)} onClick={() => void submit()} />
+          <PrimaryButton label={submitLabel(step, editMode)} onClick={submit} />
         )}
         {step > 0 && (
           <button
@@ -375,6 +440,7 @@ export function AddCustomerAllInfoScreen() {
           </button>
         )}
       </div>
+      {doubts.dialog}
     </CustomerFormFrame>
   );
 }

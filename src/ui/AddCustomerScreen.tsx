@@ -25,6 +25,13 @@ import {
   selectedServiceIds,
   type Gender,
 } from './customerForm/customerFormRules';
+import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
+import {
+  doubtfulFields,
+  noteFor,
+  QUICK_FORM_CHECKS,
+  type CheckedField,
+} from './customerForm/formatNotes';
 import { ServiceChips } from './customerForm/ServiceChips';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
@@ -105,8 +112,15 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     maxLength: phoneMaxLength,
     autoComplete: 'telephoneNumber',
     validator: checkPhone,
+    note: noteFor(QUICK_FORM_CHECKS.mobile.check),
   },
-  { entry: 'email', label: 'Email', hint: 'Enter your email', autoComplete: 'email' },
+  {
+    entry: 'email',
+    label: 'Email',
+    hint: 'Enter your email',
+    autoComplete: 'email',
+    note: noteFor(QUICK_FORM_CHECKS.email.check),
+  },
   { entry: 'address', label: 'Address', hint: 'Enter your address' },
   { entry: 'state', label: 'State', hint: 'Enter your state' },
   { entry: 'city', label: 'City', hint: 'Enter your city' },
@@ -116,7 +130,15 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     hint: 'Enter your pincode',
     keyboard: 'number',
     digitsOnly: true,
+    note: noteFor(QUICK_FORM_CHECKS.pincode.check),
   },
+];
+
+/** The fields whose format the save asks about, in form order. */
+const CHECKED_FIELDS: readonly CheckedField<keyof ContactEntries>[] = [
+  { entry: 'phone', ...QUICK_FORM_CHECKS.mobile },
+  { entry: 'email', ...QUICK_FORM_CHECKS.email },
+  { entry: 'pincode', ...QUICK_FORM_CHECKS.pincode },
 ];
 
 const OCCUPATION_FIELDS: readonly ContactField[] = [
@@ -144,6 +166,9 @@ export function AddCustomerScreen() {
   // what the server holds.
   const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
   const opened = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  const focusField = useFieldFocus(body);
+  const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
 
   const fill = async (detail: CustomerDetailData) => {
     const editable = isEditableInApp(detail.isEditableInApp);
@@ -207,10 +232,14 @@ export function AddCustomerScreen() {
     if (picked) setPhoto(picked);
   };
 
-  const submit = async () => {
+  const submit = () => {
     const serviceIds = selectedServiceIds(catalogue, chosen);
     debugLog('selectedServiceIds:', serviceIds);
     if (!form.validate()) return;
+    doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save(serviceIds));
+  };
+
+  const save = async (serviceIds: string) => {
     const contact = contactOf(entries, gender);
     if (serviceIds === '') {
       await store.createCustomerOnly(context, customerId, contact, photo);
@@ -239,7 +268,7 @@ export function AddCustomerScreen() {
       loading={store.isLoading}
       progress={store.uploadProgress}
     >
-      <div className="customer-form__body">
+      <div className="customer-form__body" ref={body}>
         {customerLoad === 'failed' && (
           <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void open()} />
         )}
@@ -267,10 +296,7 @@ export function AddCustomerScreen() {
           disabled={!isEditable}
         />
         {customerLoad === 'done' && userSelectedService >= 1 && (
-          <PrimaryButton
-            label={editMode ? 'Update & Next' : 'Save & Next'}
-            onClick={() => void submit()}
-          />
+          <PrimaryButton label={editMode ? 'Update & Next' : 'Save & Next'} onClick={submit} />
         )}
       </div>
       <PhotoSourceSheet
@@ -278,6 +304,7 @@ export function AddCustomerScreen() {
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void pickPhoto(source)}
       />
+      {doubts.dialog}
     </CustomerFormFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as agentList from '../models/agentList';
@@ -6,7 +6,8 @@ import { usePagedList, useStoreValue, useUserProviderOnce } from '../provider/us
 import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { GrayButton } from './component/buttons';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
@@ -21,26 +22,30 @@ function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined 
   );
 }
 
-function AgentCard({
+/** Typical height of a card with its gap, until it has been measured. */
+const CARD_HEIGHT = 122;
+
+/** An agent's card; redrawn only when its record or a handler changes. */
+const AgentCard = memo(function AgentCard({
   agent,
   onWhatsApp,
   onCall,
   onSendPassword,
 }: {
   agent: agentList.AgentData;
-  onWhatsApp: () => void;
-  onCall: () => void;
-  onSendPassword: () => void;
+  onWhatsApp: (agent: agentList.AgentData) => void;
+  onCall: (agent: agentList.AgentData) => void;
+  onSendPassword: (agent: agentList.AgentData) => void;
 }) {
   return (
-    <li className="agent-list__card">
+    <div className="agent-list__card">
       <div className="agent-list__card-top">
         <p className="agent-list__name">{agent.name ?? ''}</p>
         <button
           type="button"
           className="agent-list__whatsapp"
           aria-label="Chat on WhatsApp"
-          onClick={onWhatsApp}
+          onClick={() => onWhatsApp(agent)}
         >
           <img src={whatsAppIcon} alt="" width={30} height={30} />
         </button>
@@ -50,12 +55,14 @@ function AgentCard({
         <span>Mobile: {agent.mobile ?? ''}</span>
       </p>
       <div className="agent-list__actions">
-        <GrayButton label="Call Now" height={30} tone="primary" onClick={onCall} />
-        <GrayButton label="Send Password" height={30} onClick={onSendPassword} />
+        <GrayButton label="Call Now" height={30} tone="primary" onClick={() => onCall(agent)} />
+        <GrayButton label="Send Password" height={30} onClick={() => onSendPassword(agent)} />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const agentKey = (agent: agentList.AgentData) => agent.id;
 
 /**
  * The distributor's agents, active or inactive, page by page as he scrolls, with search, a call
@@ -68,7 +75,6 @@ export function AgentListScreen() {
   const context = useScreenContext();
   const [query, setQuery] = useState('');
   const [onlyActive, setOnlyActive] = useState(true);
-  const sheet = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     void list.refresh({ search: '', onlyActive: true });
@@ -84,33 +90,32 @@ export function AgentListScreen() {
     void list.refresh({ search: list.query?.search ?? '', onlyActive: checked });
   };
 
-  const sendPassword = async (agent: agentList.AgentData) => {
-    if (agent.id === undefined) return;
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
-    // The list makes way for the overlay while the request runs; come back to the same place.
-    const scrolled = sheet.current?.scrollTop ?? 0;
-    await store.agentSendPassword(context, agent.id, agent.mobile ?? '');
-    requestAnimationFrame(() => {
-      if (sheet.current) sheet.current.scrollTop = scrolled;
-    });
-  };
+  // The list stays in place, hidden under the overlay, while the request runs.
+  const sendPassword = useStableHandler((agent: agentList.AgentData) => {
+    const id = agent.id;
+    if (id === undefined) return;
+    void (async () => {
+      if (!(await check())) {
+        showWarningToast();
+        return;
+      }
+      await store.agentSendPassword(context, id, agent.mobile ?? '');
+    })();
+  });
+  const chat = useStableHandler(
+    (agent: agentList.AgentData) => void openWhatsApp(context, agent.mobile ?? '', ''),
+  );
+  const call = useStableHandler(
+    (agent: agentList.AgentData) => void makePhoneCall(agent.mobile ?? ''),
+  );
+  const renderAgent = useStableHandler((agent: agentList.AgentData) => (
+    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={sendPassword} />
+  ));
+  const loadMore = useStableHandler(() => void list.loadMore());
 
-  const agents = list.items;
   const loading = busy || list.status === 'loading';
   return (
-    <MainScaffold
-      title="Distributor Agent"
-      loading={loading}
-      onSheetScroll={(element) => {
-        sheet.current = element;
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
-          void list.loadMore();
-        }
-      }}
-    >
+    <MainScaffold title="Distributor Agent" loading={loading}>
       <div className="agent-list__top">
         <CustomSearchTextField
           hint="Search"
@@ -129,24 +134,21 @@ export function AgentListScreen() {
           />
         </label>
       </div>
-      {loading ? null : agents.length === 0 ? (
+      {!loading && list.items.length === 0 ? (
         <EmptyListText text="No Agent Found!" />
       ) : (
-        <ul className="agent-list__cards" aria-label="Agents">
-          {agents.map((agent, index) =>
-            list.status === 'more' && index === agents.length - 1 ? (
-              <LoadingMoreRow key="loading-more" label="Loading more agents" />
-            ) : (
-              <AgentCard
-                key={`${index}-${agent.id ?? ''}`}
-                agent={agent}
-                onWhatsApp={() => void openWhatsApp(context, agent.mobile ?? '', '')}
-                onCall={() => void makePhoneCall(agent.mobile ?? '')}
-                onSendPassword={() => void sendPassword(agent)}
-              />
-            ),
-          )}
-        </ul>
+        <PagedList
+          label="Agents"
+          className="agent-list__cards"
+          items={list.items}
+          itemKey={agentKey}
+          renderItem={renderAgent}
+          estimateSize={CARD_HEIGHT}
+          loadingMore={list.status === 'more' ? 'Loading more agents' : undefined}
+          loadingInPlaceOfLast
+          onEndReached={loadMore}
+          hidden={loading}
+        />
       )}
     </MainScaffold>
   );

@@ -1,45 +1,64 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
 import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
+import { maskAadhar } from '../utils/idNumbers';
 import { WrapPrimaryButton } from './component/buttons';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import { WaitingCustomers } from './sendLater/WaitingCustomers';
 import './CustomerListScreen.css';
 
-function CustomerRow({
+/** Typical height of a row with its gap, until it has been measured. */
+const ROW_HEIGHT = 146;
+
+/** A customer row; redrawn only when its record or a handler changes. */
+const CustomerRow = memo(function CustomerRow({
   info,
   onDocuments,
   onEdit,
 }: {
   info: customer.CustomerInfo;
-  onDocuments: () => void;
-  onEdit: () => void;
+  onDocuments: (customerId: number | undefined) => void;
+  onEdit: (customerId: number | undefined) => void;
 }) {
   const personal = info.personalDetail;
   return (
-    <li className="customer-list__row" aria-label={info.name ?? ''}>
+    <div className="customer-list__row">
       <div className="customer-list__info">
         <p className="customer-list__name">{info.name ?? ''}</p>
         <p className="customer-list__secondary">{info.fatherName ?? ''}</p>
         <p className="customer-list__secondary">{info.occupation ?? ''}</p>
         <p className="customer-list__ids">
           <span>PAN: {personal?.panNumber ?? 'NA'}</span>{' '}
-          <span>ID: {personal?.aadharNumber ?? 'NA'}</span>
+          <span>ID: {maskAadhar(personal?.aadharNumber ?? 'NA')}</span>
         </p>
         <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
       </div>
       <div className="customer-list__actions">
-        <WrapPrimaryButton label="Upload" width={120} onClick={onDocuments} />
-        <WrapPrimaryButton label="Download" tone="accent" width={120} onClick={onDocuments} />
-        <WrapPrimaryButton label="Edit/View" tone="light" width={120} onClick={onEdit} />
+        <WrapPrimaryButton label="Upload" width={120} onClick={() => onDocuments(info.id)} />
+        <WrapPrimaryButton
+          label="Download"
+          tone="accent"
+          width={120}
+          onClick={() => onDocuments(info.id)}
+        />
+        <WrapPrimaryButton
+          label="Edit/View"
+          tone="light"
+          width={120}
+          onClick={() => onEdit(info.id)}
+        />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const customerKey = (info: customer.CustomerInfo) => info.id;
+const customerName = (info: customer.CustomerInfo) => info.name ?? '';
 
 function AddCustomerButton({ onClick }: { onClick: () => void }) {
   return (
@@ -70,32 +89,34 @@ export function CustomerListScreen() {
   };
 
   // The forms close with true after a save; the back arrow closes them with nothing.
-  const openForm = async (customerId?: number) => {
+  const openForm = useStableHandler(async (customerId?: number) => {
     const saved = await context.navigator.push(
       'addCustomer',
       customerId === undefined ? undefined : { customerId },
     );
     if (saved === true) await list.refresh({ search: list.query?.search ?? '' });
-  };
-
-  const openDocuments = (customerId: number | undefined) => {
+  });
+  const editCustomer = useStableHandler((customerId: number | undefined) => {
+    if (customerId !== undefined) void openForm(customerId);
+  });
+  const openDocuments = useStableHandler((customerId: number | undefined) => {
     if (customerId !== undefined) void context.navigator.push('categoryList', { customerId });
-  };
+  });
+  const renderCustomer = useStableHandler((info: customer.CustomerInfo) => (
+    <CustomerRow info={info} onDocuments={openDocuments} onEdit={editCustomer} />
+  ));
+  const loadMore = useStableHandler(() => void list.loadMore());
 
-  const reloadAfterSend = useCallback(() => {
+  const reloadAfterSend = useStableHandler(() => {
     void list.refresh({ search: list.query?.search ?? '' });
-  }, [list]);
+  });
 
-  const rows = list.items;
   const loading = list.status === 'loading';
   return (
     <MainScaffold
       title="Customers"
       loading={loading}
       floating={<AddCustomerButton onClick={() => void openForm()} />}
-      onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 2) void list.loadMore();
-      }}
     >
       <div className="customer-list__search">
         <CustomSearchTextField
@@ -110,29 +131,22 @@ export function CustomerListScreen() {
         onOpen={() => void context.navigator.push('sendQueue')}
         onSent={reloadAfterSend}
       />
-      {loading ? null : list.status === 'empty' ? (
+      {!loading && list.status === 'empty' ? (
         <EmptyListText text="No Customer Found!" />
       ) : (
-        <ul className="customer-list__rows" aria-label="Customers">
-          {rows.map((info, index) =>
-            list.status === 'more' && index === rows.length - 1 ? (
-              <LoadingMoreRow
-                key="loading-more"
-                label="Loading more customers"
-                className="customer-list__more"
-              />
-            ) : (
-              <CustomerRow
-                key={`${index}-${info.id ?? ''}`}
-                info={info}
-                onDocuments={() => openDocuments(info.id)}
-                onEdit={() => {
-                  if (info.id !== undefined) void openForm(info.id);
-                }}
-              />
-            ),
-          )}
-        </ul>
+        <PagedList
+          label="Customers"
+          className="customer-list__rows"
+          items={list.items}
+          itemKey={customerKey}
+          itemLabel={customerName}
+          renderItem={renderCustomer}
+          estimateSize={ROW_HEIGHT}
+          loadingMore={list.status === 'more' ? 'Loading more customers' : undefined}
+          loadingInPlaceOfLast
+          onEndReached={loadMore}
+          hidden={loading}
+        />
       )}
     </MainScaffold>
   );

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type UIEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import { useStoreValue } from '../provider/useUserProvider';
 import { AppBarView } from './component/AppBarView';
@@ -18,7 +18,6 @@ export function MainScaffold({
   sheetRadius = 20,
   loading,
   floating,
-  onSheetScroll,
 }: {
   title: string;
   children: ReactNode;
@@ -29,8 +28,6 @@ export function MainScaffold({
   loading?: boolean;
   /** Drawn over the sheet and outside its scrolling (a floating action button). */
   floating?: ReactNode;
-  /** Scroll events of the sheet (to load the next page of a list). */
-  onSheetScroll?: (sheet: HTMLElement) => void;
 }) {
   const isLoading = useStoreValue((s) => s.isLoading);
   const uploadProgress = useStoreValue((s) => s.uploadProgress);
@@ -46,11 +43,6 @@ export function MainScaffold({
             top: `calc(${sheetTop}px * var(--sh))`,
             borderRadius: `${sheetRadius}px ${sheetRadius}px 0 0`,
           }}
-          onScroll={
-            onSheetScroll
-              ? (event: UIEvent<HTMLElement>) => onSheetScroll(event.currentTarget)
-              : undefined
-          }
         >
           {children}
         </main>

@@ -1,30 +1,35 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import * as servicePlan from '../models/servicePlan';
 import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
-import { EmptyListText, LoadingMoreRow } from './component/PagedList';
+import { EmptyListText, PagedList } from './component/PagedList';
+import { useStableHandler } from './component/useStableHandler';
 import './ServicePlanScreen.css';
 
-function PlanRow({
+/** Typical height of a row with its gap, until it has been measured. */
+const ROW_HEIGHT = 108;
+
+/** A plan's row; redrawn only when its record, its picture or a handler changes. */
+const PlanRow = memo(function PlanRow({
   plan,
   pictureUrl,
   onPicture,
 }: {
   plan: servicePlan.ServicePlanListData;
   pictureUrl: string;
-  onPicture: () => void;
+  onPicture: (url: string, title: string) => void;
 }) {
   const name = plan.name ?? '';
   return (
-    <li className="service-plan__row">
+    <div className="service-plan__row">
       <button
         type="button"
         className="service-plan__picture"
         aria-label={`${name} picture`}
-        onClick={onPicture}
+        onClick={() => onPicture(pictureUrl, name)}
       >
         <NetworkPicture key={pictureUrl} src={pictureUrl} alt={name} />
       </button>
@@ -39,9 +44,11 @@ function PlanRow({
           onClick={() => undefined}
         />
       </div>
-    </li>
+    </div>
   );
-}
+});
+
+const planKey = (plan: servicePlan.ServicePlanListData) => plan.id;
 
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
@@ -53,37 +60,35 @@ export function ServicePlanScreen() {
     void list.refresh();
   }, [list]);
 
-  const plans = list.items;
+  const openPicture = useStableHandler(
+    (url: string, title: string) => void context.navigator.push('fullScreenImage', { url, title }),
+  );
+  const renderPlan = useStableHandler((plan: servicePlan.ServicePlanListData) => (
+    <PlanRow
+      plan={plan}
+      pictureUrl={servicePlan.planPictureUrl(list.lastPage, plan)}
+      onPicture={openPicture}
+    />
+  ));
+  const loadMore = useStableHandler(() => void list.loadMore());
+
   const loading = list.status === 'loading';
   return (
-    <MainScaffold
-      title="Service Plan"
-      loading={loading}
-      onSheetScroll={(sheet) => {
-        if (sheet.scrollTop + sheet.clientHeight >= sheet.scrollHeight - 1) void list.loadMore();
-      }}
-    >
-      {loading ? null : plans.length === 0 ? (
+    <MainScaffold title="Service Plan" loading={loading}>
+      {!loading && list.items.length === 0 ? (
         <EmptyListText text="No Service Plan Found!" />
       ) : (
-        <ul className="service-plan__rows" aria-label="Service plans">
-          {plans.map((plan, index) => {
-            const url = servicePlan.planPictureUrl(list.lastPage, plan);
-            return (
-              <PlanRow
-                key={`${index}-${plan.id ?? ''}`}
-                plan={plan}
-                pictureUrl={url}
-                onPicture={() =>
-                  void context.navigator.push('fullScreenImage', { url, title: plan.name ?? '' })
-                }
-              />
-            );
-          })}
-          {list.status === 'more' && (
-            <LoadingMoreRow label="Loading more plans" className="service-plan__more" />
-          )}
-        </ul>
+        <PagedList
+          label="Service plans"
+          className="service-plan__rows"
+          items={list.items}
+          itemKey={planKey}
+          renderItem={renderPlan}
+          estimateSize={ROW_HEIGHT}
+          loadingMore={list.status === 'more' ? 'Loading more plans' : undefined}
+          onEndReached={loadMore}
+          hidden={loading}
+        />
       )}
     </MainScaffold>
   );

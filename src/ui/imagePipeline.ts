@@ -1,6 +1,7 @@
 import { debugLog } from '../utils/debugLog';
 import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/filePicking';
-import { compressAndResizeImage } from '../utils/imageCompression';
+import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompression';
+import { photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
 import { changeFileNameOnly } from '../utils/utilsMethods';
 
@@ -54,6 +55,20 @@ export async function cropImage(context: ScreenContext, picked: File): Promise<F
     return changeFileNameOnly(shrunk, picked.name);
   } catch (error) {
     debugLog('image shrink failed:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/**
+ * What looks wrong with a photo the pipeline produced (blurry, too dark, glare), measured off
+ * the UI thread; undefined for a good photo, a PDF, or a file that cannot be measured.
+ */
+export async function photoProblemOf(file: File): Promise<PhotoProblem | undefined> {
+  if (fileExtension(file.name) === '.pdf') return undefined;
+  try {
+    return photoProblem(await measurePhotoQuality(file));
+  } catch (error) {
+    debugLog('photo check failed:', error instanceof Error ? error.message : String(error));
     return undefined;
   }
 }

@@ -1,14 +1,20 @@
 import { cropToPng, hasOffscreenCanvas2d, shrinkToJpeg, type PixelArea } from './imageOps';
 import type { ImageJob, ImageJobResult } from './imageJobs';
 import { compressedFileName } from './imageSize';
+import type { PhotoMeasures } from './photoQuality';
+import { measurePictureQuality } from './photoQualityImage';
 
 export type { PixelArea } from './imageOps';
 
-type JobRequest = { op: 'shrink'; blob: Blob } | { op: 'crop'; blob: Blob; area: PixelArea };
+type JobRequest =
+  | { op: 'shrink'; blob: Blob }
+  | { op: 'crop'; blob: Blob; area: PixelArea }
+  | { op: 'quality'; blob: Blob };
+type JobAnswer = Blob | PhotoMeasures;
 
 interface Pending {
   request: JobRequest;
-  resolve(blob: Blob): void;
+  resolve(answer: JobAnswer): void;
   reject(error: Error): void;
 }
 
@@ -19,7 +25,8 @@ let worker: Worker | null | undefined;
 let nextJobId = 1;
 const pending = new Map<number, Pending>();
 
-function runOnMainThread(request: JobRequest): Promise<Blob> {
+function runOnMainThread(request: JobRequest): Promise<JobAnswer> {
+  if (request.op === 'quality') return measurePictureQuality(request.blob);
   return request.op === 'shrink'
     ? shrinkToJpeg(request.blob)
     : cropToPng(request.blob, request.area);
@@ -37,6 +44,7 @@ function startWorker(): Worker | null {
       if (!job) return;
       pending.delete(answer.id);
       if ('blob' in answer) job.resolve(answer.blob);
+      else if ('quality' in answer) job.resolve(answer.quality);
       else job.reject(new Error(answer.error));
     });
     // The worker failed to load or died: finish its jobs here and stop using it.
@@ -53,7 +61,7 @@ function startWorker(): Worker | null {
   }
 }
 
-function runImageJob(request: JobRequest): Promise<Blob> {
+function runImageJob(request: JobRequest): Promise<JobAnswer> {
   if (worker === undefined) worker = startWorker();
   const target = worker;
   if (!target) return runOnMainThread(request);
@@ -70,12 +78,24 @@ function runImageJob(request: JobRequest): Promise<Blob> {
  * rule. Rejects when the file is no decodable picture.
  */
 export async function compressAndResizeImage(file: File): Promise<File> {
-  const jpeg = await runImageJob({ op: 'shrink', blob: file });
+  const jpeg = blobOf(await runImageJob({ op: 'shrink', blob: file }));
   return new File([jpeg], compressedFileName(file.name), { type: 'image/jpeg' });
 }
 
 /** Cuts `area` (pixels of the upright picture) out of `file` and returns it as PNG `name`. */
 export async function cropImageToPng(file: File, area: PixelArea, name: string): Promise<File> {
-  const png = await runImageJob({ op: 'crop', blob: file, area });
+  const png = blobOf(await runImageJob({ op: 'crop', blob: file, area }));
   return new File([png], name, { type: 'image/png' });
+}
+
+/** Sharpness, brightness and glare of a (shrunk) picture, measured off the UI thread. */
+export async function measurePhotoQuality(file: Blob): Promise<PhotoMeasures> {
+  const answer = await runImageJob({ op: 'quality', blob: file });
+  if (answer instanceof Blob) throw new Error('The image worker gave a picture, not measures');
+  return answer;
+}
+
+function blobOf(answer: JobAnswer): Blob {
+  if (!(answer instanceof Blob)) throw new Error('The image worker gave measures, not a picture');
+  return answer;
 }

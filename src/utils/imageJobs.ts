@@ -1,9 +1,14 @@
 import type { PixelArea } from './imageOps';
+import type { PhotoMeasures } from './photoQuality';
 
 // The messages between the page and the image worker.
 
 export type ImageJob =
   | { id: number; op: 'shrink'; blob: Blob }
-  | { id: number; op: 'crop'; blob: Blob; area: PixelArea };
+  | { id: number; op: 'crop'; blob: Blob; area: PixelArea }
+  | { id: number; op: 'quality'; blob: Blob };
 
-export type ImageJobResult = { id: number; blob: Blob } | { id: number; error: string };
+export type ImageJobResult =
+  | { id: number; blob: Blob }
+  | { id: number; quality: PhotoMeasures }
+  | { id: number; error: string };

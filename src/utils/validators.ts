@@ -52,3 +52,24 @@ export function validateEmail(value: string | null | undefined): string | undefi
   if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
   return undefined;
 }
+
+// Format checks against the published rules of Indian identity and bank numbers. They give a
+// phrase for a note under the field ("the check digit does not match"), never a blocking
+// message: an unusual number may still be right.
+export {
+  aadharDigits,
+  checkAadhar,
+  checkAccountNumber,
+  checkIfsc,
+  checkMobile,
+  checkPan,
+  checkPincode,
+  panHolderNote,
+} from './idNumbers';
+
+/** The format check of a filled e-mail address; an empty one is the form's own business. */
+export function checkEmailFormat(value: string): string | undefined {
+  return value.trim() === '' || validateEmail(value) === undefined
+    ? undefined
+    : 'this does not look like an e-mail address';
+}

@@ -6,8 +6,8 @@ import {
 } from './textFields';
 
 /**
- * One text field of a form, bound to the form's entry `entry`. Unless it says otherwise it has
- * a text keyboard and a clear button.
+ * One text field of a form, bound to the form's entry `entry` (also its name, to find it by).
+ * Unless it says otherwise it has a text keyboard and a clear button.
  */
 export type EntryFieldSpec<K extends string> = Omit<
   CustomTextFieldProps,
@@ -35,6 +35,7 @@ export function EntryFields<K extends string>({
       {fields.map(({ entry, keyboard = 'text', clearButton = true, ...field }) => (
         <CustomTextField
           key={entry}
+          name={entry}
           keyboard={keyboard}
           clearButton={clearButton}
           {...field}

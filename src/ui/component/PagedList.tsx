@@ -1,11 +1,236 @@
+import { useVirtualizer, measureElement, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 import './PagedList.css';
 
-/** The last row of a list while its next page loads: a spinner named for what is coming. */
-export function LoadingMoreRow({ label, className }: { label: string; className?: string }) {
+/** The key of the row that stands in for the last row while the next page loads. */
+const LOADING_KEY = 'loading-more';
+/** Rows drawn beyond each edge of the viewport, so a quick flick shows rows, not blank sheet. */
+const OVERSCAN = 2;
+/** How close to the end (in pixels) counts as the end of the list. */
+const END_SLACK = 2;
+
+export interface PagedListProps<T> {
+  /** The list's accessible name ("Customers"). */
+  label: string;
+  items: readonly T[];
+  /** The row's identity (a record id), or undefined when it has none. */
+  itemKey: (item: T) => Key | undefined;
+  /** The row's accessible name, by which people and tests find it. */
+  itemLabel?: (item: T) => string;
+  /** The row's content; a memoised component, so rows redraw only when their record changes. */
+  renderItem: (item: T) => ReactNode;
+  /** A typical row height with its gap, in pixels, until the row has been measured. */
+  estimateSize: number;
+  /** While the next page loads: the spinner's name. */
+  loadingMore?: string;
+  /** The spinner takes the last row's place instead of following it. */
+  loadingInPlaceOfLast?: boolean;
+  /** Called each time the list is scrolled to its end. */
+  onEndReached?: () => void;
+  /** Kept in place but not shown (under the loading overlay), so the scroll position survives. */
+  hidden?: boolean;
+  className?: string;
+}
+
+/**
+ * Keys that stay with their row as pages are appended: the record's id, with a count for an id
+ * seen again (a repeated page), or the position for a record without one.
+ */
+export function rowKeys<T>(items: readonly T[], itemKey: (item: T) => Key | undefined): Key[] {
+  const seen = new Map<Key, number>();
+  return items.map((item, index) => {
+    const key = itemKey(item);
+    if (key === undefined) return `#${index}`;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${String(key)}~${count}`;
+  });
+}
+
+/** The nearest ancestor that scrolls vertically: the sheet the list lies on. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** The list's top within its scrolling sheet's content. */
+function offsetInScroller(list: HTMLElement, scroller: HTMLElement): number {
   return (
-    <li className={['paged-list__more', className].filter(Boolean).join(' ')}>
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
+}
+
+/**
+ * The height of a row. A row drawn again (scrolling back) keeps the height it was measured at
+ * until its resize observer reports, rather than forcing a layout the moment it is drawn. A row
+ * of a hidden screen measures 0: it keeps what it measured while shown, or the first look after
+ * coming back would draw every row on top of each other.
+ */
+function measureShownRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (entry === undefined && known !== undefined) return known;
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  return known ?? instance.options.estimateSize(index);
+}
+
+/**
+ * Watches the sheet: calls `onEnd` whenever it is scrolled to its end, puts it back where it was
+ * when its screen shows again (a screen beneath another is hidden, and the offset read of a
+ * hidden sheet, 0, must not move the list), and takes it to the top when the list is emptied
+ * for a fresh first page (a search, a reload).
+ */
+function useSheet(
+  scroller: HTMLElement | null,
+  onEnd: (() => void) | undefined,
+  emptied: boolean,
+): void {
+  const latest = useRef(onEnd);
+  const kept = useRef(0);
+  useLayoutEffect(() => {
+    latest.current = onEnd;
+  });
+  useLayoutEffect(() => {
+    if (!scroller) return undefined;
+    kept.current = scroller.scrollTop;
+    let shown = scroller.clientHeight > 0;
+    const onScroll = () => {
+      if (scroller.clientHeight === 0) return;
+      kept.current = scroller.scrollTop;
+      const atEnd = kept.current + scroller.clientHeight >= scroller.scrollHeight - END_SLACK;
+      if (atEnd) latest.current?.();
+    };
+    const onResize = () => {
+      const nowShown = scroller.clientHeight > 0;
+      if (nowShown && !shown) {
+        scroller.scrollTop = kept.current;
+        // The virtualiser reads the offset again, in case it last read it while hidden.
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      shown = nowShown;
+    };
+    const observer = new ResizeObserver(onResize);
+    observer.observe(scroller);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  useLayoutEffect(() => {
+    if (!emptied || !scroller) return;
+    kept.current = 0;
+    scroller.scrollTop = 0;
+  }, [emptied, scroller]);
+}
+
+/**
+ * A paged list that keeps only the rows near the viewport in the page, so a list of a thousand
+ * rows scrolls as lightly as one of ten. It scrolls with the sheet it lies on; rows are measured
+ * as they are drawn, and each names its place in the whole list for screen readers.
+ */
+export function PagedList<T>({
+  label,
+  items,
+  itemKey,
+  itemLabel,
+  renderItem,
+  estimateSize,
+  loadingMore,
+  loadingInPlaceOfLast = false,
+  onEndReached,
+  hidden = false,
+  className,
+}: PagedListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
+  const spinnerAfterLast = loadingMore !== undefined && !loadingInPlaceOfLast;
+  const spinnerIndex =
+    loadingMore === undefined ? -1 : spinnerAfterLast ? items.length : items.length - 1;
+  const count = items.length + (spinnerAfterLast ? 1 : 0);
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: useCallback(() => estimateSize, [estimateSize]),
+    getItemKey: (index) => (index === spinnerIndex ? LOADING_KEY : (keys[index] ?? index)),
+    measureElement: measureShownRow,
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+
+  // What lies above the list (a search box, counts) may have changed height with the rows.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const found = scrollParent(list);
+    if (found !== scroller) setScroller(found);
+    if (list && found && found.clientHeight > 0) {
+      const margin = offsetInScroller(list, found);
+      if (Math.abs(margin - scrollMargin) > 0.5) setScrollMargin(margin);
+    }
+  }, [scroller, scrollMargin, items, hidden]);
+
+  useSheet(scroller, onEndReached, items.length === 0);
+
+  return (
+    <ul
+      ref={listRef}
+      className={['paged-list', className].filter(Boolean).join(' ')}
+      aria-label={label}
+      aria-hidden={hidden || undefined}
+      style={{ height: virtualizer.getTotalSize(), visibility: hidden ? 'hidden' : undefined }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        const spinner = row.index === spinnerIndex;
+        return (
+          <li
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="paged-list__row"
+            aria-label={spinner || item === undefined ? undefined : itemLabel?.(item)}
+            aria-setsize={items.length}
+            aria-posinset={spinner ? undefined : row.index + 1}
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            {spinner || item === undefined ? (
+              <LoadingMoreRow label={loadingMore ?? ''} />
+            ) : (
+              renderItem(item)
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The spinner of a list whose next page loads, named for what is coming. */
+function LoadingMoreRow({ label }: { label: string }) {
+  return (
+    <div className="paged-list__more">
       <span className="paged-list__spinner" role="progressbar" aria-label={label} />
-    </li>
+    </div>
   );
 }
 

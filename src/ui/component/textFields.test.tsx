@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setDebugSink } from '../../utils/debugLog';
 import {
   CustomSearchTextField,
@@ -194,5 +194,51 @@ describe('search field', () => {
     expect(onSubmit.mock.calls).toEqual([[''], ['ABCDE1234F']]);
     expect(onSearch).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['value:', 'value:ABCDE1234F']);
+  });
+});
+
+describe('notes and concealed numbers', () => {
+  const note = (value: string) =>
+    value.length === 4 ? undefined : { text: 'Four digits, please', doubtful: true };
+
+  it('shows the note once the field is left, hides it while typing, and yields to the message', () => {
+    render(
+      <Holder
+        note={note}
+        validator={(value) => (value === '0' ? 'Not zero' : undefined)}
+        digitsOnly
+        spacesAllowed
+      />,
+    );
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '12 34' } });
+    expect(field().value).toBe('12 34');
+    expect(screen.queryByText('Four digits, please')).toBeNull();
+    act(() => field().blur());
+    expect(field().getAttribute('aria-describedby')).toBe(
+      screen.getByText('Four digits, please').id,
+    );
+    act(() => field().focus());
+    expect(screen.queryByText('Four digits, please')).toBeNull();
+    fireEvent.change(field(), { target: { value: '0' } });
+    act(() => field().blur());
+    screen.getByText('Not zero');
+    expect(screen.queryByText('Four digits, please')).toBeNull();
+  });
+
+  it('shows a value filled in for the agent with its note at once', () => {
+    render(<Holder note={note} initial="123" />);
+    screen.getByText('Four digits, please');
+  });
+
+  it('hides a concealed number until the eye is tapped, keeping it a text box', () => {
+    render(<Holder concealed clearButton initial="234123412346" />);
+    expect(field().className).toContain('concealed');
+    fireEvent.click(screen.getByRole('button', { name: 'Show number' }));
+    expect(field().className).not.toContain('concealed');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide number' }));
+    expect(field().className).toContain('concealed');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field().value).toBe('');
   });
 });

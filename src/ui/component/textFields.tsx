@@ -17,6 +17,12 @@ import './textFields.css';
 export { createFormValidation, useFormValidation, type FormValidation } from './formValidation';
 
 export type { Validator } from '../../utils/validators';
+
+/** A remark under a field about its value; a `doubtful` one says the value looks wrong. */
+export interface FieldNote {
+  text: string;
+  doubtful: boolean;
+}
 export type KeyboardKind = 'text' | 'number' | 'multiline' | 'none';
 
 // Autofill hints of the platform's vocabulary, mapped to the web's autocomplete tokens; any
@@ -33,6 +39,7 @@ const AUTOFILL: Readonly<Record<string, string>> = {
 };
 
 const DIGITS_ONLY = /[^0-9]/g;
+const DIGITS_AND_SPACES = /[^0-9 ]/g;
 
 /** Cuts `text` to `max` characters (code points, so no half of a surrogate pair is kept). */
 function limitLength(text: string, max: number): string {
@@ -93,12 +100,25 @@ export interface CustomTextFieldProps extends SharedFieldProps {
    */
   maxLength?: number | ((text: string) => number);
   digitsOnly?: boolean;
+  /** With `digitsOnly`: spaces may be typed too, to group the digits as printed. */
+  spacesAllowed?: boolean;
+  /**
+   * Shows the text as dots until the eye beside it is tapped: an identity number, without the
+   * password semantics (no password manager, no password keyboard).
+   */
+  concealed?: boolean;
   capitalizeAll?: boolean;
   autoComplete?: string;
   disabledLook?: boolean;
   calendarIcon?: boolean;
   /** Visible lines of a multi-line field (4 for the remarks box); grows with its text otherwise. */
   lines?: number;
+  /**
+   * A note on the value, shown under the field while the agent is not typing in it (so once
+   * he leaves it, and at once for a value filled in for him). It never blocks anything, and
+   * gives way to the validator's message.
+   */
+  note?: (value: string) => FieldNote | undefined;
 }
 
 function preventCopy(event: ClipboardEvent | SyntheticEvent) {
@@ -128,6 +148,8 @@ export function CustomTextField({
   readOnly = false,
   maxLength,
   digitsOnly = false,
+  spacesAllowed = false,
+  concealed = false,
   capitalizeAll = false,
   autoComplete,
   disabledLook = false,
@@ -135,16 +157,21 @@ export function CustomTextField({
   form,
   name,
   lines,
+  note,
 }: CustomTextFieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
+  const noteId = `${id}-note`;
+  const [typing, setTyping] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<FieldElement>(null);
   const [obscured, setObscured] = useState(true);
   const { message, markChanged } = useFieldValidation(value, validator, form, () => boxRef.current);
+  const shownNote = message === undefined && !typing ? note?.(value) : undefined;
+  const describedBy = message !== undefined ? messageId : shownNote ? noteId : undefined;
 
   const accept = (raw: string) => {
-    let next = digitsOnly ? raw.replace(DIGITS_ONLY, '') : raw;
+    let next = digitsOnly ? raw.replace(spacesAllowed ? DIGITS_AND_SPACES : DIGITS_ONLY, '') : raw;
     if (maxLength !== undefined) {
       next = limitLength(next, typeof maxLength === 'number' ? maxLength : maxLength(next));
     }
@@ -159,29 +186,34 @@ export function CustomTextField({
     inputRef.current?.focus();
   };
 
+  const eye = (what: string) => (
+    <button
+      type="button"
+      className="text-field__suffix-button"
+      aria-label={obscured ? `Show ${what}` : `Hide ${what}`}
+      onClick={() => setObscured((hidden) => !hidden)}
+    >
+      <EyeIcon crossed={obscured} />
+    </button>
+  );
+  const clearCross = (
+    <button type="button" className="text-field__suffix-button" aria-label="Clear" onClick={clear}>
+      <CrossIcon />
+    </button>
+  );
+
   let suffix = null;
   if (password) {
+    suffix = eye('password');
+  } else if (concealed) {
     suffix = (
-      <button
-        type="button"
-        className="text-field__suffix-button"
-        aria-label={obscured ? 'Show password' : 'Hide password'}
-        onClick={() => setObscured((hidden) => !hidden)}
-      >
-        <EyeIcon crossed={obscured} />
-      </button>
+      <>
+        {clearButton && value !== '' && clearCross}
+        {eye('number')}
+      </>
     );
   } else if (clearButton && value !== '') {
-    suffix = (
-      <button
-        type="button"
-        className="text-field__suffix-button"
-        aria-label="Clear"
-        onClick={clear}
-      >
-        <CrossIcon />
-      </button>
-    );
+    suffix = clearCross;
   } else if (calendarIcon) {
     suffix = (
       <img
@@ -210,8 +242,13 @@ export function CustomTextField({
     autoCapitalize: capitalizeAll ? 'characters' : undefined,
     'aria-label': label === undefined ? hint : undefined,
     'aria-invalid': message !== undefined,
-    'aria-describedby': message !== undefined ? messageId : undefined,
-    className: 'text-field__input',
+    'aria-describedby': describedBy,
+    onFocus: () => setTyping(true),
+    onBlur: () => setTyping(false),
+    className:
+      concealed && obscured
+        ? 'text-field__input text-field__input--concealed'
+        : 'text-field__input',
     onChange: (event: ChangeEvent<FieldElement>) => accept(event.target.value),
     onClick: onTap,
     ...(disabledLook
@@ -266,6 +303,16 @@ export function CustomTextField({
       {message !== undefined && (
         <p className="text-field__message" id={messageId}>
           {message}
+        </p>
+      )}
+      {shownNote && (
+        <p
+          className={
+            shownNote.doubtful ? 'text-field__note' : 'text-field__note text-field__note--info'
+          }
+          id={noteId}
+        >
+          {shownNote.text}
         </p>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import uploadIconUrl from '../../assets/svg/upload_icon.svg';
 
 /** A picture of the file while it can be drawn as one; a document icon for anything else (PDF). */
@@ -47,11 +47,14 @@ export function DocumentSlot({
   allowsPdf,
   file,
   onTap,
+  children,
 }: {
   label: string;
   allowsPdf: boolean;
   file: File | undefined;
   onTap: () => void;
+  /** Shown under the box: a word about the file in it. */
+  children?: ReactNode;
 }) {
   const labelId = useId();
   return (
@@ -77,6 +80,7 @@ export function DocumentSlot({
           </>
         )}
       </button>
+      {children}
     </div>
   );
 }

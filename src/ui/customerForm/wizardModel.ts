@@ -1,5 +1,6 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
+import { aadharDigits } from '../../utils/validators';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.
 
@@ -106,7 +107,10 @@ export function storedFiles(detail: CustomerDetailData): Array<[SlotKey, string 
   ];
 }
 
-/** What the wizard sends besides the contact data, trimmed where the agent typed it. */
+/**
+ * What the wizard sends besides the contact data, trimmed where the agent typed it; the Aadhar
+ * number goes as its digits, without the spaces that group them.
+ */
 export function informationOf(
   entries: WizardEntries,
   accountType: string | undefined,
@@ -115,7 +119,7 @@ export function informationOf(
   return {
     panNumber: entries.panNumber.trim(),
     fatherName: entries.fatherName.trim(),
-    aadharNumber: entries.aadharNumber.trim(),
+    aadharNumber: aadharDigits(entries.aadharNumber),
     nameOnPancard: entries.nameOnPancard.trim(),
     dateOfBirth: entries.dateOfBirthValue,
     services,
