@@ -130,7 +130,7 @@ it('keeps a wizard customer made offline and sends it, services and PAN included
   await form.submit('Save & Next').tap();
   const wizard = new CustomerWizardPage(page);
   await wizard.title().waitFor();
-  await wizard.fill({ 'PAN Number': 'abcde1234f' });
+  await wizard.fill({ 'PAN Number': 'abcpe1234f' });
   await wizard.step('Bank Details').tap();
   await wizard.submit('Final Submit').tap();
   const queue = new SendQueuePage(page);
@@ -152,6 +152,6 @@ it('keeps a wizard customer made offline and sends it, services and PAN included
       )
       .all() as Array<{ pan: string; services: number }>;
   await expect.poll(() => saved().length).toBe(1);
-  expect(saved()[0]).toMatchObject({ pan: 'ABCDE1234F', services: 1 });
+  expect(saved()[0]).toMatchObject({ pan: 'ABCPE1234F', services: 1 });
   await queue.homeCount().waitFor({ state: 'detached' });
 });
