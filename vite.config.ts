@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Content-Security-Policy: scripts only from the app itself, no eval; requests and pictures
 // from the app's origin, the configured server and the hosts that serve its files.
@@ -49,10 +50,49 @@ function recordedSettings(mode: string): Plugin {
   };
 }
 
+// The service worker keeps the app's own files (shell, screens' code, fonts, artwork) so that a
+// browser that opened the app once starts it offline. It never answers API requests or stored
+// files: those always go to the network. A new version waits until the next start (see
+// src/platform/offlineShell.ts), so it never replaces the app under an open form.
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    mode: 'production',
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['icon-192.png', 'icon-512.png'],
+    manifest: {
+      name: 'Vessoria Agent',
+      short_name: 'Vessoria',
+      description: 'Register customers and file their documents in the field.',
+      lang: 'en-GB',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#005B9D',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      // Only the woff2 fonts: every browser that runs the app reads them before the woff copies.
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpeg,svg,webmanifest}'],
+      // The PDF viewer's worker is the largest file the app ships.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/vessoria\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // The app is served from any host that also answers the API, so every asset path is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode), recordedSettings(mode)],
+  plugins: [react(), contentSecurityPolicy(mode), recordedSettings(mode), offlineShell()],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -25,7 +25,10 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A fresh demo server serving the built app (or another build of it), and a 360 × 690 touch page opened on it. */
+/**
+ * A fresh demo server serving the built app (or a copy of it in `appDir`), and a 360 × 690 touch
+ * page opened on it.
+ */
 export async function openApp(
   options: { open?: boolean; appDir?: string } = {},
 ): Promise<AppSession> {

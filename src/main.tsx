@@ -4,6 +4,7 @@ import { applyScreenScale } from './app/screenScale';
 import { fileHosts } from './config';
 import { lockPortrait } from './platform/appLifecycle';
 import { onBlockedAddress } from './platform/contentPolicy';
+import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
 import { UserProvider } from './provider/UserProvider';
 import { debugLog } from './utils/debugLog';
@@ -11,6 +12,7 @@ import './assets/fonts';
 import './app/app.css';
 
 async function start(): Promise<void> {
+  if (await startNewestVersion()) return;
   // Hold the first frame until the screen size is known to the scaling.
   await applyScreenScale();
   // In the apps a tap on a finished download's notification opens the file; the downloader's
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp store={store} />);
+  void registerOfflineShell();
 }
 
 void start();

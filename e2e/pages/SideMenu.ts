@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 /** The entries of each role's menu, in order. */
 export const AGENT_MENU = [
   'Home',
+  'Waiting to send',
   'Create Customers',
   'View Customers',
   'Add Documents',
@@ -15,6 +16,7 @@ export const AGENT_MENU = [
 ];
 export const DISTRIBUTOR_MENU = [
   'Home',
+  'Waiting to send',
   'Distributor Agent',
   'Rating & Review',
   'Payment QR Code Scanner',

@@ -1,5 +1,5 @@
-import { useEffect, useMemo } from 'react';
-import { UserProviderContext } from '../provider/useUserProvider';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { UserProviderContext, useSendQueue } from '../provider/useUserProvider';
 import type { UserProvider } from '../provider/UserProvider';
 import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
@@ -23,6 +23,21 @@ function bindBrowserBack(model: NavigatorModel): () => void {
     leaving = true;
     window.removeEventListener('popstate', onPopState);
   };
+}
+
+// The send-later offer and banner load only once there is something to show.
+const SendLaterLayer = lazy(() =>
+  import('./SendLaterPrompt').then((m) => ({ default: m.SendLaterLayer })),
+);
+
+function SendLaterHost() {
+  const queue = useSendQueue();
+  if (!queue.offer && !queue.progress) return null;
+  return (
+    <Suspense fallback={null}>
+      <SendLaterLayer />
+    </Suspense>
+  );
 }
 
 export function MyApp({ store }: { store: UserProvider }) {
@@ -73,6 +88,7 @@ export function MyApp({ store }: { store: UserProvider }) {
     <UserProviderContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
         <NavigatorHost model={model.navigator}>
+          <SendLaterHost />
           <ToastHost />
         </NavigatorHost>
       </BackHandlerContext.Provider>

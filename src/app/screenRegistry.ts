@@ -26,6 +26,7 @@ const loaders: Record<RouteName, Loader> = {
   subCategoryList: () => import('../ui/SubCategoryListScreen').then((m) => m.SubCategoryListScreen),
   docList: () => import('../ui/DocListScreen').then((m) => m.DocListScreen),
   fullScreenImage: () => import('../ui/FullScreenImage').then((m) => m.FullScreenImage),
+  sendQueue: () => import('../ui/SendQueueScreen').then((m) => m.SendQueueScreen),
 };
 
 // Screens that show a customer's papers or numbers: kept out of screenshots, screen recordings

@@ -21,11 +21,11 @@ import {
   decodeBody,
   failureDetail,
   failureText,
+  RequestFailure,
   RequestFrame,
   type HttpAnswer,
   type MultipartRequest,
   type PlainRequest,
-  type UploadProgressListener,
 } from './requestFrame';
 import {
   contactFields,
@@ -52,6 +52,30 @@ export type SessionEndHandler = (
 ) => Promise<void>;
 
 export type { UploadProgress, UploadProgressListener } from './requestFrame';
+
+/**
+ * What a save may carry besides its request: the repeat-safe key, the progress listener, and
+ * what to do when the request got no answer at all (the error toast is shown as well).
+ */
+export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadProgress'> & {
+  onNoAnswer?: () => void;
+};
+
+export interface ProfileFields {
+  name: string;
+  mobile: string;
+  email: string;
+  agentCode: string;
+  address: string;
+  firmName: string;
+  memberSince: string;
+}
+
+/** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
+export type KeptAnswer =
+  | { kind: 'answer'; httpStatus: number; status?: boolean; message?: string }
+  | { kind: 'unreadable'; httpStatus: number }
+  | { kind: 'noAnswer'; text: string };
 
 /** Percent-encodes a value inserted into a query part. */
 export function queryValue(value: string | number): string {
@@ -106,10 +130,17 @@ export class ApiService {
   protected async multipart<R>(
     def: RecordDef<R>,
     request: MultipartRequest,
+    options: SendOptions,
     accept: (answer: HttpAnswer) => boolean = () => true,
   ): Promise<R | undefined> {
+    const { onNoAnswer, ...sendOptions } = options;
     return this.guard(async () => {
-      const answer = await this.frame.sendMultipart(request);
+      const answer = await this.frame
+        .sendMultipart({ ...request, ...sendOptions })
+        .catch((error: unknown) => {
+          if (error instanceof RequestFailure) onNoAnswer?.();
+          throw error;
+        });
       debugLog('statusCode:', answer.status);
       if (await this.refused(answer, request.token)) return undefined;
       return accept(answer) ? decodeBody(answer, def) : undefined;
@@ -258,9 +289,21 @@ export class ApiService {
     customerId: number | undefined,
     contact: CustomerContact,
     profilePhoto: File | undefined,
-    onUploadProgress?: UploadProgressListener,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
-    return this.saveCustomer(customerId, {
+    return this.saveCustomer(
+      customerId,
+      await this.customerOnlyRequest(customerId, contact, profilePhoto),
+      options,
+    );
+  }
+
+  async customerOnlyRequest(
+    customerId: number | undefined,
+    contact: CustomerContact,
+    profilePhoto: File | undefined,
+  ): Promise<MultipartRequest> {
+    return {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
       fields: [
@@ -269,18 +312,28 @@ export class ApiService {
       ],
       files: customerFileParts({ profilePhoto }),
       mainFileName: profilePhoto?.name,
-      onUploadProgress,
-    });
+    };
   }
 
   /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
   async createCustomer(
     customerId: number | undefined,
     customer: FullCustomer,
-    onUploadProgress?: UploadProgressListener,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
     debugLog('accountType:', customer.information.accountType ?? 'null');
-    return this.saveCustomer(customerId, {
+    return this.saveCustomer(
+      customerId,
+      await this.fullCustomerRequest(customerId, customer),
+      options,
+    );
+  }
+
+  async fullCustomerRequest(
+    customerId: number | undefined,
+    customer: FullCustomer,
+  ): Promise<MultipartRequest> {
+    return {
       url: this.url(customerPath(customerId)),
       token: await this.storedToken(),
       fields: [
@@ -289,15 +342,15 @@ export class ApiService {
       ],
       files: customerFileParts(customer.files),
       mainFileName: customer.files.profilePhoto?.name,
-      onUploadProgress,
-    });
+    };
   }
 
   private async saveCustomer(
     customerId: number | undefined,
     request: MultipartRequest,
+    options: SendOptions,
   ): Promise<userProfile.UserProfile | undefined> {
-    const answer = await this.multipart(userProfile.UserProfile, request);
+    const answer = await this.multipart(userProfile.UserProfile, request, options);
     if (answer?.status === true) this.customerVersions.forget(customerId);
     return answer;
   }
@@ -350,9 +403,24 @@ export class ApiService {
     categoryId: string,
     remark: string,
     file: File,
-    onUploadProgress?: UploadProgressListener,
+    options: SendOptions = {},
   ): Promise<success.Success | undefined> {
-    return this.multipart(success.Success, {
+    return this.multipart(
+      success.Success,
+      await this.addDocumentRequest(date, title, customerId, categoryId, remark, file),
+      options,
+    );
+  }
+
+  async addDocumentRequest(
+    date: string,
+    title: string,
+    customerId: string,
+    categoryId: string,
+    remark: string,
+    file: File,
+  ): Promise<MultipartRequest> {
+    return {
       url: this.url('customer/add-document'),
       token: await this.storedToken(),
       fields: [
@@ -364,8 +432,7 @@ export class ApiService {
       ],
       files: [{ field: 'file', file }],
       mainFileName: file.name,
-      onUploadProgress,
-    });
+    };
   }
   // ---- agents, service plans, profile -----------------------------------------------------
 
@@ -436,28 +503,61 @@ export class ApiService {
     firmName: string,
     memberSince: string,
     photo: File,
-    onUploadProgress?: UploadProgressListener,
+    options: SendOptions = {},
   ): Promise<userProfile.UserProfile | undefined> {
+    const profile = { name, mobile, email, agentCode, address, firmName, memberSince };
     return this.multipart(
       userProfile.UserProfile,
-      {
-        url: this.url('profile/update'),
-        token: await this.storedToken(),
-        fields: [
-          ['name', name],
-          ['email', email],
-          ['mobile', mobile],
-          ['address', address],
-          ['agent_code', agentCode],
-          ['firm_name', firmName],
-          ['member_since', memberSince],
-        ],
-        files: [{ field: 'profile_photo', file: photo }],
-        mainFileName: photo.name,
-        onUploadProgress,
-      },
+      await this.profileRequest(profile, photo),
+      options,
       (answer) => answer.status === 200,
     );
+  }
+
+  /** The profile with its photo (always sent, also unchanged). */
+  async profileRequest(profile: ProfileFields, photo: File): Promise<MultipartRequest> {
+    return {
+      url: this.url('profile/update'),
+      token: await this.storedToken(),
+      fields: [
+        ['name', profile.name],
+        ['email', profile.email],
+        ['mobile', profile.mobile],
+        ['address', profile.address],
+        ['agent_code', profile.agentCode],
+        ['firm_name', profile.firmName],
+        ['member_since', profile.memberSince],
+      ],
+      files: [{ field: 'profile_photo', file: photo }],
+      mainFileName: photo.name,
+    };
+  }
+
+  // ---- requests kept to send later --------------------------------------------------------
+
+  /**
+   * Sends a kept request once, quietly (no toast): the queue decides what the outcome means and
+   * tells the agent itself. The caller sets the token: the one of the agent who kept it.
+   */
+  async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
+    let answer: HttpAnswer;
+    try {
+      answer = await this.frame.sendMultipart(request);
+    } catch (error) {
+      return { kind: 'noAnswer', text: failureText(error) };
+    }
+    debugLog('statusCode:', answer.status);
+    try {
+      const record = decodeBody(answer, success.Success);
+      return {
+        kind: 'answer',
+        httpStatus: answer.status,
+        status: record.status,
+        message: record.message,
+      };
+    } catch {
+      return { kind: 'unreadable', httpStatus: answer.status };
+    }
   }
 }
 

@@ -72,7 +72,7 @@ describe('the native path against the demo server', () => {
         occupation: 'farmer',
       },
       photo,
-      (progress) => stages.push(progress),
+      { onUploadProgress: (progress) => stages.push(progress) },
     );
     expect(saved?.status).toBe(true);
     // The plugin reports no bytes: the stages are all an honest bar can show.

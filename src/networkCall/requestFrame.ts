@@ -76,6 +76,8 @@ export interface MultipartRequest {
   files: readonly MultipartFile[];
   /** The name of the main file, for the "userPhoto " debug line. */
   mainFileName?: string;
+  /** Sent as "Idempotency-Key": the server answers a repeat with its first answer. */
+  idempotencyKey?: string;
   /** Told how far the body has got, where the platform reports it. */
   onUploadProgress?: UploadProgressListener;
 }
@@ -144,13 +146,15 @@ export class RequestFrame {
 
   /** A multipart POST, sent once. Only "Authorization" is set; the transport adds the boundary. */
   async sendMultipart(request: MultipartRequest): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { Authorization: request.token };
+    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
     debugLog('userPhoto ', request.mainFileName ?? 'null');
     debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
     debugLog('header ', mapToText({ Authorization: '***' }));
     return this.attempt({
       method: 'POST',
       url: request.url,
-      headers: { Authorization: request.token },
+      headers,
       body: { kind: 'multipart', fields: request.fields, files: request.files },
       onUploadProgress: request.onUploadProgress,
     });

@@ -26,3 +26,14 @@ export function setTopBarVisible(visible: boolean): void {
   if (!isNativePlatform()) return;
   void (visible ? StatusBar.show() : StatusBar.hide()).catch(() => undefined);
 }
+
+/** Calls `handler` when the app comes back to the foreground (a browser tab shown again). */
+export function onForeground(handler: () => void): void {
+  if (isNativePlatform()) {
+    void App.addListener('resume', handler);
+    return;
+  }
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') handler();
+  });
+}

@@ -1,7 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import { browserTransport } from './http';
 import { isNativePlatform } from './runtime';
 
 // Downloads of server files to the device. In the apps the file is written to the public
@@ -21,7 +20,16 @@ export interface DownloadOutcome {
   notified: boolean;
 }
 
-export type ProgressListener = (percent: number) => void;
+/** Bytes received so far, and the whole size when the server announced it. */
+export interface DownloadProgress {
+  received: number;
+  total?: number;
+}
+
+export type ProgressListener = (progress: DownloadProgress) => void;
+
+// Progress reaches the screen at most this often, however small the chunks.
+const PROGRESS_INTERVAL_MS = 100;
 
 const TIMEOUT_MS = 15_000;
 const OPEN_FILE_KEY = 'openFilePath';
@@ -66,7 +74,7 @@ export async function downloadFile(
   try {
     return isNativePlatform()
       ? await nativeDownload(url, name, onProgress)
-      : await browserDownload(url, name);
+      : await browserDownload(url, name, onProgress);
   } catch (error) {
     return {
       ok: false,
@@ -78,12 +86,48 @@ export async function downloadFile(
 
 // ---- browser ----------------------------------------------------------------------------------
 
-async function browserDownload(url: string, fileName: string): Promise<DownloadOutcome> {
-  const { status, blob } = await browserTransport.fetchFile(url);
-  // An error page must not be saved under the document's name.
-  if (status < 200 || status > 299) {
-    return { ok: false, reason: `HTTP ${status}`, status, notified: false };
+/** Reads the body chunk by chunk, telling `onProgress` how far it has got. */
+async function readWithProgress(response: Response, onProgress?: ProgressListener): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (!reader || !onProgress) return response.blob();
+  const length = Number(response.headers.get('Content-Length'));
+  // A compressed answer announces the compressed length: the bytes read would outrun it.
+  const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
+  const total = length > 0 && !encoded ? length : undefined;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  let toldAt = 0;
+  onProgress({ received, total });
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    if (Date.now() - toldAt >= PROGRESS_INTERVAL_MS) {
+      toldAt = Date.now();
+      onProgress({ received, total });
+    }
   }
+  onProgress({ received, total: total ?? received });
+  return new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
+}
+
+async function browserDownload(
+  url: string,
+  fileName: string,
+  onProgress?: ProgressListener,
+): Promise<DownloadOutcome> {
+  const response = await fetch(url);
+  // An error page must not be saved under the document's name.
+  if (!response.ok) {
+    return {
+      ok: false,
+      reason: `HTTP ${response.status}`,
+      status: response.status,
+      notified: false,
+    };
+  }
+  const blob = await readWithProgress(response, onProgress);
   const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;
@@ -182,14 +226,12 @@ async function saveToDocuments(
   name: string,
   onProgress?: ProgressListener,
 ): Promise<DownloadOutcome> {
-  let lastStep = -1;
+  let toldAt = 0;
   const listener = await Filesystem.addListener('progress', (status) => {
-    if (status.url !== url || status.contentLength <= 0) return;
-    const step = Math.floor((status.bytes / status.contentLength) * 10);
-    if (step !== lastStep) {
-      lastStep = step;
-      onProgress?.(step * 10);
-    }
+    if (status.url !== url || Date.now() - toldAt < PROGRESS_INTERVAL_MS) return;
+    toldAt = Date.now();
+    const total = status.contentLength > 0 ? status.contentLength : undefined;
+    onProgress?.({ received: status.bytes, total });
   });
   try {
     const result = await Filesystem.downloadFile({

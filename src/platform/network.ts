@@ -25,3 +25,12 @@ export async function hasUsableConnection(): Promise<boolean> {
   }
   return false;
 }
+
+/** Calls `handler` each time the device goes from no connection to a connection. */
+export function onConnectionBack(handler: () => void): void {
+  let connected = true;
+  void Network.addListener('networkStatusChange', (status) => {
+    if (status.connected && !connected) handler();
+    connected = status.connected;
+  }).catch(() => undefined);
+}

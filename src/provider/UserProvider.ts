@@ -5,7 +5,9 @@ import type * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
-import { ApiService, type SessionEnd } from '../networkCall/ApiService';
+import { ApiService, type SendOptions, type SessionEnd } from '../networkCall/ApiService';
+import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
+import { newRequestId } from '../utils/sendLater';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
@@ -24,9 +26,15 @@ import type { Json } from '../models/record';
 import { check, openWhatsApp } from '../utils/utilsMethods';
 import { appState, endSession } from './session';
 import { PagedList, type PageAnswer } from './pagedList';
+import { SendQueue, type QueuedKind } from './sendQueue';
 import type { CustomerDetailData } from '../models/customerDetail';
 
 type Listener = () => void;
+
+/** Closes a saved form with the result true, while it is still shown. */
+function closeWithSuccess(context: ScreenContext): void {
+  if (context.isMounted()) context.close(true);
+}
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
 export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
@@ -92,11 +100,14 @@ export class UserProvider {
 
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
+  /** Saves the agent chose to send later; owned here so every screen shares one queue. */
+  readonly sendQueue: SendQueue;
 
   constructor(apiService: ApiService = new ApiService(), options: UserProviderOptions = {}) {
     this.apiService = apiService;
     this.connected = options.connected ?? check;
     apiService.sessionEnds = (context, why) => this.endSession(context, why);
+    this.sendQueue = new SendQueue(apiService, { connected: this.connected });
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -163,6 +174,64 @@ export class UserProvider {
     return { ok: true, ...read(answer) };
   }
 
+  /** How far the upload under way has got; the loading overlay shows it. */
+  uploadProgress: UploadProgress | undefined;
+
+  /**
+   * A save that uploads files. Without a connection, or when the send got no answer, the agent
+   * is told so as usual and offered "Send later", which keeps the request (with the same
+   * "Idempotency-Key", so a send whose answer was lost is not stored twice) and then does what
+   * a successful save does. Answers the record, or nothing.
+   */
+  protected async upload<R extends Answer>(
+    save: {
+      kind: QueuedKind;
+      label: string;
+      context: ScreenContext;
+      request: () => Promise<MultipartRequest>;
+      afterKept: () => void;
+    },
+    send: (options: SendOptions) => Promise<R | undefined>,
+    onSuccess: (answer: R) => void | Promise<void>,
+    onFailure: (answer: R) => void,
+  ): Promise<R | undefined> {
+    const idempotencyKey = newRequestId();
+    let allBytesSent = false;
+    const offer = async () =>
+      this.sendQueue.offerSendLater({
+        kind: save.kind,
+        label: save.label,
+        context: save.context,
+        request: { ...(await save.request()), idempotencyKey },
+        afterKept: save.afterKept,
+        maybeSaved: allBytesSent,
+      });
+    if (!(await this.connected())) {
+      showWarningToast();
+      await offer();
+      return undefined;
+    }
+    let result: R | undefined;
+    await this.standard(
+      async () => {
+        result = await send({
+          idempotencyKey,
+          onNoAnswer: () => void offer(),
+          onUploadProgress: (progress) => {
+            if (progress.stage === 'waiting') allBytesSent = true;
+            this.uploadProgress = progress;
+            this.notifyListeners();
+          },
+        });
+        this.uploadProgress = undefined;
+        return result;
+      },
+      onSuccess,
+      onFailure,
+    );
+    return result;
+  }
+
   // ---- session ----------------------------------------------------------------------------
 
   /** Writes the session of a successful sign-in or launch check; false when the answer lacks it. */
@@ -195,8 +264,12 @@ export class UserProvider {
    * on the app's own navigator.
    */
   async endSession(context: ScreenContext | undefined, why: SessionEnd): Promise<void> {
+    // What the agent kept to send later goes with his sign-out: the next agent never sends it.
+    // Any other end keeps it for his next sign-in.
+    if (why === 'signedOut') await this.sendQueue.removeAll();
     const navigator = context?.navigator ?? this.rootNavigator;
     await endSession(context ?? (navigator && appContext(navigator)), why);
+    await this.sendQueue.load();
     this.dashboardData = undefined;
     this._userProfileData = undefined;
     this.notifyListeners();
@@ -320,11 +393,18 @@ export class UserProvider {
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.createCustomerOnly(customerId, contact, profilePhoto),
+    await this.upload(
+      {
+        kind: 'customer',
+        label: contact.name.toUpperCase(),
+        context,
+        request: () => this.apiService.customerOnlyRequest(customerId, contact, profilePhoto),
+        afterKept: () => closeWithSuccess(context),
+      },
+      (options) => this.apiService.createCustomerOnly(customerId, contact, profilePhoto, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        if (context.isMounted()) context.close(true);
+        closeWithSuccess(context);
       },
       (answer) => this.customerSaveFailure(context, answer),
     );
@@ -339,11 +419,18 @@ export class UserProvider {
     customerId: number | undefined,
     customer: FullCustomer,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.createCustomer(customerId, customer),
+    await this.upload(
+      {
+        kind: 'customer',
+        label: customer.contact.name.toUpperCase(),
+        context,
+        request: () => this.apiService.fullCustomerRequest(customerId, customer),
+        afterKept: () => closeWithSuccess(context),
+      },
+      (options) => this.apiService.createCustomer(customerId, customer, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        if (context.isMounted()) context.close(true);
+        closeWithSuccess(context);
       },
       (answer) => this.customerSaveFailure(context, answer),
     );
@@ -464,12 +551,24 @@ export class UserProvider {
     file: File,
     context: ScreenContext,
   ): Promise<void> {
-    await this.standard(
-      () => this.apiService.addDocument(date, title, customerId, categoryId, remark, file),
+    // Not when the agent has already left the screen (the system Back during the upload).
+    const goHome = () => {
+      if (context.isMounted()) context.navigator.replaceAll('home');
+    };
+    await this.upload(
+      {
+        kind: 'document',
+        label: title || file.name,
+        context,
+        request: () =>
+          this.apiService.addDocumentRequest(date, title, customerId, categoryId, remark, file),
+        afterKept: goHome,
+      },
+      (options) =>
+        this.apiService.addDocument(date, title, customerId, categoryId, remark, file, options),
       (answer) => {
         showSuccessToast(context, textForm(answer.message));
-        // Not when the agent has already left the screen (the system Back during the upload).
-        if (context.isMounted()) context.navigator.replaceAll('home');
+        goHome();
       },
       (answer) => showFailedToast(context, textForm(answer.message)),
     );
@@ -584,8 +683,16 @@ export class UserProvider {
     context: ScreenContext,
   ): Promise<boolean> {
     let answered = false;
-    await this.standard(
-      async () => {
+    const fields = { name, mobile, email, agentCode, address, firmName, memberSince };
+    await this.upload(
+      {
+        kind: 'profile',
+        label: name || 'Your profile',
+        context,
+        request: () => this.apiService.profileRequest(fields, photo),
+        afterKept: () => undefined,
+      },
+      async (options) => {
         const answer = await this.apiService.updateUserProfile(
           name,
           mobile,
@@ -595,6 +702,7 @@ export class UserProvider {
           firmName,
           memberSince,
           photo,
+          options,
         );
         debugLog(
           'registerRes:',

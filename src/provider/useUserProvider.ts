@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { PagedList } from './pagedList';
+import type { SendQueue } from './sendQueue';
 import { appState, type AppStateValues } from './session';
 import type { UserProvider } from './UserProvider';
 
@@ -17,6 +18,13 @@ export function useUserProvider(): UserProvider {
   const store = useUserProviderOnce();
   useSyncExternalStore(store.subscribe, store.version, store.version);
   return store;
+}
+
+/** The send-later queue, redrawing the caller whenever it changes. */
+export function useSendQueue(): SendQueue {
+  const queue = useUserProviderOnce().sendQueue;
+  useSyncExternalStore(queue.subscribe, queue.getVersion, queue.getVersion);
+  return queue;
 }
 
 /**

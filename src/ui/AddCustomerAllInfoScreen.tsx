@@ -8,8 +8,7 @@ import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
-import { showWarningToast } from '../utils/toast';
+import { fileFromImageUrl } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -393,11 +392,8 @@ export function AddCustomerAllInfoScreen() {
     doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save());
   };
 
+  // The store checks the connection; without one it offers to send the customer later.
   const save = async () => {
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await store.createCustomer(context, customerId, {
       contact: contactOf(selectedData),
@@ -413,6 +409,7 @@ export function AddCustomerAllInfoScreen() {
       title="Enter Customer Information"
       onBack={() => context.close()}
       loading={store.isLoading}
+      progress={store.uploadProgress}
       page={step}
     >
       <div className="customer-form__body" ref={body}>

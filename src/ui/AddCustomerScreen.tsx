@@ -250,10 +250,7 @@ export function AddCustomerScreen() {
       ...contact,
       serviceId: serviceIds,
     };
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
+    // The wizard opens without a connection too: its save then offers to send later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The wizard closes with true after it saved; this form then closes with it.
     void context.navigator
@@ -269,6 +266,7 @@ export function AddCustomerScreen() {
       title={editMode ? 'Update Customer' : 'Create Customer'}
       onBack={() => context.close()}
       loading={store.isLoading}
+      progress={store.uploadProgress}
     >
       <div className="customer-form__body" ref={body}>
         {customerLoad === 'failed' && (

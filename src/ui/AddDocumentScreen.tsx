@@ -125,15 +125,11 @@ export function AddDocumentScreen() {
 
   const submit = async () => {
     if (!form.validate()) return;
-    const online = await check();
     if (!file) {
       showFailedToast(context, SELECT_FILE_MESSAGE);
       return;
     }
-    if (!online) {
-      showWarningToast();
-      return;
-    }
+    // The store checks the connection; without one it offers to send the document later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await store.addDocument(
       dateValue,

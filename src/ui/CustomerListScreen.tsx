@@ -9,6 +9,7 @@ import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
+import { WaitingCustomers } from './sendLater/WaitingCustomers';
 import './CustomerListScreen.css';
 
 /** Typical height of a row with its gap, until it has been measured. */
@@ -106,6 +107,10 @@ export function CustomerListScreen() {
   ));
   const loadMore = useStableHandler(() => void list.loadMore());
 
+  const reloadAfterSend = useStableHandler(() => {
+    void list.refresh({ search: list.query?.search ?? '' });
+  });
+
   const loading = list.status === 'loading';
   return (
     <MainScaffold
@@ -122,6 +127,10 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
+      <WaitingCustomers
+        onOpen={() => void context.navigator.push('sendQueue')}
+        onSent={reloadAfterSend}
+      />
       {!loading && list.status === 'empty' ? (
         <EmptyListText text="No Customer Found!" />
       ) : (

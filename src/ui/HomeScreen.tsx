@@ -12,6 +12,7 @@ import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
+import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
 
@@ -81,6 +82,8 @@ export function HomeScreen() {
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
       await refreshUserName();
       if (shown) setSession(stored);
+      // Signed in: what waits to be sent goes now, and again whenever the connection returns.
+      store.sendQueue.start();
       store.handOverSearch('');
       if (await check()) await store.fetchDashboard(context, '0');
       else showWarningToast();
@@ -110,6 +113,7 @@ export function HomeScreen() {
   return (
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
+        <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         {session && isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField

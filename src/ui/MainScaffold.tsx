@@ -30,10 +30,11 @@ export function MainScaffold({
   floating?: ReactNode;
 }) {
   const isLoading = useStoreValue((s) => s.isLoading);
+  const uploadProgress = useStoreValue((s) => s.uploadProgress);
   const context = useScreenContext();
   const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <LoadingOverlay loading={loading ?? isLoading}>
+    <LoadingOverlay loading={loading ?? isLoading} progress={uploadProgress}>
       <div className="main-scaffold">
         <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
         <main

@@ -37,6 +37,7 @@ const entryNames = (menu: HTMLElement) =>
 
 const AGENT_ENTRIES = [
   'Home',
+  'Waiting to send',
   'Create Customers',
   'View Customers',
   'Add Documents',
@@ -49,6 +50,7 @@ const AGENT_ENTRIES = [
 ];
 const DISTRIBUTOR_ENTRIES = [
   'Home',
+  'Waiting to send',
   'Distributor Agent',
   'Rating & Review',
   'Payment QR Code Scanner',

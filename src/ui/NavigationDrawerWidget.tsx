@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appState, refreshUserName } from '../provider/session';
+import { useSendQueue } from '../provider/useUserProvider';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';
@@ -14,6 +15,7 @@ import ratingIcon from '../assets/svg/rating_icon.svg';
 import rightArrow from '../assets/svg/right_arrow.svg';
 import servicePlanIcon from '../assets/svg/service_plan_icon.svg';
 import termsIcon from '../assets/svg/terms_icon.svg';
+import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
 import { LogOutDialog } from './logOutDialog';
@@ -56,6 +58,8 @@ interface Entry {
   for: Audience;
   action: Action;
   tinted?: boolean;
+  /** Shows the number of requests kept to send later. */
+  queueBadge?: boolean;
 }
 
 type Slot = Entry | { kind: 'divider'; for: Audience } | { kind: 'gap' };
@@ -73,6 +77,15 @@ const SLOTS: readonly Slot[] = [
     tinted: true,
     for: 'all',
     action: { kind: 'screen', route: 'home' },
+  },
+  divider('all'),
+  {
+    kind: 'entry',
+    text: 'Waiting to send',
+    icon: uploadIcon,
+    for: 'all',
+    action: { kind: 'screen', route: 'sendQueue' },
+    queueBadge: true,
   },
   divider('all'),
   {
@@ -231,7 +244,15 @@ function DrawerHeader({
   );
 }
 
-function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) => void }) {
+function EntryRow({
+  entry,
+  onChoose,
+  badge,
+}: {
+  entry: Entry;
+  onChoose: (entry: Entry) => void;
+  badge?: number;
+}) {
   const logout = entry.action.kind === 'logout';
   return (
     <li>
@@ -239,6 +260,7 @@ function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) 
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
+        aria-description={badge ? `${badge} waiting` : undefined}
       >
         {entry.tinted ? (
           <span
@@ -250,6 +272,11 @@ function EntryRow({ entry, onChoose }: { entry: Entry; onChoose: (entry: Entry) 
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
         <span className="drawer__entry-text">{entry.text}</span>
+        {badge ? (
+          <span className="drawer__badge" aria-hidden="true">
+            {badge}
+          </span>
+        ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
       </button>
     </li>
@@ -269,6 +296,7 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
+  const queue = useSendQueue();
   const session = useStoredSession();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
@@ -306,7 +334,14 @@ export function NavigationDrawerWidget({
                 if (slot.kind === 'divider') {
                   return <li key={i} className="drawer__divider" aria-hidden />;
                 }
-                return <EntryRow key={i} entry={slot} onChoose={choose} />;
+                return (
+                  <EntryRow
+                    key={i}
+                    entry={slot}
+                    onChoose={choose}
+                    badge={slot.queueBadge ? queue.count : undefined}
+                  />
+                );
               })}
             </ul>
           </div>

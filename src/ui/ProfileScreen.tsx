@@ -217,10 +217,7 @@ export function ProfileScreen() {
 
   const submit = async () => {
     if (!form.validate()) return;
-    if (!(await check())) {
-      showWarningToast();
-      return;
-    }
+    // The store checks the connection; without one it offers to send the profile later.
     if (!photo) {
       // The form scrolls inside the screen's sheet.
       scrollToTop(body.current?.parentElement ?? null);

@@ -1,10 +1,17 @@
-import { useUserProviderOnce } from '../provider/useUserProvider';
+import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
 import './logOutDialog.css';
+
+/** The warning of a sign-out that would drop what the agent kept to send later. */
+export function lostWarning(count: number): string {
+  return count === 1
+    ? '1 save waiting to send will be lost.'
+    : `${count} saves waiting to send will be lost.`;
+}
 
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
@@ -21,6 +28,7 @@ export function LogOutDialog({
   context: ScreenContext;
 }) {
   const store = useUserProviderOnce();
+  const waiting = useSendQueue().count;
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -41,6 +49,14 @@ export function LogOutDialog({
         text="Are you sure you want to logout?"
         variant="dialogText"
       />
+      {waiting > 0 && (
+        <TextView
+          as="p"
+          className="logout-dialog__text logout-dialog__warning"
+          text={lostWarning(waiting)}
+          variant="dialogText"
+        />
+      )}
       <div className="logout-dialog__buttons">
         <div className="logout-dialog__button">
           <SecondaryButton label="Cancel" onClick={onClose} />

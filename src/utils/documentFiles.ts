@@ -1,4 +1,4 @@
-import { downloadFile } from '../platform/downloads';
+import { downloadFile, type DownloadProgress } from '../platform/downloads';
 import { debugLog } from './debugLog';
 import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
 import { showFailedToast } from './toast';
@@ -6,16 +6,46 @@ import { fetchStoredFile } from './utilsMethods';
 
 // Server files the download centre hands to the device or to the viewer.
 
+export type { DownloadProgress } from '../platform/downloads';
+
+// The downloads under way, by address, for the cards that show their progress.
+const running = new Map<string, DownloadProgress>();
+const listeners = new Set<() => void>();
+
+function publish(url: string, progress: DownloadProgress | undefined): void {
+  if (progress) running.set(url, progress);
+  else running.delete(url);
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeDownloads(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How far the download of `url` has got; undefined when none runs. */
+export function downloadProgress(url: string): DownloadProgress | undefined {
+  return running.get(url);
+}
+
 /**
- * Downloads a document under `fileName`. The apps report the outcome in a notification; where
- * nothing has told the person (a browser), a failure gets the failure toast.
+ * Downloads a document under `fileName`. A second tap while it runs starts no second copy. The
+ * apps report the outcome in a notification; where nothing has told the person (a browser), a
+ * failure gets the failure toast.
  */
 export async function downloadDocument(url: string, fileName: string): Promise<void> {
-  const outcome = await downloadFile(url, fileName, (percent) => debugLog('progress:', percent));
-  debugLog('status:', outcome.ok ? 'complete' : `failed ${outcome.reason ?? ''}`);
-  if (!outcome.ok && !outcome.notified) {
-    const kind = outcome.status === undefined ? 'noConnection' : statusFailureKind(outcome.status);
-    showFailedToast(undefined, `${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
+  if (running.has(url)) return;
+  publish(url, { received: 0 });
+  try {
+    const outcome = await downloadFile(url, fileName, (progress) => publish(url, progress));
+    debugLog('status:', outcome.ok ? 'complete' : `failed ${outcome.reason ?? ''}`);
+    if (!outcome.ok && !outcome.notified) {
+      const kind =
+        outcome.status === undefined ? 'noConnection' : statusFailureKind(outcome.status);
+      showFailedToast(undefined, `${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
+    }
+  } finally {
+    publish(url, undefined);
   }
 }
 

@@ -70,6 +70,8 @@ export interface RouteParams {
   servicePlan: undefined;
   paymentQrCode: undefined;
   profile: undefined;
+  /** The requests kept to send later. */
+  sendQueue: undefined;
 }
 
 export type RouteName = keyof RouteParams;

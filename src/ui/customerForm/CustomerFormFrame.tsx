@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import backArrowUrl from '../../assets/svg/backarrow.svg';
 import { HeaderArtwork } from '../component/AppBarView';
 import { LoadingOverlay } from '../widget/loader';
+import type { SendProgress } from '../widget/TransferProgress';
 import './CustomerForm.css';
 
 /**
@@ -13,12 +14,15 @@ export function CustomerFormFrame({
   title,
   onBack,
   loading,
+  progress,
   page,
   children,
 }: {
   title: string;
   onBack: () => void;
   loading: boolean;
+  /** How far the save's upload has got, shown under the loading indicator. */
+  progress?: SendProgress;
   /** A change of page (a wizard step) scrolls the panel back to its top. */
   page?: number;
   children: ReactNode;
@@ -28,7 +32,7 @@ export function CustomerFormFrame({
     panel.current?.scrollTo?.({ top: 0 });
   }, [page]);
   return (
-    <LoadingOverlay loading={loading}>
+    <LoadingOverlay loading={loading} progress={progress}>
       <div className="customer-form">
         <header className="customer-form__header">
           <HeaderArtwork />

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import documentIcon from '../../assets/svg/document_file_icon.svg';
 import type { FiledDocument } from '../../utils/screenContext';
 import { GrayButton } from '../component/buttons';
-import { useDocumentActions } from './documentActions';
+import { DownloadProgressBar } from '../widget/TransferProgress';
+import { useDocumentActions, useDownloadProgress } from './documentActions';
 import './DownloadCentre.css';
 
 /** The remark: one line with "Read More" when it is longer, the whole text with "Read Less". */
@@ -51,14 +52,18 @@ function ExpandableRemark({ text }: { text: string }) {
 export function DocumentCard({
   document,
   chip,
+  address,
   onView,
   onDownload,
 }: {
   document: FiledDocument;
   chip: string;
+  /** The file's address, whose download under way the card shows. */
+  address: string;
   onView: () => void;
   onDownload: () => void;
 }) {
+  const download = useDownloadProgress(address);
   return (
     <li className="document-card" aria-label={document.title ?? ''}>
       <img src={documentIcon} alt="" className="document-card__icon" width={36} height={36} />
@@ -71,8 +76,13 @@ export function DocumentCard({
         <ExpandableRemark text={document.remark ?? ''} />
         <div className="document-card__actions">
           <GrayButton label="View" height={35} onClick={onView} />
-          <GrayButton label="Download" height={35} onClick={onDownload} />
+          <GrayButton
+            label={download ? 'Downloading…' : 'Download'}
+            height={35}
+            onClick={onDownload}
+          />
         </div>
+        {download && <DownloadProgressBar received={download.received} total={download.total} />}
       </div>
     </li>
   );
@@ -99,6 +109,7 @@ export function DocumentList({
           key={index}
           document={document}
           chip={chip}
+          address={actions.address(document)}
           onView={() => actions.view(document)}
           onDownload={() => actions.download(document)}
         />

@@ -1,8 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useScreenContext } from '../../app/Navigator';
 import { appState } from '../../provider/session';
 import { debugLog } from '../../utils/debugLog';
-import { downloadDocument } from '../../utils/documentFiles';
+import {
+  downloadDocument,
+  downloadProgress,
+  subscribeDownloads,
+  type DownloadProgress,
+} from '../../utils/documentFiles';
 import type { FiledDocument } from '../../utils/screenContext';
 import { getSession } from '../../utils/session';
 import { documentAddress, documentFileName } from './documentAddress';
@@ -10,6 +15,17 @@ import { documentAddress, documentFileName } from './documentAddress';
 export interface DocumentActions {
   view(document: FiledDocument): void;
   download(document: FiledDocument): void;
+  /** The document's file address, which also names its download. */
+  address(document: FiledDocument): string;
+}
+
+/** How far the download of `url` has got, redrawing the caller as it goes. */
+export function useDownloadProgress(url: string): DownloadProgress | undefined {
+  return useSyncExternalStore(
+    subscribeDownloads,
+    () => downloadProgress(url),
+    () => undefined,
+  );
 }
 
 /**
@@ -38,6 +54,7 @@ export function useDocumentActions(folders: readonly string[]): DocumentActions 
       return url;
     };
     return {
+      address: (document) => documentAddress(appState.imageBasePath, document, path),
       view(document) {
         if (!ready) return;
         void context.navigator.push('fullScreenImage', {

@@ -1,4 +1,10 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { SendProgress } from './TransferProgress';
+
+// The upload bar shows only during uploads, so it loads apart from the start-up code.
+const UploadProgressBar = lazy(() =>
+  import('./TransferProgress').then((module) => ({ default: module.UploadProgressBar })),
+);
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
 
@@ -27,9 +33,18 @@ export function LoadingIndicator() {
 
 /**
  * Lays a modal grey overlay with the indicator over its children while `loading`: the overlay
- * takes every touch, and the content is inert so the keyboard cannot reach it either.
+ * takes every touch, and the content is inert so the keyboard cannot reach it either. During an
+ * upload the bar below the indicator shows how far it has got.
  */
-export function LoadingOverlay({ loading, children }: { loading: boolean; children: ReactNode }) {
+export function LoadingOverlay({
+  loading,
+  progress,
+  children,
+}: {
+  loading: boolean;
+  progress?: SendProgress;
+  children: ReactNode;
+}) {
   return (
     <div className="loading-frame" aria-busy={loading}>
       <div className="loading-frame__content" inert={loading}>
@@ -38,6 +53,11 @@ export function LoadingOverlay({ loading, children }: { loading: boolean; childr
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />
+          {progress && (
+            <Suspense fallback={null}>
+              <UploadProgressBar progress={progress} />
+            </Suspense>
+          )}
         </div>
       )}
     </div>

@@ -1,0 +1,157 @@
+import { afterEach, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { AddCustomerPage } from './pages/AddCustomerPage';
+import { CustomerWizardPage } from './pages/CustomerWizardPage';
+import { LoginPage } from './pages/LoginPage';
+import { SendQueuePage } from './pages/SendQueuePage';
+import { SideMenu } from './pages/SideMenu';
+import { DEMO_SIGN_IN, signIn, signedInApp } from './signIn';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function customersNamed(session: AppSession, name: string): number {
+  const row = session.server.context.db
+    .prepare('SELECT COUNT(*) AS n FROM customers WHERE name = ?')
+    .get(name) as { n: number };
+  return row.n;
+}
+
+/** A signed-in agent's app whose screens come from the service worker, as after a first visit. */
+async function servedByWorker(): Promise<AppSession> {
+  const signed = await signedInApp('agent');
+  await signed.app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await signed.app.page.reload();
+  await signed.home.waitLoaded();
+  return signed.app;
+}
+
+/** Saves a customer from the quick form while offline and keeps it for later. */
+async function saveOffline(session: AppSession, entries: Record<string, string>): Promise<void> {
+  const menu = new SideMenu(session.page);
+  await menu.open();
+  await menu.entry('Create Customers').tap();
+  const form = new AddCustomerPage(session.page);
+  await form.title('Create Customer').waitFor();
+  await form.fill(entries);
+  await form.submit('Save & Next').tap();
+  const queue = new SendQueuePage(session.page);
+  await queue.offer().waitFor();
+  await session.page.screenshot({ path: '/tmp/shot-send-later-offer.png' });
+  await queue.keepForLater();
+  await form.title('Create Customer').waitFor({ state: 'detached' });
+}
+
+it('keeps offline saves through a reload and sends them once when back online', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+
+  await context.setOffline(true);
+  await saveOffline(app, { Name: 'meera offline', 'Phone No.': '9876500011' });
+  // The demo server wants a mobile number: this one will be refused.
+  await saveOffline(app, { Name: 'no phone offline' });
+  const queue = new SendQueuePage(page);
+  await expect(queue.homeCount().textContent()).resolves.toBe('2waiting to send');
+  await page.screenshot({ path: '/tmp/shot-home-waiting.png' });
+  const menuOffline = new SideMenu(page);
+  await menuOffline.open();
+  await menuOffline.entry('View Customers').tap();
+  const waitingRows = page.getByRole('list', { name: 'Customers waiting to send' });
+  await waitingRows.getByRole('button', { name: /MEERA OFFLINE\s*Waiting to send/ }).waitFor();
+  await page.goBack();
+  await queue.homeCount().waitFor();
+
+  // A restart without a network: the app opens, the saves are still on the phone.
+  await page.reload();
+  await new LoginPage(page).waitShown(20_000);
+  await context.setOffline(false);
+  await signIn(app, DEMO_SIGN_IN.agent);
+
+  const menu = new SideMenu(page);
+  await expect.poll(() => customersNamed(app as AppSession, 'MEERA OFFLINE')).toBe(1);
+  await menu.open();
+  await menu.entry('Waiting to send').tap();
+  await queue.title().waitFor();
+  const refused = queue.item('NO PHONE OFFLINE');
+  await refused.getByText('Refused by the server').waitFor();
+  await refused.getByText('The mobile field is required.').waitFor();
+  expect(await queue.item('MEERA OFFLINE').count()).toBe(0);
+  await page.screenshot({ path: '/tmp/shot-send-queue.png' });
+
+  await refused.getByRole('button', { name: 'Delete' }).tap();
+  await queue.confirm('Delete?').getByRole('button', { name: 'Delete' }).tap();
+  await queue.empty().waitFor();
+  expect(customersNamed(app, 'MEERA OFFLINE')).toBe(1);
+  expect(customersNamed(app, 'NO PHONE OFFLINE')).toBe(0);
+});
+
+it('warns how many saves a sign-out would lose, keeps them on Cancel and drops them on Logout', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  await context.setOffline(true);
+  // Without a mobile number the demo server refuses it, so it stays after the network returns.
+  await saveOffline(app, { Name: 'kept for logout' });
+  await context.setOffline(false);
+  const queue = new SendQueuePage(page);
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Waiting to send').tap();
+  await queue.item('KEPT FOR LOGOUT').getByText('Refused by the server').waitFor();
+
+  await menu.open();
+  await page.screenshot({ path: '/tmp/shot-menu-badge.png' });
+  await menu.entry('Log-out').tap();
+  const dialog = menu.logoutDialog();
+  await dialog.getByText('1 save waiting to send will be lost.').waitFor();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await queue.item('KEPT FOR LOGOUT').waitFor();
+
+  await menu.entry('Log-out').tap();
+  await dialog.getByRole('button', { name: 'Logout' }).tap();
+  await signIn(app, DEMO_SIGN_IN.agent);
+  expect(await queue.homeCount().count()).toBe(0);
+});
+
+it('keeps a wizard customer made offline and sends it, services and PAN included, once online', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  await context.setOffline(true);
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Create Customers').tap();
+  const form = new AddCustomerPage(page);
+  await form.title('Create Customer').waitFor();
+  await form.fill({ Name: 'wizard offline', 'Phone No.': '9876500022' });
+  await form.services().first().tap();
+  await form.submit('Save & Next').tap();
+  const wizard = new CustomerWizardPage(page);
+  await wizard.title().waitFor();
+  await wizard.fill({ 'PAN Number': 'abcpe1234f' });
+  await wizard.step('Bank Details').tap();
+  await wizard.submit('Final Submit').tap();
+  const queue = new SendQueuePage(page);
+  await queue.keepForLater();
+  await wizard.title().waitFor({ state: 'detached' });
+  await form.title('Create Customer').waitFor({ state: 'detached' });
+  await queue.homeCount().waitFor();
+
+  // The connection returns: the queue sends by itself.
+  await context.setOffline(false);
+  const db = app.server.context.db;
+  const saved = () =>
+    db
+      .prepare(
+        `SELECT c.id, p.pan_number AS pan, (SELECT COUNT(*) FROM customer_services s
+           WHERE s.customer_id = c.id) AS services
+         FROM customers c LEFT JOIN customer_personal_details p ON p.customer_id = c.id
+         WHERE c.name = 'WIZARD OFFLINE'`,
+      )
+      .all() as Array<{ pan: string; services: number }>;
+  await expect.poll(() => saved().length).toBe(1);
+  expect(saved()[0]).toMatchObject({ pan: 'ABCPE1234F', services: 1 });
+  await queue.homeCount().waitFor({ state: 'detached' });
+});

@@ -1,0 +1,139 @@
+import type { ApiService } from '../networkCall/ApiService';
+import type { MultipartRequest } from '../networkCall/requestFrame';
+import type { QueuedKind, QueuedRequest, SendQueueStore } from '../utils/sendLater';
+import type { ScreenContext } from '../utils/screenContext';
+import type { SendQueueEngine } from './sendQueueEngine';
+
+export type { QueuedKind, QueuedRequest } from '../utils/sendLater';
+
+/** How far the request under way has got, as the upload bar shows it. */
+export interface QueueProgress {
+  id: string;
+  stage: 'preparing' | 'sending' | 'waiting';
+  sent?: number;
+  total?: number;
+}
+
+/** A save that could not be sent, offered to the agent to keep and send later. */
+export interface SendLaterOffer {
+  kind: QueuedKind;
+  label: string;
+  request: MultipartRequest;
+  /** The screen of the save: its toasts, and whether it is still shown. */
+  context: ScreenContext;
+  /** What a successful save would have done next (close the form, go home). */
+  afterKept: () => void;
+  /** Every byte reached the server before the answer was lost: it may already be saved. */
+  maybeSaved?: boolean;
+}
+
+export interface SendQueueOptions {
+  openStore?: () => Promise<SendQueueStore>;
+  /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
+  connected?: () => Promise<boolean>;
+  now?: () => number;
+}
+
+/**
+ * The agent's requests kept to send later: kept on the device with their files, sent oldest
+ * first and one at a time at start-up, when the connection returns, when the app comes back to
+ * the foreground and on "Send now". Only the agent who made a request sees and sends it. This
+ * is what the screens read; the work loads on first use, apart from the start-up code.
+ */
+export class SendQueue {
+  /** The signed-in agent's kept requests, oldest first. */
+  items: readonly QueuedRequest[] = [];
+  progress: QueueProgress | undefined;
+  /** A failed save the agent may keep; shown by the app shell. */
+  offer: SendLaterOffer | undefined;
+  readonly sentListeners = new Set<(item: QueuedRequest) => void>();
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private working: Promise<SendQueueEngine> | undefined;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly options: SendQueueOptions = {},
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called with each request the server accepted, e.g. to reload the customer list. */
+  onSent(listener: (item: QueuedRequest) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  }
+
+  /** Requests that still need the agent or the network: everything kept. */
+  get count(): number {
+    return this.items.length;
+  }
+
+  /** Offers "Send later" for a save that could not be sent. */
+  offerSendLater(offer: SendLaterOffer): void {
+    this.offer = offer;
+    this.notify();
+  }
+
+  dismissOffer(): void {
+    this.offer = undefined;
+    this.notify();
+  }
+
+  private engine(): Promise<SendQueueEngine> {
+    this.working ??= import('./sendQueueEngine').then(
+      (module) => new module.SendQueueEngine(this, this.api, this.options),
+    );
+    return this.working;
+  }
+
+  /** Reads the signed-in agent's kept requests afresh. */
+  async load(): Promise<void> {
+    await (await this.engine()).load();
+  }
+
+  /** Starts the automatic sends once per process, and sends what waits now (start-up). */
+  start(): void {
+    void this.engine().then((engine) => engine.start());
+  }
+
+  /** Keeps the offered request; on success does what the save would have done. */
+  async keepOffer(): Promise<void> {
+    await (await this.engine()).keepOffer();
+  }
+
+  /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
+  async keep(offer: Pick<SendLaterOffer, 'kind' | 'label' | 'request' | 'maybeSaved'>) {
+    return (await this.engine()).keep(offer);
+  }
+
+  /** Sends every waiting request, oldest first; `dueOnly` skips those still pausing. */
+  async sendWaiting(dueOnly = false): Promise<void> {
+    await (await this.engine()).sendWaiting(dueOnly);
+  }
+
+  /** "Send now" on one request; a refused one goes with a fresh key, as a new request. */
+  async sendNow(id: string, context: ScreenContext): Promise<void> {
+    await (await this.engine()).sendNow(id, context);
+  }
+
+  async remove(id: string): Promise<void> {
+    await (await this.engine()).remove(id);
+  }
+
+  /** Everything of the signed-in agent: gone with his sign-out. */
+  async removeAll(): Promise<void> {
+    await (await this.engine()).removeAll();
+  }
+}
