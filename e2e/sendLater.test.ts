@@ -2,7 +2,6 @@ import { afterEach, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
-import { LoginPage } from './pages/LoginPage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
 import { DEMO_SIGN_IN, signIn, signedInApp } from './signIn';
@@ -55,7 +54,6 @@ it('keeps offline saves through a reload and sends them once when back online', 
   await saveOffline(app, { Name: 'no phone offline' });
   const queue = new SendQueuePage(page);
   await expect(queue.homeCount().textContent()).resolves.toBe('2waiting to send');
-  await page.screenshot({ path: '/tmp/shot-home-waiting.png' });
   const menuOffline = new SideMenu(page);
   await menuOffline.open();
   await menuOffline.entry('View Customers').tap();
@@ -64,11 +62,11 @@ it('keeps offline saves through a reload and sends them once when back online', 
   await page.goBack();
   await queue.homeCount().waitFor();
 
-  // A restart without a network: the app opens, the saves are still on the phone.
+  // A restart without a network: the app opens on home, still signed in, the saves still on
+  // the phone; they go out once the network is back.
   await page.reload();
-  await new LoginPage(page).waitShown(20_000);
+  await queue.homeCount().waitFor({ timeout: 20_000 });
   await context.setOffline(false);
-  await signIn(app, DEMO_SIGN_IN.agent);
 
   const menu = new SideMenu(page);
   await expect.poll(() => customersNamed(app as AppSession, 'MEERA OFFLINE')).toBe(1);
@@ -79,7 +77,6 @@ it('keeps offline saves through a reload and sends them once when back online', 
   await refused.getByText('Refused by the server').waitFor();
   await refused.getByText('The mobile field is required.').waitFor();
   expect(await queue.item('MEERA OFFLINE').count()).toBe(0);
-  await page.screenshot({ path: '/tmp/shot-send-queue.png' });
 
   await refused.getByRole('button', { name: 'Delete' }).tap();
   await queue.confirm('Delete?').getByRole('button', { name: 'Delete' }).tap();
@@ -102,7 +99,6 @@ it('warns how many saves a sign-out would lose, keeps them on Cancel and drops t
   await queue.item('KEPT FOR LOGOUT').getByText('Refused by the server').waitFor();
 
   await menu.open();
-  await page.screenshot({ path: '/tmp/shot-menu-badge.png' });
   await menu.entry('Log-out').tap();
   const dialog = menu.logoutDialog();
   await dialog.getByText('1 save waiting to send will be lost.').waitFor();

@@ -47,7 +47,6 @@ it('stores no second customer when a save whose answer was lost is sent again', 
   await menu.entry('Waiting to send').tap();
   const item = queue.item('LOST ANSWER');
   await item.waitFor();
-  await page.screenshot({ path: '/tmp/shot-lost-answer.png' });
   // Where the upload reported every byte as sent, the save waits for the agent to confirm.
   const again = item.getByRole('button', { name: 'Send again' });
   if (await again.isVisible()) {

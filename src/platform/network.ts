@@ -28,9 +28,15 @@ export async function hasUsableConnection(): Promise<boolean> {
 
 /** Calls `handler` each time the device goes from no connection to a connection. */
 export function onConnectionBack(handler: () => void): void {
-  let connected = true;
+  // Starts from the status at the time of the call: an app opened offline must hear its return.
+  let connected: boolean | undefined;
+  void Network.getStatus()
+    .then((status) => {
+      connected ??= status.connected;
+    })
+    .catch(() => undefined);
   void Network.addListener('networkStatusChange', (status) => {
-    if (status.connected && !connected) handler();
+    if (status.connected && connected !== true) handler();
     connected = status.connected;
   }).catch(() => undefined);
 }
