@@ -14,6 +14,7 @@ import type { PageRun, PipelineRun } from './page/main';
 import type { StageTimes } from './page/stages.worker';
 import { benchPhotoQuality } from './photoQuality';
 import { serveFolder } from './staticServer';
+import { timed } from './timing';
 
 const RUNS = 9;
 
@@ -41,22 +42,6 @@ async function inputs(): Promise<Input[]> {
     },
     { label: '2000×1500 PNG', name: 'scan.png', bytes: await photoPng(2000, 1500), goal: 'png' },
   ];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  return median(times);
 }
 
 async function uprightSize(bytes: Buffer) {
@@ -123,8 +108,8 @@ async function main(): Promise<void> {
         [`inputs/${input.name}`, input.name, RUNS] as const,
       );
       const size = await uprightSize(input.bytes);
-      const defaultMs = await timed(() => sharpDefault(input.bytes, size));
-      const nearestMs = await timed(() => sharpNearest(input.bytes, size));
+      const defaultMs = await timed(() => sharpDefault(input.bytes, size), RUNS);
+      const nearestMs = await timed(() => sharpNearest(input.bytes, size), RUNS);
       const defaultOut = await sharpDefault(input.bytes, size);
       console.log(`${input.label} (${(input.bytes.length / 1e6).toFixed(2)} MB)`);
       console.log(
@@ -148,7 +133,7 @@ async function main(): Promise<void> {
           ).measureStages(address, runs),
         [`inputs/${input.name}`, RUNS] as const,
       );
-      const sharpDecodeMs = await timed(() => sharpDecode(input.bytes));
+      const sharpDecodeMs = await timed(() => sharpDecode(input.bytes), RUNS);
       console.log('  where the time goes, each step alone:');
       for (const [step, stepMs] of Object.entries(stages)) {
         console.log(`    ${step.padEnd(36)} ${ms(stepMs).padStart(8)}`);

@@ -4,24 +4,9 @@
 // Usage: npm run bench:sign-in
 import { DEMO_AGENT_MOBILE } from '../server/routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD } from '../server/testServer';
+import { median, timed } from './timing';
 
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
 
 // The failure limit is lifted: the wrong and unknown sign-ins would otherwise be locked out.
 const server = await startTestServer({ settings: { loginFailureLimit: 1_000_000 } });
@@ -36,10 +21,10 @@ try {
   const rows: [string, number][] = [
     [
       'known mobile, right password',
-      await timed(() => signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD)),
+      await timed(() => signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD), RUNS),
     ],
-    ['known mobile, wrong password', await timed(() => signIn(DEMO_AGENT_MOBILE, 'wrong'))],
-    ['unknown mobile', await timed(() => signIn('9000000099', 'wrong'))],
+    ['known mobile, wrong password', await timed(() => signIn(DEMO_AGENT_MOBILE, 'wrong'), RUNS)],
+    ['unknown mobile', await timed(() => signIn('9000000099', 'wrong'), RUNS)],
   ];
   const pageTimes: number[] = [];
   for (let round = 0; round < 5; round++) {

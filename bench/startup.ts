@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startupSizes } from './startupSize';
 import { serveFolder } from './staticServer';
+import { median } from './timing';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -86,11 +87,6 @@ async function coldRun(browser: Browser, address: string): Promise<Run> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
