@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { dismissToast, subscribeToasts, type Toast } from '../../utils/toast';
-import checkMark from '../../assets/images/check-mark.png';
-import errorIcon from '../../assets/images/error_icon.png';
+// Kept out of the start-up code: the icons are fetched when the first toast shows.
+import checkMark from '../../assets/images/check-mark.png?no-inline';
+import errorIcon from '../../assets/images/error_icon.png?no-inline';
 
 const CARD_LIFE_MS = 3000;
 const PLAIN_LIFE_MS = { error: 3500, warning: 2000 } as const;
