@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium, PHONE } from '../e2e/chromium';
 import { DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD } from '../e2e/harness';
 import { CustomerListPage } from '../e2e/pages/CustomerListPage';
 import { HomePage } from '../e2e/pages/HomePage';
@@ -216,13 +216,7 @@ async function main(): Promise<void> {
       try {
         addDemoAgentCustomers(server.context, ROWS - DEMO_CUSTOMERS.length);
         const customers = listedCustomers(server);
-        const context = await browser.newContext({
-          viewport: { width: 360, height: 690 },
-          hasTouch: true,
-          isMobile: true,
-          deviceScaleFactor: 1,
-          locale: 'en-GB',
-        });
+        const context = await browser.newContext(PHONE);
         console.log(
           `run ${run}/${runs}: ${customers.length} customers, ${CPU_SLOWDOWN}× CPU slowdown, ` +
             `360 × 690, Chromium ${browser.version()}`,

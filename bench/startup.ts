@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium, PHONE } from '../e2e/chromium';
 import { startupSizes } from './startupSize';
 import { serveFolder } from './staticServer';
 import { median } from './timing';
@@ -64,13 +64,7 @@ new MutationObserver(() => {
 `;
 
 async function coldRun(browser: Browser, address: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'en-GB',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 function chromiumOnPath(): string | undefined {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -80,3 +80,12 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
     ],
   });
 }
+
+/** The phone the tests and benchmarks stand in for: 360 × 690, touch, one pixel per point. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 690 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  locale: 'en-GB',
+};

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
-import { launchChromium } from './chromium';
+import { launchChromium, PHONE } from './chromium';
 
 export { TEST_AGENT_PASSWORD, TEST_DISTRIBUTOR_PASSWORD } from '../server/testServer';
 export { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from '../server/routes/session';
@@ -36,11 +36,7 @@ export async function openApp(
   const context = await (
     await browser()
   ).newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'en-GB',
+    ...PHONE,
     acceptDownloads: true,
   });
   const page = await context.newPage();
