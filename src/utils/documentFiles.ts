@@ -40,8 +40,11 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
     const outcome = await downloadFile(url, fileName, (progress) => publish(url, progress));
     debugLog('status:', outcome.ok ? 'complete' : `failed ${outcome.reason ?? ''}`);
     if (!outcome.ok && !outcome.notified) {
-      const kind =
-        outcome.status === undefined ? 'noConnection' : statusFailureKind(outcome.status);
+      const kind = outcome.noSpace
+        ? 'noSpace'
+        : outcome.status === undefined
+          ? 'noConnection'
+          : statusFailureKind(outcome.status);
       showFailedToast(undefined, `${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
     }
   } finally {

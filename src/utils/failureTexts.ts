@@ -3,7 +3,13 @@
 // text goes to the debug log only.
 
 export type FailureKind =
-  'noConnection' | 'timeout' | 'serverProblem' | 'unreadable' | 'missingFile' | 'notSent';
+  | 'noConnection'
+  | 'timeout'
+  | 'serverProblem'
+  | 'unreadable'
+  | 'missingFile'
+  | 'notSent'
+  | 'noSpace';
 
 export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   noConnection: 'No connection to the server. Check your mobile data or Wi-Fi and try again.',
@@ -12,6 +18,7 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   unreadable: 'The answer from the server could not be read. Please try again later.',
   missingFile: 'The file is not on the server any more.',
   notSent: 'The request could not be sent. Please try again.',
+  noSpace: 'There is not enough free space on the phone. Free some space and try again.',
 };
 
 /** The kind of failure an HTTP status without a readable answer stands for. */

@@ -1,3 +1,4 @@
+import { bytesText, percentOf, sizesText } from '../../platform/byteSizes';
 import './TransferProgress.css';
 
 /**
@@ -10,19 +11,11 @@ export interface SendProgress {
   total?: number;
 }
 
-const MB = 1024 * 1024;
-
-/** "1.8 of 4.6 MB"; sizes below a megabyte in KB, so a photo does not read "0.1 of 0.2 MB". */
-export function sizesText(sent: number, total: number): string {
-  if (total < MB) return `${Math.round(sent / 1024)} of ${Math.round(total / 1024)} KB`;
-  return `${(sent / MB).toFixed(1)} of ${(total / MB).toFixed(1)} MB`;
-}
-
 /** The share sent, 0 to 100; undefined while the size is unknown. */
 export function percentSent(progress: SendProgress): number | undefined {
   if (progress.stage === 'waiting') return 100;
-  if (progress.stage !== 'sending' || !progress.total) return undefined;
-  return Math.min(100, Math.round(((progress.sent ?? 0) / progress.total) * 100));
+  if (progress.stage !== 'sending') return undefined;
+  return percentOf(progress.sent ?? 0, progress.total);
 }
 
 function caption(progress: SendProgress): string {
@@ -87,11 +80,7 @@ export function UploadProgressBar({
 
 /** A download's bar: the share received, or the bytes so far when the size is unknown. */
 export function DownloadProgressBar({ received, total }: { received: number; total?: number }) {
-  const percent = total ? Math.min(100, Math.round((received / total) * 100)) : undefined;
+  const percent = percentOf(received, total);
   const text = total ? sizesText(received, total) : `${bytesText(received)} so far`;
   return <TransferBar label="Download progress" percent={percent} caption={text} tone="dark" />;
-}
-
-function bytesText(bytes: number): string {
-  return bytes < MB ? `${Math.round(bytes / 1024)} KB` : `${(bytes / MB).toFixed(1)} MB`;
 }

@@ -1,0 +1,241 @@
+import { createWriteStream, mkdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { get as httpGet } from 'node:http';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
+import type { Directory } from '@capacitor/filesystem';
+import type {
+  ActionPerformed,
+  Channel,
+  LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import type { DevicePlugins } from '../nativeDownloads';
+
+// The plugins a download uses, as their Android side behaves, over a folder on this machine
+// that stands for the phone's shared storage ("/storage/emulated/0"). Followed from the plugins'
+// Android code: the filesystem plugin names files by "file://" addresses with percent-encoded
+// paths; the file transfer plugin creates the target's folders, checks the answer's status
+// before it opens the file (an error answer rejects with the status in `data.httpStatus`),
+// then writes chunk by chunk, reports progress at most every 100 ms for all transfers together
+// and once more at the end, and leaves whatever it wrote when the connection or the disk fails;
+// the notifications plugin shows each notice under its id, replacing the one shown before.
+
+export const STORAGE_ROOT = '/storage/emulated/0';
+
+class PluginRejection extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly data: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+const DIRECTORIES: Partial<Record<string, string>> = {
+  EXTERNAL_STORAGE: STORAGE_ROOT,
+  DOCUMENTS: `${STORAGE_ROOT}/Documents`,
+};
+
+export interface AndroidDevice {
+  plugins: DevicePlugins;
+  /** The machine's folder for a path on the phone, e.g. "/storage/emulated/0/Download/a.pdf". */
+  local(devicePath: string): string;
+  /** Every notice shown, in order. */
+  notices: LocalNotificationSchema[];
+  channels: Channel[];
+  /** Targets the transfer plugin was given. */
+  targets: string[];
+  opened: string[];
+  /** Taps the notice as a person would. */
+  tap(notice: LocalNotificationSchema): void;
+  remove(): void;
+}
+
+export interface DeviceOptions {
+  /** Bytes the disk takes before it is full. */
+  freeBytes?: number;
+  /** The clock the plugins and the downloads read. */
+  now?: () => number;
+}
+
+export function androidDeviceOverNode(options: DeviceOptions = {}): AndroidDevice {
+  const root = mkdtempSync(join(tmpdir(), 'phone-storage-'));
+  const now = options.now ?? (() => Date.now());
+  const local = (devicePath: string) => {
+    if (!devicePath.startsWith(`${STORAGE_ROOT}/`))
+      throw new Error(`outside storage: ${devicePath}`);
+    return join(root, devicePath.slice(STORAGE_ROOT.length));
+  };
+  const devicePath = ({ path, directory }: { path: string; directory?: Directory }) => {
+    const base = directory ? DIRECTORIES[directory] : undefined;
+    if (!base) throw new PluginRejection('OS-PLUG-FILE-0005', 'Invalid directory');
+    return `${base}/${path}`;
+  };
+  const fromUri = (uri: string) => decodeURIComponent(new URL(uri).pathname);
+  const toUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+
+  const notices: LocalNotificationSchema[] = [];
+  const channels: Channel[] = [];
+  const targets: string[] = [];
+  const opened: string[] = [];
+  const progressListeners = new Set<(status: ProgressStatus) => void>();
+  const tapListeners = new Set<(action: ActionPerformed) => void>();
+  let lastProgressAt = Number.NEGATIVE_INFINITY;
+  let freeBytes = options.freeBytes ?? Number.POSITIVE_INFINITY;
+
+  const notifyProgress = (status: ProgressStatus, force = false) => {
+    if (!force && now() - lastProgressAt < 100) return;
+    lastProgressAt = now();
+    for (const listener of progressListeners) listener(status);
+  };
+
+  const handle = <T>(set: Set<T>, item: T): PluginListenerHandle => {
+    set.add(item);
+    return { remove: async () => void set.delete(item) };
+  };
+
+  function downloadFile(options: DownloadFileOptions): Promise<{ path: string }> {
+    targets.push(options.path);
+    const file = local(fromUri(options.path));
+    mkdirSync(dirname(file), { recursive: true });
+    return new Promise((resolve, reject) => {
+      const request = httpGet(options.url, (response) => {
+        const status = response.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            reject(
+              new PluginRejection('OS-PLUG-FLTR-0010', `HTTP error: ${status}`, {
+                httpStatus: status,
+                body: Buffer.concat(chunks).toString('utf8'),
+              }),
+            ),
+          );
+          return;
+        }
+        const contentLength = Number(response.headers['content-length'] ?? -1);
+        const out = createWriteStream(file);
+        let bytes = 0;
+        let failed = false;
+        const fail = (message: string) => {
+          if (failed) return;
+          failed = true;
+          response.destroy();
+          out.end(() =>
+            reject(
+              new PluginRejection(
+                'OS-PLUG-FLTR-0011',
+                `The operation failed with an error - ${message}`,
+              ),
+            ),
+          );
+        };
+        response.on('data', (chunk: Buffer) => {
+          if (chunk.length > freeBytes) {
+            out.write(chunk.subarray(0, freeBytes));
+            freeBytes = 0;
+            fail('write failed: ENOSPC (No space left on device)');
+            return;
+          }
+          freeBytes -= chunk.length;
+          out.write(chunk);
+          bytes += chunk.length;
+          if (options.progress) {
+            notifyProgress({
+              type: 'download',
+              url: options.url,
+              bytes,
+              contentLength,
+              lengthComputable: contentLength > 0,
+            });
+          }
+        });
+        response.on('aborted', () => fail('unexpected end of stream'));
+        response.on('end', () => {
+          if (!response.complete) return;
+          out.end(() => {
+            if (options.progress) {
+              notifyProgress(
+                {
+                  type: 'download',
+                  url: options.url,
+                  bytes,
+                  contentLength: bytes,
+                  lengthComputable: true,
+                },
+                true,
+              );
+            }
+            resolve({ path: options.path });
+          });
+        });
+      });
+      request.on('error', () =>
+        reject(new PluginRejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.')),
+      );
+    });
+  }
+
+  const plugins: DevicePlugins = {
+    platform: 'android',
+    now,
+    transfer: {
+      downloadFile,
+      addListener: async (_event, listener) => handle(progressListeners, listener),
+    },
+    files: {
+      getUri: async (options) => ({ uri: toUri(devicePath(options)) }),
+      stat: async (options) => {
+        const stats = statSync(local(devicePath(options)), { throwIfNoEntry: false });
+        if (!stats) throw new PluginRejection('OS-PLUG-FILE-0008', 'File does not exist');
+        return {
+          name: options.path.split('/').pop() ?? '',
+          type: stats.isDirectory() ? 'directory' : 'file',
+          size: stats.size,
+          ctime: stats.ctimeMs,
+          mtime: stats.mtimeMs,
+          uri: toUri(devicePath(options)),
+        };
+      },
+      deleteFile: async (options) => {
+        try {
+          unlinkSync(local(devicePath(options)));
+        } catch {
+          throw new PluginRejection('OS-PLUG-FILE-0008', 'File does not exist');
+        }
+      },
+    },
+    notifications: {
+      schedule: async ({ notifications }) => {
+        notices.push(...notifications);
+        return { notifications: notifications.map(({ id }) => ({ id })) };
+      },
+      createChannel: async (channel) => void channels.push(channel),
+      requestPermissions: async () => ({ display: 'granted' }),
+      addListener: async (_event: string, listener: (action: ActionPerformed) => void) =>
+        handle(tapListeners, listener),
+    } as DevicePlugins['notifications'],
+    opener: {
+      openFile: async ({ path }) => void opened.push(path ?? ''),
+    },
+  };
+
+  return {
+    plugins,
+    local,
+    notices,
+    channels,
+    targets,
+    opened,
+    tap(notice) {
+      for (const listener of tapListeners) {
+        listener({ actionId: 'tap', notification: notice });
+      }
+    },
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
