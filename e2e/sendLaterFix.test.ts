@@ -1,11 +1,16 @@
 import { afterEach, expect, it } from 'vitest';
+import { pdfDocument } from '../server/seedArt';
 import { photoJpeg } from './fixtures/pictures';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
+import { AddDocumentPage } from './pages/AddDocumentPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
+import { HomePage } from './pages/HomePage';
+import { ProfilePage } from './pages/ProfilePage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed, saveOffline, servedByWorker } from './sendLaterFlows';
+import { DEMO_SIGN_IN } from './signIn';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -135,4 +140,86 @@ it('leaves a refused save as it was when the form is left, and keeps a correctio
   await context.setOffline(false);
   await queue.empty().waitFor();
   expect(customersNamed(app, 'REFUSED QUICK')).toBe(1);
+});
+
+it('opens a refused profile update with its photo, and removes it once the fix is saved', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.viewProfile().tap();
+  const profile = new ProfilePage(page);
+  await profile.waitLoaded();
+  await profile.photo().waitFor();
+  await context.setOffline(true);
+  // The distributor's number: the server refuses a number another account holds.
+  await profile.field('Phone No.').fill(DEMO_SIGN_IN.distributor.mobile);
+  await profile.submit().tap();
+  const queue = new SendQueuePage(page);
+  await queue.keepForLater();
+  await context.setOffline(false);
+
+  await openQueue(app);
+  const item = page.getByRole('listitem').filter({ hasText: 'Profile update' });
+  await item.getByText('The mobile has already been taken.').waitFor();
+  await item.getByRole('button', { name: 'Open and fix' }).tap();
+  await profile.waitLoaded();
+  await page
+    .getByRole('region', { name: 'Refused by the server' })
+    .getByText('The mobile has already been taken.')
+    .waitFor();
+  expect(await profile.field('Phone No.').inputValue()).toBe(DEMO_SIGN_IN.distributor.mobile);
+  await profile.photo().waitFor();
+  await profile.field('Phone No.').fill(DEMO_SIGN_IN.agent.mobile);
+  await profile.submit().tap();
+  await profile.toast('Profile updated').waitFor();
+  await page.getByRole('region', { name: 'Refused by the server' }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await queue.empty().waitFor();
+});
+
+it('opens a refused document with its texts, customer and folder, and uploads the fixed file once', async () => {
+  app = await servedByWorker();
+  const { page, context } = app;
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Add Documents').tap();
+  const upload = new AddDocumentPage(page);
+  await upload.waitLoaded();
+  // Named as a PDF, but not one: the server looks at the content and refuses it.
+  await upload.chooseFile({
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('not a pdf at all'),
+  });
+  await upload.fill({ title: 'Shop licence', customer: 'PRIYA PATEL', remarks: 'Renewed' });
+  await context.setOffline(true);
+  await upload.submit().tap();
+  const queue = new SendQueuePage(page);
+  await queue.keepForLater();
+  await context.setOffline(false);
+
+  await openQueue(app);
+  const item = queue.item('Shop licence');
+  await item.getByText('Only PDF, JPG and PNG files can be uploaded.').waitFor();
+  await item.getByRole('button', { name: 'Open and fix' }).tap();
+  await upload.waitLoaded();
+  await upload.chosenFile('scan.pdf').waitFor();
+  expect(await upload.documentTitle().inputValue()).toBe('Shop licence');
+  expect(await upload.remarks().inputValue()).toBe('Renewed');
+  await expect.poll(() => upload.chosen('customer')).toMatch(/^PRIYA PATEL/);
+  expect(await upload.chosen('folder')).toBe('Other');
+  await upload.chooseFile({
+    name: 'licence.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdfDocument('Shop licence', [['2026']]),
+  });
+  await upload.submit().tap();
+  await upload.toast('Document uploaded successfully.').waitFor();
+  const stored = app.server.context.db
+    .prepare("SELECT COUNT(*) AS n FROM documents WHERE title = 'Shop licence'")
+    .get() as { n: number };
+  expect(stored.n).toBe(1);
+  await new HomePage(page).waitLoaded();
+  expect(await queue.homeCount().count()).toBe(0);
 });
