@@ -4,45 +4,14 @@ import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
-import { DEMO_SIGN_IN, signIn, signedInApp } from './signIn';
+import { DEMO_SIGN_IN, signIn } from './signIn';
+import { customersNamed, saveOffline, servedByWorker } from './sendLaterFlows';
 
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-function customersNamed(session: AppSession, name: string): number {
-  const row = session.server.context.db
-    .prepare('SELECT COUNT(*) AS n FROM customers WHERE name = ?')
-    .get(name) as { n: number };
-  return row.n;
-}
-
-/** A signed-in agent's app whose screens come from the service worker, as after a first visit. */
-async function servedByWorker(): Promise<AppSession> {
-  const signed = await signedInApp('agent');
-  await signed.app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await signed.app.page.reload();
-  await signed.home.waitLoaded();
-  return signed.app;
-}
-
-/** Saves a customer from the quick form while offline and keeps it for later. */
-async function saveOffline(session: AppSession, entries: Record<string, string>): Promise<void> {
-  const menu = new SideMenu(session.page);
-  await menu.open();
-  await menu.entry('Create Customers').tap();
-  const form = new AddCustomerPage(session.page);
-  await form.title('Create Customer').waitFor();
-  await form.fill(entries);
-  await form.submit('Save & Next').tap();
-  const queue = new SendQueuePage(session.page);
-  await queue.offer().waitFor();
-  await session.page.screenshot({ path: '/tmp/shot-send-later-offer.png' });
-  await queue.keepForLater();
-  await form.title('Create Customer').waitFor({ state: 'detached' });
-}
 
 it('keeps offline saves through a reload and sends them once when back online', async () => {
   app = await servedByWorker();

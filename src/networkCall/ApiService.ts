@@ -282,6 +282,11 @@ export class ApiService {
     return detail;
   }
 
+  /** The version a customer was read at, for a form filled from elsewhere (a kept save). */
+  rememberCustomerVersion(customerId: number, updatedAt: string | undefined): void {
+    this.customerVersions.remember(customerId, updatedAt);
+  }
+
   // ---- customer forms ---------------------------------------------------------------------
 
   /** The quick form's customer, with its photo when one was picked. */

@@ -94,7 +94,8 @@ export function fullCustomerFields(
   ];
 }
 
-const FILE_PARTS: ReadonlyArray<readonly [keyof CustomerFiles, string]> = [
+/** Each file of a customer with the request field it goes in, in the server's order. */
+export const CUSTOMER_FILE_PARTS: ReadonlyArray<readonly [keyof CustomerFiles, string]> = [
   ['profilePhoto', 'profile_photo'],
   ['bankPassbookImage', 'bank_details[bank_passbook_image]'],
   ['otherFileImage', 'bank_details[other_file_image]'],
@@ -106,7 +107,7 @@ const FILE_PARTS: ReadonlyArray<readonly [keyof CustomerFiles, string]> = [
 
 /** The file parts of the files that are set, in the server's order. */
 export function customerFileParts(files: CustomerFiles): MultipartFile[] {
-  return FILE_PARTS.flatMap(([key, field]) => {
+  return CUSTOMER_FILE_PARTS.flatMap(([key, field]) => {
     const file = files[key];
     return file ? [{ field, file }] : [];
   });

@@ -28,6 +28,7 @@ import { appState, endSession } from './session';
 import { PagedList, type PageAnswer } from './pagedList';
 import { SendQueue, type QueuedKind } from './sendQueue';
 import type { CustomerDetailData } from '../models/customerDetail';
+import type { KeptForm } from './keptForms';
 
 type Listener = () => void;
 
@@ -38,6 +39,10 @@ function closeWithSuccess(context: ScreenContext): void {
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
 export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
+
+/** The toast when a fixed save was sent but its kept copy stays on the phone. */
+export const KEPT_COPY_NOT_REMOVED =
+  'Saved. Its earlier copy could not be removed from this phone: delete it under Waiting to send.';
 
 /** The failure toast of a password answer that claims success without a password. */
 export const PASSWORD_MISSING = 'The server answered without a password.';
@@ -190,13 +195,17 @@ export class UserProvider {
       context: ScreenContext;
       request: () => Promise<MultipartRequest>;
       afterKept: () => void;
+      /** The kept request that this save corrects (a refused one, opened to be fixed). */
+      replacing?: string;
     },
     send: (options: SendOptions) => Promise<R | undefined>,
     onSuccess: (answer: R) => void | Promise<void>,
     onFailure: (answer: R) => void,
   ): Promise<R | undefined> {
+    // A corrected save is a new request, so it gets a key of its own.
     const idempotencyKey = newRequestId();
     let allBytesSent = false;
+    const { replacing } = save;
     const offer = async () =>
       this.sendQueue.offerSendLater({
         kind: save.kind,
@@ -205,6 +214,7 @@ export class UserProvider {
         request: { ...(await save.request()), idempotencyKey },
         afterKept: save.afterKept,
         maybeSaved: allBytesSent,
+        replacing: replacing === undefined ? undefined : this.sendQueue.currentId(replacing),
       });
     if (!(await this.connected())) {
       showWarningToast();
@@ -226,10 +236,22 @@ export class UserProvider {
         this.uploadProgress = undefined;
         return result;
       },
-      onSuccess,
+      async (answer) => {
+        await onSuccess(answer);
+        if (replacing !== undefined) await this.removeFixed(replacing);
+      },
       onFailure,
     );
     return result;
+  }
+
+  /** The kept request a save corrected is done with once the save went through. */
+  private async removeFixed(id: string): Promise<void> {
+    try {
+      await this.sendQueue.removeFixed(id);
+    } catch {
+      showFailedToast(undefined, KEPT_COPY_NOT_REMOVED);
+    }
   }
 
   // ---- session ----------------------------------------------------------------------------
@@ -392,6 +414,7 @@ export class UserProvider {
     customerId: number | undefined,
     contact: CustomerContact,
     profilePhoto: File | undefined,
+    replacing?: string,
   ): Promise<void> {
     await this.upload(
       {
@@ -400,6 +423,7 @@ export class UserProvider {
         context,
         request: () => this.apiService.customerOnlyRequest(customerId, contact, profilePhoto),
         afterKept: () => closeWithSuccess(context),
+        replacing,
       },
       (options) => this.apiService.createCustomerOnly(customerId, contact, profilePhoto, options),
       (answer) => {
@@ -418,6 +442,7 @@ export class UserProvider {
     context: ScreenContext,
     customerId: number | undefined,
     customer: FullCustomer,
+    replacing?: string,
   ): Promise<void> {
     await this.upload(
       {
@@ -426,6 +451,7 @@ export class UserProvider {
         context,
         request: () => this.apiService.fullCustomerRequest(customerId, customer),
         afterKept: () => closeWithSuccess(context),
+        replacing,
       },
       (options) => this.apiService.createCustomer(customerId, customer, options),
       (answer) => {
@@ -454,6 +480,26 @@ export class UserProvider {
       } else if (context.isMounted()) {
         showFailedToast(context, textForm(answer.message));
       }
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /**
+   * Reads a kept save of one kind back into its form, files included, to fix it. The busy flag
+   * stays set until `fill` has finished. Answers whether the form was filled.
+   */
+  async loadKeptForForm<K extends KeptForm['kind']>(
+    id: string,
+    kind: K,
+    fill: (form: Extract<KeptForm, { kind: K }>) => void | Promise<void>,
+  ): Promise<boolean> {
+    this.isLoading = true;
+    try {
+      const form = await this.sendQueue.reopen(id);
+      if (form?.kind !== kind) return false;
+      await fill(form as Extract<KeptForm, { kind: K }>);
+      return true;
     } finally {
       this.isLoading = false;
     }
@@ -550,6 +596,7 @@ export class UserProvider {
     remark: string,
     file: File,
     context: ScreenContext,
+    replacing?: string,
   ): Promise<void> {
     // Not when the agent has already left the screen (the system Back during the upload).
     const goHome = () => {
@@ -563,6 +610,7 @@ export class UserProvider {
         request: () =>
           this.apiService.addDocumentRequest(date, title, customerId, categoryId, remark, file),
         afterKept: goHome,
+        replacing,
       },
       (options) =>
         this.apiService.addDocument(date, title, customerId, categoryId, remark, file, options),
@@ -681,6 +729,7 @@ export class UserProvider {
     memberSince: string,
     photo: File,
     context: ScreenContext,
+    replacing?: string,
   ): Promise<boolean> {
     let answered = false;
     const fields = { name, mobile, email, agentCode, address, firmName, memberSince };
@@ -691,6 +740,7 @@ export class UserProvider {
         context,
         request: () => this.apiService.profileRequest(fields, photo),
         afterKept: () => undefined,
+        replacing,
       },
       async (options) => {
         const answer = await this.apiService.updateUserProfile(

@@ -47,7 +47,14 @@ function quickCustomer(baseUrl: string, name: string, mobile = '9876500001') {
       fields: [
         ['user_id', 'null'],
         ['name', name],
+        ['email', ''],
         ['mobile', mobile],
+        ['address', ''],
+        ['city_name', ''],
+        ['state_name', ''],
+        ['pincode', ''],
+        ['gender', 'F'],
+        ['occupation', ''],
       ] as Array<[string, string]>,
       files: [
         { field: 'profile_photo', file: new File([JPEG_START, new Uint8Array(64)], 'p.jpg') },
@@ -116,6 +123,45 @@ describe('the queue over the demo server', () => {
     expect(queue.items).toMatchObject([
       { label: 'NO MOBILE', state: 'refused', lastError: 'The mobile field is required.' },
     ]);
+  });
+});
+
+describe('a refused save opened to be fixed', () => {
+  it('reads back with its files, and a correction takes its place and is sent once', async () => {
+    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    const base = demo.server().apiBase;
+    const queue = queueOn(base);
+    await queue.keep(quickCustomer(base, 'TO BE FIXED', ''));
+    await queue.sendWaiting();
+    await queue.keep(quickCustomer(base, 'KEPT AFTER', ''));
+    const [refused] = queue.items;
+    expect(refused).toMatchObject({ label: 'TO BE FIXED', state: 'refused' });
+
+    const form = await queue.reopen(refused?.id ?? '');
+    expect(form).toMatchObject({ kind: 'customer', detail: { name: 'TO BE FIXED', mobile: '' } });
+    const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
+    expect(new Uint8Array(await (photo as File).arrayBuffer()).subarray(0, 4)).toEqual(JPEG_START);
+
+    const correction = quickCustomer(base, 'TO BE FIXED', '9876500061');
+    expect(await queue.keep({ ...correction, replacing: refused?.id })).toBe(true);
+    const [kept, after] = queue.items;
+    expect(kept).toMatchObject({
+      label: 'TO BE FIXED',
+      state: 'waiting',
+      createdAt: refused?.createdAt,
+    });
+    expect(kept?.id).not.toBe(refused?.id);
+    expect(queue.currentId(refused?.id ?? '')).toBe(kept?.id);
+    expect(after?.label).toBe('KEPT AFTER');
+    expect(await (await SendQueueStore.open()).list()).toHaveLength(2);
+
+    await queue.sendWaiting();
+    const stored = demo
+      .server()
+      .context.db.prepare("SELECT mobile FROM customers WHERE name = 'TO BE FIXED'")
+      .all();
+    expect(stored).toEqual([{ mobile: '9876500061' }]);
+    expect(queue.items.map((item) => item.label)).toEqual(['KEPT AFTER']);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ApiService } from '../networkCall/ApiService';
+import type { KeptForm } from '../networkCall/keptForms';
 import type { MultipartRequest } from '../networkCall/requestFrame';
 import type { QueuedKind, QueuedRequest, SendQueueStore } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
@@ -25,7 +26,15 @@ export interface SendLaterOffer {
   afterKept: () => void;
   /** Every byte reached the server before the answer was lost: it may already be saved. */
   maybeSaved?: boolean;
+  /** The kept request this save corrects: the new one takes its place in the queue. */
+  replacing?: string;
 }
+
+/** What the queue keeps of an offer. */
+export type KeptOffer = Pick<
+  SendLaterOffer,
+  'kind' | 'label' | 'request' | 'maybeSaved' | 'replacing'
+>;
 
 export interface SendQueueOptions {
   openStore?: () => Promise<SendQueueStore>;
@@ -49,6 +58,8 @@ export class SendQueue {
   readonly sentListeners = new Set<(item: QueuedRequest) => void>();
 
   private readonly listeners = new Set<() => void>();
+  /** Kept requests replaced by a corrected one, by id: a form open on the first saves the last. */
+  private readonly replacedBy = new Map<string, string>();
   private version = 0;
   private working: Promise<SendQueueEngine> | undefined;
 
@@ -86,6 +97,19 @@ export class SendQueue {
     this.notify();
   }
 
+  /** The id a kept request has now: a corrected save kept in its place has a new one. */
+  currentId(id: string): string {
+    let current = id;
+    for (let next = this.replacedBy.get(current); next; next = this.replacedBy.get(current)) {
+      current = next;
+    }
+    return current;
+  }
+
+  noteReplaced(oldId: string, newId: string): void {
+    this.replacedBy.set(oldId, newId);
+  }
+
   dismissOffer(): void {
     this.offer = undefined;
     this.notify();
@@ -114,8 +138,18 @@ export class SendQueue {
   }
 
   /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
-  async keep(offer: Pick<SendLaterOffer, 'kind' | 'label' | 'request' | 'maybeSaved'>) {
+  async keep(offer: KeptOffer) {
     return (await this.engine()).keep(offer);
+  }
+
+  /** A kept request read back into its form, files included; undefined when it cannot be. */
+  async reopen(id: string): Promise<KeptForm | undefined> {
+    return (await this.engine()).reopen(this.currentId(id));
+  }
+
+  /** A corrected save went through: the kept request it corrects is done with. */
+  async removeFixed(id: string): Promise<void> {
+    await this.remove(this.currentId(id));
   }
 
   /** Sends every waiting request, oldest first; `dueOnly` skips those still pausing. */

@@ -1,4 +1,5 @@
 import type { ApiService, KeptAnswer } from '../networkCall/ApiService';
+import { rebuildKept, type KeptForm } from '../networkCall/keptForms';
 import type { MultipartRequest } from '../networkCall/requestFrame';
 import { debugLog } from '../utils/debugLog';
 import {
@@ -14,7 +15,7 @@ import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
-import type { SendLaterOffer, SendQueue, SendQueueOptions } from './sendQueue';
+import type { KeptOffer, SendQueue, SendQueueOptions } from './sendQueue';
 
 export const MAY_BE_SAVED =
   'Every byte reached the server but its answer was lost, so this may already be saved.';
@@ -156,12 +157,11 @@ export class SendQueueEngine {
   }
 
   /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
-  async keep(
-    offer: Pick<SendLaterOffer, 'kind' | 'label' | 'request' | 'maybeSaved'>,
-  ): Promise<boolean> {
+  async keep(offer: KeptOffer): Promise<boolean> {
     const owner = await this.owner();
     const { request } = offer;
     if (owner === undefined) return false;
+    const replaced = this.view.items.find((candidate) => candidate.id === offer.replacing);
     const item: QueuedRequest = {
       id: newRequestId(),
       owner,
@@ -178,7 +178,8 @@ export class SendQueueEngine {
       mainFileName: request.mainFileName,
       idempotencyKey: request.idempotencyKey ?? newRequestId(),
       size: byteSize(request),
-      createdAt: this.now(),
+      // A correction keeps the place of the request it replaces.
+      createdAt: replaced?.createdAt ?? this.now(),
       // Kept as it stands: not sent again until the agent has looked and confirms.
       ...(offer.maybeSaved
         ? { state: 'uncertain' as const, lastError: MAY_BE_SAVED }
@@ -198,9 +199,38 @@ export class SendQueueEngine {
       showFailedToast(undefined, text);
       return false;
     }
-    this.view.items = [...this.view.items, item];
+    if (replaced) {
+      // Only once the correction is kept: until then the refused request stays as it was.
+      await (await this.openStore()).remove(replaced.id);
+      this.view.noteReplaced(replaced.id, item.id);
+      this.view.items = this.view.items.map((candidate) =>
+        candidate.id === replaced.id ? item : candidate,
+      );
+    } else {
+      this.view.items = [...this.view.items, item];
+    }
     this.view.notify();
     return true;
+  }
+
+  /** A kept request read back into its form, files included; undefined when it cannot be. */
+  async reopen(id: string): Promise<KeptForm | undefined> {
+    const item = this.view.items.find((candidate) => candidate.id === id);
+    if (!item) return undefined;
+    let files: File[];
+    try {
+      files = await (await this.openStore()).files(item);
+    } catch (error) {
+      debugLog('kept files unreadable: ', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+    const form = rebuildKept(item, files);
+    // An update goes back with the version it was read at, so the server still refuses one
+    // that would overwrite a change made elsewhere since.
+    if (form?.kind === 'customer' && form.detail.id !== undefined) {
+      this.api.rememberCustomerVersion(form.detail.id, form.detail.updatedAt);
+    }
+    return form;
   }
 
   // ---- sending ------------------------------------------------------------------------------

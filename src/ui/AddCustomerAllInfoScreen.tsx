@@ -1,14 +1,12 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import rightArrowUrl from '../assets/svg/right_black_icon.svg';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
-import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
 import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { fileFromImageUrl } from '../utils/utilsMethods';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -21,6 +19,7 @@ import { MultilineTextField, useFormValidation, type FormValidation } from './co
 import { ChoiceField } from './customerForm/ChoiceField';
 import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
+import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
 import {
   ACCOUNT_TYPES,
   CUSTOMER_NOT_LOADED,
@@ -46,12 +45,13 @@ import {
   informationOf,
   NO_ENTRIES,
   PERSONAL_SLOTS,
-  storedFiles,
   type SlotKey,
   type SlotSpec,
   type WizardEntries,
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
+import { KeptFixNote } from './sendLater/KeptFixNote';
+import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
@@ -280,8 +280,9 @@ function BankStep({
  * three steps; the last step saves the whole customer, the quick form's data included.
  */
 export function AddCustomerAllInfoScreen() {
-  const { selectedData, customerId } = useRouteParams<RouteParams['addCustomerAllInfo']>();
+  const { selectedData, customerId, fix } = useRouteParams<RouteParams['addCustomerAllInfo']>();
   const editMode = customerId !== undefined;
+  const fillsFirst = editMode || fix !== undefined;
   const context = useScreenContext();
   const store = useUserProvider();
   const form = useFormValidation();
@@ -294,7 +295,7 @@ export function AddCustomerAllInfoScreen() {
   const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
   // An edited customer that has not arrived offers no save: it would send empty details over
   // what the server holds.
-  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
+  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
   const opened = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
@@ -304,30 +305,22 @@ export function AddCustomerAllInfoScreen() {
   });
   const photoChecks = usePhotoChecks<SlotKey>();
 
-  const fill = async (detail: CustomerDetailData) => {
+  const fill = async ({ detail, file }: CustomerSource) => {
     setEditable(isEditableInApp(detail.isEditableInApp));
     setEntries(entriesOf(detail));
     setAccountType(accountTypeOf(detail));
-    for (const [slot, name] of storedFiles(detail)) {
-      if (!name) continue;
-      try {
-        setFile(slot)(await fileFromImageUrl(customerFileUrl(detail, name)));
-      } catch (error) {
-        debugLog('file fetch failed:', error instanceof Error ? error.message : String(error));
-      }
+    for (const { key } of [...BANK_SLOTS, ...PERSONAL_SLOTS]) {
+      const stored = await file(key);
+      if (stored) setFile(key)(stored);
     }
   };
 
   const load = async () => {
-    if (editMode) setCustomerLoad('pending');
-    if (customerId !== undefined) {
-      let filled = false;
-      await store.loadCustomerForForm(context, customerId, async (detail) => {
-        await fill(detail);
-        filled = true;
-      });
-      setCustomerLoad(filled ? 'done' : 'failed');
-    }
+    if (!fillsFirst) return;
+    setCustomerLoad('pending');
+    setCustomerLoad(
+      (await loadCustomerInto(store, context, { customerId, fix }, fill)) ? 'done' : 'failed',
+    );
   };
 
   useEffect(() => {
@@ -395,11 +388,16 @@ export function AddCustomerAllInfoScreen() {
   // The store checks the connection; without one it offers to send the customer later.
   const save = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.createCustomer(context, customerId, {
-      contact: contactOf(selectedData),
-      information: informationOf(entries, accountType, selectedData.serviceId),
-      files: { profilePhoto: selectedData.profilePhoto, ...files },
-    });
+    await store.createCustomer(
+      context,
+      customerId,
+      {
+        contact: contactOf(selectedData),
+        information: informationOf(entries, accountType, selectedData.serviceId),
+        files: { profilePhoto: selectedData.profilePhoto, ...files },
+      },
+      fix?.id,
+    );
   };
 
   const stepProps: StepProps = { entries, setEntry, form, slots };
@@ -414,8 +412,13 @@ export function AddCustomerAllInfoScreen() {
     >
       <div className="customer-form__body" ref={body}>
         <StepBar step={step} onStep={setStep} />
+        <KeptFixNote fix={fix} />
         {customerLoad === 'failed' && (
-          <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void load()} />
+          <LoadFailure
+            compact
+            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
+            onRetry={() => void load()}
+          />
         )}
         {step === 0 && <PersonalStep {...stepProps} birthDate={birthDate} />}
         {step === 1 && <FirmStep {...stepProps} startDate={startDate} />}

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type { CustomerContact } from '../models/customerInput';
-import { customerFileUrl, type CustomerDetailData } from '../models/customerDetail';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
@@ -15,6 +14,7 @@ import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
 import { LoadFailure } from './documents/LoadStates';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
+import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
 import {
   CUSTOMER_NOT_LOADED,
   type CustomerLoad,
@@ -36,6 +36,8 @@ import { ServiceChips } from './customerForm/ServiceChips';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { KeptFixNote } from './sendLater/KeptFixNote';
+import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 interface ContactEntries {
   name: string;
@@ -75,7 +77,7 @@ function contactOf(entries: ContactEntries, gender: Gender | undefined): Custome
   };
 }
 
-function entriesOf(detail: CustomerDetailData): ContactEntries {
+function entriesOf(detail: CustomerSource['detail']): ContactEntries {
   return {
     name: detail.name ?? '',
     phone: detail.mobile ?? '',
@@ -150,8 +152,10 @@ const OCCUPATION_FIELDS: readonly ContactField[] = [
  * customer itself; with services it hands everything on to the information wizard.
  */
 export function AddCustomerScreen() {
-  const customerId = useRouteParams<RouteParams['addCustomer']>()?.customerId;
+  const { customerId, fix } = useRouteParams<RouteParams['addCustomer']>() ?? {};
   const editMode = customerId !== undefined;
+  // An edit, or a kept save opened to be fixed: the form fills itself before it can be saved.
+  const fillsFirst = editMode || fix !== undefined;
   const context = useScreenContext();
   const store = useUserProvider();
   const form = useFormValidation();
@@ -164,13 +168,13 @@ export function AddCustomerScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // An edited customer that has not arrived offers no save: it would send empty fields over
   // what the server holds.
-  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(editMode ? 'pending' : 'done');
+  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
   const opened = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
 
-  const fill = async (detail: CustomerDetailData) => {
+  const fill = async ({ detail, file }: CustomerSource) => {
     const editable = isEditableInApp(detail.isEditableInApp);
     setEditable(editable);
     setEntries(entriesOf(detail));
@@ -180,34 +184,30 @@ export function AddCustomerScreen() {
     setUserSelectedService(selected);
     debugLog('userSelectedService:', selected);
     setChosen(new Set(services.flatMap((s) => (s.serviceId === undefined ? [] : [s.serviceId]))));
-    if (detail.profilePhoto) {
-      try {
-        const file = await fileFromImageUrl(customerFileUrl(detail, detail.profilePhoto));
-        setPhoto(file);
-        debugLog('_profilePhoto:', file.name);
-      } catch (error) {
-        debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
-      }
+    const profilePhoto = await file('profilePhoto');
+    if (profilePhoto) {
+      setPhoto(profilePhoto);
+      debugLog('_profilePhoto:', profilePhoto.name);
     }
   };
 
   const open = async () => {
-    if (editMode) setCustomerLoad('pending');
-    if (!(await check())) {
+    if (fillsFirst) setCustomerLoad('pending');
+    if (await check()) {
+      await store.fetchDashboard(context, '1');
+      setChosen(new Set());
+    } else {
       showWarningToast();
-      if (editMode) setCustomerLoad('failed');
-      return;
+      // A kept save is on the phone: it opens without a connection too.
+      if (!fix) {
+        if (editMode) setCustomerLoad('failed');
+        return;
+      }
     }
-    await store.fetchDashboard(context, '1');
-    setChosen(new Set());
-    if (customerId !== undefined) {
-      let filled = false;
-      await store.loadCustomerForForm(context, customerId, async (detail) => {
-        await fill(detail);
-        filled = true;
-      });
-      setCustomerLoad(filled ? 'done' : 'failed');
-    }
+    if (!fillsFirst) return;
+    setCustomerLoad(
+      (await loadCustomerInto(store, context, { customerId, fix }, fill)) ? 'done' : 'failed',
+    );
   };
 
   useEffect(() => {
@@ -233,7 +233,9 @@ export function AddCustomerScreen() {
   };
 
   const submit = () => {
-    const serviceIds = selectedServiceIds(catalogue, chosen);
+    // Without the catalogue (a kept save opened offline) its services go as they were kept.
+    const serviceIds =
+      catalogue.length > 0 ? selectedServiceIds(catalogue, chosen) : [...chosen].join(',');
     debugLog('selectedServiceIds:', serviceIds);
     if (!form.validate()) return;
     doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save(serviceIds));
@@ -242,7 +244,7 @@ export function AddCustomerScreen() {
   const save = async (serviceIds: string) => {
     const contact = contactOf(entries, gender);
     if (serviceIds === '') {
-      await store.createCustomerOnly(context, customerId, contact, photo);
+      await store.createCustomerOnly(context, customerId, contact, photo, fix?.id);
       return;
     }
     const selectedData: SelectedCustomerData = {
@@ -254,7 +256,7 @@ export function AddCustomerScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The wizard closes with true after it saved; this form then closes with it.
     void context.navigator
-      .push('addCustomerAllInfo', { selectedData, customerId })
+      .push('addCustomerAllInfo', { selectedData, customerId, fix })
       .then((saved) => {
         if (saved === true && context.isMounted()) context.close(true);
       });
@@ -269,8 +271,13 @@ export function AddCustomerScreen() {
       progress={store.uploadProgress}
     >
       <div className="customer-form__body" ref={body}>
+        <KeptFixNote fix={fix} />
         {customerLoad === 'failed' && (
-          <LoadFailure compact text={CUSTOMER_NOT_LOADED} onRetry={() => void open()} />
+          <LoadFailure
+            compact
+            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
+            onRetry={() => void open()}
+          />
         )}
         <PhotoCircle
           photo={photo}

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import uploadIcon from '../assets/svg/upload_icon.svg';
-import { useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
+import type { KeptDocument } from '../provider/keptForms';
 import { useUserProvider } from '../provider/useUserProvider';
+import type { RouteParams } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
@@ -19,6 +21,8 @@ import { CustomTextField, MultilineTextField, useFormValidation } from './compon
 import { ChoiceDropDown } from './documents/ChoiceDropDown';
 import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
+import { KeptFixNote } from './sendLater/KeptFixNote';
+import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './AddDocumentScreen.css';
 
 export const SELECT_FILE_MESSAGE = 'Select Document File';
@@ -92,6 +96,7 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
 export function AddDocumentScreen() {
   const store = useUserProvider();
   const context = useScreenContext();
+  const fix = useRouteParams<RouteParams['addDocument']>()?.fix;
   const form = useFormValidation();
   const today = useRef(sentDateText(new Date())).current;
   const [dateText, setDateText] = useState(today);
@@ -102,8 +107,31 @@ export function AddDocumentScreen() {
   const [file, setFile] = useState<File>();
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
 
+  /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
+  const fillKept = (kept: KeptDocument) => {
+    setDateText(kept.date);
+    setDateValue(kept.date);
+    setTitle(kept.title);
+    setRemarks(kept.remark);
+    setFile(kept.file);
+  };
+
+  const chooseKept = (kept: KeptDocument) => {
+    setCustomer(store.docCustomerList?.find((item) => textForm(item.id) === kept.customerId));
+    const folder = store.docCategoryList?.find((item) => textForm(item.id) === kept.categoryId);
+    if (folder) store.chooseFolder(folder);
+  };
+
   useEffect(() => {
     void (async () => {
+      let kept: KeptDocument | undefined;
+      if (fix) {
+        const opened = await store.loadKeptForForm(fix.id, 'document', (form) => {
+          kept = form;
+          fillKept(form);
+        });
+        if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+      }
       if (!(await check())) {
         showWarningToast();
         return;
@@ -111,7 +139,10 @@ export function AddDocumentScreen() {
       if (await store.fetchCustomers(context)) {
         await store.fetchDocCategory(context);
       }
+      if (kept) chooseKept(kept);
     })();
+    // Runs once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, context]);
 
   const pickFile = async () => {
@@ -139,6 +170,7 @@ export function AddDocumentScreen() {
       remarks.trim(),
       file,
       context,
+      fix?.id,
     );
   };
 
@@ -152,6 +184,7 @@ export function AddDocumentScreen() {
           void submit();
         }}
       >
+        <KeptFixNote fix={fix} />
         <h2 className="add-document__heading">Document Upload</h2>
         <UploadArea file={file} onPick={() => void pickFile()} />
         <DatePickerField

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
 import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
+import type { RouteParams } from '../utils/screenContext';
 import { filled, validateEmail, type Validator } from '../utils/validators';
 import { check, fileFromImageUrl } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
@@ -16,6 +17,8 @@ import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { KeptFixNote } from './sendLater/KeptFixNote';
+import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './ProfileScreen.css';
 
 export const PHOTO_REQUIRED = 'Profile Photo Required , Click On Camera Icon To Select Photo';
@@ -160,6 +163,7 @@ function scrollToTop(element: HTMLElement | null) {
 export function ProfileScreen() {
   const store = useUserProvider();
   const context = useScreenContext();
+  const fix = useRouteParams<RouteParams['profile']>()?.fix;
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
   const [session, setSession] = useState<SessionStore>();
@@ -192,10 +196,24 @@ export function ProfileScreen() {
     await store.fetchUserDetails(context, (profile) => fill(stored, profile));
   };
 
+  /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
+  const loadKept = async (stored: SessionStore, id: string) => {
+    const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
+      // The login ID is the signed-in one, whatever phone number the save carried.
+      setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
+      setPhoto(kept.photo);
+    });
+    if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+  };
+
   useEffect(() => {
     void (async () => {
       const stored = await getSession();
       setSession(stored);
+      if (fix) {
+        await loadKept(stored, fix.id);
+        return;
+      }
       if (!(await check())) {
         showWarningToast();
         return;
@@ -235,6 +253,7 @@ export function ProfileScreen() {
       '',
       photo,
       context,
+      fix?.id,
     );
     // Accepted or not, the form shows what the server now holds.
     if (answered && session) await load(session);
@@ -245,6 +264,7 @@ export function ProfileScreen() {
   return (
     <MainScaffold title="My Profile">
       <div className="profile__body" ref={body}>
+        <KeptFixNote fix={fix} />
         <PhotoCircle
           photo={photo}
           alt="Profile photo"

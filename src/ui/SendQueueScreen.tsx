@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
+import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useUserProvider';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
@@ -41,22 +42,29 @@ function timeText(item: QueuedRequest): string {
 
 type Question = { kind: 'delete' | 'resend'; item: QueuedRequest };
 
+export const CANNOT_OPEN =
+  'This save cannot be opened here to fix it (it was kept by another version of the app). Send it again or delete it.';
+
 function QueuedCard({
   item,
   queue,
   ask,
   onSend,
   onLookUp,
+  onFix,
 }: {
   item: QueuedRequest;
   queue: SendQueue;
   ask: (question: Question) => void;
   onSend: (item: QueuedRequest) => void;
   onLookUp: () => void;
+  onFix: (route: FixRoute) => void;
 }) {
   const progress = queue.progress?.id === item.id ? queue.progress : undefined;
   const busy = item.state === 'sending';
   const customer = item.kind === 'customer';
+  const refused = item.state === 'refused';
+  const fix = useMemo(() => (refused ? fixRoute(item) : undefined), [item, refused]);
   return (
     <li className="send-queue__card" aria-label={item.label}>
       <p className="send-queue__kind">
@@ -70,10 +78,12 @@ function QueuedCard({
       {item.state === 'uncertain' && customer && (
         <p className="send-queue__hint">Look the customer up in the list before sending again.</p>
       )}
+      {refused && !fix && <p className="send-queue__hint">{CANNOT_OPEN}</p>}
       <p className="send-queue__time">{timeText(item)}</p>
       {progress && <UploadProgressBar progress={progress} tone="dark" />}
       {!busy && (
         <div className="send-queue__actions">
+          {fix && <GrayButton height={36} label="Open and fix" onClick={() => onFix(fix)} />}
           {item.state === 'uncertain' ? (
             <GrayButton
               height={36}
@@ -125,6 +135,7 @@ export function SendQueueScreen() {
               ask={setQuestion}
               onSend={send}
               onLookUp={() => void context.navigator.push('customerList')}
+              onFix={(route) => void context.navigator.push(route.name, route.params)}
             />
           ))}
         </ul>

@@ -18,6 +18,14 @@ export interface SelectedCustomerData {
   serviceId: string;
 }
 
+/** A refused save kept on the phone, opened in its form to be fixed and sent again. */
+export interface KeptFix {
+  /** The kept request's id in the send-later queue. */
+  id: string;
+  /** What the server said when it refused it. */
+  message: string;
+}
+
 /** A document of the download centre, as its tree record carries it. */
 export interface FiledDocument {
   userId?: number;
@@ -44,13 +52,13 @@ export interface RouteParams {
   login: undefined;
   home: undefined;
   customerList: undefined;
-  /** A customer id to edit or view; none for a new customer. */
-  addCustomer: { customerId?: number } | undefined;
+  /** A customer id to edit or view; none for a new customer. `fix`: a kept save to fill it. */
+  addCustomer: { customerId?: number; fix?: KeptFix } | undefined;
   /** The quick form's entries, and the customer's id when an existing one is edited. */
-  addCustomerAllInfo: { selectedData: SelectedCustomerData; customerId?: number };
+  addCustomerAllInfo: { selectedData: SelectedCustomerData; customerId?: number; fix?: KeptFix };
   /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
   crop: { file: File };
-  addDocument: undefined;
+  addDocument: { fix?: KeptFix } | undefined;
   /** The download centre of one customer. */
   categoryList: { customerId: number };
   /** One top folder of the download centre, as the folder grid hands it down. */
@@ -69,7 +77,7 @@ export interface RouteParams {
   agentList: undefined;
   servicePlan: undefined;
   paymentQrCode: undefined;
-  profile: undefined;
+  profile: { fix?: KeptFix } | undefined;
   /** The requests kept to send later. */
   sendQueue: undefined;
 }

@@ -93,20 +93,6 @@ export function accountTypeOf(detail: CustomerDetailData): string | undefined {
   return type === undefined || type === 'null' ? undefined : type;
 }
 
-/** The customer's stored files by slot, in the order they are fetched. */
-export function storedFiles(detail: CustomerDetailData): Array<[SlotKey, string | undefined]> {
-  const bank = detail.bankDetails;
-  const personal = detail.personalDetail;
-  return [
-    ['bankPassbookImage', bank?.bankPassbookImage],
-    ['otherFileImage', bank?.other],
-    ['paymentScreenshotImage', bank?.paymentScreenshotImage],
-    ['pancardImage', personal?.pancardImage],
-    ['aadharFrontImage', personal?.aadharFrontImage],
-    ['aadharBackImage', personal?.aadharBackImage],
-  ];
-}
-
 /**
  * What the wizard sends besides the contact data, trimmed where the agent typed it; the Aadhar
  * number goes as its digits, without the spaces that group them.

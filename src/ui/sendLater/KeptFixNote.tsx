@@ -1,0 +1,20 @@
+import { useSendQueue } from '../../provider/useUserProvider';
+import type { KeptFix } from '../../utils/screenContext';
+import './KeptFixNote.css';
+
+/**
+ * Above a form opened on a refused kept save: what the server said, so the agent can fix it.
+ * Gone once the save went through or a correction was kept in its place.
+ */
+export function KeptFixNote({ fix }: { fix: KeptFix | undefined }) {
+  const queue = useSendQueue();
+  const kept = fix && queue.items.find((item) => item.id === queue.currentId(fix.id));
+  if (!fix || kept?.state !== 'refused') return null;
+  return (
+    <section className="kept-fix-note" aria-label="Refused by the server">
+      <p className="kept-fix-note__title">The server refused this save</p>
+      {fix.message && <p className="kept-fix-note__message">{fix.message}</p>}
+      <p className="kept-fix-note__hint">Correct it and save again. Until then it stays kept.</p>
+    </section>
+  );
+}
