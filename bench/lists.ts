@@ -84,20 +84,24 @@ const nextFrame = (page: Page) =>
 
 const domSize = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
-async function wheelAt(page: Page, deltaY: number): Promise<void> {
+/**
+ * Puts the pointer over the middle of the sheet, once per phase: the wheel then scrolls it with
+ * no lookup of the sheet and no pointer move of the bench's own between the frames it records.
+ */
+async function pointAtSheet(page: Page): Promise<void> {
   const box = await page.getByRole('main').boundingBox();
   if (!box) throw new Error('The sheet is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, deltaY);
 }
 
 /** Scrolls back to the top in `BACK_UP_STEPS` wheel steps, recording the frames. */
 async function scrollBackUp(page: Page): Promise<Figures> {
   const height = await page.getByRole('main').evaluate((sheet) => sheet.scrollHeight);
   const step = Math.ceil(height / BACK_UP_STEPS);
+  await pointAtSheet(page);
   await startFrames(page);
   for (let i = 0; i < BACK_UP_STEPS; i++) {
-    await wheelAt(page, -step);
+    await page.mouse.wheel(0, -step);
     await nextFrame(page);
   }
   return stopFrames(page);
@@ -105,11 +109,12 @@ async function scrollBackUp(page: Page): Promise<Figures> {
 
 /** Wheels down until `done`, recording the frames. */
 async function scrollDownUntil(page: Page, done: () => Promise<boolean>): Promise<Figures> {
+  await pointAtSheet(page);
   await startFrames(page);
   const deadline = Date.now() + 240_000;
   while (!(await done())) {
     if (Date.now() > deadline) throw new Error('The list did not reach its end in 4 minutes');
-    await wheelAt(page, WHEEL_DOWN_PX);
+    await page.mouse.wheel(0, WHEEL_DOWN_PX);
     await nextFrame(page);
   }
   return stopFrames(page);
@@ -122,6 +127,18 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
 
 async function newPhonePage(context: BrowserContext): Promise<Page> {
   return context.newPage();
+}
+
+/**
+ * Whether the list holds every row and loads no more: read straight off the page, as a lookup
+ * by role between the recorded frames would weigh on them.
+ */
+function allRowsLoaded(page: Page): Promise<boolean> {
+  return page.evaluate((rows) => {
+    const size = Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'));
+    const spinner = document.querySelector('[aria-label="Loading more customers"]');
+    return size >= rows && spinner === null;
+  }, ROWS);
 }
 
 /** The app's customer list, paged down to every row, then scrolled back to the top. */
@@ -139,10 +156,7 @@ async function measureApp(context: BrowserContext, server: RunningTestServer) {
   await list.waitLoaded();
   await throttled(context, page);
 
-  const loading = await scrollDownUntil(
-    page,
-    async () => (await list.size()) >= ROWS && (await list.loadingMore().count()) === 0,
-  );
+  const loading = await scrollDownUntil(page, () => allRowsLoaded(page));
   const domAfterLoading = await domSize(page);
   const back = await scrollBackUp(page);
   const domAfterBack = await domSize(page);

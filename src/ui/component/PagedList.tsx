@@ -1,4 +1,9 @@
-import { useVirtualizer, measureElement, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useVirtualizer,
+  measureElement,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useLayoutEffect,
@@ -10,10 +15,23 @@ import {
 } from 'react';
 import './PagedList.css';
 
+/** How the sheet moves: still, a step down or up, or a leap of more than a sheet's height. */
+export type SheetMotion = 'still' | 'forward' | 'backward' | 'leap';
+
 /** The key of the row that stands in for the last row while the next page loads. */
 const LOADING_KEY = 'loading-more';
-/** Rows drawn beyond each edge of the viewport, so a quick flick shows rows, not blank sheet. */
-const OVERSCAN = 2;
+/**
+ * Rows drawn beyond the viewport's top and bottom edges, by how the sheet moves. At rest, two
+ * each side, so the next flick either way starts on drawn rows; on the move, one ahead (a row
+ * behind would be drawn only to be dropped at the next step); after a leap (a dragged scroll
+ * bar) none, as rows ahead would be passed before they are seen.
+ */
+const ROWS_BEYOND: Record<SheetMotion, { before: number; after: number }> = {
+  still: { before: 2, after: 2 },
+  forward: { before: 0, after: 1 },
+  backward: { before: 1, after: 0 },
+  leap: { before: 0, after: 0 },
+};
 /** How close to the end (in pixels) counts as the end of the list. */
 const END_SLACK = 2;
 
@@ -53,6 +71,22 @@ export function rowKeys<T>(items: readonly T[], itemKey: (item: T) => Key | unde
     seen.set(key, count + 1);
     return count === 0 ? key : `${String(key)}~${count}`;
   });
+}
+
+/** The rows to draw: those in view, and those beyond its edges that the motion asks for. */
+export function rowsToDraw(range: Range, motion: SheetMotion): number[] {
+  const { before, after } = ROWS_BEYOND[motion];
+  const start = Math.max(range.startIndex - before, 0);
+  const end = Math.min(range.endIndex + after, range.count - 1);
+  return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
+}
+
+/** The motion of the virtualiser's sheet since the offset it last reported. */
+function motionOf(instance: Virtualizer<HTMLElement, Element>, lastOffset: number): SheetMotion {
+  const { scrollDirection, scrollOffset, scrollRect } = instance;
+  if (scrollDirection === null) return 'still';
+  const step = Math.abs((scrollOffset ?? 0) - lastOffset);
+  return scrollRect && step > scrollRect.height ? 'leap' : scrollDirection;
 }
 
 /** The nearest ancestor that scrolls vertically: the sheet the list lies on. */
@@ -127,10 +161,13 @@ function useSheet(
     };
     const observer = new ResizeObserver(onResize);
     observer.observe(scroller);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Before the virtualiser's own listener draws the rows now in view: the end is where the
+    // sheet stood when it was scrolled there, even if a row drawn there then measures taller
+    // than its estimate. (The layout read here is also still clean.)
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
       observer.disconnect();
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
   }, [scroller]);
   useLayoutEffect(() => {
@@ -161,6 +198,9 @@ export function PagedList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [motion, setMotion] = useState<SheetMotion>('still');
+  const lastOffset = useRef(0);
+  const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, motion), [motion]);
 
   const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
   const spinnerAfterLast = loadingMore !== undefined && !loadingInPlaceOfLast;
@@ -174,7 +214,12 @@ export function PagedList<T>({
     estimateSize: useCallback(() => estimateSize, [estimateSize]),
     getItemKey: (index) => (index === spinnerIndex ? LOADING_KEY : (keys[index] ?? index)),
     measureElement: measureShownRow,
-    overscan: OVERSCAN,
+    rangeExtractor,
+    // Only a change of motion draws again; the virtualiser draws each step itself.
+    onChange: (instance) => {
+      setMotion(motionOf(instance, lastOffset.current));
+      lastOffset.current = instance.scrollOffset ?? 0;
+    },
     scrollMargin,
   });
 

@@ -81,13 +81,25 @@ export function GrayButton({
   );
 }
 
+const WRAP_HEIGHT = 30;
+
+/**
+ * The compact button's size. Its usual height is set by its class, so a list of many of them
+ * carries only what differs (a width) in each button's own style.
+ */
+function wrapStyle(height: number, width: number | undefined): StyleWithVars | undefined {
+  const size: StyleWithVars = height === WRAP_HEIGHT ? {} : heightStyle(height);
+  if (width !== undefined) size.width = `${width}px`;
+  return Object.keys(size).length === 0 ? undefined : size;
+}
+
 /** A compact button (12/600 label) as wide as its label plus 20 on each side, unless a width is given. */
 export function WrapPrimaryButton({
   label,
   onClick,
   tone = 'primary',
   width,
-  height = 30,
+  height = WRAP_HEIGHT,
 }: {
   label: string;
   onClick: Click;
@@ -99,7 +111,7 @@ export function WrapPrimaryButton({
     <button
       type="button"
       className={`kit-button kit-button--wrap kit-button--tone-${tone}`}
-      style={{ ...heightStyle(height), width: width === undefined ? undefined : `${width}px` }}
+      style={wrapStyle(height, width)}
       onClick={onClick}
     >
       {label}
