@@ -128,9 +128,8 @@ export default defineConfig(({ mode }) => ({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
-          // The service-worker tests hang on timing now and then when every worker is busy; one
-          // more try keeps a run from failing on that while a real fault still fails twice.
-          retry: 1,
+          // A page under a full parallel run can take seconds to show what a poll waits for.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -34,11 +34,11 @@ it('keeps offline saves through a reload and sends them once when back online', 
   // A restart without a network: the app opens on home, still signed in, the saves still on
   // the phone; they go out once the network is back.
   await page.reload();
-  await queue.homeCount().waitFor({ timeout: 20_000 });
+  await queue.homeCount().waitFor();
   await context.setOffline(false);
 
+  // Oldest first, one at a time: once the second is refused, the first has gone.
   const menu = new SideMenu(page);
-  await expect.poll(() => customersNamed(app as AppSession, 'MEERA OFFLINE')).toBe(1);
   await menu.open();
   await menu.entry('Waiting to send').tap();
   await queue.title().waitFor();
@@ -46,6 +46,7 @@ it('keeps offline saves through a reload and sends them once when back online', 
   await refused.getByText('Refused by the server').waitFor();
   await refused.getByText('The mobile field is required.').waitFor();
   expect(await queue.item('MEERA OFFLINE').count()).toBe(0);
+  expect(customersNamed(app, 'MEERA OFFLINE')).toBe(1);
 
   await refused.getByRole('button', { name: 'Delete' }).tap();
   await queue.confirm('Delete?').getByRole('button', { name: 'Delete' }).tap();
@@ -116,7 +117,6 @@ it('keeps a wizard customer made offline and sends it, services and PAN included
          WHERE c.name = 'WIZARD OFFLINE'`,
       )
       .all() as Array<{ pan: string; services: number }>;
-  await expect.poll(() => saved().length).toBe(1);
-  expect(saved()[0]).toMatchObject({ pan: 'ABCPE1234F', services: 1 });
   await queue.homeCount().waitFor({ state: 'detached' });
+  expect(saved()).toEqual([expect.objectContaining({ pan: 'ABCPE1234F', services: 1 })]);
 });

@@ -124,6 +124,21 @@ describe('the queue over the demo server', () => {
       { label: 'NO MOBILE', state: 'refused', lastError: 'The mobile field is required.' },
     ]);
   });
+
+  it('sends a save that the connection came back for while it was still being kept', async () => {
+    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    const queue = queueOn(demo.server().apiBase);
+    await queue.load();
+    const keeping = queue.keep(quickCustomer(demo.server().apiBase, 'KEPT AS ONLINE'));
+    await queue.sendWaiting();
+    await expect(keeping).resolves.toBe(true);
+    expect(queue.items).toEqual([]);
+    const stored = demo
+      .server()
+      .context.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE name = 'KEPT AS ONLINE'")
+      .get() as { n: number };
+    expect(stored.n).toBe(1);
+  });
 });
 
 describe('a refused save opened to be fixed', () => {

@@ -92,6 +92,8 @@ export class SendQueueEngine {
   private running: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
+  /** Requests being written to the device: a read of the queue waits for them. */
+  private readonly keeping = new Set<Promise<boolean>>();
 
   private readonly openStore: () => Promise<SendQueueStore>;
   private readonly connected: () => Promise<boolean>;
@@ -113,8 +115,12 @@ export class SendQueueEngine {
     return session.getString('mobile') || undefined;
   }
 
-  /** Reads the signed-in agent's kept requests afresh. */
+  /**
+   * Reads the signed-in agent's kept requests afresh, once those being kept are written: the
+   * connection can return while "Send later" is still writing, and that round must send it.
+   */
   async load(): Promise<void> {
+    await Promise.allSettled(this.keeping);
     const owner = await this.owner();
     const all = owner === undefined ? [] : await (await this.openStore()).list();
     this.view.items = all.filter((item) => item.owner === owner);
@@ -157,7 +163,15 @@ export class SendQueueEngine {
   }
 
   /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
-  async keep(offer: KeptOffer): Promise<boolean> {
+  keep(offer: KeptOffer): Promise<boolean> {
+    const kept = this.write(offer);
+    const written = () => void this.keeping.delete(kept);
+    this.keeping.add(kept);
+    kept.then(written, written);
+    return kept;
+  }
+
+  private async write(offer: KeptOffer): Promise<boolean> {
     const owner = await this.owner();
     const { request } = offer;
     if (owner === undefined) return false;
