@@ -161,21 +161,25 @@ describe('customer list', () => {
     // The second row on screen: the first may lie partly under the search box.
     const name = (await list.namesOnScreen())[1] ?? '';
     expect(ALL_NAMES.indexOf(name)).toBeGreaterThan(9);
-    const top = await list.scrollTop();
+    // What the agent sees: the same row at the same height on screen. (The sheet's offset may
+    // differ by a few pixels when a row above the view is measured anew on the way back, which
+    // the list makes up for without moving what is in view.)
+    const place = await list.placeOnScreen(name);
+    expect(place).toBeGreaterThanOrEqual(0);
 
     await list.button(name, 'Download').tap();
     await app.page.getByRole('heading', { name: 'Category', exact: true }).waitFor();
     await app.page.goBack();
-    await expect.poll(() => list.namesOnScreen().then((names) => names.includes(name))).toBe(true);
-    expect(await list.scrollTop()).toBe(top);
+    await list.settle();
+    await expect.poll(() => list.placeOnScreen(name)).toBe(place);
 
     const form = new AddCustomerPage(app.page);
     await list.button(name, 'Edit/View').tap();
     await form.waitReady('Update Customer');
     await form.backArrow().tap();
     await list.waitLoaded();
-    await expect.poll(() => list.namesOnScreen().then((names) => names.includes(name))).toBe(true);
-    expect(await list.scrollTop()).toBe(top);
+    await list.settle();
+    await expect.poll(() => list.placeOnScreen(name)).toBe(place);
     expect(listRequests(app)).toHaveLength(2);
   });
 

@@ -55,6 +55,20 @@ export class CustomerListPage {
     });
   }
 
+  /**
+   * Where a row stands on screen: its top edge, in whole pixels below the top of the sheet's
+   * visible part (undefined while it is not drawn).
+   */
+  placeOnScreen(name: string): Promise<number | undefined> {
+    return this.page.getByRole('main').evaluate((sheet, wanted) => {
+      const row = [...sheet.querySelectorAll('li[aria-label]')].find(
+        (item) => item.getAttribute('aria-label') === wanted,
+      );
+      if (!row) return undefined;
+      return Math.round(row.getBoundingClientRect().top - sheet.getBoundingClientRect().top);
+    }, name);
+  }
+
   /** Waits until the sheet has stopped scrolling. */
   settle(): Promise<void> {
     return settle(this.page.getByRole('main'));
