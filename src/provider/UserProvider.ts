@@ -12,7 +12,7 @@ import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import {
-  NO_NETWORK_MESSAGE,
+  noNetworkMessage,
   showFailedToast,
   showSuccessToast,
   showWarningToast,
@@ -169,7 +169,7 @@ export class UserProvider {
   ): Promise<PageAnswer<T, P>> {
     if (!(await this.connected())) {
       showWarningToast();
-      return { ok: false, failure: NO_NETWORK_MESSAGE };
+      return { ok: false, failure: noNetworkMessage() };
     }
     const answer = await request();
     if (!answer) return { ok: false, failure: NO_ANSWER };
