@@ -22,7 +22,8 @@ import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
 import {
   ACCOUNT_TYPES,
-  CUSTOMER_NOT_LOADED,
+  accountTypeLabel,
+  customerNotLoaded,
   isEditableInApp,
   type CustomerLoad,
 } from './customerForm/customerFormRules';
@@ -51,14 +52,15 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
+import { keptNotOpened } from './sendLater/keptFix';
+import { t } from '../i18n/i18n';
 
-const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
+const STEP_TITLES = ['wizard.personal', 'wizard.firm', 'wizard.bank'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
 // Eight spaces around the first "/", seven around the second, as the field has always shown.
-const DATE_HINT = 'DD        /        MM       /       YY';
+const dateHint = () => t('wizard.dateHint');
 
-const checkPan = required('PAN Number Required');
+const checkPan = required(() => t('wizard.panRequired'));
 
 function contactOf(data: SelectedCustomerData): CustomerContact {
   return {
@@ -93,50 +95,50 @@ function selectedDataText(data: SelectedCustomerData): string {
 
 type WizardField = EntryFieldSpec<keyof WizardEntries>;
 
-const PERSONAL_FIELDS: readonly WizardField[] = [
+const personalFields = (): readonly WizardField[] => [
   {
     entry: 'panNumber',
-    label: 'PAN Number',
-    hint: 'Enter your PAN number',
+    label: t('wizard.panNumber'),
+    hint: t('wizard.panHint'),
     validator: checkPan,
     note: panNote,
   },
   {
     entry: 'aadharNumber',
-    label: 'Aadhar Number',
-    hint: 'Enter your Aadhar',
+    label: t('wizard.aadharNumber'),
+    hint: t('wizard.aadharHint'),
     keyboard: 'number',
     digitsOnly: true,
     spacesAllowed: true,
     concealed: true,
     note: noteFor(WIZARD_CHECKS.aadharNumber.check),
   },
-  { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
-  { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },
+  { entry: 'nameOnPancard', label: t('wizard.nameOnPan'), hint: t('wizard.nameOnPanHint') },
+  { entry: 'fatherName', label: t('wizard.fatherName'), hint: t('wizard.fatherNameHint') },
 ];
 
-const FIRM_FIELDS: readonly WizardField[] = [
-  { entry: 'firmName', label: 'Firm Name', hint: 'Enter your Firm Name' },
-  { entry: 'firmAddress', label: 'Firm Address', hint: 'Enter your Firm Address' },
-  { entry: 'natureOfBusiness', label: 'Nature Of Business', hint: 'Enter the Nature of Business' },
+const firmFields = (): readonly WizardField[] => [
+  { entry: 'firmName', label: t('wizard.firmName'), hint: t('wizard.firmNameHint') },
+  { entry: 'firmAddress', label: t('wizard.firmAddress'), hint: t('wizard.firmAddressHint') },
+  { entry: 'natureOfBusiness', label: t('wizard.business'), hint: t('wizard.businessHint') },
 ];
 
 // The bank step's account type choice stands between its name and the account fields.
-const BANK_NAME_FIELDS: readonly WizardField[] = [
-  { entry: 'bankName', label: 'Bank Name With City', hint: 'Enter your Bank Name with City' },
+const bankNameFields = (): readonly WizardField[] => [
+  { entry: 'bankName', label: t('wizard.bankName'), hint: t('wizard.bankNameHint') },
 ];
 
-const ACCOUNT_FIELDS: readonly WizardField[] = [
+const accountFields = (): readonly WizardField[] => [
   {
     entry: 'ifscCode',
-    label: 'IFSC Code',
-    hint: 'Enter the IFSC Code',
+    label: t('wizard.ifsc'),
+    hint: t('wizard.ifscHint'),
     note: noteFor(WIZARD_CHECKS.ifscCode.check),
   },
   {
     entry: 'accountNumber',
-    label: 'A/c No.',
-    hint: 'Enter your Account No.',
+    label: t('wizard.accountNumber'),
+    hint: t('wizard.accountHint'),
     keyboard: 'number',
     digitsOnly: true,
     note: noteFor(WIZARD_CHECKS.accountNumber.check),
@@ -154,13 +156,13 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
 ];
 
 function submitLabel(step: number, editMode: boolean): string {
-  if (step === LAST_STEP) return editMode ? 'Update Submit' : 'Final Submit';
-  return editMode ? 'Update Next' : 'Save & Next';
+  if (step === LAST_STEP) return t(editMode ? 'wizard.updateSubmit' : 'wizard.finalSubmit');
+  return t(editMode ? 'wizard.updateNext' : 'customerForm.saveNext');
 }
 
 function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {
   return (
-    <nav className="customer-form__steps" aria-label="Steps">
+    <nav className="customer-form__steps" aria-label={t('wizard.steps')}>
       {STEP_TITLES.map((title, index) => (
         <Fragment key={title}>
           {index > 0 && <img src={rightArrowUrl} alt="" width={16} height={16} />}
@@ -170,7 +172,7 @@ function StepBar({ step, onStep }: { step: number; onStep: (step: number) => voi
             aria-current={index === step ? 'step' : undefined}
             onClick={() => onStep(index)}
           >
-            {title}
+            {t(title)}
           </button>
         </Fragment>
       ))}
@@ -211,10 +213,10 @@ function PersonalStep({
 }: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <EntryFields fields={PERSONAL_FIELDS} entries={entries} setEntry={setEntry} form={form} />
+      <EntryFields fields={personalFields()} entries={entries} setEntry={setEntry} form={form} />
       <DatePickerField
-        label="Date of Birth"
-        hint={DATE_HINT}
+        label={t('wizard.dateOfBirth')}
+        hint={dateHint()}
         value={entries.dateOfBirth}
         {...birthDate}
       />
@@ -230,10 +232,10 @@ function FirmStep({
 }: StepProps & { startDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <EntryFields fields={FIRM_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={firmFields()} entries={entries} setEntry={setEntry} />
       <DatePickerField
-        label="Business Starting Date"
-        hint={DATE_HINT}
+        label={t('wizard.businessStart')}
+        hint={dateHint()}
         value={entries.businessStartDate}
         {...startDate}
       />
@@ -255,18 +257,19 @@ function BankStep({
 }) {
   return (
     <>
-      <EntryFields fields={BANK_NAME_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={bankNameFields()} entries={entries} setEntry={setEntry} />
       <ChoiceField
-        label="Type"
-        hint="Select Type"
+        label={t('wizard.type')}
+        hint={t('wizard.typeHint')}
         options={accountTypes}
+        optionLabel={accountTypeLabel}
         value={accountType}
         onChange={onAccountType}
       />
-      <EntryFields fields={ACCOUNT_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={accountFields()} entries={entries} setEntry={setEntry} />
       <MultilineTextField
-        label="Remarks"
-        hint="Add Remarks"
+        label={t('wizard.remarks')}
+        hint={t('wizard.remarksHint')}
         value={entries.remark}
         onChange={setEntry('remark')}
       />
@@ -347,7 +350,7 @@ export function AddCustomerAllInfoScreen() {
     return (
       problem && (
         <PhotoWarning
-          slot={spec.label}
+          slot={spec.label()}
           problem={problem}
           onRetake={() => void pickInto(spec)}
           onKeep={() => photoChecks.keep(spec.key)}
@@ -360,7 +363,7 @@ export function AddCustomerAllInfoScreen() {
     specs.map((spec) => (
       <DocumentSlot
         key={spec.key}
-        label={spec.label}
+        label={spec.label()}
         allowsPdf={spec.allowsPdf}
         file={files[spec.key]}
         onTap={() => void pickInto(spec)}
@@ -404,7 +407,7 @@ export function AddCustomerAllInfoScreen() {
 
   return (
     <CustomerFormFrame
-      title="Enter Customer Information"
+      title={t('wizard.title')}
       onBack={() => context.close()}
       loading={store.isLoading}
       progress={store.uploadProgress}
@@ -416,7 +419,7 @@ export function AddCustomerAllInfoScreen() {
         {customerLoad === 'failed' && (
           <LoadFailure
             compact
-            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
+            text={fix ? keptNotOpened() : customerNotLoaded()}
             onRetry={() => void load()}
           />
         )}
@@ -439,7 +442,7 @@ export function AddCustomerAllInfoScreen() {
             className="customer-form__back-step"
             onClick={() => setStep(step - 1)}
           >
-            Back
+            {t('common.back')}
           </button>
         )}
       </div>

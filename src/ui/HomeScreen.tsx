@@ -15,6 +15,7 @@ import { ServicesGrid } from './home/ServicesGrid';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
+import { t } from '../i18n/i18n';
 
 function HomeTile({
   label,
@@ -49,14 +50,14 @@ function ExitDialog({
   return (
     <Dialog
       open={open}
-      label="Are you sure you want to exit?"
+      label={t('home.exitQuestion')}
       onDismiss={onStay}
       className="home-screen__exit"
     >
-      <p className="home-screen__exit-text">Are you sure you want to exit?</p>
+      <p className="home-screen__exit-text">{t('home.exitQuestion')}</p>
       <div className="home-screen__exit-actions">
-        <SecondaryButton label="No" onClick={onStay} />
-        <PrimaryButton label="Yes, exit" height={40} onClick={onExit} />
+        <SecondaryButton label={t('common.no')} onClick={onStay} />
+        <PrimaryButton label={t('home.exitYes')} height={40} onClick={onExit} />
       </div>
     </Dialog>
   );
@@ -111,13 +112,13 @@ export function HomeScreen() {
   const isAgent = session?.getString('member_type') === 'Agent';
 
   return (
-    <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
+    <MainScaffold title={t('home.welcome', { name: userName })} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         {session && isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField
-              hint="Search your documents"
+              hint={t('home.searchHint')}
               value={search}
               onChange={setSearch}
               onSubmit={openCustomerList}
@@ -148,18 +149,18 @@ export function HomeScreen() {
           />
         )}
         <div className="home-screen__view-all">
-          <PrimaryButton label="View All" onClick={openServicePlans} />
+          <PrimaryButton label={t('home.viewAll')} onClick={openServicePlans} />
         </div>
         {session && isAgent && (
           <div className="home-screen__tiles">
             <HomeTile
-              label="Download Center"
+              label={t('home.downloadCenter')}
               icon={downloadCenterIcon}
               iconSize={25}
               onOpen={() => void context.navigator.push('customerList')}
             />
             <HomeTile
-              label="Service Plan"
+              label={t('home.servicePlan')}
               icon={customerServiceIcon}
               iconSize={40}
               onOpen={openServicePlans}
@@ -169,7 +170,7 @@ export function HomeScreen() {
         {session && !isAgent && (
           <div className="home-screen__tiles home-screen__tiles--single">
             <HomeTile
-              label="Service Plan"
+              label={t('home.servicePlan')}
               icon={customerServiceIcon}
               iconSize={40}
               onOpen={openServicePlans}

@@ -18,8 +18,10 @@ import termsIcon from '../assets/svg/terms_icon.svg';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
+import { LanguageChoice } from './component/LanguageChoice';
 import { LogOutDialog } from './logOutDialog';
 import './NavigationDrawerWidget.css';
+import { formatAmount, formatNumber, t } from '../i18n/i18n';
 
 // The stored session once its one request has completed: later menus are drawn from it at once,
 // without the progress indicator.
@@ -53,7 +55,8 @@ type Action =
 
 interface Entry {
   kind: 'entry';
-  text: string;
+  /** The entry's text in the chosen language. */
+  text: () => string;
   icon: string;
   for: Audience;
   action: Action;
@@ -72,7 +75,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Home',
+    text: () => t('menu.home'),
     icon: homeIcon,
     tinted: true,
     for: 'all',
@@ -81,7 +84,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Waiting to send',
+    text: () => t('menu.waitingToSend'),
     icon: uploadIcon,
     for: 'all',
     action: { kind: 'screen', route: 'sendQueue' },
@@ -90,7 +93,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Create Customers',
+    text: () => t('menu.createCustomers'),
     icon: createCustomerIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'addCustomer' },
@@ -98,7 +101,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'View Customers',
+    text: () => t('menu.viewCustomers'),
     icon: viewDocumentIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'customerList' },
@@ -106,7 +109,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'Add Documents',
+    text: () => t('menu.addDocuments'),
     icon: addDocumentIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'addDocument' },
@@ -114,7 +117,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'Distributor Agent',
+    text: () => t('menu.distributorAgent'),
     icon: addDocumentIcon,
     for: 'distributor',
     action: { kind: 'screen', route: 'agentList' },
@@ -122,7 +125,7 @@ const SLOTS: readonly Slot[] = [
   divider('distributor'),
   {
     kind: 'entry',
-    text: 'Rating & Review',
+    text: () => t('menu.rating'),
     icon: ratingIcon,
     for: 'all',
     action: { kind: 'web', address: storeListingUrl },
@@ -130,7 +133,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Payment QR Code Scanner',
+    text: () => t('menu.paymentQr'),
     icon: privacyPolicyIcon,
     for: 'all',
     action: { kind: 'screen', route: 'paymentQrCode' },
@@ -138,7 +141,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Service Plan',
+    text: () => t('menu.servicePlan'),
     icon: servicePlanIcon,
     for: 'all',
     action: { kind: 'screen', route: 'servicePlan' },
@@ -146,7 +149,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Terms & Conditions',
+    text: () => t('menu.terms'),
     icon: termsIcon,
     for: 'all',
     action: { kind: 'web', address: termsUrl },
@@ -154,7 +157,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Privacy Policy',
+    text: () => t('menu.privacy'),
     icon: privacyPolicyIcon,
     for: 'all',
     action: { kind: 'web', address: privacyPolicyUrl },
@@ -162,7 +165,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Log-out',
+    text: () => t('menu.logout'),
     icon: logoutIcon,
     for: 'all',
     action: { kind: 'logout' },
@@ -180,12 +183,12 @@ function HeaderPhoto({ address }: { address: string }) {
   return (
     <div className="drawer__photo">
       {placeholder ? (
-        <img src={userPlaceholder} alt="Profile photo" width={120} height={120} />
+        <img src={userPlaceholder} alt={t('menu.profilePhoto')} width={120} height={120} />
       ) : (
         <img
           className="drawer__photo-network"
           src={address}
-          alt="Profile photo"
+          alt={t('menu.profilePhoto')}
           onError={() => setFailed(true)}
         />
       )}
@@ -219,25 +222,30 @@ function DrawerHeader({
         <div className="drawer__texts">
           <p className="drawer__name">{session.getString('fullname') ?? ''}</p>
           <LabelledValue
-            label={isAgent ? 'Agent Code:' : 'Distributor Code'}
+            label={t(isAgent ? 'menu.agentCode' : 'menu.distributorCode')}
             value={session.getString('agent_code') ?? ''}
           />
           {isAgent && (
-            <LabelledValue label="Due Amount:" value={session.getString('due_amount') ?? ''} />
+            <LabelledValue
+              label={t('menu.dueAmount')}
+              value={formatAmount(session.getString('due_amount') ?? '')}
+            />
           )}
         </div>
       </div>
       {isAgent && (
         <div className="drawer__upload-date">
-          <p className="drawer__upload-date-label">Last upload Date</p>
+          <p className="drawer__upload-date-label">{t('menu.lastUpload')}</p>
           {/* "null" is how a date the server left empty was stored. */}
           <p className="drawer__upload-date-value">
-            {lastUpload === undefined || lastUpload === 'null' ? 'NA' : lastUpload}
+            {lastUpload === undefined || lastUpload === 'null'
+              ? t('common.notAvailable')
+              : lastUpload}
           </p>
         </div>
       )}
       <button type="button" className="drawer__view-profile" onClick={onViewProfile}>
-        View Profile
+        {t('menu.viewProfile')}
         <img src={rightArrow} alt="" width={16} height={16} />
       </button>
     </div>
@@ -260,7 +268,7 @@ function EntryRow({
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
-        aria-description={badge ? `${badge} waiting` : undefined}
+        aria-description={badge ? t('menu.waitingCount', { count: badge }) : undefined}
       >
         {entry.tinted ? (
           <span
@@ -271,10 +279,10 @@ function EntryRow({
         ) : (
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
-        <span className="drawer__entry-text">{entry.text}</span>
+        <span className="drawer__entry-text">{entry.text()}</span>
         {badge ? (
           <span className="drawer__badge" aria-hidden="true">
-            {badge}
+            {formatNumber(badge)}
           </span>
         ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
@@ -320,7 +328,7 @@ export function NavigationDrawerWidget({
   const isAgent = session?.getString('member_type') === 'Agent';
   return (
     <>
-      <SideSheet open={open} label="Menu" onDismiss={onClose}>
+      <SideSheet open={open} label={t('menu.open')} onDismiss={onClose}>
         {session ? (
           <div className="drawer__list">
             <DrawerHeader
@@ -328,6 +336,7 @@ export function NavigationDrawerWidget({
               isAgent={isAgent}
               onViewProfile={() => openScreen('profile')}
             />
+            <LanguageChoice className="drawer__language" />
             <ul className="drawer__entries">
               {SLOTS.filter((slot) => shownFor(slot, isAgent)).map((slot, i) => {
                 if (slot.kind === 'gap') return <li key={i} className="drawer__gap" aria-hidden />;
@@ -347,7 +356,7 @@ export function NavigationDrawerWidget({
           </div>
         ) : (
           <div className="drawer__waiting">
-            <span className="drawer__spinner" role="progressbar" aria-label="Loading" />
+            <span className="drawer__spinner" role="progressbar" aria-label={t('loader.loading')} />
           </div>
         )}
       </SideSheet>

@@ -5,12 +5,11 @@ import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
 import './logOutDialog.css';
+import { t } from '../i18n/i18n';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
 export function lostWarning(count: number): string {
-  return count === 1
-    ? '1 save waiting to send will be lost.'
-    : `${count} saves waiting to send will be lost.`;
+  return t('logout.lost', { count });
 }
 
 /**
@@ -37,16 +36,16 @@ export function LogOutDialog({
   return (
     <Dialog
       open={open}
-      label="Logout"
+      label={t('logout.title')}
       onDismiss={onClose}
       dismissible={false}
       className="logout-dialog"
     >
-      <TextView as="h2" text="Logout" variant="dialogTitle" />
+      <TextView as="h2" text={t('logout.title')} variant="dialogTitle" />
       <TextView
         as="p"
         className="logout-dialog__text"
-        text="Are you sure you want to logout?"
+        text={t('logout.question')}
         variant="dialogText"
       />
       {waiting > 0 && (
@@ -59,10 +58,10 @@ export function LogOutDialog({
       )}
       <div className="logout-dialog__buttons">
         <div className="logout-dialog__button">
-          <SecondaryButton label="Cancel" onClick={onClose} />
+          <SecondaryButton label={t('common.cancel')} onClick={onClose} />
         </div>
         <div className="logout-dialog__button">
-          <PrimaryButton label="Logout" height={40} onClick={() => void logOut()} />
+          <PrimaryButton label={t('logout.title')} height={40} onClick={() => void logOut()} />
         </div>
       </div>
     </Dialog>

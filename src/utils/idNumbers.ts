@@ -5,6 +5,7 @@
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
 import { aadharDigits } from './aadharMask';
+import { t } from '../i18n/i18n';
 
 export { aadharDigits, maskAadhar } from './aadharMask';
 
@@ -56,29 +57,27 @@ export function hasValidVerhoeffDigit(digits: string): boolean {
   return /^\d{2,}$/.test(digits) && verhoeffState(digits, 0) === 0;
 }
 
-export const AADHAR_CHECK_DIGIT_WRONG = 'the check digit does not match';
-
 /** Twelve digits, not starting with 0 or 1, the last one the Verhoeff digit of the others. */
 export function checkAadhar(value: string): string | undefined {
   const digits = aadharDigits(value);
   if (digits === '') return undefined;
-  if (!/^\d{12}$/.test(digits)) return 'an Aadhar number has 12 digits';
-  if (/^[01]/.test(digits)) return 'an Aadhar number never starts with 0 or 1';
-  return hasValidVerhoeffDigit(digits) ? undefined : AADHAR_CHECK_DIGIT_WRONG;
+  if (!/^\d{12}$/.test(digits)) return t('idCheck.aadharLength');
+  if (/^[01]/.test(digits)) return t('idCheck.aadharStart');
+  return hasValidVerhoeffDigit(digits) ? undefined : t('idCheck.aadharDigit');
 }
 
-/** Who holds a PAN, by its fourth letter. */
+/** Who holds a PAN, by its fourth letter, in the chosen language. */
 export const PAN_HOLDERS = {
-  P: 'a person',
-  C: 'a company',
-  H: 'a Hindu undivided family (HUF)',
-  F: 'a firm',
-  A: 'an association of persons (AOP)',
-  T: 'a trust',
-  B: 'a body of individuals (BOI)',
-  L: 'a local authority',
-  J: 'an artificial juridical person',
-  G: 'a government body',
+  P: () => t('panHolder.P'),
+  C: () => t('panHolder.C'),
+  H: () => t('panHolder.H'),
+  F: () => t('panHolder.F'),
+  A: () => t('panHolder.A'),
+  T: () => t('panHolder.T'),
+  B: () => t('panHolder.B'),
+  L: () => t('panHolder.L'),
+  J: () => t('panHolder.J'),
+  G: () => t('panHolder.G'),
 } as const;
 
 export type PanHolderLetter = keyof typeof PAN_HOLDERS;
@@ -101,10 +100,8 @@ export function panHolderType(value: string): PanHolderLetter | undefined {
 export function checkPan(value: string): string | undefined {
   const pan = value.trim().toUpperCase();
   if (pan === '') return undefined;
-  if (!PAN_PATTERN.test(pan)) return 'a PAN has five letters, four digits and a letter';
-  return panHolderType(pan)
-    ? undefined
-    : 'the fourth letter should name the holder (P for a person)';
+  if (!PAN_PATTERN.test(pan)) return t('idCheck.panPattern');
+  return panHolderType(pan) ? undefined : t('idCheck.panHolderLetter');
 }
 
 /**
@@ -115,30 +112,26 @@ export function panHolderNote(value: string): string | undefined {
   const holder = panHolderType(value);
   return holder === undefined || holder === 'P'
     ? undefined
-    : `This PAN belongs to ${PAN_HOLDERS[holder]}`;
+    : t('idCheck.panBelongsTo', { holder: PAN_HOLDERS[holder]() });
 }
 
 /** Four letters (the bank), a zero, and six letters or digits (the branch). */
 export function checkIfsc(value: string): string | undefined {
   const ifsc = value.trim().toUpperCase();
   if (ifsc === '') return undefined;
-  return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
-    ? undefined
-    : 'an IFSC has four letters, a 0 and six letters or digits';
+  return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc) ? undefined : t('idCheck.ifsc');
 }
 
 export function checkAccountNumber(value: string): string | undefined {
   const account = value.trim();
   if (account === '') return undefined;
-  return /^\d{9,18}$/.test(account) ? undefined : 'an account number has 9 to 18 digits';
+  return /^\d{9,18}$/.test(account) ? undefined : t('idCheck.account');
 }
 
 export function checkPincode(value: string): string | undefined {
   const pincode = value.trim();
   if (pincode === '') return undefined;
-  return /^[1-9]\d{5}$/.test(pincode)
-    ? undefined
-    : 'a pincode has six digits and does not start with 0';
+  return /^[1-9]\d{5}$/.test(pincode) ? undefined : t('idCheck.pincode');
 }
 
 /**
@@ -149,7 +142,5 @@ export function checkMobile(value: string): string | undefined {
   const phone = value.trim();
   if (phone === '') return undefined;
   const national = /^91\d{10}$/.test(phone) ? phone.slice(2) : phone;
-  return /^[6-9]\d{9}$/.test(national)
-    ? undefined
-    : 'a mobile number has ten digits and starts with 6, 7, 8 or 9';
+  return /^[6-9]\d{9}$/.test(national) ? undefined : t('idCheck.mobile');
 }

@@ -1,6 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { PHOTO_PROBLEM_TEXT, type PhotoProblem } from '../../utils/photoQuality';
+import type { PhotoProblem } from '../../utils/photoQuality';
 import './formChecks.css';
+import { t } from '../../i18n/i18n';
+
+// The measures come from the image worker, which carries no texts; the words are chosen here.
+const PHOTO_PROBLEM_IDS: Readonly<Record<PhotoProblem, string>> = {
+  blurry: 'photoCheck.blurry',
+  dark: 'photoCheck.dark',
+  glare: 'photoCheck.glare',
+};
 
 /** Under a document slot whose photo looks poor: what is wrong, "Retake" and "Keep". */
 export function PhotoWarning({
@@ -25,15 +33,15 @@ export function PhotoWarning({
       ref={box}
       className="customer-form__photo-warning"
       role="status"
-      aria-label={`${slot} photo check`}
+      aria-label={t('photoCheck.label', { slot })}
     >
-      <span>{PHOTO_PROBLEM_TEXT[problem]}</span>
+      <span>{t(PHOTO_PROBLEM_IDS[problem])}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onRetake}>
-          Retake
+          {t('photoCheck.retake')}
         </button>
         <button type="button" onClick={onKeep}>
-          Keep
+          {t('photoCheck.keep')}
         </button>
       </span>
     </div>

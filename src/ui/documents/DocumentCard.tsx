@@ -5,6 +5,7 @@ import { GrayButton } from '../component/buttons';
 import { DownloadProgressBar } from '../widget/TransferProgress';
 import { useDocumentActions, useDownloadProgress } from './documentActions';
 import './DownloadCentre.css';
+import { t } from '../../i18n/i18n';
 
 /** The remark: one line with "Read More" when it is longer, the whole text with "Read Less". */
 function ExpandableRemark({ text }: { text: string }) {
@@ -29,7 +30,7 @@ function ExpandableRemark({ text }: { text: string }) {
       aria-expanded={expanded}
       onClick={() => setExpanded((open) => !open)}
     >
-      {expanded ? 'Read Less' : 'Read More'}
+      {t(expanded ? 'documents.readLess' : 'documents.readMore')}
     </button>
   );
   return expanded ? (
@@ -75,9 +76,9 @@ export function DocumentCard({
         <p className="document-card__title">{document.title ?? ''}</p>
         <ExpandableRemark text={document.remark ?? ''} />
         <div className="document-card__actions">
-          <GrayButton label="View" height={35} onClick={onView} />
+          <GrayButton label={t('documents.view')} height={35} onClick={onView} />
           <GrayButton
-            label={download ? 'Downloading…' : 'Download'}
+            label={t(download ? 'documents.downloading' : 'documents.download')}
             height={35}
             onClick={onDownload}
           />
