@@ -23,13 +23,11 @@ const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
 
 async function signIn(): Promise<string> {
-  await demo
-    .store()
-    .session.signIn({
-      mobile: DEMO_AGENT_MOBILE,
-      password: TEST_AGENT_PASSWORD,
-      context: recordingContext().context,
-    });
+  await demo.store().session.signIn({
+    mobile: DEMO_AGENT_MOBILE,
+    password: TEST_AGENT_PASSWORD,
+    context: recordingContext().context,
+  });
   dismissToasts();
   return (await getSession()).getString('token') ?? '';
 }
