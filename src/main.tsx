@@ -7,7 +7,7 @@ import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
 import { loadScreenTexts, startLanguage } from './i18n/i18n';
-import { UserProvider } from './provider/UserProvider';
+import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';
@@ -28,7 +28,7 @@ async function start(): Promise<void> {
       address,
     ),
   );
-  const store = new UserProvider();
+  const store = new AppStore();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp store={store} />);

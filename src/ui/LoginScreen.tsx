@@ -3,7 +3,7 @@ import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';
-import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { HeaderArtwork } from './component/AppBarView';
 import { LanguageChoice } from './component/LanguageChoice';
 import { PrimaryButton } from './component/buttons';
@@ -22,7 +22,7 @@ const validatePassword = required(() => t('login.passwordRequired'));
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const form = useFormValidation();
@@ -40,7 +40,7 @@ export function LoginScreen() {
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await store.loginUser(loginId.trim(), password.trim(), context);
+      await store.session.signIn({ mobile: loginId.trim(), password: password.trim(), context });
     } finally {
       signingIn.current = false;
     }

@@ -1,4 +1,4 @@
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 import './WaitingToSendChip.css';
 import { formatNumber, t } from '../../i18n/i18n';
 
