@@ -34,12 +34,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="screen-failure" role="alert">
-        <TextView
-          as="p"
-          text="This screen could not be opened. Check the connection and try again."
-          variant="notice"
-          textAlign="center"
-        />
+        <TextView as="p" text={t('screenError.text')} variant="notice" textAlign="center" />
         <PrimaryButton label={t('screenError.tryAgain')} onClick={this.retry} height={48} />
         {this.props.onBack && (
           <SecondaryButton label={t('screenError.back')} onClick={this.props.onBack} />

@@ -48,6 +48,13 @@ export interface QueuedRequest {
 /** A write the device refused (a full disk, storage blocked): said to the agent, never silent. */
 export class QueueWriteFailure extends Error {
   override name = 'QueueWriteFailure';
+  constructor(
+    message: string,
+    /** The device is out of space (the words for the agent are chosen above this layer). */
+    readonly full = false,
+  ) {
+    super(message);
+  }
 }
 
 interface QueueSchema extends DBSchema {
@@ -124,9 +131,8 @@ function base64ToBlob(data: string): Blob {
 function writeFailure(error: unknown): QueueWriteFailure {
   const full = error instanceof DOMException && error.name === 'QuotaExceededError';
   return new QueueWriteFailure(
-    full
-      ? 'The phone is out of space, so this could not be kept for sending later.'
-      : 'This could not be kept on the phone for sending later.',
+    full ? 'storage quota exceeded' : `storage write failed: ${String(error)}`,
+    full,
   );
 }
 

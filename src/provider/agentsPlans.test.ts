@@ -11,10 +11,11 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
-import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { PASSWORD_MISSING } from './agentsSlice';
 import { withToken, storedToken } from '../testing/tokens';
 import { FAILURE_TEXTS } from '../utils/failureTexts';
+
+const WHATSAPP_MISSING = 'WhatsApp is not installed.';
+const PASSWORD_MISSING = 'The server answered without a password.';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.

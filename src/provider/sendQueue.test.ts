@@ -10,7 +10,9 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue } from './sendQueue';
-import { outcomeOf, retryPauseMs, SIGN_IN_AGAIN } from './sendQueueEngine';
+import { outcomeOf, retryPauseMs } from './sendQueueEngine';
+
+const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();

@@ -16,12 +16,14 @@ import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
 import type { KeptOffer, SendQueue, SendQueueOptions } from './sendQueue';
+import { t } from '../i18n/i18n';
 
-export const MAY_BE_SAVED =
-  'Every byte reached the server but its answer was lost, so this may already be saved.';
-export const CLOSED_WHILE_SENDING =
-  'The app closed while this was being sent, so it may already be saved.';
-export const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
+// Notes kept with a request; they stay in the language they were written in.
+export const mayBeSaved = () => t('sendLater.maybeSaved');
+export const closedWhileSending = () => t('sendLater.closedWhileSending');
+export const signInAgain = () => t('sendLater.signInAgain');
+const serverFailed = (status: number) => t('sendLater.serverFailed', { status });
+const serverRefused = (status: number) => t('sendLater.serverRefused', { status });
 
 const FIRST_PAUSE_MS = 30_000;
 const LONGEST_PAUSE_MS = 30 * 60_000;
@@ -46,31 +48,30 @@ export type SendOutcome =
 export function outcomeOf(answer: KeptAnswer, allBytesSent: boolean): SendOutcome {
   if (answer.kind === 'noAnswer') {
     return allBytesSent
-      ? { state: 'uncertain', message: MAY_BE_SAVED }
+      ? { state: 'uncertain', message: mayBeSaved() }
       : { state: 'waiting', message: answer.text };
   }
   if (answer.httpStatus === 401)
-    return { state: 'waiting', message: SIGN_IN_AGAIN, signInAgain: true };
+    return { state: 'waiting', message: signInAgain(), signInAgain: true };
   const serverError = answer.httpStatus >= 500;
   if (answer.kind === 'unreadable') {
-    if (serverError)
-      return { state: 'waiting', message: `The server failed (HTTP ${answer.httpStatus}).` };
+    if (serverError) return { state: 'waiting', message: serverFailed(answer.httpStatus) };
     if (answer.httpStatus >= 400) {
-      return { state: 'refused', message: `The server refused this (HTTP ${answer.httpStatus}).` };
+      return { state: 'refused', message: serverRefused(answer.httpStatus) };
     }
-    return { state: 'uncertain', message: MAY_BE_SAVED };
+    return { state: 'uncertain', message: mayBeSaved() };
   }
   const message = answer.message ?? '';
   if (answer.status === true && answer.httpStatus < 400) return { state: 'sent', message };
   if (answer.status === undefined && serverError) {
     return {
       state: 'waiting',
-      message: message || `The server failed (HTTP ${answer.httpStatus}).`,
+      message: message || serverFailed(answer.httpStatus),
     };
   }
   return {
     state: 'refused',
-    message: message || `The server refused this (HTTP ${answer.httpStatus}).`,
+    message: message || serverRefused(answer.httpStatus),
   };
 }
 
@@ -128,7 +129,7 @@ export class SendQueueEngine {
     for (const item of this.view.items) {
       // Left "sending" by a run that ended mid-send: its bytes may all have gone.
       if (item.state === 'sending' && this.view.progress?.id !== item.id) {
-        await this.save({ ...item, state: 'uncertain', lastError: CLOSED_WHILE_SENDING });
+        await this.save({ ...item, state: 'uncertain', lastError: closedWhileSending() });
       }
     }
   }
@@ -154,7 +155,7 @@ export class SendQueueEngine {
     this.view.notify();
     const kept = await this.keep(offer);
     if (kept) {
-      showSuccessToast('Kept on this phone. It will be sent when the connection is back.');
+      showSuccessToast(t('sendLater.kept'));
       offer.afterKept();
     } else if (context.isMounted()) {
       this.view.offer = offer;
@@ -196,7 +197,7 @@ export class SendQueueEngine {
       createdAt: replaced?.createdAt ?? this.now(),
       // Kept as it stands: not sent again until the agent has looked and confirms.
       ...(offer.maybeSaved
-        ? { state: 'uncertain' as const, lastError: MAY_BE_SAVED }
+        ? { state: 'uncertain' as const, lastError: mayBeSaved() }
         : { state: 'waiting' as const }),
       attempts: 0,
     };
@@ -208,8 +209,7 @@ export class SendQueueEngine {
         request.files.map(({ file }) => file),
       );
     } catch (error) {
-      const text =
-        queueWriteFailureText(error) ?? 'This could not be kept on the phone for sending later.';
+      const text = queueWriteFailureText(error) ?? t('sendLater.notKept');
       showFailedToast(text);
       return false;
     }

@@ -13,9 +13,10 @@ import {
 import { RequestFrame } from '../networkCall/requestFrame';
 import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
 import { AppStore } from './appStore';
-import { SIGN_IN_INCOMPLETE } from './sessionSlice';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
+
+const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
 
 // The session operations against the real demo server, and the answers it never gives.
 

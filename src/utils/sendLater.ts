@@ -1,4 +1,5 @@
 import type { SendQueueStore } from '../platform/sendQueueStore';
+import { t } from '../i18n/i18n';
 
 // The send-later queue's storage and the moments it sends itself, as the layers above the
 // platform see them. The storage (and its IndexedDB wrapper) loads on first use, apart from the
@@ -21,7 +22,8 @@ export function newRequestId(): string {
   return crypto.randomUUID();
 }
 
-/** The text of a write the device refused, when `error` is one; undefined otherwise. */
+/** What the agent is told of a write the device refused, when `error` is one; else undefined. */
 export function queueWriteFailureText(error: unknown): string | undefined {
-  return error instanceof Error && error.name === 'QueueWriteFailure' ? error.message : undefined;
+  if (!(error instanceof Error) || error.name !== 'QueueWriteFailure') return undefined;
+  return t('full' in error && error.full === true ? 'sendLater.noSpace' : 'sendLater.notKept');
 }

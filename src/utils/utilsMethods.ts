@@ -4,6 +4,7 @@ import { openExternalUri, openWebPage } from '../platform/launcher';
 import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
+import { t } from '../i18n/i18n';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
 export function check(): Promise<boolean> {
@@ -19,7 +20,7 @@ export function whatsAppLink(phoneNumber: string, message: string): string {
   return `whatsapp://send?phone=${encodeURIComponent(phoneNumber)}&text=${encodeURIComponent(message)}`;
 }
 
-export const WHATSAPP_MISSING = 'WhatsApp is not installed.';
+export const whatsAppMissing = () => t('whatsApp.missing');
 
 export async function openWhatsApp(
   context: ScreenContext,
@@ -27,7 +28,7 @@ export async function openWhatsApp(
   message: string,
 ): Promise<void> {
   const opened = await openExternalUri(whatsAppLink(phoneNumber, message)).catch(() => false);
-  if (!opened && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
+  if (!opened && context.isMounted()) showFailedToast(whatsAppMissing());
 }
 
 /**
