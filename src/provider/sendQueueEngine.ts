@@ -329,7 +329,7 @@ export class SendQueueEngine {
     switch (outcome.state) {
       case 'sent':
         await this.drop(item.id);
-        showSuccessToast(outcome.message || `${item.label} was sent.`);
+        showSuccessToast(outcome.message || t('sendLater.sent', { label: item.label }));
         for (const listener of [...this.view.sentListeners]) listener(item);
         return 'done';
       case 'refused':

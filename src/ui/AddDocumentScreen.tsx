@@ -189,7 +189,7 @@ export function AddDocumentScreen() {
         }}
       >
         <KeptFixNote fix={fix} />
-        <h2 className="add-document__heading">Document Upload</h2>
+        <h2 className="add-document__heading">{t('addDocument.heading')}</h2>
         <UploadArea file={file} onPick={() => void pickFile()} />
         <DatePickerField
           label={t('addDocument.date')}

@@ -35,12 +35,15 @@ function ExpandableRemark({ text }: { text: string }) {
   );
   return expanded ? (
     <p className="document-card__note document-card__note--open">
-      <span className="document-card__note-label">Note : </span>
+      <span className="document-card__note-label">{t('documents.note')} </span>
       <span className="document-card__remark">{text}</span> {toggle}
     </p>
   ) : (
     <p className="document-card__note">
-      <span className="document-card__note-label">Note :&nbsp;</span>
+      <span className="document-card__note-label">
+        {t('documents.note')}
+        {'\u00a0'}
+      </span>
       <span ref={lineRef} className="document-card__remark document-card__remark--line">
         {text}
       </span>
@@ -104,7 +107,7 @@ export function DocumentList({
 }) {
   const actions = useDocumentActions(folders);
   return (
-    <ul className="document-list" aria-label="Documents">
+    <ul className="document-list" aria-label={t('documents.list')}>
       {documents.map((document, index) => (
         <DocumentCard
           key={index}

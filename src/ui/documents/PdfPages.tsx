@@ -204,7 +204,7 @@ export function PdfPages({
   };
 
   return (
-    <div ref={scrollerRef} className="pdf-pages" aria-label="Document pages">
+    <div ref={scrollerRef} className="pdf-pages" aria-label={t('pdf.pages')}>
       {pdf &&
         Array.from({ length: pdf.numPages }, (_, i) => (
           <PdfPage key={i} pdf={pdf} pageNumber={i + 1} width={width} onInternalLink={goTo} />
