@@ -53,18 +53,21 @@ const CustomerRow = memo(function CustomerRow({
         <WrapPrimaryButton
           label={t('customers.upload')}
           width={120}
+          height={40}
           onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
           label={t('customers.download')}
           tone="accent"
           width={120}
+          height={40}
           onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
           label={t('customers.editView')}
           tone="light"
           width={120}
+          height={40}
           onClick={() => onEdit(info.id)}
         />
       </div>
