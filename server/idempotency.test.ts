@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesRoot } from './context';
 import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
@@ -12,8 +13,8 @@ let server: RunningTestServer;
 let agent = '';
 let otherAgent = '';
 
-async function signIn(mobile: string): Promise<string> {
-  const response = await fetch(`${server.apiBase}login`, {
+async function signIn(mobile: string, target = server): Promise<string> {
+  const response = await fetch(`${target.apiBase}login`, {
     method: 'POST',
     body: new URLSearchParams({ mobile, password: TEST_AGENT_PASSWORD }),
   });
@@ -81,8 +82,14 @@ const SAVES: Record<string, () => FormData> = {
   },
 };
 
-async function save(path: string, key: string, token = agent, form = SAVES[path]!()) {
-  const response = await fetch(`${server.apiBase}${path}`, {
+async function save(
+  path: string,
+  key: string,
+  token = agent,
+  form = SAVES[path]!(),
+  target = server,
+) {
+  const response = await fetch(`${target.apiBase}${path}`, {
     method: 'POST',
     headers: { Authorization: token, 'Idempotency-Key': key },
     body: form,
@@ -141,5 +148,70 @@ describe('Idempotency-Key', () => {
     });
     const fixed = await save('customer/store', 'fix-and-resend');
     expect(fixed.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+  });
+});
+
+const HOUR = 60 * 60 * 1000;
+
+/** Sends the start of a form with this key, then hangs up before the body is finished. */
+function cutOff(key: string): Promise<void> {
+  return new Promise((resolve) => {
+    const url = new URL(`${server.apiBase}customer/store`);
+    const outgoing = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      headers: {
+        Authorization: agent,
+        'Idempotency-Key': key,
+        'Content-Type': 'multipart/form-data; boundary=cut',
+        'Content-Length': '100000',
+      },
+    });
+    outgoing.on('error', () => resolve());
+    outgoing.on('close', () => resolve());
+    outgoing.write(
+      '--cut\r\nContent-Disposition: form-data; name="name"\r\n\r\nCUT OFF\r\n--cut\r\n' +
+        'Content-Disposition: form-data; name="profile_photo"; filename="a.png"\r\n\r\n' +
+        'half a picture',
+      () => outgoing.destroy(),
+    );
+  });
+}
+
+describe('Idempotency-Key over time and cut-off sends', () => {
+  it('is honoured 2 days later and forgotten after its window of a week', async () => {
+    const clock = { now: Date.now() };
+    const clocked = await startTestServer({
+      timing: { now: () => clock.now, sleep: async () => undefined },
+    });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, clocked);
+      const send = () =>
+        save('customer/store', 'week-key', token, SAVES['customer/store']!(), clocked);
+      const first = await send();
+      clock.now += 48 * HOUR;
+      expect(await send()).toEqual(first);
+      clock.now += 5 * 24 * HOUR + HOUR;
+      const late = await send();
+      expect(late.body.status).toBe(true);
+      const id = (answer: typeof first) =>
+        (answer.body.data as { profile: { id: number } }).profile.id;
+      expect(id(late)).not.toBe(id(first));
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it('lets a send cut off before its body arrived be sent again at once', async () => {
+    await cutOff('cut-key');
+    // The server hears of the hang-up a moment later: until then the key is in flight.
+    let again = await save('customer/store', 'cut-key');
+    for (let tries = 0; again.status === 409 && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      again = await save('customer/store', 'cut-key');
+    }
+    expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
   });
 });
