@@ -1,6 +1,6 @@
+// @vitest-environment jsdom
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 // The native project cannot be built here (no Gradle, no SDK): what a build would refuse, or a
@@ -8,8 +8,12 @@ import { describe, expect, it } from 'vitest';
 
 const MAIN = 'android/app/src/main';
 
+/** The file parsed as XML; a file that is not well-formed throws. */
 function xml(path: string): Document {
-  return new JSDOM(readFileSync(path, 'utf8'), { contentType: 'text/xml' }).window.document;
+  const document = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'text/xml');
+  const error = document.querySelector('parsererror');
+  if (error) throw new Error(`${path} is not well-formed: ${error.textContent}`);
+  return document;
 }
 
 describe('the Android project', () => {
