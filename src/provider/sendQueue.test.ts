@@ -240,6 +240,30 @@ describe('the queue over a faulty link', () => {
     ]);
   });
 
+  it('sends one save at a time and ends the round at one whose answer was lost', async () => {
+    const server = await scripted.start([
+      { kind: 'resetBeforeHeaders' },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer(server.url, 'FIRST IN LINE'));
+    await queue.keep(quickCustomer(server.url, 'SECOND IN LINE'));
+    const sentNames = () =>
+      server.requests.map((sent) => /name="name"\r\n\r\n([^\r]*)/.exec(sent.body)?.[1]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE']);
+    expect(queue.items).toMatchObject([
+      { label: 'FIRST IN LINE', state: 'waiting', attempts: 1 },
+      { label: 'SECOND IN LINE', state: 'waiting', attempts: 0 },
+    ]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE', 'FIRST IN LINE', 'SECOND IN LINE']);
+    expect(queue.items).toEqual([]);
+  });
+
   it("never sends one agent's saves with another agent's sign-in", async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
     await signedIn('9000000001', 'Bearer first');
