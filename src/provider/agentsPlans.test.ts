@@ -229,10 +229,15 @@ describe('the service plans', () => {
         status: true,
         data: { services: { current_page: n, data: [{ id: n }], next_page_url: next } },
       });
+    let letGo: () => void = () => undefined;
     const store = await scripted.storeOn([
       { kind: 'json', body: page(1, 'more') },
       { kind: 'html', status: 502, body: '<html>' },
-      { kind: 'dripFeed', body: page(2, null), chunkDelayMs: 3 },
+      {
+        kind: 'held',
+        body: page(2, null),
+        until: new Promise<void>((resolve) => (letGo = resolve)),
+      },
       { kind: 'json', body: page(1, null) },
     ]);
     const plans = store.servicePlans;
@@ -242,6 +247,8 @@ describe('the service plans', () => {
     const late = plans.loadMore();
     await vi.waitFor(() => expect(scripted.server().requests).toHaveLength(3));
     await plans.refresh();
+    // The late page comes only after the fresh one.
+    letGo();
     await late;
     expect(scripted.server().requests.map((r) => r.path)).toEqual([
       '/vessoria/api/services/list?page=1',

@@ -172,15 +172,18 @@ describe('a fresh list while a page is on its way', () => {
       status: true,
       data: { customers: { current_page: 2, data: [{ id: 7 }, { id: 8 }], next_page_url: null } },
     });
+    let letGo: () => void = () => undefined;
     const { store, server } = await storeOn([
       listAnswer([5], 1, 'https://x/p2'),
-      { kind: 'dripFeed', body: old, chunkDelayMs: 3 },
+      { kind: 'held', body: old, until: new Promise<void>((resolve) => (letGo = resolve)) },
       listAnswer([1], 1, 'https://x/p2'),
     ]);
     await store.customers.refresh({ search: 'old' });
     const scrolled = store.customers.loadMore();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     await store.customers.refresh({ search: 'ab' });
+    // The old page comes only after the fresh one.
+    letGo();
     await scrolled;
     expect(store.customers.items.map((c) => c.id)).toEqual([1]);
     expect(store.customers.lastPage?.currentPage).toBe(1);

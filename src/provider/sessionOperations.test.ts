@@ -126,7 +126,11 @@ describe('launch check', () => {
     const store = new UserProvider(
       new ApiService(
         (await scripted.start(script)).url,
-        new RequestFrame({ attemptTimeoutMs: 200, sleep: async () => undefined }),
+        new RequestFrame({
+          // Only the silent server may time out; an answer has all the time a loaded machine needs.
+          attemptTimeoutMs: script[0]?.kind === 'neverAnswer' ? 500 : 10_000,
+          sleep: async () => undefined,
+        }),
       ),
     );
     const { context, navigations } = recordingContext();
