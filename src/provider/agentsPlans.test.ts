@@ -11,10 +11,7 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
-import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { PASSWORD_MISSING } from './UserProvider';
 import { withToken, storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -109,7 +106,12 @@ describe('the agent list', () => {
     expect(scripted.server().requests[1]?.path).toBe(
       '/vessoria/api/agents/list?page=2?&search=ram?&status=1?&status=1',
     );
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 
   it('follows the next link to the last page', async () => {
@@ -193,7 +195,9 @@ describe('agentSendPassword', () => {
       await storedToken(store, 'T')
     ).agentSendPassword(recordingContext().context, 5, '9820000004');
     expect(links).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without a password.' },
+    ]);
   });
 
   it('says so when WhatsApp cannot take the message', async () => {
@@ -204,7 +208,7 @@ describe('agentSendPassword', () => {
     await (
       await storedToken(store, 'T')
     ).agentSendPassword(recordingContext().context, 5, '9820000004');
-    expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'WhatsApp is not installed.' }]);
     expect(store.isLoading).toBe(false);
   });
 });

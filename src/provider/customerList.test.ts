@@ -5,7 +5,6 @@ import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
 import type { UserProvider } from './UserProvider';
 import { withToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -113,7 +112,7 @@ describe('the customer list', () => {
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.unreadable}`,
+        toast: 'error:The answer from the server could not be read. Please try again later.',
         pageKept: true,
       },
     ],
@@ -122,7 +121,7 @@ describe('the customer list', () => {
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.serverProblem}`,
+        toast: 'error:The server had a problem. Please try again later.',
         pageKept: true,
       },
     ],

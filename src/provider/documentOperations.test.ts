@@ -14,7 +14,6 @@ import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { UserProvider } from './UserProvider';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -140,7 +139,12 @@ describe('upload choices', () => {
     store.subscribe(() => seen.push(store.docCategoryList));
     await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });
 

@@ -10,7 +10,7 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue } from './sendQueue';
-import { outcomeOf, retryPauseMs, SIGN_IN_AGAIN } from './sendQueueEngine';
+import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
@@ -80,7 +80,7 @@ describe('the outcome of a kept send', () => {
   it('keeps a 401 waiting for the agent to sign in again, not refused', () => {
     expect(outcomeOf({ kind: 'answer', httpStatus: 401, status: false }, true)).toEqual({
       state: 'waiting',
-      message: SIGN_IN_AGAIN,
+      message: 'The server no longer accepts your sign-in. Sign in again to send.',
       signInAgain: true,
     });
   });

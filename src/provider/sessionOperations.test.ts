@@ -12,7 +12,7 @@ import {
 } from '../testing/storeServers';
 import { RequestFrame } from '../networkCall/requestFrame';
 import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
-import { SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
+import { UserProvider } from './UserProvider';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
 
@@ -60,7 +60,9 @@ describe('sign-in', () => {
     await store.loginUser('9876543210', 'pw', context);
     expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without the sign-in details.' },
+    ]);
   });
 
   it('neither navigates nor toasts a refusal once the login screen has gone', async () => {
