@@ -7,7 +7,10 @@ import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './
 
 let server: RunningTestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Pauses of an account under attack pass at once.
+  server = await startTestServer({
+    timing: { now: () => Date.now(), sleep: async () => undefined },
+  });
 });
 afterAll(() => server.close());
 
@@ -60,5 +63,26 @@ describe('profile update', () => {
     expect(
       (await update(token, { ...taken, current_password: TEST_AGENT_PASSWORD })).body.message,
     ).toBe('The mobile has already been taken.');
+  });
+
+  it('locks the change after five wrong passwords, as a sign-in, right password or not', async () => {
+    const token = await signIn(DEMO_AGENT_MOBILE);
+    const change = (current_password: string) =>
+      update(token, { mobile: '9000000902', current_password });
+    for (let i = 0; i < 5; i++) expect((await change(`guess${i}`)).status).toBe(422);
+    expect(await change(TEST_AGENT_PASSWORD)).toEqual({
+      status: 429,
+      body: {
+        status: false,
+        message: 'Too many wrong passwords. Please try again in 15 minutes.',
+        data: null,
+      },
+    });
+    // The same account's sign-in from this address counts the same failures.
+    const signInAgain = await fetch(`${server.apiBase}login`, {
+      method: 'POST',
+      body: new URLSearchParams({ mobile: DEMO_AGENT_MOBILE, password: TEST_AGENT_PASSWORD }),
+    });
+    expect(signInAgain.status).toBe(429);
   });
 });

@@ -84,7 +84,7 @@ async function mobileChangeRefusal(
     storedHash: user.password_hash,
   });
   if ('refusedMinutes' in check) {
-    return { status: 429, message: tooManyFailures(check.refusedMinutes) };
+    return { status: 429, message: tooManyFailures(check.refusedMinutes, 'wrong passwords') };
   }
   return check.matches ? undefined : { status: 422, message: CURRENT_PASSWORD_WRONG };
 }

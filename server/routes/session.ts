@@ -174,8 +174,9 @@ export async function limitedPasswordCheck(
   return { matches };
 }
 
-export function tooManyFailures(minutes: number): string {
-  return `Too many failed sign-ins. Please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`;
+/** The refusal of a locked account and address, for a sign-in or for another password check. */
+export function tooManyFailures(minutes: number, what = 'failed sign-ins'): string {
+  return `Too many ${what}. Please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`;
 }
 
 /** The user as the answers carry it (never the password hash). */
