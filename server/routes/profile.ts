@@ -118,6 +118,31 @@ function storePhoto(context: ServerContext, userId: number, photo: ProfileForm['
   return name;
 }
 
+/** Writes the form's fields and photo; a replaced photo is removed. */
+function saveProfile(context: ServerContext, user: UserRow, form: ProfileForm): void {
+  const field = (name: string) => form.fields.get(name) ?? '';
+  // The agent code is issued by the office and the member-since date is not the user's to
+  // change, so both are ignored here.
+  const photo = form.photo ? storePhoto(context, user.id, form.photo) : user.profile_photo;
+  context.db
+    .prepare(
+      `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
+         profile_photo = ? WHERE id = ?`,
+    )
+    .run(
+      field('name'),
+      field('email'),
+      field('mobile'),
+      field('address') || null,
+      field('firm_name') || null,
+      photo,
+      user.id,
+    );
+  if (form.photo && user.profile_photo) {
+    context.deleteStoredFile(`users/${user.id}/${safeFileName(user.profile_photo)}`);
+  }
+}
+
 export const profileModule: ServerModule = {
   name: 'profile',
   schema: '',
@@ -134,34 +159,15 @@ export const profileModule: ServerModule = {
       if (!user) return fail('User not found.');
       const form = await readForm(context, request);
       if (typeof form === 'string') return fail(form);
-      const mobileChanges = (form.fields.get('mobile') ?? '') !== user.mobile;
-      if (mobileChanges && /^\d{10}$/.test(form.fields.get('mobile') ?? '')) {
+      const mobile = form.fields.get('mobile') ?? '';
+      const mobileChanges = mobile !== user.mobile;
+      if (mobileChanges && /^\d{10}$/.test(mobile)) {
         const refused = await mobileChangeRefusal(context, request, user, form);
         if (refused) return reply.code(refused.status).send(fail(refused.message));
       }
       const refused = refusal(context, user, form);
       if (refused) return fail(refused);
-      const field = (name: string) => form.fields.get(name) ?? '';
-      // The agent code is issued by the office and the member-since date is not the user's to
-      // change, so both are ignored here.
-      const photo = form.photo ? storePhoto(context, user.id, form.photo) : user.profile_photo;
-      context.db
-        .prepare(
-          `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
-             profile_photo = ? WHERE id = ?`,
-        )
-        .run(
-          field('name'),
-          field('email'),
-          field('mobile'),
-          field('address') || null,
-          field('firm_name') || null,
-          photo,
-          user.id,
-        );
-      if (form.photo && user.profile_photo) {
-        context.deleteStoredFile(`users/${user.id}/${safeFileName(user.profile_photo)}`);
-      }
+      saveProfile(context, user, form);
       // A stolen session that moves the login mobile must not keep the account: every other
       // sign-in ends with the old mobile.
       if (mobileChanges) revokeTokens(context, user.id, signedIn);
