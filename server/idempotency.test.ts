@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesRoot } from './context';
 import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
@@ -153,30 +153,24 @@ describe('Idempotency-Key', () => {
 
 const HOUR = 60 * 60 * 1000;
 
-/** Sends the start of a form with this key, then hangs up before the body is finished. */
-function cutOff(key: string): Promise<void> {
+/**
+ * Sends the start of a form with this key and then nothing more, as a phone that lost its
+ * signal mid-send; resolves when the server, tired of waiting, hangs up.
+ */
+function stalledSend(target: RunningTestServer, token: string, key: string): Promise<void> {
+  const { port } = new URL(target.origin);
   return new Promise((resolve) => {
-    const url = new URL(`${server.apiBase}customer/store`);
-    const outgoing = httpRequest({
-      host: url.hostname,
-      port: url.port,
-      path: url.pathname,
-      method: 'POST',
-      headers: {
-        Authorization: agent,
-        'Idempotency-Key': key,
-        'Content-Type': 'multipart/form-data; boundary=cut',
-        'Content-Length': '100000',
-      },
-    });
-    outgoing.on('error', () => resolve());
-    outgoing.on('close', () => resolve());
-    outgoing.write(
-      '--cut\r\nContent-Disposition: form-data; name="name"\r\n\r\nCUT OFF\r\n--cut\r\n' +
-        'Content-Disposition: form-data; name="profile_photo"; filename="a.png"\r\n\r\n' +
-        'half a picture',
-      () => outgoing.destroy(),
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.write(
+        'POST /vessoria/api/customer/store HTTP/1.1\r\nHost: x\r\n' +
+          `Authorization: ${token}\r\nIdempotency-Key: ${key}\r\n` +
+          'Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: 100000\r\n\r\n' +
+          '--cut\r\nContent-Disposition: form-data; name="profile_photo"; filename="a.png"\r\n\r\n' +
+          'half a picture',
+      ),
     );
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
   });
 }
 
@@ -205,13 +199,15 @@ describe('Idempotency-Key over time and cut-off sends', () => {
   });
 
   it('lets a send cut off before its body arrived be sent again at once', async () => {
-    await cutOff('cut-key');
-    // The server hears of the hang-up a moment later: until then the key is in flight.
-    let again = await save('customer/store', 'cut-key');
-    for (let tries = 0; again.status === 409 && tries < 100; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      again = await save('customer/store', 'cut-key');
+    // Hangs up on a connection silent for half a second.
+    const impatient = await startTestServer({ settings: { idleTimeoutMs: 500 } });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, impatient);
+      await stalledSend(impatient, token, 'cut-key');
+      const again = await save('customer/store', 'cut-key', token, undefined, impatient);
+      expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+    } finally {
+      await impatient.close();
     }
-    expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
   });
 });
