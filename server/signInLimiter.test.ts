@@ -61,4 +61,12 @@ describe('sign-in limiter', () => {
     l.recordFailure('9876543210', '10.0.0.1');
     expect(l.verdict('9876543210', '10.0.0.1').refusedMinutes).toBe(0);
   });
+
+  it('forgets the guesses of long ago, however many accounts they tried', () => {
+    const { clock, limiter: l } = limiter();
+    for (let i = 0; i < 999; i++) l.recordFailure(`9${String(i).padStart(9, '0')}`, `10.1.${i}`);
+    clock.now = 15 * MINUTE;
+    l.recordFailure('9876543210', '10.0.0.1');
+    expect(l.size).toBe(3);
+  });
 });

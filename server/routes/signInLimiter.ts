@@ -23,10 +23,13 @@ export interface SignInVerdict {
 
 const FIRST_DELAY_MS = 1000;
 export const MAX_DELAY_MS = 30_000;
+/** Every so many failures, keys whose failures have all aged out are dropped. */
+const SWEEP_EVERY = 1000;
 
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
   private readonly windowMs: number;
+  private recordsSinceSweep = 0;
 
   constructor(
     private readonly limits: SignInLimits,
@@ -51,6 +54,15 @@ export class SignInLimiter {
     for (const key of [pairKey(account, address), addressKey(address), accountKey(account)]) {
       this.failures.set(key, [...this.recent(key, now), now]);
     }
+    if (++this.recordsSinceSweep >= SWEEP_EVERY) {
+      this.recordsSinceSweep = 0;
+      for (const key of [...this.failures.keys()]) this.recent(key, now);
+    }
+  }
+
+  /** Keys with a failure in the window (for tests of the memory it keeps). */
+  get size(): number {
+    return this.failures.size;
   }
 
   /** The right password from this address: its own earlier typing no longer counts. */
