@@ -32,6 +32,11 @@ export class ProfileSlice {
       if (answer.status === true) {
         this.data = answer.data?.profile;
         appState.update({ imageBasePath: answer.data?.imagePath ?? '' });
+        // The side menu shows the photo the server holds now.
+        if (this.data?.profilePhoto) {
+          const address = userProfile.profilePhotoAddress(appState.imageBasePath, this.data);
+          (await getSession()).setString('user_photo', address);
+        }
       } else {
         showFailedToast(textForm(answer.message));
       }

@@ -41,6 +41,11 @@ export class SessionSlice {
     return this.stored && signedInUser(this.stored);
   }
 
+  /** Whether a sign-in is stored, once the stored session has been read (see `readUser`). */
+  signedInNow(): boolean {
+    return this.stored?.getBool('login_status') === true;
+  }
+
   /** Writes the session of a successful sign-in or launch check; false when the answer lacks it. */
   private async write(answer: login.Login, withToken: boolean): Promise<boolean> {
     const data = answer.data;

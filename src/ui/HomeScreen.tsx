@@ -4,7 +4,7 @@ import downloadCenterIcon from '../assets/images/download_center_icon.png';
 import { useBackHandler, useScreenContext } from '../app/Navigator';
 import { refreshUserName } from '../provider/session';
 import { useAppState, useStore } from '../provider/useStore';
-import { getSession, type SessionStore } from '../utils/session';
+import type { SignedInUser } from '../provider/signedInUser';
 import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
@@ -70,7 +70,7 @@ export function HomeScreen() {
   const store = useStore();
   const { userName } = useAppState();
   const context = useScreenContext();
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [bannerIndex, setBannerIndex] = useState(0);
   const [search, setSearch] = useState('');
   const [exitOpen, setExitOpen] = useState(false);
@@ -78,10 +78,10 @@ export function HomeScreen() {
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const stored = await getSession();
+      const signedIn = await store.session.readUser();
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
       await refreshUserName();
-      if (shown) setSession(stored);
+      if (shown) setUser(signedIn);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
       store.dashboard.handOverSearch('');
@@ -108,13 +108,12 @@ export function HomeScreen() {
   const data = store.dashboard.data?.data;
   const banners = data?.banners ?? [];
   const services = data?.services ?? [];
-  const isAgent = session?.getString('member_type') === 'Agent';
 
   return (
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
-        {session && isAgent && (
+        {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField
               hint="Search your documents"
@@ -150,7 +149,7 @@ export function HomeScreen() {
         <div className="home-screen__view-all">
           <PrimaryButton label="View All" onClick={openServicePlans} />
         </div>
-        {session && isAgent && (
+        {user?.isAgent && (
           <div className="home-screen__tiles">
             <HomeTile
               label="Download Center"
@@ -166,7 +165,7 @@ export function HomeScreen() {
             />
           </div>
         )}
-        {session && !isAgent && (
+        {user && !user.isAgent && (
           <div className="home-screen__tiles home-screen__tiles--single">
             <HomeTile
               label="Service Plan"

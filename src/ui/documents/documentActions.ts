@@ -9,7 +9,7 @@ import {
   type DownloadProgress,
 } from '../../utils/documentFiles';
 import type { FiledDocument } from '../../utils/screenContext';
-import { getSession } from '../../utils/session';
+import { useStoreOnce } from '../../provider/useStore';
 import { documentAddress, documentFileName } from './documentAddress';
 
 export interface DocumentActions {
@@ -34,16 +34,17 @@ export function useDownloadProgress(url: string): DownloadProgress | undefined {
  */
 export function useDocumentActions(folders: readonly string[]): DocumentActions {
   const context = useScreenContext();
+  const session = useStoreOnce().session;
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void getSession().then(() => {
+    void session.readUser().then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [session]);
 
   const folderKey = JSON.stringify(folders);
   return useMemo(() => {
