@@ -6,6 +6,7 @@ import { lockPortrait } from './platform/appLifecycle';
 import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
+import { platformPorts } from './app/platformPorts';
 import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
 import './assets/fonts';
@@ -25,7 +26,7 @@ async function start(): Promise<void> {
       address,
     ),
   );
-  const store = new AppStore();
+  const store = new AppStore({ ports: platformPorts });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp store={store} />);

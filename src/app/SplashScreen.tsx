@@ -3,7 +3,7 @@ import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
 import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { LoadingOverlay } from '../ui/widget/loader';
-import { useScreenContext } from './Navigator';
+import { useScreenContext } from '../ui/component/navigation';
 import { preloadScreen } from './screenRegistry';
 import './SplashScreen.css';
 

@@ -180,6 +180,8 @@ let native: Promise<HttpTransport> | undefined;
  */
 export function httpTransport(): Promise<HttpTransport> {
   if (!isNativePlatform()) return Promise.resolve(browserTransport);
+  // A pair kept for code splitting: the native transport builds on this module's pieces.
+  // eslint-disable-next-line import-x/no-cycle
   native ??= import('./nativeHttp').then((module) => module.nativeTransport());
   return native;
 }

@@ -1,4 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+// Loaded lazily by http.ts (kept out of a browser's start-up), whose pieces it builds on.
+// eslint-disable-next-line import-x/no-cycle
 import {
   browserTransport,
   describe,

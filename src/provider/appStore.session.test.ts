@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../testing/recordingContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
-import { getSession } from '../utils/session';
+import { getSession } from '../platform/sessionStore';
 import { currentToasts } from '../utils/toast';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';

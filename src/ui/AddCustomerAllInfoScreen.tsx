@@ -1,12 +1,12 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import rightArrowUrl from '../assets/svg/right_black_icon.svg';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { required } from '../utils/validators';
-import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
+import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact } from '../models/customerInput';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
-import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
+import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import uploadIcon from '../assets/svg/upload_icon.svg';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../provider/keptForms';
 import { useStore } from '../provider/useStore';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';

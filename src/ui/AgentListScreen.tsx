@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as agentList from '../models/agentList';
 import { usePagedList, useStoreValue, useStoreOnce } from '../provider/useStore';
 import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';

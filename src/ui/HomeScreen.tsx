@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
-import { useBackHandler, useScreenContext } from '../app/Navigator';
-import { refreshUserName } from '../provider/session';
+import { useBackHandler, useScreenContext } from './component/navigation';
 import { useAppState, useStore } from '../provider/useStore';
 import type { SignedInUser } from '../provider/signedInUser';
 import { check } from '../utils/utilsMethods';
@@ -80,7 +79,7 @@ export function HomeScreen() {
     void (async () => {
       const signedIn = await store.session.readUser();
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
-      await refreshUserName();
+      await store.session.refreshUserName();
       if (shown) setUser(signedIn);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();

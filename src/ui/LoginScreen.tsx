@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import { UpdatePrompt } from '../app/UpdatePrompt';
 import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { HeaderArtwork } from './component/AppBarView';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appState, refreshUserName } from '../provider/session';
+import { appState } from '../provider/session';
 import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
@@ -283,13 +283,14 @@ export function NavigationDrawerWidget({
   context: ScreenContext;
 }) {
   const queue = useSendQueue();
+  const session = useStoreOnce().session;
   const user = useSignedInUser();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
   const fullName = user?.name ?? '';
   useEffect(() => {
     if (!open || !user || appState.userName === fullName) return;
-    void refreshUserName();
+    void session.refreshUserName();
   });
 
   const openScreen = (route: RouteName) => {

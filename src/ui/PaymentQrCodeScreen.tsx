@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as dashboard from '../models/dashboard';
 import { useStore } from '../provider/useStore';
 import { check } from '../utils/utilsMethods';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
 import type { SignedInUser } from '../provider/signedInUser';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { filled, validateEmail, type Validator } from '../utils/validators';
 import { check, fileFromImageUrl } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';

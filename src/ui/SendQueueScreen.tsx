@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';

@@ -2,7 +2,8 @@ import { customerFileUrl, type CustomerDetailData } from '../../models/customerD
 import type { CustomerFiles } from '../../models/customerInput';
 import type { AppStore } from '../../provider/appStore';
 import { debugLog } from '../../utils/debugLog';
-import type { KeptFix, ScreenContext } from '../../utils/screenContext';
+import type { ScreenContext } from '../../utils/screenContext';
+import type { KeptFix } from '../../app/routes';
 import { fileFromImageUrl } from '../../utils/utilsMethods';
 
 // Where a customer form gets the customer it shows: the server, for an edit, or a refused save

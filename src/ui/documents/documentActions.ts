@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useScreenContext } from '../../app/Navigator';
+import { useScreenContext } from '../component/navigation';
 import { appState } from '../../provider/session';
 import { debugLog } from '../../utils/debugLog';
 import {
@@ -8,7 +8,7 @@ import {
   subscribeDownloads,
   type DownloadProgress,
 } from '../../utils/documentFiles';
-import type { FiledDocument } from '../../utils/screenContext';
+import type { FiledDocument } from '../../app/routes';
 import { useStoreOnce } from '../../provider/useStore';
 import { documentAddress, documentFileName } from './documentAddress';
 
