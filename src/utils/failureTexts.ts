@@ -9,7 +9,8 @@ export type FailureKind =
   | 'unreadable'
   | 'missingFile'
   | 'notSent'
-  | 'noSpace';
+  | 'noSpace'
+  | 'foreignAddress';
 
 export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   noConnection: 'No connection to the server. Check your mobile data or Wi-Fi and try again.',
@@ -19,6 +20,8 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   missingFile: 'The file is not on the server any more.',
   notSent: 'The request could not be sent. Please try again.',
   noSpace: 'There is not enough free space on the phone. Free some space and try again.',
+  foreignAddress:
+    'The server sent a link to another address, so nothing more was loaded. Please try again later.',
 };
 
 /** The kind of failure an HTTP status without a readable answer stands for. */
