@@ -209,30 +209,33 @@ describe('a next-page link to another host', () => {
         expect(store.documents.folders.items.map((f) => f.id)).toEqual([4]);
       },
     ],
-  ])('is refused unsent in %s, with a plain failure and a debug line', async (_, first, use) => {
-    const script: Behaviour[] = [];
-    const server = await scripted.start(script);
-    script.push(first(server.url));
-    const lines: string[] = [];
-    const previous = setDebugSink((line) => lines.push(line));
-    try {
-      await use(
-        await storedToken(
-          new AppStore({ ports: platformPorts, api: new ApiService(server.url, fastFrame()) }),
-          'Bearer t',
-        ),
-      );
-    } finally {
-      setDebugSink(previous);
-    }
-    expect(server.requests).toHaveLength(1);
-    expect(currentToasts().map((t) => [t.kind, t.message])).toEqual([
-      ['error', FAILURE_TEXTS.foreignAddress],
-    ]);
-    expect(lines.some((line) => line.includes('localhost') && line.includes('another host'))).toBe(
-      true,
-    );
-  });
+  ])(
+    'is refused unsent in %s, with a plain failure and a debug line',
+    async (_, first, exercise) => {
+      const script: Behaviour[] = [];
+      const server = await scripted.start(script);
+      script.push(first(server.url));
+      const lines: string[] = [];
+      const previous = setDebugSink((line) => lines.push(line));
+      try {
+        await exercise(
+          await storedToken(
+            new AppStore({ ports: platformPorts, api: new ApiService(server.url, fastFrame()) }),
+            'Bearer t',
+          ),
+        );
+      } finally {
+        setDebugSink(previous);
+      }
+      expect(server.requests).toHaveLength(1);
+      expect(currentToasts().map((t) => [t.kind, t.message])).toEqual([
+        ['error', FAILURE_TEXTS.foreignAddress],
+      ]);
+      expect(
+        lines.some((line) => line.includes('localhost') && line.includes('another host')),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('a fresh list while a page is on its way', () => {
