@@ -1,3 +1,4 @@
+import { addressShape, contactShape } from './person';
 import { bool, int, nested, record, string, type RecordOf } from './record';
 import { firmDetailsShape } from './customer';
 import { paginatedPage } from './paginated';
@@ -10,13 +11,8 @@ export type FirmDetails = RecordOf<typeof FirmDetails>;
 export const AgentData = record('agent_list.AgentData', {
   id: int,
   parent_id: int,
-  name: string,
-  email: string,
-  mobile: string,
-  address: string,
-  city_name: string,
-  state_name: string,
-  pincode: string,
+  ...contactShape,
+  ...addressShape,
   agent_code: string,
   role_id: int,
   profile_photo: string,
