@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { AppRoot } from './app/AppRoot';
 import { applyScreenScale } from './app/screenScale';
 import { fileHosts } from './config';
 import { lockPortrait } from './platform/appLifecycle';
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   const store = new AppStore({ ports: platformPorts });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp store={store} />);
+  createRoot(root).render(<AppRoot store={store} />);
   void registerOfflineShell();
 }
 

@@ -11,7 +11,7 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
-import { WHATSAPP_MISSING } from '../utils/utilsMethods';
+import { WHATSAPP_MISSING } from '../utils/deviceActions';
 import { PASSWORD_MISSING } from './agentsSlice';
 import { withToken, storedToken } from '../testing/tokens';
 import { FAILURE_TEXTS } from '../utils/failureTexts';

@@ -5,7 +5,7 @@ import { debugLog } from '../utils/debugLog';
 import { newRequestId, queueWriteFailureText } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import type { QueuedRequest, SendQueueStore, StorePorts } from './ports';
 import type { KeptOffer, SendQueue, SendQueueOptions } from './sendQueue';
 
@@ -97,7 +97,7 @@ export class SendQueueEngine {
     options: SendQueueOptions,
   ) {
     this.ports = options.ports;
-    this.connected = options.connected ?? check;
+    this.connected = options.connected ?? hasConnection;
     this.now = options.now ?? Date.now;
   }
 

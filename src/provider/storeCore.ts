@@ -5,7 +5,7 @@ import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { NO_NETWORK_MESSAGE, showFailedToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import type { KeptForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import type { StorePorts } from './ports';
@@ -82,7 +82,7 @@ export class StoreCore extends Observable {
   uploadProgress: UploadProgress | undefined;
   private loading = false;
 
-  constructor({ ports, api = new ApiService(), connected = check }: StoreSetup) {
+  constructor({ ports, api = new ApiService(), connected = hasConnection }: StoreSetup) {
     super();
     this.apiService = api;
     this.ports = ports;

@@ -5,7 +5,7 @@ import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../app/routes';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
@@ -185,7 +185,7 @@ export function AddCustomerScreen() {
 
   const open = async () => {
     if (customer.fillsFirst) customer.setState('pending');
-    if (await check()) {
+    if (await hasConnection()) {
       await store.dashboard.load({ context, allServices: '1' });
       setChosen(new Set());
     } else {

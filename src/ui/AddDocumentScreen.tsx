@@ -7,7 +7,7 @@ import { textForm } from '../models/record';
 import type { KeptDocument } from '../provider/keptForms';
 import { useStore } from '../provider/useStore';
 import type { RouteParams } from '../app/routes';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
 import { PrimaryButton } from './component/buttons';
@@ -136,7 +136,7 @@ export function AddDocumentScreen() {
         });
         if (!opened) showFailedToast(KEPT_NOT_OPENED);
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

@@ -4,7 +4,7 @@ import downloadCenterIcon from '../assets/images/download_center_icon.png';
 import { useBackHandler, useScreenContext } from './component/navigation';
 import { useAppState, useStore } from '../provider/useStore';
 import type { SignedInUser } from '../provider/signedInUser';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
@@ -84,7 +84,7 @@ export function HomeScreen() {
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
       store.dashboard.handOverSearch('');
-      if (await check()) await store.dashboard.load({ context, allServices: '0' });
+      if (await hasConnection()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();
     })();
     return () => {

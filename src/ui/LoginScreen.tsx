@@ -8,7 +8,7 @@ import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
 import { TextView } from './component/TextView';
 import { LoadingOverlay } from './widget/loader';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { limitPhone, required, requiredPhone } from '../utils/validators';
 import './LoginScreen.css';
@@ -33,7 +33,7 @@ export function LoginScreen() {
     if (signingIn.current || !form.validate()) return;
     signingIn.current = true;
     try {
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

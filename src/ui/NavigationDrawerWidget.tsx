@@ -4,7 +4,7 @@ import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import type { SignedInUser } from '../provider/signedInUser';
-import { redirectToBrowser } from '../utils/utilsMethods';
+import { redirectToBrowser } from '../utils/deviceActions';
 import userPlaceholder from '../assets/images/user.png';
 import addDocumentIcon from '../assets/svg/add_decument.svg';
 import createCustomerIcon from '../assets/svg/create_customer_icon.svg';
@@ -18,7 +18,7 @@ import termsIcon from '../assets/svg/terms_icon.svg';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
-import { LogOutDialog } from './logOutDialog';
+import { LogOutDialog } from './LogOutDialog';
 import './NavigationDrawerWidget.css';
 
 // The signed-in user, drawn at once once the stored session has been read (later menus show no

@@ -7,7 +7,7 @@ import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../app/routes';
 import { filled, validateEmail, type Validator } from '../utils/validators';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
@@ -213,7 +213,7 @@ export function ProfileScreen() {
         await loadKept(signedIn, fix.id);
         return;
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

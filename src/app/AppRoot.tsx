@@ -43,7 +43,7 @@ function SendLaterHost() {
   );
 }
 
-export function MyApp({ store }: { store: AppStore }) {
+export function AppRoot({ store }: { store: AppStore }) {
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {
