@@ -20,8 +20,8 @@ import {
 // ends the session.
 
 export const ACCEPT = { Accept: 'application/json' } as const;
-// Sent on some reads although they carry no body; the server expects it.
-export const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
+/** "Accept" and a "Content-Type", sent on some reads although they carry no body (as ever). */
+export const JSON_HEADERS = { ...ACCEPT, 'Content-Type': 'application/json' } as const;
 
 /** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
 export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
