@@ -8,8 +8,9 @@ const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparaj
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
 // Dependencies point one way: screens → app shell → kit → store → client → records → utils →
-// platform (the kit itself imports only utilities and the platform). Each block lists what a
-// folder may NOT import; import-x/no-cycle refuses any circle of imports.
+// message catalogs (i18n) → platform (the kit itself imports only utilities, the catalogs and the
+// platform). Each block lists what a folder may NOT import; import-x/no-cycle refuses any circle
+// of imports.
 function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
@@ -60,7 +61,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: layerRegex(['utils', 'models', 'networkCall', 'provider', 'app', 'ui']),
+              regex: layerRegex([
+                'i18n',
+                'utils',
+                'models',
+                'networkCall',
+                'provider',
+                'app',
+                'ui',
+              ]),
               message: 'The platform layer imports nothing of the app.',
             },
           ],
@@ -69,31 +78,36 @@ export default tseslint.config(
     },
   },
   restrict(
+    ['src/i18n/**'],
+    ['utils', 'models', 'networkCall', 'provider', 'app', 'ui'],
+    'The message catalogs may import only the platform layer.',
+  ),
+  restrict(
     ['src/utils/**'],
     ['models', 'networkCall', 'provider', 'app', 'ui'],
-    'Utilities may import only the platform layer.',
+    'Utilities may import only the message catalogs and the platform layer.',
   ),
   restrict(
     ['src/models/**'],
-    ['utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
+    ['i18n', 'utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
     'Records import nothing but the decoding helper.',
   ),
   restrict(
     ['src/networkCall/**'],
     ['provider', 'app', 'ui'],
-    'The client may import records, platform and utilities only.',
+    'The client may import records, platform, message catalogs and utilities only.',
   ),
   restrict(
     ['src/provider/**'],
     ['platform', 'app', 'ui'],
-    'The store may import the client, records and utilities only.',
+    'The store may import the client, records, message catalogs and utilities only.',
   ),
   // The store's ports name the platform's types (never its code); the app shell hands them over.
   restrict(['src/provider/ports.ts'], ['app', 'ui'], "The store's ports name platform types only."),
   restrict(
     ['src/ui/component/**', 'src/ui/widget/**'],
     ['networkCall', 'provider', 'app'],
-    'Kit controls may import utilities and the platform only.',
+    'Kit controls may import utilities, message catalogs and the platform only.',
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -79,7 +80,10 @@ function offlineShell(): Plugin[] {
     workbox: {
       // Only the woff2 fonts: every browser that runs the app reads them before the woff copies.
       globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpeg,svg,webmanifest}'],
-      // The PDF viewer's worker is the largest file the app ships.
+      // The PDF viewer and its worker (1.7 MB of the 3.1 MB) cannot work offline: the documents
+      // they show come from the server. Leaving them out spares a metered link at first open;
+      // they load when a document is opened.
+      globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/vessoria\//],
@@ -92,7 +96,14 @@ function offlineShell(): Plugin[] {
 // The app is served from any host that also answers the API, so every asset path is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode), recordedSettings(mode), offlineShell()],
+  plugins: [
+    react(),
+    // Message catalogs (.po) compile into modules at build time; a broken message fails the build.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
+    contentSecurityPolicy(mode),
+    recordedSettings(mode),
+    offlineShell(),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     emptyOutDir: true,

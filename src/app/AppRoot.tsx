@@ -4,6 +4,7 @@ import type { AppStore } from '../provider/appStore';
 import { ToastHost } from '../ui/component/ToastHost';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
+import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 import { provideSplash } from './screenRegistry';
@@ -44,6 +45,8 @@ function SendLaterHost() {
 }
 
 export function AppRoot({ store }: { store: AppStore }) {
+  // A change of language draws the whole app again, every screen keeping its state.
+  useLanguage();
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {
