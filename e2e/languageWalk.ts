@@ -34,7 +34,7 @@ export async function signedInIn(
 ): Promise<Opened> {
   const app = await openApp({ open: false });
   opened(app);
-  const server = new ServerTexts(app.page);
+  const server = await ServerTexts.watch(app.page);
   if (textZoom !== 1) await emulateTextZoom(app.page, textZoom);
   await app.page.goto(`${app.server.origin}/`);
   const walk = new ScreenWalk(app.page, language);

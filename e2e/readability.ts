@@ -18,26 +18,29 @@ declare global {
   }
 }
 
-/** Every string value in the server's JSON answers: names and texts shown as sent. */
+/**
+ * Every string value in the server's JSON answers: names and texts shown as sent. Each answer
+ * passes through here before the page gets it, so a text on screen is known by then.
+ */
 export class ServerTexts {
   private readonly texts = new Set<string>();
-  private readonly reading: Promise<void>[] = [];
 
-  constructor(page: Page) {
-    page.on('response', (response) => {
-      if (!response.url().includes('/vessoria/api/')) return;
-      this.reading.push(
-        response.json().then(
-          (body: unknown) => this.collect(body),
-          () => undefined,
-        ),
-      );
+  static async watch(page: Page): Promise<ServerTexts> {
+    const watched = new ServerTexts();
+    await page.route('**/vessoria/api/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      try {
+        watched.collect(JSON.parse(body.toString('utf8')));
+      } catch {
+        // Not JSON: nothing shown as sent.
+      }
+      await route.fulfill({ response, body });
     });
+    return watched;
   }
 
-  /** Every text of the answers that have arrived so far. */
-  async all(): Promise<ReadonlySet<string>> {
-    await Promise.all(this.reading);
+  all(): ReadonlySet<string> {
     return this.texts;
   }
 
@@ -60,7 +63,7 @@ export async function textsNotInHindi(
   allowed: readonly string[],
 ): Promise<string[]> {
   const words = new Set(allowed.map((word) => word.toLowerCase()));
-  for (const text of await server.all()) {
+  for (const text of server.all()) {
     for (const word of text.match(/[A-Za-z]+/g) ?? []) words.add(word.toLowerCase());
   }
   const shown = await page.evaluate(() => {

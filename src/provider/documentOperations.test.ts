@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { OTHER_AGENT_MOBILE } from '../../server/routes/customerSeed';
@@ -14,7 +15,6 @@ import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { AppStore } from './appStore';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -38,12 +38,16 @@ afterEach(async () => {
   for (const toast of currentToasts()) dismissToast(toast.id);
 });
 
-const demoStore = () => new AppStore(new ApiService(demo.apiBase, new RequestFrame()));
+const demoStore = () =>
+  new AppStore({ ports: platformPorts, api: new ApiService(demo.apiBase, new RequestFrame()) });
 const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
 
 async function scriptedStore(answer: unknown) {
   scripted = await startScriptedServer([{ kind: 'json', body: JSON.stringify(answer) }]);
-  return new AppStore(new ApiService(scripted.url, new RequestFrame()));
+  return new AppStore({
+    ports: platformPorts,
+    api: new ApiService(scripted.url, new RequestFrame()),
+  });
 }
 
 function customerId(name: string, agentMobile = DEMO_AGENT_MOBILE): number {
@@ -148,7 +152,12 @@ describe('upload choices', () => {
     store.subscribe(() => seen.push(store.documents.uploadFolders));
     await (await storedToken(store, 'Bearer t')).documents.loadUploadFolders();
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });
 

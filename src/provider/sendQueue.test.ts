@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -12,8 +13,6 @@ import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServer
 import { SendQueue } from './sendQueue';
 import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
-const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
-
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
 
@@ -22,8 +21,13 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-// Enough of a JPEG for the server's content check.
-const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+// A 2 × 2 JPEG: the server reads the picture itself (to drop its metadata).
+const SMALL_JPEG = Uint8Array.from(
+  atob(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAA/9k=',
+  ),
+  (c) => c.charCodeAt(0),
+);
 
 async function signedIn(mobile: string, token: string): Promise<void> {
   const backend = memoryBackend({ login_status: true, mobile, token });
@@ -33,7 +37,7 @@ async function signedIn(mobile: string, token: string): Promise<void> {
 function queueOn(baseUrl: string, clock = { now: 1_000_000 }): SendQueue {
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   return new SendQueue(api, {
-    openStore: () => SendQueueStore.open(),
+    ports: { ...platformPorts, openSendQueueStore: () => SendQueueStore.open() },
     connected: async () => true,
     now: () => clock.now++,
   });
@@ -58,9 +62,7 @@ function quickCustomer(baseUrl: string, name: string, mobile = '9876500001') {
         ['gender', 'F'],
         ['occupation', ''],
       ] as Array<[string, string]>,
-      files: [
-        { field: 'profile_photo', file: new File([JPEG_START, new Uint8Array(64)], 'p.jpg') },
-      ],
+      files: [{ field: 'profile_photo', file: new File([SMALL_JPEG], 'p.jpg') }],
     },
   };
 }
@@ -82,7 +84,7 @@ describe('the outcome of a kept send', () => {
   it('keeps a 401 waiting for the agent to sign in again, not refused', () => {
     expect(outcomeOf({ kind: 'answer', httpStatus: 401, status: false }, true)).toEqual({
       state: 'waiting',
-      message: SIGN_IN_AGAIN,
+      message: 'The server no longer accepts your sign-in. Sign in again to send.',
       signInAgain: true,
     });
   });
@@ -157,7 +159,7 @@ describe('a refused save opened to be fixed', () => {
     const form = await queue.reopen(refused?.id ?? '');
     expect(form).toMatchObject({ kind: 'customer', detail: { name: 'TO BE FIXED', mobile: '' } });
     const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
-    expect(new Uint8Array(await (photo as File).arrayBuffer()).subarray(0, 4)).toEqual(JPEG_START);
+    expect(new Uint8Array(await (photo as File).arrayBuffer())).toEqual(SMALL_JPEG);
 
     const correction = quickCustomer(base, 'TO BE FIXED', '9876500061');
     expect(await queue.keep({ ...correction, replacing: refused?.id })).toBe(true);
@@ -240,6 +242,30 @@ describe('the queue over a faulty link', () => {
       'Bearer one',
       'Bearer one',
     ]);
+  });
+
+  it('sends one save at a time and ends the round at one whose answer was lost', async () => {
+    const server = await scripted.start([
+      { kind: 'resetBeforeHeaders' },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer(server.url, 'FIRST IN LINE'));
+    await queue.keep(quickCustomer(server.url, 'SECOND IN LINE'));
+    const sentNames = () =>
+      server.requests.map((sent) => /name="name"\r\n\r\n([^\r]*)/.exec(sent.body)?.[1]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE']);
+    expect(queue.items).toMatchObject([
+      { label: 'FIRST IN LINE', state: 'waiting', attempts: 1 },
+      { label: 'SECOND IN LINE', state: 'waiting', attempts: 0 },
+    ]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE', 'FIRST IN LINE', 'SECOND IN LINE']);
+    expect(queue.items).toEqual([]);
   });
 
   it("never sends one agent's saves with another agent's sign-in", async () => {

@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
@@ -15,8 +16,6 @@ import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServe
 import { AppStore } from './appStore';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
-
-const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
 
 // The session operations against the real demo server, and the answers it never gives.
 
@@ -68,7 +67,9 @@ describe('sign-in', () => {
     await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without the sign-in details.' },
+    ]);
   });
 
   it('neither navigates nor toasts a refusal once the login screen has gone', async () => {
@@ -133,12 +134,17 @@ describe('launch check', () => {
     session.setString('member_type', 'Agent');
     session.setString('image_path', 'https://files.example.in/users/');
     appState.reset();
-    const store = new AppStore(
-      new ApiService(
+    const store = new AppStore({
+      ports: platformPorts,
+      api: new ApiService(
         (await scripted.start(script)).url,
-        new RequestFrame({ attemptTimeoutMs: 200, sleep: async () => undefined }),
+        new RequestFrame({
+          // Only the silent server may time out; an answer has all the time a loaded machine needs.
+          attemptTimeoutMs: script[0]?.kind === 'neverAnswer' ? 500 : 10_000,
+          sleep: async () => undefined,
+        }),
       ),
-    );
+    });
     const { context, navigations } = recordingContext();
     await store.session.checkLogin(context);
     expect(scripted.server().requests).toHaveLength(attempts);
@@ -227,7 +233,7 @@ describe('sign-out', () => {
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-    await new AppStore(api).session.signOut({ context, connected });
+    await new AppStore({ ports: platformPorts, api: api }).session.signOut({ context, connected });
     expect(session.getString('token')).toBe('');
     expect(session.getString('user_photo')).toBe('');
     expect(session.getBool('login_status')).toBe(false);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { sizeText } from './widget/TransferProgress';
+import { useScreenContext } from './component/navigation';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
@@ -8,7 +9,7 @@ import { ConfirmDialog } from './component/ConfirmDialog';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
-import { formatDate, formatNumber, t } from '../i18n/i18n';
+import { formatDate, t } from '../i18n/i18n';
 
 /** What the agent reads as the kind of a kept request. */
 export function kindText(item: Pick<QueuedRequest, 'kind' | 'path'>): string {
@@ -23,16 +24,6 @@ const STATE_TEXT_IDS: Readonly<Record<QueuedRequest['state'], string>> = {
   refused: 'queue.state.refused',
   uncertain: 'queue.state.uncertain',
 };
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) {
-    return t('size.kb', { size: formatNumber(Math.max(1, Math.round(bytes / 1024))) });
-  }
-  const megabytes = bytes / (1024 * 1024);
-  return t('size.mb', {
-    size: formatNumber(megabytes, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-  });
-}
 
 const TIME_FORMAT: Intl.DateTimeFormatOptions = {
   day: 'numeric',

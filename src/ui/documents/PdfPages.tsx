@@ -7,7 +7,7 @@ import {
   type PDFDocumentProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { redirectToBrowser } from '../../utils/utilsMethods';
+import { redirectToBrowser } from '../../utils/deviceActions';
 import './PdfPages.css';
 import { t } from '../../i18n/i18n';
 

@@ -1,5 +1,10 @@
 import { percentOf } from '../../platform/byteSizes';
 import { bytesText, sizesText } from '../../utils/transferTexts';
+
+/** The size of a whole save: at least "1 KB", so a small one never reads as nothing. */
+export function sizeText(bytes: number): string {
+  return bytesText(Math.max(bytes, 1024));
+}
 import './TransferProgress.css';
 import { t } from '../../i18n/i18n';
 

@@ -7,7 +7,7 @@ import { showFailedToast } from './toast';
 import { t } from '../i18n/i18n';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
-export function check(): Promise<boolean> {
+export function hasConnection(): Promise<boolean> {
   return hasUsableConnection();
 }
 
