@@ -37,14 +37,15 @@ const CustomerRow = memo(function CustomerRow({
         <p className="customer-list__secondary">{info.fatherName ?? ''}</p>
         <p className="customer-list__secondary">{info.occupation ?? ''}</p>
         <p className="customer-list__ids">
-          <span>{t('customers.pan', { number: personal?.panNumber ?? notAvailable })}</span>{' '}
           <span>
-            {t('customers.id', {
-              number:
-                personal?.aadharNumber === undefined
-                  ? notAvailable
-                  : maskAadhar(personal.aadharNumber),
-            })}
+            {t('customers.panLabel')}
+            {personal?.panNumber ?? notAvailable}
+          </span>{' '}
+          <span>
+            {t('customers.idLabel')}
+            {personal?.aadharNumber === undefined
+              ? notAvailable
+              : maskAadhar(personal.aadharNumber)}
           </span>
         </p>
         <span className="customer-list__badge">{info.itrStatus ?? notAvailable}</span>
@@ -53,21 +54,18 @@ const CustomerRow = memo(function CustomerRow({
         <WrapPrimaryButton
           label={t('customers.upload')}
           width={120}
-          height={40}
           onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
           label={t('customers.download')}
           tone="accent"
           width={120}
-          height={40}
           onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
           label={t('customers.editView')}
           tone="light"
           width={120}
-          height={40}
           onClick={() => onEdit(info.id)}
         />
       </div>
