@@ -109,14 +109,14 @@ describe('the agent list', () => {
     await card.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
     await expect
       .poll(() => openedLinks(app))
-      .toEqual(['tel:9820000002', 'whatsapp://send?phone=9820000002&text=']);
+      .toEqual(['tel:9820000002', 'whatsapp://send?phone=919820000002&text=']);
 
     const consoleLines: string[] = [];
     app.page.on('console', (line) => consoleLines.push(line.text()));
     await card.getByRole('button', { name: 'Send Password' }).tap();
     await expect.poll(async () => (await openedLinks(app)).length).toBe(3);
     const link = (await openedLinks(app))[2] ?? '';
-    const prefix = 'whatsapp://send?phone=9820000002&text=';
+    const prefix = 'whatsapp://send?phone=919820000002&text=';
     expect(link.startsWith(prefix)).toBe(true);
     const message = decodeURIComponent(link.slice(prefix.length));
     const password = /password is (\S+)$/.exec(message)?.[1] ?? '';

@@ -156,7 +156,7 @@ describe('agentSendPassword', () => {
     expect(text).toBe(
       `Dear Agent, Kindly use your contact number 9820000004 with this password to login. password is ${password}`,
     );
-    expect(links).toEqual([`whatsapp://send?phone=9820000004&text=${encodeURIComponent(text)}`]);
+    expect(links).toEqual([`whatsapp://send?phone=919820000004&text=${encodeURIComponent(text)}`]);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => line.includes(password))).toEqual([]);
     expect(store.isLoading).toBe(false);

@@ -6,7 +6,13 @@ import { useUserProvider } from '../provider/useUserProvider';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
 import type { RouteParams } from '../utils/screenContext';
-import { filled, validateEmail, type Validator } from '../utils/validators';
+import {
+  filled,
+  PHONE_MAX_LENGTH,
+  requiredPhone,
+  validateEmail,
+  type Validator,
+} from '../utils/validators';
 import { check, fileFromImageUrl } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
@@ -59,10 +65,7 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const checkMobile: Validator = (value) => {
-  if (value === '') return 'Mobile Number Required';
-  return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
-};
+const checkMobile = requiredPhone('Mobile Number Required');
 
 const checkName = filled('Name Required');
 const checkAgentCode = filled('Agent Code Required');
@@ -103,7 +106,7 @@ const LEADING_FIELDS: readonly ProfileField[] = [
     hint: 'Enter your mobile number',
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: 10,
+    maxLength: PHONE_MAX_LENGTH,
     autoComplete: 'telephoneNumber',
     validator: checkMobile,
   },

@@ -14,9 +14,19 @@ export async function makePhoneCall(phoneNumber: string): Promise<void> {
   await openExternalUri(`tel:${phoneNumber}`).catch(() => false);
 }
 
+/**
+ * A phone number as WhatsApp needs it: the full international number in digits only. A
+ * ten-digit number is an Indian mobile without its country code, so "91" goes in front; a
+ * longer one already carries its code and is left as it is.
+ */
+export function whatsAppPhone(phoneNumber: string): string {
+  const digits = phoneNumber.replace(/\D/g, '');
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
 /** WhatsApp's own app link for its send action. */
 export function whatsAppLink(phoneNumber: string, message: string): string {
-  return `whatsapp://send?phone=${encodeURIComponent(phoneNumber)}&text=${encodeURIComponent(message)}`;
+  return `whatsapp://send?phone=${whatsAppPhone(phoneNumber)}&text=${encodeURIComponent(message)}`;
 }
 
 export const WHATSAPP_MISSING = 'WhatsApp is not installed.';

@@ -1,26 +1,25 @@
 import { debugLog } from './debugLog';
+import { isMobileNumber } from './idNumbers';
 
 // The checks of every form: pure functions from the text as typed to the message to show, or
 // undefined when it passes. The kit's fields take them as their `validator`.
 
 export type Validator = (value: string) => string | undefined;
 
-/** A number with the country code 91 in front has 12 digits, any other 10. */
-export function phoneMaxLength(phone: string): number {
-  return phone.startsWith('91') ? 12 : 10;
-}
+/** The longest mobile number a field takes: "91" and the ten digits of the number. */
+export const PHONE_MAX_LENGTH = 12;
 
-/** Cuts a phone number to the length its current start allows. */
+/** Cuts a pasted or edited phone number to the longest a field takes. */
 export function limitPhone(phone: string): string {
-  return phone.slice(0, phoneMaxLength(phone));
+  return phone.slice(0, PHONE_MAX_LENGTH);
 }
 
 export const INVALID_PHONE = 'Please enter a valid mobile number';
 
-/** An empty phone passes; otherwise it must have all its digits. */
+/** An empty phone passes; otherwise it must be a mobile number as `isMobileNumber` has it. */
 export function checkPhone(phone: string): string | undefined {
   if (phone === '') return undefined;
-  return phone.length < phoneMaxLength(phone) ? INVALID_PHONE : undefined;
+  return isMobileNumber(phone) ? undefined : INVALID_PHONE;
 }
 
 /** A phone that must be given (`missing` when empty) and must have all its digits. */
@@ -64,7 +63,9 @@ export {
   checkMobile,
   checkPan,
   checkPincode,
+  isMobileNumber,
   panHolderNote,
+  withoutSpaces,
 } from './idNumbers';
 
 /** The format check of a filled e-mail address; an empty one is the form's own business. */
