@@ -5,6 +5,7 @@ import { useSendQueue } from '../provider/useUserProvider';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
+import { fileSizeText } from './component/FileNameSize';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
@@ -22,11 +23,6 @@ const STATE_TEXT: Readonly<Record<QueuedRequest['state'], string>> = {
   refused: 'Refused by the server',
   uncertain: 'May already be saved',
 };
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
 
 const timeFormat = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
@@ -68,7 +64,7 @@ function QueuedCard({
   return (
     <li className="send-queue__card" aria-label={item.label}>
       <p className="send-queue__kind">
-        {kindText(item)} · {sizeText(item.size)}
+        {kindText(item)} · {fileSizeText(item.size)}
       </p>
       <p className="send-queue__label">{item.label}</p>
       <p className={`send-queue__state send-queue__state--${item.state}`}>
