@@ -88,6 +88,56 @@ interface SlotProps {
   canGoBack: boolean;
 }
 
+// The second tap of a quick double tap on a button that closes its screen (a save) would land
+// on the screen uncovered below and open whatever lies under the finger. A tap that follows a
+// close this soon, at about the spot of the tap before it, goes nowhere.
+const SECOND_TAP_MS = 500;
+const SECOND_TAP_RADIUS_PX = 24;
+
+interface Spot {
+  x: number;
+  y: number;
+}
+
+function useSecondTapGuard(model: NavigatorModel): void {
+  useEffect(() => {
+    let lastDown: (Spot & { at: number }) | undefined;
+    let guard: (Spot & { until: number }) | undefined;
+    let swallowing = false;
+    let depth = model.snapshot().length;
+    const unsubscribe = model.subscribe(() => {
+      const next = model.snapshot().length;
+      const closed = next < depth;
+      depth = next;
+      const now = performance.now();
+      if (closed && lastDown && now - lastDown.at < SECOND_TAP_MS) {
+        guard = { x: lastDown.x, y: lastDown.y, until: lastDown.at + SECOND_TAP_MS };
+      }
+    });
+    const down = (event: PointerEvent) => {
+      const now = performance.now();
+      swallowing =
+        guard !== undefined &&
+        now < guard.until &&
+        Math.hypot(event.clientX - guard.x, event.clientY - guard.y) <= SECOND_TAP_RADIUS_PX;
+      lastDown = { x: event.clientX, y: event.clientY, at: now };
+    };
+    const click = (event: MouseEvent) => {
+      if (!swallowing) return;
+      swallowing = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('click', click, true);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('click', click, true);
+    };
+  }, [model]);
+}
+
 export function NavigatorHost({
   model,
   children,
@@ -97,6 +147,7 @@ export function NavigatorHost({
 }) {
   const stack = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   const topName = stack.at(-1)?.name;
+  useSecondTapGuard(model);
   useEffect(() => {
     void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
   }, [topName]);

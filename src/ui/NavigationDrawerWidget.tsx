@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { appState, refreshUserName } from '../provider/session';
-import { useSendQueue } from '../provider/useUserProvider';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';
@@ -19,6 +18,12 @@ import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
 import { LogOutDialog } from './logOutDialog';
+import {
+  countsText,
+  keptCount,
+  useQueueCounts,
+  type QueueCounts,
+} from './sendLater/queueCounts';
 import './NavigationDrawerWidget.css';
 
 // The stored session once its one request has completed: later menus are drawn from it at once,
@@ -251,7 +256,7 @@ function EntryRow({
 }: {
   entry: Entry;
   onChoose: (entry: Entry) => void;
-  badge?: number;
+  badge?: QueueCounts;
 }) {
   const logout = entry.action.kind === 'logout';
   return (
@@ -260,7 +265,7 @@ function EntryRow({
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
-        aria-description={badge ? `${badge} waiting` : undefined}
+        aria-description={badge && keptCount(badge) > 0 ? countsText(badge) : undefined}
       >
         {entry.tinted ? (
           <span
@@ -272,9 +277,14 @@ function EntryRow({
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
         <span className="drawer__entry-text">{entry.text}</span>
-        {badge ? (
+        {badge && badge.waiting > 0 ? (
+          <span className="drawer__badge drawer__badge--waiting" aria-hidden="true">
+            {badge.waiting}
+          </span>
+        ) : null}
+        {badge && badge.needsFixing + badge.toCheck > 0 ? (
           <span className="drawer__badge" aria-hidden="true">
-            {badge}
+            {badge.needsFixing + badge.toCheck}
           </span>
         ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
@@ -296,7 +306,7 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
-  const queue = useSendQueue();
+  const queueCounts = useQueueCounts();
   const session = useStoredSession();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
@@ -339,7 +349,7 @@ export function NavigationDrawerWidget({
                     key={i}
                     entry={slot}
                     onChoose={choose}
-                    badge={slot.queueBadge ? queue.count : undefined}
+                    badge={slot.queueBadge ? queueCounts : undefined}
                   />
                 );
               })}

@@ -1,16 +1,24 @@
-import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
+import {
+  countsText,
+  keptCount,
+  onlyWaiting,
+  useQueueCounts,
+  type QueueCounts,
+} from './sendLater/queueCounts';
 import './logOutDialog.css';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
-export function lostWarning(count: number): string {
-  return count === 1
+export function lostWarning(counts: QueueCounts): string {
+  if (!onlyWaiting(counts)) return `Saves kept on this phone will be lost: ${countsText(counts)}.`;
+  return counts.waiting === 1
     ? '1 save waiting to send will be lost.'
-    : `${count} saves waiting to send will be lost.`;
+    : `${counts.waiting} saves waiting to send will be lost.`;
 }
 
 /**
@@ -28,7 +36,7 @@ export function LogOutDialog({
   context: ScreenContext;
 }) {
   const store = useUserProviderOnce();
-  const waiting = useSendQueue().count;
+  const counts = useQueueCounts();
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -49,11 +57,11 @@ export function LogOutDialog({
         text="Are you sure you want to logout?"
         variant="dialogText"
       />
-      {waiting > 0 && (
+      {keptCount(counts) > 0 && (
         <TextView
           as="p"
           className="logout-dialog__text logout-dialog__warning"
-          text={lostWarning(waiting)}
+          text={lostWarning(counts)}
           variant="dialogText"
         />
       )}
