@@ -18,12 +18,7 @@ import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
 import { LogOutDialog } from './logOutDialog';
-import {
-  countsText,
-  keptCount,
-  useQueueCounts,
-  type QueueCounts,
-} from './sendLater/queueCounts';
+import { countsText, keptCount, useQueueCounts, type QueueCounts } from './sendLater/queueCounts';
 import './NavigationDrawerWidget.css';
 
 // The stored session once its one request has completed: later menus are drawn from it at once,

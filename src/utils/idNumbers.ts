@@ -4,16 +4,16 @@
 // empty field passes: whether a field must be filled is the form's own rule. None of them
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
+import { aadharDigits } from './aadharMask';
+import { isMobileNumber } from './validators';
+
+export { aadharDigits, maskAadhar } from './aadharMask';
+
 /**
  * An identity or bank number as it is judged and sent: the spaces an agent types between its
- * groups ("ABCPE 1234 F", "1234 5678 9012") dropped.
+ * groups ("ABCPE 1234 F", "1234 5678 9012") dropped, as from the Aadhar number.
  */
-export function withoutSpaces(value: string): string {
-  return value.replace(/\s+/g, '');
-}
-
-/** The Aadhar number as it is sent: its digits, without the spaces that group them. */
-export const aadharDigits = withoutSpaces;
+export const withoutSpaces = aadharDigits;
 
 // Verhoeff's scheme: the multiplication table of the dihedral group D5, the position
 // permutation and the inverses. It catches every single wrong digit and every swap of two
@@ -148,32 +148,11 @@ export function checkPincode(value: string): string | undefined {
     : 'a pincode has six digits and does not start with 0';
 }
 
-// An Indian mobile number: ten digits starting with 6 to 9, alone or after the country code
-// "91". A ten-digit number may itself start with 91 ("9123456789"), so the length decides.
-const MOBILE_PATTERN = /^(?:91)?[6-9]\d{9}$/;
-
-/** True for a mobile number of ten digits, or twelve with the country code in front. */
-export function isMobileNumber(phone: string): boolean {
-  return MOBILE_PATTERN.test(phone);
-}
-
+/** Ten digits starting with 6 to 9, or twelve with the country code 91 in front. */
 export function checkMobile(value: string): string | undefined {
   const phone = value.trim();
   if (phone === '') return undefined;
   return isMobileNumber(phone)
     ? undefined
     : 'a mobile number has ten digits and starts with 6, 7, 8 or 9';
-}
-
-/**
- * The Aadhar number as a list shows it: "XXXX XXXX " and the last four digits. "NA" (no
- * number) and an empty text stay as they are; anything that is not twelve digits shows its
- * last four after "XXXX ". A number the server has masked already ("XXXXXXXX2346") counts its
- * mask characters as digits, so it shows the same way.
- */
-export function maskAadhar(value: string): string {
-  const compact = aadharDigits(value);
-  if (value === 'NA' || compact === '') return value;
-  const lastFour = compact.slice(-4);
-  return /^[0-9Xx*•]{8}\d{4}$/.test(compact) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;
 }

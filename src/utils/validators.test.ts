@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   checkPhone,
   filled,
-  INVALID_PHONE,
   limitPhone,
   required,
   requiredPhone,
   validateEmail,
 } from './validators';
+
+const INVALID_PHONE = 'Please enter a valid mobile number';
 
 describe('phone numbers', () => {
   it.each([

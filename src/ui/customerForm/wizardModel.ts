@@ -1,6 +1,6 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
-import { withoutSpaces } from '../../utils/validators';
+import { withoutSpaces } from '../../utils/idNumbers';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.
 

@@ -1,5 +1,5 @@
 import type { QueuedRequest } from '../../provider/sendQueue';
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 
 // What the kept saves come to, counted by what they need: the ones that go by themselves, the
 // ones the server refused (they never go until the agent fixes them) and the ones that may
