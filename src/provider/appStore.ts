@@ -20,6 +20,7 @@ export class AppStore extends StoreCore {
   readonly session = new SessionSlice(this, () => {
     this.dashboard.forget();
     this.profile.forget();
+    this.agents.forget();
   });
 
   constructor(apiService: ApiService = new ApiService(), options: StoreOptions = {}) {

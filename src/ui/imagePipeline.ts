@@ -4,7 +4,7 @@ import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompr
 import { PHOTO_PROBLEM_TEXT, photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
 import { changeFileNameOnly } from '../utils/utilsMethods';
-import { PDF_PROBLEM_TEXT, pdfProblemOf, type PdfProblem } from './documents/pdfCheck';
+import { isPdfProblem, pdfProblemOf, pdfProblemText, type PdfProblem } from './documents/pdfCheck';
 
 // The one road by which a screen gets a picture or a document: pick, crop, shrink to 800
 // pixels as JPEG, and give the result the picked file's own name. Every step that is cancelled
@@ -77,13 +77,11 @@ export async function photoProblemOf(file: File): Promise<PhotoProblem | undefin
 /** What looks wrong with a picked file: a poor photo, or a PDF that is locked or broken. */
 export type FileProblem = PhotoProblem | PdfProblem;
 
-export const FILE_PROBLEM_TEXT: Record<FileProblem, string> = {
-  ...PHOTO_PROBLEM_TEXT,
-  ...PDF_PROBLEM_TEXT,
-};
+export { isPdfProblem };
 
-export function isPdfProblem(problem: FileProblem): problem is PdfProblem {
-  return Object.hasOwn(PDF_PROBLEM_TEXT, problem);
+/** What the agent reads under the slot. */
+export function fileProblemText(problem: FileProblem): string {
+  return isPdfProblem(problem) ? pdfProblemText(problem) : PHOTO_PROBLEM_TEXT[problem];
 }
 
 /** A PDF's problem for the office; nothing for any other file. */

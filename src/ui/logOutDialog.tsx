@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
@@ -15,7 +16,7 @@ import './logOutDialog.css';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
 export function lostWarning(counts: QueueCounts): string {
-  if (!onlyWaiting(counts)) return `Saves kept on this phone will be lost: ${countsText(counts)}.`;
+  if (!onlyWaiting(counts)) return t('queue.lostWarning.mixed', { counts: countsText(counts) });
   return counts.waiting === 1
     ? '1 save waiting to send will be lost.'
     : `${counts.waiting} saves waiting to send will be lost.`;

@@ -1,6 +1,6 @@
 import { httpTransport, TransportFailure } from '../platform/http';
 import { hasUsableConnection } from '../platform/network';
-import { openExternalUri, openWebPage } from '../platform/launcher';
+import { launchUri, openExternalUri, openWebPage, type LaunchOutcome } from '../platform/launcher';
 import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
@@ -31,13 +31,20 @@ export function whatsAppLink(phoneNumber: string, message: string): string {
 
 export const WHATSAPP_MISSING = 'WhatsApp is not installed.';
 
+export type { LaunchOutcome } from '../platform/launcher';
+
+/** Opens a WhatsApp chat with the message typed in; says nothing when it cannot. */
+export function launchWhatsApp(phoneNumber: string, message: string): Promise<LaunchOutcome> {
+  return launchUri(whatsAppLink(phoneNumber, message)).catch(() => 'missing' as const);
+}
+
 export async function openWhatsApp(
   context: ScreenContext,
   phoneNumber: string,
   message: string,
 ): Promise<void> {
-  const opened = await openExternalUri(whatsAppLink(phoneNumber, message)).catch(() => false);
-  if (!opened && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
+  const outcome = await launchWhatsApp(phoneNumber, message);
+  if (outcome === 'missing' && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
 }
 
 /**
@@ -97,3 +104,5 @@ export async function fetchStoredFile(url: string): Promise<Blob> {
   }
   return answer.blob;
 }
+
+export { copyText } from '../platform/clipboard';

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { FILE_PROBLEM_TEXT, isPdfProblem, type FileProblem } from '../imagePipeline';
+import { t } from '../../i18n/i18n';
+import { fileProblemText, isPdfProblem, type FileProblem } from '../imagePipeline';
 import './formChecks.css';
 
 /**
@@ -31,10 +32,10 @@ export function FileWarning({
       role="status"
       aria-label={`${slot} ${pdf ? 'PDF' : 'photo'} check`}
     >
-      <span>{FILE_PROBLEM_TEXT[problem]}</span>
+      <span>{fileProblemText(problem)}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onRetake}>
-          {pdf ? 'Choose another' : 'Retake'}
+          {pdf ? t('fileCheck.chooseAnother') : 'Retake'}
         </button>
         <button type="button" onClick={onKeep}>
           Keep

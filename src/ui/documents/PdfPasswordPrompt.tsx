@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { t } from '../../i18n/i18n';
 import { required } from '../../utils/validators';
 import { PrimaryButton } from '../component/buttons';
 import { CustomTextField, useFormValidation } from '../component/textFields';
 import './PdfPasswordPrompt.css';
 
-const checkPassword = required('Password required');
+const checkPassword = required(() => t('pdfPassword.required'));
 
 /** Asks for the password of a locked PDF; `wrong` after the last one did not open it. */
 export function PdfPasswordPrompt({
@@ -20,22 +21,22 @@ export function PdfPasswordPrompt({
     <form
       className="pdf-password"
       noValidate
-      aria-label="Document password"
+      aria-label={t('pdfPassword.form')}
       onSubmit={(event) => {
         event.preventDefault();
         if (!form.validate()) return;
         onSubmit(password);
       }}
     >
-      <p className="pdf-password__text">This document is locked with a password.</p>
+      <p className="pdf-password__text">{t('pdfPassword.text')}</p>
       {wrong && (
         <p className="pdf-password__wrong" role="alert">
-          Wrong password, try again
+          {t('pdfPassword.wrong')}
         </p>
       )}
       <CustomTextField
-        label="Password"
-        hint="Password of the document"
+        label={t('pdfPassword.label')}
+        hint={t('pdfPassword.hint')}
         keyboard="text"
         password
         value={password}
@@ -43,7 +44,7 @@ export function PdfPasswordPrompt({
         validator={checkPassword}
         form={form}
       />
-      <PrimaryButton label="Open" height={48} submit />
+      <PrimaryButton label={t('pdfPassword.open')} height={48} submit />
     </form>
   );
 }

@@ -1,13 +1,18 @@
+import { t } from '../../i18n/i18n';
 import { debugLog } from '../../utils/debugLog';
 
 // What the office will meet when it opens a picked PDF, found before it is uploaded.
 
 export type PdfProblem = 'protected' | 'broken';
 
-export const PDF_PROBLEM_TEXT: Record<PdfProblem, string> = {
-  protected: 'This PDF is locked with a password: the office will need the password to open it',
-  broken: 'This PDF is damaged and cannot be opened',
-};
+export function isPdfProblem(problem: string): problem is PdfProblem {
+  return problem === 'protected' || problem === 'broken';
+}
+
+/** What the agent reads under the slot. */
+export function pdfProblemText(problem: PdfProblem): string {
+  return problem === 'protected' ? t('fileCheck.pdfProtected') : t('fileCheck.pdfBroken');
+}
 
 /**
  * Whether the PDF asks for a password or cannot be read at all; undefined when it opens, and

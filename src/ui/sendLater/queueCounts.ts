@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { QueuedRequest } from '../../provider/sendQueue';
 import { useSendQueue } from '../../provider/useStore';
 
@@ -33,11 +34,11 @@ export function onlyWaiting(counts: QueueCounts): boolean {
 /** "1 waiting, 1 needs fixing, 1 to check", leaving out what is none. */
 export function countsText(counts: QueueCounts): string {
   const parts: string[] = [];
-  if (counts.waiting > 0) parts.push(`${counts.waiting} waiting`);
+  if (counts.waiting > 0) parts.push(t('queue.counts.waiting', { count: counts.waiting }));
   if (counts.needsFixing > 0) {
-    parts.push(`${counts.needsFixing} ${counts.needsFixing === 1 ? 'needs' : 'need'} fixing`);
+    parts.push(t('queue.counts.needsFixing', { count: counts.needsFixing }));
   }
-  if (counts.toCheck > 0) parts.push(`${counts.toCheck} to check`);
+  if (counts.toCheck > 0) parts.push(t('queue.counts.toCheck', { count: counts.toCheck }));
   return parts.join(', ');
 }
 
