@@ -125,11 +125,15 @@ describe('the profile', () => {
     await profile.submit().tap();
     await profile.message('Enter valid email address').waitFor();
     await profile.message('Please enter a valid mobile number').waitFor();
+    // Another mobile moves the login ID: the current password is asked for.
+    await profile.currentPassword().waitFor();
+    await profile.message('Current password required').waitFor();
     await shot(app, 'profile-checks');
     expect(app.apiRequests).not.toContain('profile/update');
 
     await profile.field('Email').fill('ravi.sharma@example.com');
     await profile.field('Phone No.').fill(DEMO_AGENT_MOBILE);
+    await profile.currentPassword().waitFor({ state: 'detached' });
     await profile.field('Name').fill('  Ravi Sharma ');
     await profile.pickPhoto({
       name: 'selfie.jpg',

@@ -57,7 +57,9 @@ export class ProfileSlice {
       label: save.fields.name || 'Your profile',
       context,
       replacing,
-      request: () => client.updateRequest(save),
+      // A copy kept to send later never holds the password: sent later without it, a change of
+      // mobile is refused, and the agent gives the password again when he opens it to fix it.
+      request: () => client.updateRequest({ ...save, currentPassword: undefined }),
       send: async (options) => {
         const answer = await client.update(save, options);
         debugLog(

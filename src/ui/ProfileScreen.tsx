@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
 import { useStore } from '../provider/useStore';
@@ -9,6 +10,7 @@ import type { RouteParams } from '../utils/screenContext';
 import {
   filled,
   PHONE_MAX_LENGTH,
+  required,
   requiredPhone,
   validateEmail,
   type Validator,
@@ -18,7 +20,7 @@ import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
-import { useFormValidation } from './component/textFields';
+import { CustomTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -149,6 +151,39 @@ const TRAILING_FIELDS: readonly ProfileField[] = [
   },
 ];
 
+const checkCurrentPassword = required(() => t('profile.currentPasswordRequired'));
+
+/**
+ * The current password, asked for once the mobile differs from the login ID: the mobile is the
+ * login ID, and the server lets it move only with the password.
+ */
+function CurrentPasswordField({
+  value,
+  onChange,
+  form,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  form: FormValidation;
+}) {
+  return (
+    <div className="profile__current-password">
+      <p className="profile__note">{t('profile.currentPasswordNote')}</p>
+      <CustomTextField
+        label={t('profile.currentPassword')}
+        hint={t('profile.currentPasswordHint')}
+        keyboard="text"
+        password
+        autoComplete="password"
+        value={value}
+        onChange={onChange}
+        validator={checkCurrentPassword}
+        form={form}
+      />
+    </div>
+  );
+}
+
 /** Scrolls to the top in 500 ms with an ease-out curve. */
 function scrollToTop(element: HTMLElement | null) {
   if (!element) return;
@@ -172,6 +207,8 @@ export function ProfileScreen() {
   const [session, setSession] = useState<SessionStore>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const movesLoginId = entries.loginId !== '' && entries.phone.trim() !== entries.loginId;
   const body = useRef<HTMLDivElement>(null);
 
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
@@ -257,9 +294,11 @@ export function ProfileScreen() {
         memberSince: '',
       },
       photo,
+      currentPassword: movesLoginId ? currentPassword : undefined,
       context,
       replacing: fix?.id,
     });
+    setCurrentPassword('');
     // Accepted or not, the form shows what the server now holds.
     if (answered && session) await load(session);
   };
@@ -277,6 +316,9 @@ export function ProfileScreen() {
           onChange={() => setSheetOpen(true)}
         />
         <EntryFields fields={LEADING_FIELDS} {...bound} />
+        {movesLoginId && (
+          <CurrentPasswordField value={currentPassword} onChange={setCurrentPassword} form={form} />
+        )}
         {session ? (
           <EntryFields fields={[isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]} {...bound} />
         ) : (
