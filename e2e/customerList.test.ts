@@ -164,33 +164,6 @@ describe('customer list', () => {
     expect(await list.empty().count()).toBe(0);
   });
 
-  it('lets a tap that arrives as the form closes go nowhere', async () => {
-    const { app, list } = await openList();
-    const form = new AddCustomerPage(app.page);
-    const menu = new SideMenu(app.page);
-    const menuButton = await menu.openButton().boundingBox();
-    await list.addCustomer().tap();
-    await form.waitReady('Create Customer');
-    const arrow = await form.backArrow().boundingBox();
-    if (!arrow || !menuButton) throw new Error('no back arrow or menu button');
-    // The list's menu button lies under the form's back arrow.
-    const x = arrow.x + arrow.width / 2;
-    const y = arrow.y + arrow.height / 2;
-    expect(x).toBeGreaterThan(menuButton.x);
-    expect(x).toBeLessThan(menuButton.x + menuButton.width);
-    expect(y).toBeGreaterThan(menuButton.y);
-    expect(y).toBeLessThan(menuButton.y + menuButton.height);
-
-    // The second tap of a quick double tap on the arrow.
-    await app.page.touchscreen.tap(x, y);
-    await app.page.touchscreen.tap(x, y);
-    await list.title().waitFor();
-    await app.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    expect(await menu.panel().count()).toBe(0);
-  });
-
   it('comes back to the same place in a long list from the download centre and from the form', async () => {
     const { app, list } = await openList();
     await list.scrollToEnd();

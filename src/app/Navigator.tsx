@@ -13,6 +13,7 @@ import type { ScreenContext } from '../utils/screenContext';
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SecondTapGuard } from './secondTapGuard';
 import { forgetScreen, screenFor, showsCustomerPapers } from './screenRegistry';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
@@ -88,52 +89,34 @@ interface SlotProps {
   canGoBack: boolean;
 }
 
-// The second tap of a quick double tap on a button that closes its screen (a save) would land
-// on the screen uncovered below and open whatever lies under the finger. A tap that follows a
-// close this soon, at about the spot of the tap before it, goes nowhere.
-const SECOND_TAP_MS = 500;
-const SECOND_TAP_RADIUS_PX = 24;
-
-interface Spot {
-  x: number;
-  y: number;
-}
-
+/** Lets the second tap of a double tap that closed a screen go nowhere (see SecondTapGuard). */
 function useSecondTapGuard(model: NavigatorModel): void {
   useEffect(() => {
-    let lastDown: (Spot & { at: number }) | undefined;
-    let guard: (Spot & { until: number }) | undefined;
-    let swallowing = false;
+    const guard = new SecondTapGuard();
     let depth = model.snapshot().length;
     const unsubscribe = model.subscribe(() => {
       const next = model.snapshot().length;
-      const closed = next < depth;
+      if (next < depth) guard.closed(performance.now());
       depth = next;
-      const now = performance.now();
-      if (closed && lastDown && now - lastDown.at < SECOND_TAP_MS) {
-        guard = { x: lastDown.x, y: lastDown.y, until: lastDown.at + SECOND_TAP_MS };
-      }
     });
     const down = (event: PointerEvent) => {
-      const now = performance.now();
-      swallowing =
-        guard !== undefined &&
-        now < guard.until &&
-        Math.hypot(event.clientX - guard.x, event.clientY - guard.y) <= SECOND_TAP_RADIUS_PX;
-      lastDown = { x: event.clientX, y: event.clientY, at: now };
+      guard.down(event.clientX, event.clientY, performance.now());
     };
-    const click = (event: MouseEvent) => {
-      if (!swallowing) return;
-      swallowing = false;
+    const clickStarted = (event: MouseEvent) => {
+      if (!guard.clickStarted()) return;
       event.preventDefault();
       event.stopPropagation();
     };
-    document.addEventListener('pointerdown', down, true);
-    document.addEventListener('click', click, true);
+    // Once the click has been handled, a close is the work's (a save's answer), not the tap's.
+    const endLater = () => setTimeout(() => guard.clickEnded(), 0);
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('click', clickStarted, true);
+    window.addEventListener('click', endLater, true);
     return () => {
       unsubscribe();
-      document.removeEventListener('pointerdown', down, true);
-      document.removeEventListener('click', click, true);
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('click', clickStarted, true);
+      window.removeEventListener('click', endLater, true);
     };
   }, [model]);
 }
