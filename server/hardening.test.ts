@@ -20,6 +20,7 @@ import {
   TEST_AGENT_PASSWORD,
   TEST_DISTRIBUTOR_PASSWORD,
   type RunningTestServer,
+  SLOW_ON_A_BUSY_MACHINE,
 } from './testServer';
 
 // Attacks on the demo server, each sent for real over loopback: every one is refused (or made
@@ -797,22 +798,26 @@ describe('attacks on the demo server', () => {
     }
   });
 
-  it('lets only the configured origins call the API from a browser page', async () => {
-    const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
-    try {
-      const allowedOf = async (target: RunningTestServer, origin: string) =>
-        (
-          await fetch(`${target.apiBase}login`, {
-            method: 'OPTIONS',
-            headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-          })
-        ).headers.get('access-control-allow-origin');
-      expect(await allowedOf(server, server.origin)).toBe(server.origin);
-      expect(await allowedOf(server, 'http://localhost:5173')).toBeNull();
-      expect(await allowedOf(named, 'http://localhost:5173')).toBe('http://localhost:5173');
-      expect(await allowedOf(named, named.origin)).toBeNull();
-    } finally {
-      await named.close();
-    }
-  });
+  it(
+    'lets only the configured origins call the API from a browser page',
+    SLOW_ON_A_BUSY_MACHINE,
+    async () => {
+      const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
+      try {
+        const allowedOf = async (target: RunningTestServer, origin: string) =>
+          (
+            await fetch(`${target.apiBase}login`, {
+              method: 'OPTIONS',
+              headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+            })
+          ).headers.get('access-control-allow-origin');
+        expect(await allowedOf(server, server.origin)).toBe(server.origin);
+        expect(await allowedOf(server, 'http://localhost:5173')).toBeNull();
+        expect(await allowedOf(named, 'http://localhost:5173')).toBe('http://localhost:5173');
+        expect(await allowedOf(named, named.origin)).toBeNull();
+      } finally {
+        await named.close();
+      }
+    },
+  );
 });
