@@ -772,7 +772,7 @@ describe('attacks on the demo server', () => {
   // Real sockets wait for the servers' own time-outs: a margin for a busy machine.
   it.each(ATTACKS)(
     '$row',
-    { timeout: 30_000 },
+    SLOW_ON_A_BUSY_MACHINE,
     async ({ prepare, attack, status, message, check }) => {
       const prepared = await prepare?.();
       const before = stored();
