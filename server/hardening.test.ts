@@ -753,7 +753,7 @@ const ATTACKS: Attack[] = [
 
 const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
 
-// Two servers seed their demo data: more than the usual hook time on a busy machine.
+// Four servers seed their demo data: far more than the usual hook time on a busy machine.
 beforeAll(async () => {
   [server, impatient, guarded, crowded] = await Promise.all([
     startTestServer(),
@@ -763,7 +763,7 @@ beforeAll(async () => {
   ]);
   agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
   distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-}, 30_000);
+}, 120_000);
 afterAll(async () => {
   await Promise.all([server.close(), impatient.close(), guarded.close(), crowded.close()]);
 });
