@@ -125,7 +125,7 @@ export class CustomerVersions {
     if (updatedAt) this.readAt.set(customerId, updatedAt);
   }
 
-  /** The version field of an update, after the Part's fields; nothing for a new customer. */
+  /** The version field of an update, after the customer's fields; nothing for a new customer. */
   fieldsFor(customerId: number | undefined): TextFields {
     const version = customerId === undefined ? undefined : this.readAt.get(customerId);
     return version === undefined ? [] : [['updated_at', version]];

@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { base64ToBlob, blobToBase64 } from './base64';
 import { isNativePlatform } from './runtime';
 
 // The device's copy of the requests an agent chose to send later, files included, so that they
@@ -103,22 +104,6 @@ async function nativeVault(): Promise<FileVault> {
       );
     },
   };
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(text);
-}
-
-function base64ToBlob(data: string): Blob {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at);
-  return new Blob([bytes]);
 }
 
 function writeFailure(error: unknown): QueueWriteFailure {

@@ -1,5 +1,5 @@
 import { rebuildKept, type KeptForm } from '../networkCall/keptForms';
-import type { QueuedRequest } from '../utils/sendLater';
+import type { QueuedRequest } from './ports';
 import type { RouteParams } from '../utils/screenContext';
 
 export type { KeptCustomer, KeptDocument, KeptForm, KeptProfile } from '../networkCall/keptForms';

@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -36,7 +37,7 @@ async function signedIn(mobile: string, token: string): Promise<void> {
 function queueOn(baseUrl: string, clock = { now: 1_000_000 }): SendQueue {
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   return new SendQueue(api, {
-    openStore: () => SendQueueStore.open(),
+    ports: { ...platformPorts, openSendQueueStore: () => SendQueueStore.open() },
     connected: async () => true,
     now: () => clock.now++,
   });

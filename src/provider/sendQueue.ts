@@ -1,12 +1,12 @@
 import type { ApiService } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptForms';
 import type { MultipartRequest } from '../networkCall/requestFrame';
-import type { QueuedKind, QueuedRequest, SendQueueStore } from '../utils/sendLater';
+import type { QueuedKind, QueuedRequest, StorePorts } from './ports';
 import type { ScreenContext } from '../utils/screenContext';
 import { Observable } from '../utils/observable';
 import type { SendQueueEngine } from './sendQueueEngine';
 
-export type { QueuedKind, QueuedRequest } from '../utils/sendLater';
+export type { QueuedKind, QueuedRequest } from './ports';
 
 /** How far the request under way has got, as the upload bar shows it. */
 export interface QueueProgress {
@@ -38,7 +38,8 @@ export type KeptOffer = Pick<
 >;
 
 export interface SendQueueOptions {
-  openStore?: () => Promise<SendQueueStore>;
+  /** The stored session (whose agent the queue serves) and the queue's storage. */
+  ports: StorePorts;
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
   now?: () => number;
@@ -64,7 +65,7 @@ export class SendQueue extends Observable {
 
   constructor(
     private readonly api: ApiService,
-    private readonly options: SendQueueOptions = {},
+    private readonly options: SendQueueOptions,
   ) {
     super();
   }

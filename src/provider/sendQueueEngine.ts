@@ -2,19 +2,11 @@ import type { ApiService, KeptAnswer } from '../networkCall/ApiService';
 import { rebuildKept, type KeptForm } from '../networkCall/keptForms';
 import type { MultipartRequest } from '../networkCall/requestFrame';
 import { debugLog } from '../utils/debugLog';
-import {
-  getSendQueueStore,
-  newRequestId,
-  onConnectionBack,
-  onForeground,
-  queueWriteFailureText,
-  type QueuedRequest,
-  type SendQueueStore,
-} from '../utils/sendLater';
-import { getSession } from '../utils/session';
+import { newRequestId, queueWriteFailureText } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
+import type { QueuedRequest, SendQueueStore, StorePorts } from './ports';
 import type { KeptOffer, SendQueue, SendQueueOptions } from './sendQueue';
 
 export const MAY_BE_SAVED =
@@ -95,22 +87,26 @@ export class SendQueueEngine {
   /** Requests being written to the device: a read of the queue waits for them. */
   private readonly keeping = new Set<Promise<boolean>>();
 
-  private readonly openStore: () => Promise<SendQueueStore>;
+  private readonly ports: StorePorts;
   private readonly connected: () => Promise<boolean>;
   private readonly now: () => number;
 
   constructor(
     private readonly view: SendQueue,
     private readonly api: ApiService,
-    options: SendQueueOptions = {},
+    options: SendQueueOptions,
   ) {
-    this.openStore = options.openStore ?? getSendQueueStore;
-    this.connected = options.connected ?? check;
+    this.ports = options.ports;
+    this.connected = options.connected ?? hasConnection;
     this.now = options.now ?? Date.now;
   }
 
+  private openStore(): Promise<SendQueueStore> {
+    return this.ports.openSendQueueStore();
+  }
+
   private async owner(): Promise<string | undefined> {
-    const session = await getSession();
+    const session = await this.ports.openSession();
     if (session.getBool('login_status') !== true) return undefined;
     return session.getString('mobile') || undefined;
   }
@@ -137,8 +133,8 @@ export class SendQueueEngine {
   start(): void {
     if (!this.watching) {
       this.watching = true;
-      onConnectionBack(() => void this.sendWaiting());
-      onForeground(() => void this.sendWaiting());
+      this.ports.onConnectionBack(() => void this.sendWaiting());
+      this.ports.onForeground(() => void this.sendWaiting());
     }
     void this.sendWaiting();
   }

@@ -1,7 +1,7 @@
 import type { SessionEnd } from '../networkCall/ApiService';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
-import { getSession, removeTemporaryFiles, type SessionKey } from '../utils/session';
+import type { SessionKey, SessionPort } from './ports';
 
 // The session of the running app: the state that lives only as long as the process (with change
 // notification) and the one way a session ends.
@@ -46,8 +46,8 @@ class AppState extends Observable {
 export const appState = new AppState();
 
 /** The greeting's name follows the stored "fullname" (after a sign-in or a profile save). */
-export async function refreshUserName(): Promise<void> {
-  appState.update({ userName: (await getSession()).getString('fullname') ?? '' });
+export async function refreshUserName(ports: SessionPort): Promise<void> {
+  appState.update({ userName: (await ports.openSession()).getString('fullname') ?? '' });
 }
 
 /**
@@ -67,10 +67,11 @@ const BLANKED: Record<Exclude<SessionEnd, 'launchRefused'>, readonly SessionKey[
  * (where there is a navigator to do it with).
  */
 export async function endSession(
+  ports: SessionPort,
   context: ScreenContext | undefined,
   why: SessionEnd,
 ): Promise<void> {
-  const session = await getSession();
+  const session = await ports.openSession();
   if (why === 'launchRefused') {
     session.clear();
   } else {
@@ -81,5 +82,5 @@ export async function endSession(
   if (context && (why !== 'signedOut' || context.isMounted())) {
     context.navigator.replaceAll('login');
   }
-  await removeTemporaryFiles();
+  await ports.removeTemporaryFiles();
 }

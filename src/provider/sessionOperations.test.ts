@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
@@ -133,8 +134,9 @@ describe('launch check', () => {
     session.setString('member_type', 'Agent');
     session.setString('image_path', 'https://files.example.in/users/');
     appState.reset();
-    const store = new AppStore(
-      new ApiService(
+    const store = new AppStore({
+      ports: platformPorts,
+      api: new ApiService(
         (await scripted.start(script)).url,
         new RequestFrame({
           // Only the silent server may time out; an answer has all the time a loaded machine needs.
@@ -142,7 +144,7 @@ describe('launch check', () => {
           sleep: async () => undefined,
         }),
       ),
-    );
+    });
     const { context, navigations } = recordingContext();
     await store.session.checkLogin(context);
     expect(scripted.server().requests).toHaveLength(attempts);
@@ -231,7 +233,7 @@ describe('sign-out', () => {
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-    await new AppStore(api).session.signOut({ context, connected });
+    await new AppStore({ ports: platformPorts, api: api }).session.signOut({ context, connected });
     expect(session.getString('token')).toBe('');
     expect(session.getString('user_photo')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
