@@ -20,7 +20,6 @@ import {
   TEST_AGENT_PASSWORD,
   TEST_DISTRIBUTOR_PASSWORD,
   type RunningTestServer,
-  SLOW_ON_A_BUSY_MACHINE,
 } from './testServer';
 
 // Attacks on the demo server, each sent for real over loopback: every one is refused (or made
@@ -769,25 +768,19 @@ afterAll(async () => {
 });
 
 describe('attacks on the demo server', () => {
-  // Real sockets wait for the servers' own time-outs: a margin for a busy machine.
-  it.each(ATTACKS)(
-    '$row',
-    SLOW_ON_A_BUSY_MACHINE,
-    async ({ prepare, attack, status, message, check }) => {
-      const prepared = await prepare?.();
-      const before = stored();
-      const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
-      expect(answer.status).toBe(status);
-      if (message !== undefined)
-        expect(json(answer)).toEqual({ status: false, message, data: null });
-      await check?.(answer);
-      if (message !== undefined || status >= 400 || status === 0) {
-        expect(stored()).toEqual(before);
-      }
-      expect(answer.text).not.toContain(server.dataDir);
-      expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
-    },
-  );
+  it.each(ATTACKS)('$row', async ({ prepare, attack, status, message, check }) => {
+    const prepared = await prepare?.();
+    const before = stored();
+    const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
+    expect(answer.status).toBe(status);
+    if (message !== undefined) expect(json(answer)).toEqual({ status: false, message, data: null });
+    await check?.(answer);
+    if (message !== undefined || status >= 400 || status === 0) {
+      expect(stored()).toEqual(before);
+    }
+    expect(answer.text).not.toContain(server.dataDir);
+    expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
+  });
 
   it('sends the safety headers with every answer, and keeps the app out of frames', async () => {
     for (const address of [`${server.origin}/vessoria/privacy`, api('dashboard/get')]) {
@@ -798,26 +791,22 @@ describe('attacks on the demo server', () => {
     }
   });
 
-  it(
-    'lets only the configured origins call the API from a browser page',
-    SLOW_ON_A_BUSY_MACHINE,
-    async () => {
-      const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
-      try {
-        const allowedOf = async (target: RunningTestServer, origin: string) =>
-          (
-            await fetch(`${target.apiBase}login`, {
-              method: 'OPTIONS',
-              headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-            })
-          ).headers.get('access-control-allow-origin');
-        expect(await allowedOf(server, server.origin)).toBe(server.origin);
-        expect(await allowedOf(server, 'http://localhost:5173')).toBeNull();
-        expect(await allowedOf(named, 'http://localhost:5173')).toBe('http://localhost:5173');
-        expect(await allowedOf(named, named.origin)).toBeNull();
-      } finally {
-        await named.close();
-      }
-    },
-  );
+  it('lets only the configured origins call the API from a browser page', async () => {
+    const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
+    try {
+      const allowedOf = async (target: RunningTestServer, origin: string) =>
+        (
+          await fetch(`${target.apiBase}login`, {
+            method: 'OPTIONS',
+            headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+          })
+        ).headers.get('access-control-allow-origin');
+      expect(await allowedOf(server, server.origin)).toBe(server.origin);
+      expect(await allowedOf(server, 'http://localhost:5173')).toBeNull();
+      expect(await allowedOf(named, 'http://localhost:5173')).toBe('http://localhost:5173');
+      expect(await allowedOf(named, named.origin)).toBeNull();
+    } finally {
+      await named.close();
+    }
+  });
 });

@@ -5,12 +5,7 @@ import { filesRoot } from './context';
 import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
-import {
-  startTestServer,
-  TEST_AGENT_PASSWORD,
-  type RunningTestServer,
-  SLOW_ON_A_BUSY_MACHINE,
-} from './testServer';
+import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
 
 // A saving request re-sent with the same Idempotency-Key (its answer was lost) stores nothing new.
 
@@ -180,47 +175,39 @@ function stalledSend(target: RunningTestServer, token: string, key: string): Pro
 }
 
 describe('Idempotency-Key over time and cut-off sends', () => {
-  it(
-    'is honoured 2 days later and forgotten after its window of a week',
-    SLOW_ON_A_BUSY_MACHINE,
-    async () => {
-      const clock = { now: Date.now() };
-      const clocked = await startTestServer({
-        timing: { now: () => clock.now, sleep: async () => undefined },
-      });
-      try {
-        const token = await signIn(DEMO_AGENT_MOBILE, clocked);
-        const send = () =>
-          save('customer/store', 'week-key', token, SAVES['customer/store']!(), clocked);
-        const first = await send();
-        clock.now += 48 * HOUR;
-        expect(await send()).toEqual(first);
-        clock.now += 5 * 24 * HOUR + HOUR;
-        const late = await send();
-        expect(late.body.status).toBe(true);
-        const id = (answer: typeof first) =>
-          (answer.body.data as { profile: { id: number } }).profile.id;
-        expect(id(late)).not.toBe(id(first));
-      } finally {
-        await clocked.close();
-      }
-    },
-  );
+  it('is honoured 2 days later and forgotten after its window of a week', async () => {
+    const clock = { now: Date.now() };
+    const clocked = await startTestServer({
+      timing: { now: () => clock.now, sleep: async () => undefined },
+    });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, clocked);
+      const send = () =>
+        save('customer/store', 'week-key', token, SAVES['customer/store']!(), clocked);
+      const first = await send();
+      clock.now += 48 * HOUR;
+      expect(await send()).toEqual(first);
+      clock.now += 5 * 24 * HOUR + HOUR;
+      const late = await send();
+      expect(late.body.status).toBe(true);
+      const id = (answer: typeof first) =>
+        (answer.body.data as { profile: { id: number } }).profile.id;
+      expect(id(late)).not.toBe(id(first));
+    } finally {
+      await clocked.close();
+    }
+  });
 
-  it(
-    'lets a send cut off before its body arrived be sent again at once',
-    SLOW_ON_A_BUSY_MACHINE,
-    async () => {
-      // Ends a body that has not moved for half a second.
-      const impatient = await startTestServer({ settings: { bodyCheckPeriodMs: 500 } });
-      try {
-        const token = await signIn(DEMO_AGENT_MOBILE, impatient);
-        await stalledSend(impatient, token, 'cut-key');
-        const again = await save('customer/store', 'cut-key', token, undefined, impatient);
-        expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
-      } finally {
-        await impatient.close();
-      }
-    },
-  );
+  it('lets a send cut off before its body arrived be sent again at once', async () => {
+    // Ends a body that has not moved for half a second.
+    const impatient = await startTestServer({ settings: { bodyCheckPeriodMs: 500 } });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, impatient);
+      await stalledSend(impatient, token, 'cut-key');
+      const again = await save('customer/store', 'cut-key', token, undefined, impatient);
+      expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+    } finally {
+      await impatient.close();
+    }
+  });
 });

@@ -4,12 +4,7 @@ import { RequestFrame } from '../src/networkCall/requestFrame';
 import { recordingContext } from '../src/testing/recordingContext';
 import { request as httpRequest } from 'node:http';
 import { DEMO_AGENT_MOBILE, signedInUser, TOKENS_PER_ACCOUNT } from './routes/session';
-import {
-  startTestServer,
-  TEST_AGENT_PASSWORD,
-  type RunningTestServer,
-  SLOW_ON_A_BUSY_MACHINE,
-} from './testServer';
+import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
 import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
@@ -94,30 +89,26 @@ const bearerOf = (answer: { body: { data: unknown } }) =>
   `Bearer ${(answer.body.data as { token: string }).token}`;
 
 describe('sign-ins and their tokens', () => {
-  it(
-    'lets the right password in from another address while one address guesses it',
-    SLOW_ON_A_BUSY_MACHINE,
-    async () => {
-      const slept: number[] = [];
-      const clocked = await startTestServer({
-        timing: { now: () => Date.now(), sleep: async (ms) => void slept.push(ms) },
-      });
-      try {
-        for (let i = 0; i < 5; i++) {
-          expect((await signInFrom(clocked, '127.0.0.1', `wrong${i}`)).status).toBe(200);
-        }
-        expect(await signInFrom(clocked, '127.0.0.1', TEST_AGENT_PASSWORD)).toMatchObject({
-          status: 429,
-          body: { message: 'Too many failed sign-ins. Please try again in 15 minutes.' },
-        });
-        const elsewhere = await signInFrom(clocked, '127.0.0.2', TEST_AGENT_PASSWORD);
-        expect(elsewhere.body).toMatchObject({ status: true, message: 'Login successfully.' });
-        expect(slept).toEqual([1000]);
-      } finally {
-        await clocked.close();
+  it('lets the right password in from another address while one address guesses it', async () => {
+    const slept: number[] = [];
+    const clocked = await startTestServer({
+      timing: { now: () => Date.now(), sleep: async (ms) => void slept.push(ms) },
+    });
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await signInFrom(clocked, '127.0.0.1', `wrong${i}`)).status).toBe(200);
       }
-    },
-  );
+      expect(await signInFrom(clocked, '127.0.0.1', TEST_AGENT_PASSWORD)).toMatchObject({
+        status: 429,
+        body: { message: 'Too many failed sign-ins. Please try again in 15 minutes.' },
+      });
+      const elsewhere = await signInFrom(clocked, '127.0.0.2', TEST_AGENT_PASSWORD);
+      expect(elsewhere.body).toMatchObject({ status: true, message: 'Login successfully.' });
+      expect(slept).toEqual([1000]);
+    } finally {
+      await clocked.close();
+    }
+  });
 
   it('keeps a token used on day 6 on day 12, and ends one unused for 7 days', async () => {
     const header = bearerOf(await signInFrom(server, '127.0.0.1', TEST_AGENT_PASSWORD));
@@ -129,16 +120,12 @@ describe('sign-ins and their tokens', () => {
     expect(signedInUser(server.context, header, start + 13 * DAY)).toBeUndefined();
   });
 
-  it(
-    `keeps the ${TOKENS_PER_ACCOUNT} newest sign-ins of an account and ends the oldest`,
-    SLOW_ON_A_BUSY_MACHINE,
-    async () => {
-      const tokens: string[] = [];
-      for (let i = 0; i <= TOKENS_PER_ACCOUNT; i++) {
-        tokens.push(bearerOf(await signInFrom(server, '127.0.0.1', TEST_AGENT_PASSWORD)));
-      }
-      const open = tokens.map((token) => signedInUser(server.context, token) !== undefined);
-      expect(open).toEqual([false, ...Array<boolean>(TOKENS_PER_ACCOUNT).fill(true)]);
-    },
-  );
+  it(`keeps the ${TOKENS_PER_ACCOUNT} newest sign-ins of an account and ends the oldest`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= TOKENS_PER_ACCOUNT; i++) {
+      tokens.push(bearerOf(await signInFrom(server, '127.0.0.1', TEST_AGENT_PASSWORD)));
+    }
+    const open = tokens.map((token) => signedInUser(server.context, token) !== undefined);
+    expect(open).toEqual([false, ...Array<boolean>(TOKENS_PER_ACCOUNT).fill(true)]);
+  });
 });

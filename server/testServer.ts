@@ -8,9 +8,6 @@ import { serverModules } from './modules';
 export const TEST_AGENT_PASSWORD = 'agent-test-pw';
 export const TEST_DISTRIBUTOR_PASSWORD = 'distributor-test-pw';
 
-/** For a test that starts a server of its own or hashes many passwords: seconds on a busy machine. */
-export const SLOW_ON_A_BUSY_MACHINE = { timeout: 30_000 };
-
 export interface RunningTestServer extends DemoServer {
   /** e.g. http://127.0.0.1:41234 */
   origin: string;
