@@ -27,13 +27,14 @@ import {
   type MultipartRequest,
   type PlainRequest,
 } from './requestFrame';
+import { CustomerVersions } from './customerRequests';
 import {
-  contactFields,
-  customerFileParts,
-  customerPath,
-  CustomerVersions,
-  fullCustomerFields,
-} from './customerRequests';
+  requestOf,
+  type FullCustomerForm,
+  type KeptForm,
+  type ProfileFields,
+  type QuickCustomerForm,
+} from './keptRequests';
 
 const ACCEPT = { Accept: 'application/json' } as const;
 // Sent on some reads although they carry no body; the server expects it.
@@ -61,15 +62,7 @@ export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadPro
   onNoAnswer?: () => void;
 };
 
-export interface ProfileFields {
-  name: string;
-  mobile: string;
-  email: string;
-  agentCode: string;
-  address: string;
-  firmName: string;
-  memberSince: string;
-}
+export type { ProfileFields } from './keptRequests';
 
 /** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
 export type KeptAnswer =
@@ -308,16 +301,17 @@ export class ApiService {
     contact: CustomerContact,
     profilePhoto: File | undefined,
   ): Promise<MultipartRequest> {
-    return {
-      url: this.url(customerPath(customerId)),
-      token: await this.storedToken(),
-      fields: [
-        ...contactFields(customerId, contact),
-        ...this.customerVersions.fieldsFor(customerId),
-      ],
-      files: customerFileParts({ profilePhoto }),
-      mainFileName: profilePhoto?.name,
-    };
+    return this.requestFor(this.quickCustomerForm(customerId, contact, profilePhoto));
+  }
+
+  /** The quick form's save as a typed form, with the version an update was read at. */
+  quickCustomerForm(
+    customerId: number | undefined,
+    contact: CustomerContact,
+    profilePhoto: File | undefined,
+  ): QuickCustomerForm {
+    const updatedAt = this.customerVersions.versionOf(customerId);
+    return { kind: 'quickCustomer', customerId, updatedAt, contact, profilePhoto };
   }
 
   /** The wizard's whole customer: contact, personal, firm and bank details and every file. */
@@ -338,16 +332,19 @@ export class ApiService {
     customerId: number | undefined,
     customer: FullCustomer,
   ): Promise<MultipartRequest> {
-    return {
-      url: this.url(customerPath(customerId)),
-      token: await this.storedToken(),
-      fields: [
-        ...fullCustomerFields(customerId, customer),
-        ...this.customerVersions.fieldsFor(customerId),
-      ],
-      files: customerFileParts(customer.files),
-      mainFileName: customer.files.profilePhoto?.name,
-    };
+    return this.requestFor(this.fullCustomerForm(customerId, customer));
+  }
+
+  /** The wizard's save as a typed form, with the version an update was read at. */
+  fullCustomerForm(customerId: number | undefined, customer: FullCustomer): FullCustomerForm {
+    const updatedAt = this.customerVersions.versionOf(customerId);
+    return { kind: 'fullCustomer', customerId, updatedAt, customer };
+  }
+
+  /** The request of a save's typed form, as it is sent now or later. */
+  async requestFor(form: KeptForm): Promise<MultipartRequest> {
+    const { path, ...parts } = requestOf(form);
+    return { url: this.url(path), token: await this.storedToken(), ...parts };
   }
 
   private async saveCustomer(
@@ -425,20 +422,10 @@ export class ApiService {
     remark: string,
     file: File,
   ): Promise<MultipartRequest> {
-    return {
-      url: this.url('customer/add-document'),
-      token: await this.storedToken(),
-      fields: [
-        ['date', date],
-        ['title', title],
-        ['customer_id', customerId],
-        ['category_id', categoryId],
-        ['remark', remark],
-      ],
-      files: [{ field: 'file', file }],
-      mainFileName: file.name,
-    };
+    const document = { date, title, customerId, categoryId, remark };
+    return this.requestFor({ kind: 'document', document, file });
   }
+
   // ---- agents, service plans, profile -----------------------------------------------------
 
   /**
@@ -521,21 +508,7 @@ export class ApiService {
 
   /** The profile with its photo (always sent, also unchanged). */
   async profileRequest(profile: ProfileFields, photo: File): Promise<MultipartRequest> {
-    return {
-      url: this.url('profile/update'),
-      token: await this.storedToken(),
-      fields: [
-        ['name', profile.name],
-        ['email', profile.email],
-        ['mobile', profile.mobile],
-        ['address', profile.address],
-        ['agent_code', profile.agentCode],
-        ['firm_name', profile.firmName],
-        ['member_since', profile.memberSince],
-      ],
-      files: [{ field: 'profile_photo', file: photo }],
-      mainFileName: photo.name,
-    };
+    return this.requestFor({ kind: 'profile', profile, photo });
   }
 
   // ---- requests kept to send later --------------------------------------------------------

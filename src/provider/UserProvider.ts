@@ -6,7 +6,8 @@ import * as documentCategory from '../models/documentCategory';
 import type * as customer from '../models/customer';
 import { nextPageLink } from '../models/paginated';
 import { ApiService, type SendOptions, type SessionEnd } from '../networkCall/ApiService';
-import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
+import type { KeptForm } from '../networkCall/keptRequests';
+import type { UploadProgress } from '../networkCall/requestFrame';
 import { newRequestId } from '../utils/sendLater';
 import { debugLog } from '../utils/debugLog';
 import { getSession } from '../utils/session';
@@ -28,7 +29,7 @@ import { appState, endSession } from './session';
 import { PagedList, type PageAnswer } from './pagedList';
 import { SendQueue, type QueuedKind } from './sendQueue';
 import type { CustomerDetailData } from '../models/customerDetail';
-import type { KeptForm } from './keptForms';
+import type { FixForm } from './keptForms';
 
 type Listener = () => void;
 
@@ -113,6 +114,12 @@ export class UserProvider {
     this.connected = options.connected ?? check;
     apiService.sessionEnds = (context, why) => this.endSession(context, why);
     this.sendQueue = new SendQueue(apiService, { connected: this.connected });
+    // A customer sent from the queue belongs in the list the agent may have open.
+    this.sendQueue.onSent((item) => {
+      if (item.kind === 'customer' && this.customers.query !== undefined) {
+        void this.customers.refresh(this.customers.query);
+      }
+    });
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -193,7 +200,8 @@ export class UserProvider {
       kind: QueuedKind;
       label: string;
       context: ScreenContext;
-      request: () => Promise<MultipartRequest>;
+      /** The save as a typed form: what is kept when the agent chooses "Send later". */
+      form: KeptForm;
       afterKept: () => void;
       /** The kept request that this save corrects (a refused one, opened to be fixed). */
       replacing?: string;
@@ -206,19 +214,20 @@ export class UserProvider {
     const idempotencyKey = newRequestId();
     let allBytesSent = false;
     const { replacing } = save;
-    const offer = async () =>
+    const offer = () =>
       this.sendQueue.offerSendLater({
         kind: save.kind,
         label: save.label,
         context: save.context,
-        request: { ...(await save.request()), idempotencyKey },
+        form: save.form,
+        idempotencyKey,
         afterKept: save.afterKept,
         maybeSaved: allBytesSent,
         replacing: replacing === undefined ? undefined : this.sendQueue.currentId(replacing),
       });
     if (!(await this.connected())) {
       showWarningToast();
-      await offer();
+      offer();
       return undefined;
     }
     let result: R | undefined;
@@ -226,7 +235,7 @@ export class UserProvider {
       async () => {
         result = await send({
           idempotencyKey,
-          onNoAnswer: () => void offer(),
+          onNoAnswer: offer,
           onUploadProgress: (progress) => {
             if (progress.stage === 'waiting') allBytesSent = true;
             this.uploadProgress = progress;
@@ -263,6 +272,8 @@ export class UserProvider {
     if (!data || !user || (withToken && !data.token)) return false;
     const session = await getSession();
     session.setBool('login_status', true);
+    // Whose kept saves and drafts are shown: the server's id, which no profile change moves.
+    session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', `Bearer ${data.token}`);
     session.setString('fullname', textForm(user.name));
@@ -421,7 +432,7 @@ export class UserProvider {
         kind: 'customer',
         label: contact.name.toUpperCase(),
         context,
-        request: () => this.apiService.customerOnlyRequest(customerId, contact, profilePhoto),
+        form: this.apiService.quickCustomerForm(customerId, contact, profilePhoto),
         afterKept: () => closeWithSuccess(context),
         replacing,
       },
@@ -449,7 +460,7 @@ export class UserProvider {
         kind: 'customer',
         label: customer.contact.name.toUpperCase(),
         context,
-        request: () => this.apiService.fullCustomerRequest(customerId, customer),
+        form: this.apiService.fullCustomerForm(customerId, customer),
         afterKept: () => closeWithSuccess(context),
         replacing,
       },
@@ -489,16 +500,16 @@ export class UserProvider {
    * Reads a kept save of one kind back into its form, files included, to fix it. The busy flag
    * stays set until `fill` has finished. Answers whether the form was filled.
    */
-  async loadKeptForForm<K extends KeptForm['kind']>(
+  async loadKeptForForm<K extends FixForm['kind']>(
     id: string,
     kind: K,
-    fill: (form: Extract<KeptForm, { kind: K }>) => void | Promise<void>,
+    fill: (form: Extract<FixForm, { kind: K }>) => void | Promise<void>,
   ): Promise<boolean> {
     this.isLoading = true;
     try {
       const form = await this.sendQueue.reopen(id);
       if (form?.kind !== kind) return false;
-      await fill(form as Extract<KeptForm, { kind: K }>);
+      await fill(form as Extract<FixForm, { kind: K }>);
       return true;
     } finally {
       this.isLoading = false;
@@ -607,8 +618,11 @@ export class UserProvider {
         kind: 'document',
         label: title || file.name,
         context,
-        request: () =>
-          this.apiService.addDocumentRequest(date, title, customerId, categoryId, remark, file),
+        form: {
+          kind: 'document',
+          document: { date, title, customerId, categoryId, remark },
+          file,
+        },
         afterKept: goHome,
         replacing,
       },
@@ -738,7 +752,7 @@ export class UserProvider {
         kind: 'profile',
         label: name || 'Your profile',
         context,
-        request: () => this.apiService.profileRequest(fields, photo),
+        form: { kind: 'profile', profile: fields, photo },
         afterKept: () => undefined,
         replacing,
       },
