@@ -6,7 +6,7 @@ import { lockPortrait } from './platform/appLifecycle';
 import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
-import { UserProvider } from './provider/UserProvider';
+import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';
@@ -25,7 +25,7 @@ async function start(): Promise<void> {
       address,
     ),
   );
-  const store = new UserProvider();
+  const store = new AppStore();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp store={store} />);

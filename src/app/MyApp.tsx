@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { UserProviderContext, useSendQueue } from '../provider/useUserProvider';
-import type { UserProvider } from '../provider/UserProvider';
+import { StoreContext, useSendQueue } from '../provider/useStore';
+import type { AppStore } from '../provider/appStore';
 import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
@@ -40,7 +40,7 @@ function SendLaterHost() {
   );
 }
 
-export function MyApp({ store }: { store: UserProvider }) {
+export function MyApp({ store }: { store: AppStore }) {
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {
@@ -85,13 +85,13 @@ export function MyApp({ store }: { store: UserProvider }) {
   }, [model]);
 
   return (
-    <UserProviderContext.Provider value={store}>
+    <StoreContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
         <NavigatorHost model={model.navigator}>
           <SendLaterHost />
           <ToastHost />
         </NavigatorHost>
       </BackHandlerContext.Provider>
-    </UserProviderContext.Provider>
+    </StoreContext.Provider>
   );
 }

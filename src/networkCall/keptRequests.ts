@@ -6,21 +6,12 @@ import {
   fullCustomerFields,
   type TextFields,
 } from './customerRequests';
-import type { MultipartFile } from './requestFrame';
+import type { MultipartFile, MultipartRequest } from './requestFrame';
 
 // The saves that may be kept to send later, as typed forms: what the screen handed to the save,
 // with its files. The request is built from the form when it is sent, by the same functions as a
 // save sent at once, so a kept save and its first try carry the same body under one
 // Idempotency-Key.
-
-/** The fields of a document upload, as the upload screen enters them. */
-export interface DocumentEntry {
-  date: string;
-  title: string;
-  customerId: string;
-  categoryId: string;
-  remark: string;
-}
 
 export interface ProfileFields {
   name: string;
@@ -35,28 +26,34 @@ export interface ProfileFields {
 /** The quick customer form; `updatedAt` is the version an update was read at. */
 export interface QuickCustomerForm {
   kind: 'quickCustomer';
-  customerId?: number;
+  customerId: number | undefined;
   updatedAt?: string;
   contact: CustomerContact;
-  profilePhoto?: File;
+  profilePhoto: File | undefined;
 }
 
 export interface FullCustomerForm {
   kind: 'fullCustomer';
-  customerId?: number;
+  customerId: number | undefined;
   updatedAt?: string;
   customer: FullCustomer;
 }
 
+/** One document to upload, with the ids the server files it under. */
 export interface DocumentForm {
   kind: 'document';
-  document: DocumentEntry;
+  date: string;
+  title: string;
+  customerId: string;
+  categoryId: string;
+  remark: string;
   file: File;
 }
 
+/** The profile with its photo (always sent, also unchanged). */
 export interface ProfileForm {
   kind: 'profile';
-  profile: ProfileFields;
+  fields: ProfileFields;
   photo: File;
 }
 
@@ -81,17 +78,17 @@ export interface RequestParts {
 }
 
 /** The fields of a document upload, in the order the server reads them. */
-export function documentFields(entry: DocumentEntry): TextFields {
+function documentFields(form: DocumentForm): TextFields {
   return [
-    ['date', entry.date],
-    ['title', entry.title],
-    ['customer_id', entry.customerId],
-    ['category_id', entry.categoryId],
-    ['remark', entry.remark],
+    ['date', form.date],
+    ['title', form.title],
+    ['customer_id', form.customerId],
+    ['category_id', form.categoryId],
+    ['remark', form.remark],
   ];
 }
 
-export function profileFields(profile: ProfileFields): TextFields {
+function profileFields(profile: ProfileFields): TextFields {
   return [
     ['name', profile.name],
     ['email', profile.email],
@@ -134,14 +131,14 @@ export function requestOf(form: KeptForm): RequestParts {
     case 'document':
       return {
         path: 'customer/add-document',
-        fields: documentFields(form.document),
+        fields: documentFields(form),
         files: [{ field: 'file', file: form.file }],
         mainFileName: form.file.name,
       };
     case 'profile':
       return {
         path: 'profile/update',
-        fields: profileFields(form.profile),
+        fields: profileFields(form.fields),
         files: [{ field: 'profile_photo', file: form.photo }],
         mainFileName: form.photo.name,
       };
@@ -153,6 +150,12 @@ export function requestOf(form: KeptForm): RequestParts {
         mainFileName: form.mainFileName,
       };
   }
+}
+
+/** The request of a save addressed below `client`'s base address. */
+export function requestFor(client: { url(path: string): string }, form: KeptForm): MultipartRequest {
+  const { path, ...parts } = requestOf(form);
+  return { url: client.url(path), ...parts };
 }
 
 /** Bytes of a request's fields and files together, as the queue shows its size. */

@@ -122,7 +122,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
     ])('retries %s twice, then succeeds on the third attempt', async (_, failure) => {
       const s = await serve(failure, failure, { kind: 'json', body: OK_LOGIN });
       const { api, pauses } = client(s.url);
-      const answer = await api.fetchLogin('9876543210', 'pw');
+      const answer = await api.session.signIn({ mobile: '9876543210', password: 'pw' });
       expect(answer).toEqual({ status: true, message: 'Welcome' });
       expect(s.requests).toHaveLength(3);
       expect(pauses).toEqual([400, 800]);
@@ -132,7 +132,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
     it('gives up after three time-outs with the error toast', async () => {
       const s = await serve({ kind: 'neverAnswer' });
       const { api, pauses } = client(s.url, 100);
-      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
       expect(s.requests).toHaveLength(3);
       expect(pauses).toEqual([400, 800]);
       expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.timeout]);
@@ -141,14 +141,16 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
     it('counts a body that drips past the time-out as a timed-out attempt', async () => {
       const s = await serve({ kind: 'dripFeed', body: OK_LOGIN, chunkDelayMs: 40 });
       const { api } = client(s.url, 300);
-      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
       expect(s.requests).toHaveLength(3);
       expect(errorToasts()[0]?.message).toBe(FAILURE_TEXTS.timeout);
     });
 
     it('retries a refused connection and reports it after the third attempt', async () => {
       const { api, pauses } = client(await refusedUrl());
-      const lines = await debugLines(() => api.fetchLogin('9876543210', 'pw'));
+      const lines = await debugLines(() =>
+        api.session.signIn({ mobile: '9876543210', password: 'pw' }),
+      );
       expect(pauses).toEqual([400, 800]);
       expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.noConnection]);
       expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(/SocketException/);
@@ -163,7 +165,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
         body: JSON.stringify({ status: false, message: 'Server error' }),
       });
       const { api, pauses } = client(s.url);
-      expect(await api.fetchLogin('9876543210', 'pw')).toEqual({
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toEqual({
         status: false,
         message: 'Server error',
       });
@@ -210,7 +212,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
         const { api } = client(s.url);
         let answer: unknown = 'not yet';
         const lines = await debugLines(async () => {
-          answer = await api.fetchLogin('9876543210', 'pw');
+          answer = await api.session.signIn({ mobile: '9876543210', password: 'pw' });
         });
         expect(answer).toBeUndefined();
         expect(s.requests).toHaveLength(1);
@@ -223,7 +225,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
   describe('headers and bodies', () => {
     it('sends the sign-in as a form without "Accept" or "Authorization"', async () => {
       const s = await serve({ kind: 'json', body: OK_LOGIN });
-      await client(s.url).api.fetchLogin('9876543210', 'p&ss w=rd');
+      await client(s.url).api.session.signIn({ mobile: '9876543210', password: 'p&ss w=rd' });
       const [request] = s.requests;
       expect(request?.path).toBe('/vessoria/api/login');
       expect(request?.headers.authorization).toBeUndefined();
@@ -236,7 +238,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
 
     it('sends an empty stored token as an empty "Authorization" value', async () => {
       const s = await serve({ kind: 'json', body: OK_LOGIN });
-      await withToken(client(s.url).api, '').userLogOut();
+      await withToken(client(s.url).api, '').session.signOut();
       expect(s.requests[0]?.headers).toMatchObject({
         authorization: '',
         accept: 'application/json',
@@ -250,17 +252,19 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       const previous = setDebugSink((line) => lines.push(line));
       try {
         const frame = new RequestFrame({ transport: makeTransport() });
-        const answer = await frame.sendMultipart({
-          url: `${s.url}profile/update`,
-          token: 'Bearer secret-token',
-          fields: [
-            ['name', 'RAVI'],
-            ['email', 'r@example.com'],
-            ['personal_details[aadhar_number]', '234123412346'],
-          ],
-          files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
-          mainFileName: 'IMG_7.jpg',
-        });
+        const answer = await frame.sendMultipart(
+          {
+            url: `${s.url}profile/update`,
+            fields: [
+              ['name', 'RAVI'],
+              ['email', 'r@example.com'],
+              ['personal_details[aadhar_number]', '234123412346'],
+            ],
+            files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
+            mainFileName: 'IMG_7.jpg',
+          },
+          { Authorization: 'Bearer secret-token' },
+        );
         expect(answer.status).toBe(500);
       } finally {
         setDebugSink(previous);
@@ -316,18 +320,21 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
     };
     const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
-      ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
+      [
+        'createCustomer',
+        (api) => withToken(api, 'Bearer t').customers.saveFull({ customerId: undefined, customer }),
+      ],
       [
         'addDocument',
         (api) =>
-          withToken(api, 'Bearer t').addDocument(
-            '01-03-2026',
-            'Rent',
-            '4',
-            '2',
-            'March',
-            new File(['%PDF'], 'rent.pdf'),
-          ),
+          withToken(api, 'Bearer t').documents.add({
+            date: '01-03-2026',
+            title: 'Rent',
+            customerId: '4',
+            categoryId: '2',
+            remark: 'March',
+            file: new File(['%PDF'], 'rent.pdf'),
+          }),
       ],
     ];
     const failures: Array<[string, Behaviour, string]> = [

@@ -1,6 +1,7 @@
 import { keptDays } from '../config';
 import type { ApiService } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptRequests';
+import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import type { Vault } from '../utils/vault';
 import { showSuccessToast } from '../utils/toast';
@@ -69,31 +70,19 @@ const DAY_MS = 24 * 60 * 60_000;
  * the foreground and on "Send now". Only the agent who made a save sees and sends it. This is
  * what the screens read; the work loads on first use, apart from the start-up code.
  */
-export class SendQueue {
+export class SendQueue extends Observable {
   private state: QueueState = { items: [], progress: undefined };
   private currentOffer: SendLaterOffer | undefined;
-  private readonly listeners = new Set<() => void>();
   private readonly sentListeners = new Set<(item: KeptSave) => void>();
   /** Kept saves replaced by a corrected one, by id: a form open on the first saves the last. */
   private readonly replacedBy = new Map<string, string>();
-  private version = 0;
   private working: Promise<SendQueueEngine> | undefined;
 
   constructor(
     private readonly api: ApiService,
     private readonly options: SendQueueOptions = {},
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   /** The signed-in agent's kept saves, oldest first. */
@@ -192,7 +181,7 @@ export class SendQueue {
     this.currentOffer = undefined;
     this.notify();
     if (await this.keep(offer)) {
-      showSuccessToast(context, 'Kept on this phone. It will be sent when the connection is back.');
+      showSuccessToast('Kept on this phone. It will be sent when the connection is back.');
       offer.afterKept();
     } else if (context.isMounted()) {
       this.offerSendLater(offer);

@@ -182,7 +182,7 @@ export class SendQueueEngine {
     try {
       await this.write(vault, owner, { save, form: offer.form });
     } catch (error) {
-      showFailedToast(undefined, vaultWriteRefusal(error)?.full ? NO_SPACE : NOT_KEPT);
+      showFailedToast(vaultWriteRefusal(error)?.full ? NO_SPACE : NOT_KEPT);
       return false;
     }
     if (owner !== this.owner) {
@@ -236,7 +236,7 @@ export class SendQueueEngine {
     // An update goes back with the version it was read at, so the server still refuses one
     // that would overwrite a change made elsewhere since.
     if (form && 'customerId' in form && form.customerId !== undefined) {
-      this.api.rememberCustomerVersion(form.customerId, form.updatedAt);
+      this.api.customers.rememberVersion(form.customerId, form.updatedAt);
     }
     return form && fixFormOf(form);
   }
@@ -286,14 +286,15 @@ export class SendQueueEngine {
   }
 
   /**
-   * Sends one save with the signed-in agent's token; never another agent's. It is tried
+   * Sends one save with the signed-in agent's session; never another agent's. It is tried
    * whatever the connection reports: a phone with signal but no data says it is online, and a
    * try without a connection fails at once and waits its pause.
    */
   private async sendOne(item: KeptSave): Promise<'done' | 'stop'> {
-    const token = (await this.api.readToken()) ?? '';
     const owner = ownerOf(await getSession());
-    if (owner === undefined || owner !== this.owner || token === '') return 'stop';
+    if (owner === undefined || owner !== this.owner || (await this.api.token()) === '') {
+      return 'stop';
+    }
 
     let form: KeptForm | undefined;
     try {
@@ -311,7 +312,6 @@ export class SendQueueEngine {
     await this.save({ ...item, state: 'sending', lastTriedAt: this.now() });
     const answer = await this.api.sendKept({
       url: this.api.url(parts.path),
-      token,
       fields: parts.fields,
       files: parts.files,
       mainFileName: parts.mainFileName,
@@ -333,7 +333,7 @@ export class SendQueueEngine {
     switch (outcome.state) {
       case 'sent':
         await this.drop(item.id);
-        showSuccessToast(undefined, outcome.message || `${item.label} was sent.`);
+        showSuccessToast(outcome.message || `${item.label} was sent.`);
         this.host.sent(item);
         return 'done';
       case 'refused':

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type { CustomerContact } from '../models/customerInput';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
@@ -157,7 +157,7 @@ export function AddCustomerScreen() {
   // An edit, or a kept save opened to be fixed: the form fills itself before it can be saved.
   const fillsFirst = editMode || fix !== undefined;
   const context = useScreenContext();
-  const store = useUserProvider();
+  const store = useStore();
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_CONTACT);
   const [gender, setGender] = useState<Gender>();
@@ -194,7 +194,7 @@ export function AddCustomerScreen() {
   const open = async () => {
     if (fillsFirst) setCustomerLoad('pending');
     if (await check()) {
-      await store.fetchDashboard(context, '1');
+      await store.dashboard.load({ context, allServices: '1' });
       setChosen(new Set());
     } else {
       showWarningToast();
@@ -218,7 +218,7 @@ export function AddCustomerScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const catalogue = store.dashboardData?.data?.services ?? [];
+  const catalogue = store.dashboard.data?.data?.services ?? [];
 
   const toggle = (id: number) =>
     setChosen((current) => {
@@ -244,7 +244,13 @@ export function AddCustomerScreen() {
   const save = async (serviceIds: string) => {
     const contact = contactOf(entries, gender);
     if (serviceIds === '') {
-      await store.createCustomerOnly(context, customerId, contact, photo, fix?.id);
+      await store.customers.saveContact({
+        context,
+        customerId,
+        contact,
+        profilePhoto: photo,
+        replacing: fix?.id,
+      });
       return;
     }
     const selectedData: SelectedCustomerData = {

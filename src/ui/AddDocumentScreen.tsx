@@ -5,7 +5,7 @@ import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../provider/keptForms';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import type { RouteParams } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
@@ -94,7 +94,7 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
 
 /** Uploads one document for one of the agent's customers into one folder. */
 export function AddDocumentScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const context = useScreenContext();
   const fix = useRouteParams<RouteParams['addDocument']>()?.fix;
   const form = useFormValidation();
@@ -117,9 +117,13 @@ export function AddDocumentScreen() {
   };
 
   const chooseKept = (kept: KeptDocument) => {
-    setCustomer(store.docCustomerList?.find((item) => textForm(item.id) === kept.customerId));
-    const folder = store.docCategoryList?.find((item) => textForm(item.id) === kept.categoryId);
-    if (folder) store.chooseFolder(folder);
+    setCustomer(
+      store.documents.uploadCustomers?.find((item) => textForm(item.id) === kept.customerId),
+    );
+    const folder = store.documents.uploadFolders?.find(
+      (item) => textForm(item.id) === kept.categoryId,
+    );
+    if (folder) store.documents.chooseFolder(folder);
   };
 
   useEffect(() => {
@@ -130,14 +134,14 @@ export function AddDocumentScreen() {
           kept = form;
           fillKept(form);
         });
-        if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+        if (!opened) showFailedToast(KEPT_NOT_OPENED);
       }
       if (!(await check())) {
         showWarningToast();
         return;
       }
-      if (await store.fetchCustomers(context)) {
-        await store.fetchDocCategory(context);
+      if (await store.documents.loadUploadCustomers()) {
+        await store.documents.loadUploadFolders();
       }
       if (kept) chooseKept(kept);
     })();
@@ -151,27 +155,27 @@ export function AddDocumentScreen() {
   };
 
   const chooseFolder = (folder: documentCategory.Categories) => {
-    store.chooseFolder(folder);
+    store.documents.chooseFolder(folder);
   };
 
   const submit = async () => {
     if (!form.validate()) return;
     if (!file) {
-      showFailedToast(context, SELECT_FILE_MESSAGE);
+      showFailedToast(SELECT_FILE_MESSAGE);
       return;
     }
     // The store checks the connection; without one it offers to send the document later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.addDocument(
-      dateValue,
-      title.trim(),
-      textForm(customer?.id),
-      textForm(store.selectedFolder?.id),
-      remarks.trim(),
+    await store.documents.add({
+      date: dateValue,
+      title: title.trim(),
+      customerId: textForm(customer?.id),
+      categoryId: textForm(store.documents.selectedFolder?.id),
+      remark: remarks.trim(),
       file,
       context,
-      fix?.id,
-    );
+      replacing: fix?.id,
+    });
   };
 
   return (
@@ -214,7 +218,7 @@ export function AddDocumentScreen() {
         <ChoiceDropDown
           label="Customer"
           hint="Select customer name (PAN)"
-          items={store.docCustomerList ?? []}
+          items={store.documents.uploadCustomers ?? []}
           value={customer}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
@@ -225,8 +229,8 @@ export function AddDocumentScreen() {
         <ChoiceDropDown
           label="Folder"
           hint="Select Folder"
-          items={store.docCategoryList ?? []}
-          value={store.selectedFolder}
+          items={store.documents.uploadFolders ?? []}
+          value={store.documents.selectedFolder}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
           onChange={chooseFolder}

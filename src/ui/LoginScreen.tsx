@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdatePrompt } from '../app/UpdatePrompt';
-import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { HeaderArtwork } from './component/AppBarView';
 import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
@@ -20,7 +20,7 @@ const validatePassword = required('Password required');
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const form = useFormValidation();
@@ -38,7 +38,7 @@ export function LoginScreen() {
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await store.loginUser(loginId.trim(), password.trim(), context);
+      await store.session.signIn({ mobile: loginId.trim(), password: password.trim(), context });
     } finally {
       signingIn.current = false;
     }

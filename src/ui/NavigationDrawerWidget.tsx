@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appState, refreshUserName } from '../provider/session';
-import { useSendQueue } from '../provider/useUserProvider';
+import { useSendQueue } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { getSession, type SessionStore } from '../utils/session';

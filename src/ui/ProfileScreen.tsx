@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
 import type { RouteParams } from '../utils/screenContext';
@@ -161,7 +161,7 @@ function scrollToTop(element: HTMLElement | null) {
 
 /** The signed-in user's own profile as a form: change it, submit it, see what the server kept. */
 export function ProfileScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const context = useScreenContext();
   const fix = useRouteParams<RouteParams['profile']>()?.fix;
   const form = useFormValidation();
@@ -193,7 +193,7 @@ export function ProfileScreen() {
   };
 
   const load = async (stored: SessionStore) => {
-    await store.fetchUserDetails(context, (profile) => fill(stored, profile));
+    await store.profile.load({ fill: (profile) => fill(stored, profile) });
   };
 
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
@@ -203,7 +203,7 @@ export function ProfileScreen() {
       setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
       setPhoto(kept.photo);
     });
-    if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+    if (!opened) showFailedToast(KEPT_NOT_OPENED);
   };
 
   useEffect(() => {
@@ -239,22 +239,24 @@ export function ProfileScreen() {
     if (!photo) {
       // The form scrolls inside the screen's sheet.
       scrollToTop(body.current?.parentElement ?? null);
-      showFailedToast(context, PHOTO_REQUIRED);
+      showFailedToast(PHOTO_REQUIRED);
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const answered = await store.updateUserProfile(
-      entries.name.trim(),
-      entries.phone.trim(),
-      entries.email.trim(),
-      entries.agentCode.trim(),
-      entries.address.trim(),
-      entries.firmName.trim(),
-      '',
+    const answered = await store.profile.update({
+      fields: {
+        name: entries.name.trim(),
+        mobile: entries.phone.trim(),
+        email: entries.email.trim(),
+        agentCode: entries.agentCode.trim(),
+        address: entries.address.trim(),
+        firmName: entries.firmName.trim(),
+        memberSince: '',
+      },
       photo,
       context,
-      fix?.id,
-    );
+      replacing: fix?.id,
+    });
     // Accepted or not, the form shows what the server now holds.
     if (answered && session) await load(session);
   };

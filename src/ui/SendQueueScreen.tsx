@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
-import { useSendQueue } from '../provider/useUserProvider';
+import { useSendQueue } from '../provider/useStore';
 import type { KeptSave, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';

@@ -1,4 +1,4 @@
-import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
@@ -27,12 +27,12 @@ export function LogOutDialog({
   /** The screen that opened the dialog: the sign-out replaces the stack only while it is shown. */
   context: ScreenContext;
 }) {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const waiting = useSendQueue().count;
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
-    await store.userLogout(context, await check());
+    await store.session.signOut({ context, connected: await check() });
   };
   return (
     <Dialog

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { dismissToast, subscribeToasts, type Toast } from '../../utils/toast';
+import { useEffect, useSyncExternalStore } from 'react';
+import { currentToasts, dismissToast, subscribeToasts, type Toast } from '../../utils/toast';
 // Kept out of the start-up code: the icons are fetched when the first toast shows.
 import checkMark from '../../assets/images/check-mark.png?no-inline';
 import errorIcon from '../../assets/images/error_icon.png?no-inline';
@@ -44,8 +44,7 @@ function PlainToast({ toast }: { toast: Toast }) {
 
 /** Draws the card toasts at the top and the plain toasts at the bottom. Messages are text. */
 export function ToastHost() {
-  const [toasts, setToasts] = useState<readonly Toast[]>([]);
-  useEffect(() => subscribeToasts(setToasts), []);
+  const toasts = useSyncExternalStore(subscribeToasts, currentToasts, currentToasts);
   const cards = toasts.filter((t) => t.kind === 'success' || t.kind === 'failed');
   const plain = toasts.filter((t) => t.kind === 'error' || t.kind === 'warning');
   return (

@@ -1,5 +1,5 @@
 import { keptDays } from '../../config';
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 import './ExpiringSavesNote.css';
 
 /** What home says when kept saves reach their age limit within a day. */

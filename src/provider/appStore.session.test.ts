@@ -45,7 +45,7 @@ describe('sign-in', () => {
       data: { token: 'abc', image_path: 'https://files/users/', user },
     });
     const { context, navigations } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     const session = await getSession();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toBe('Bearer abc');
@@ -66,7 +66,7 @@ describe('sign-in', () => {
   ])('treats a success with %s as a failed sign-in and stores nothing', async (_, answer) => {
     const store = await storeAnswering(answer);
     const { context, navigations } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toastTexts('failed')).toHaveLength(1);
@@ -75,7 +75,7 @@ describe('sign-in', () => {
   it('shows the server message of a refused sign-in as plain text', async () => {
     const store = await storeAnswering({ status: false, message: '<b>Wrong</b> password' });
     const { context } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect(toastTexts('failed')).toEqual(['<b>Wrong</b> password']);
   });
 });
@@ -100,7 +100,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'expired' }, 401);
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
+    await (await storedToken(store, 'Bearer old')).session.checkLogin(context);
     expect(session.getString('fullname')).toBeUndefined();
     expect(session.getBool('login_status')).toBeUndefined();
     expect(navigations.map((n) => n.name)).toEqual(['login']);
@@ -114,7 +114,7 @@ describe('launch check and sign-out', () => {
       data: { token: 'new', image_path: 'https://f/', user: { ...user, name: 'Ravi K' } },
     });
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
+    await (await storedToken(store, 'Bearer old')).session.checkLogin(context);
     expect(session.getString('token')).toBe('Bearer old');
     expect(session.getString('fullname')).toBe('Ravi K');
     expect(navigations.map((n) => n.name)).toEqual(['home']);
@@ -125,7 +125,7 @@ describe('launch check and sign-out', () => {
     session.setString('due_amount', '1500');
     const store = await storeAnswering({ status: true, message: 'Logout successfully.' });
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).userLogout(context);
+    await (await storedToken(store, 'Bearer old')).session.signOut({ context });
     expect(session.getBool('login_status')).toBe(false);
     const left = SESSION_KEYS.filter((key) => key !== 'login_status').filter(
       (key) => session.getString(key) !== undefined,
@@ -138,12 +138,12 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'Unauthenticated.' }, 401);
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).fetchDashboard(context, '0');
+    await (await storedToken(store, 'Bearer old')).dashboard.load({ context, allServices: '0' });
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('fullname')).toBe('Ravi');
     expect(navigations.map((n) => n.name)).toEqual(['login']);
     expect(currentToasts()).toEqual([]);
-    expect(store.dashboardData).toBeUndefined();
+    expect(store.dashboard.data).toBeUndefined();
   });
 });
