@@ -5,11 +5,7 @@ import * as userProfile from '../models/userProfile';
 import { debugLog } from '../utils/debugLog';
 import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
 import { CustomerVersions } from './customerRequests';
-import {
-  requestFor,
-  type FullCustomerForm,
-  type QuickCustomerForm,
-} from './keptRequests';
+import { requestFor, type FullCustomerForm, type QuickCustomerForm } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of the customer list: a search with its page number, else the next-page link. */

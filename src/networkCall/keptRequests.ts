@@ -66,6 +66,14 @@ export interface AsSentForm {
   mainFileName?: string;
 }
 
+/** The customer an update is for; undefined for a new customer and the other saves. */
+export function customerOf(form: KeptForm): { id: number; updatedAt?: string } | undefined {
+  if (form.kind !== 'quickCustomer' && form.kind !== 'fullCustomer') return undefined;
+  return form.customerId === undefined
+    ? undefined
+    : { id: form.customerId, updatedAt: form.updatedAt };
+}
+
 export type KeptForm =
   QuickCustomerForm | FullCustomerForm | DocumentForm | ProfileForm | AsSentForm;
 
@@ -153,7 +161,10 @@ export function requestOf(form: KeptForm): RequestParts {
 }
 
 /** The request of a save addressed below `client`'s base address. */
-export function requestFor(client: { url(path: string): string }, form: KeptForm): MultipartRequest {
+export function requestFor(
+  client: { url(path: string): string },
+  form: KeptForm,
+): MultipartRequest {
   const { path, ...parts } = requestOf(form);
   return { url: client.url(path), ...parts };
 }

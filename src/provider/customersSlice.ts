@@ -84,10 +84,7 @@ export class CustomersSlice {
   }
 
   private async saveCustomer(
-    save: FormSave & { label: string } & Pick<
-        UploadSave<userProfile.UserProfile>,
-        'request' | 'send'
-      >,
+    save: FormSave & { label: string } & Pick<UploadSave<userProfile.UserProfile>, 'form' | 'send'>,
   ): Promise<void> {
     const { context } = save;
     await this.core.upload<userProfile.UserProfile>({

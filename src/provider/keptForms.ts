@@ -127,9 +127,9 @@ export function fixFormOf(form: KeptForm): FixForm | undefined {
       return { kind: 'customer', detail: customerDetail.CustomerDetailData.fromJson(json), files };
     }
     case 'document':
-      return { kind: 'document', ...form.document, file: form.file };
+      return { ...form, kind: 'document' };
     case 'profile': {
-      const { profile } = form;
+      const profile = form.fields;
       const json: JsonObject = {
         name: profile.name,
         email: profile.email,

@@ -1,5 +1,5 @@
 import type { KeptAnswer } from '../networkCall/ApiService';
-import { requestOf, requestSize, type KeptForm } from '../networkCall/keptRequests';
+import { customerOf, requestOf, requestSize, type KeptForm } from '../networkCall/keptRequests';
 import type { PreviousItem } from '../utils/sendLater';
 
 // The shapes of the saves kept to send later, as the vault holds them, and the reader of the
@@ -71,9 +71,7 @@ export function newKeptSave(
     version: KEPT_SAVE_VERSION,
     ...facts,
     formKind: form.kind,
-    ...('customerId' in form && form.customerId !== undefined
-      ? { customerId: form.customerId }
-      : {}),
+    customerId: customerOf(form)?.id,
     path: request.path,
     size: requestSize(request),
     // Kept as it stands: not sent again until the agent has looked and confirms.

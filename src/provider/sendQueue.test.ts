@@ -81,6 +81,7 @@ function quickCustomer(name: string, mobile = '9876500001'): KeptOffer {
     idempotencyKey: crypto.randomUUID(),
     form: {
       kind: 'quickCustomer',
+      customerId: undefined,
       contact: {
         name,
         email: '',

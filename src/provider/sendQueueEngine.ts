@@ -1,5 +1,5 @@
 import type { ApiService } from '../networkCall/ApiService';
-import { requestOf, type KeptForm } from '../networkCall/keptRequests';
+import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
 import {
   newRequestId,
@@ -235,9 +235,8 @@ export class SendQueueEngine {
     }
     // An update goes back with the version it was read at, so the server still refuses one
     // that would overwrite a change made elsewhere since.
-    if (form && 'customerId' in form && form.customerId !== undefined) {
-      this.api.customers.rememberVersion(form.customerId, form.updatedAt);
-    }
+    const customer = form && customerOf(form);
+    if (customer) this.api.customers.rememberVersion(customer.id, customer.updatedAt);
     return form && fixFormOf(form);
   }
 

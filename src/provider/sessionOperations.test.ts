@@ -204,13 +204,8 @@ describe('sign-out', () => {
     const token = await signIn();
     const session = await getSession();
     const { context, navigations } = recordingContext();
-<<<<<<< HEAD
-    await demo.store().userLogout(context);
-    expect(session.getString('token')).toBeUndefined();
-=======
     await demo.store().session.signOut({ context });
-    expect(session.getString('token')).toBe('');
->>>>>>> main
+    expect(session.getString('token')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Logout successfully.' }]);
     // The server has ended the token too.
@@ -232,13 +227,7 @@ describe('sign-out', () => {
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-<<<<<<< HEAD
-    await new UserProvider(api).userLogout(context, connected);
-=======
     await new AppStore(api).session.signOut({ context, connected });
-    expect(session.getString('token')).toBe('');
-    expect(session.getString('user_photo')).toBe('');
->>>>>>> main
     expect(session.getBool('login_status')).toBe(false);
     expect([session.getString('token'), session.getString('fullname')]).toEqual([
       undefined,
