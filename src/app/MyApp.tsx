@@ -5,6 +5,7 @@ import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
+import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 
@@ -41,6 +42,8 @@ function SendLaterHost() {
 }
 
 export function MyApp({ store }: { store: AppStore }) {
+  // A change of language draws the whole app again, every screen keeping its state.
+  useLanguage();
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {

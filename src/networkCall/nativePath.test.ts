@@ -14,7 +14,6 @@ import {
 } from '../platform/testing/nativeHttpOverNode';
 import { recordingContext } from '../testing/recordingContext';
 import { currentToasts, dismissToast } from '../utils/toast';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 import { ApiService } from './ApiService';
 import { RequestFrame } from './requestFrame';
 import { withToken } from '../testing/tokens';
@@ -166,7 +165,9 @@ describe('native failures', () => {
     expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
     expect(http.calls).toHaveLength(3);
     expect(pauses).toEqual([400, 800]);
-    expect(currentToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.noConnection]);
+    expect(currentToasts().map((t) => t.message)).toEqual([
+      'No connection to the server. Check your mobile data or Wi-Fi and try again.',
+    ]);
     for (const toast of currentToasts()) dismissToast(toast.id);
   });
 
@@ -184,7 +185,9 @@ describe('native failures', () => {
     expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
     expect(calls).toHaveLength(1);
     expect(pauses).toEqual([]);
-    expect(currentToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.notSent]);
+    expect(currentToasts().map((t) => t.message)).toEqual([
+      'The request could not be sent. Please try again.',
+    ]);
     for (const toast of currentToasts()) dismissToast(toast.id);
   });
 });

@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/debugLog';
 import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureTexts';
-import { maskAadhar } from '../utils/idNumbers';
+import { maskAadhar } from '../utils/aadharMask';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
 import {
   httpTransport,

@@ -11,10 +11,7 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
-import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { PASSWORD_MISSING } from './agentsSlice';
 import { withToken, storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -122,7 +119,12 @@ describe('the agent list', () => {
     expect(scripted.server().requests[1]?.path).toBe(
       '/vessoria/api/agents/list?page=2?&search=ram?&status=1?&status=1',
     );
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 
   it('follows the next link to the last page', async () => {
@@ -215,7 +217,9 @@ describe('agentSendPassword', () => {
       mobile: '9820000004',
     });
     expect(links).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without a password.' },
+    ]);
   });
 
   it('says so when WhatsApp cannot take the message', async () => {
@@ -230,7 +234,7 @@ describe('agentSendPassword', () => {
       agentId: 5,
       mobile: '9820000004',
     });
-    expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'WhatsApp is not installed.' }]);
     expect(store.isLoading).toBe(false);
   });
 });
@@ -255,10 +259,15 @@ describe('the service plans', () => {
         status: true,
         data: { services: { current_page: n, data: [{ id: n }], next_page_url: next } },
       });
+    let letGo: () => void = () => undefined;
     const store = await scripted.storeOn([
       { kind: 'json', body: page(1, 'more') },
       { kind: 'html', status: 502, body: '<html>' },
-      { kind: 'dripFeed', body: page(2, null), chunkDelayMs: 3 },
+      {
+        kind: 'held',
+        body: page(2, null),
+        until: new Promise<void>((resolve) => (letGo = resolve)),
+      },
       { kind: 'json', body: page(1, null) },
     ]);
     const plans = store.agents.plans;
@@ -268,6 +277,8 @@ describe('the service plans', () => {
     const late = plans.loadMore();
     await vi.waitFor(() => expect(scripted.server().requests).toHaveLength(3));
     await plans.refresh();
+    // The late page comes only after the fresh one.
+    letGo();
     await late;
     expect(scripted.server().requests.map((r) => r.path)).toEqual([
       '/vessoria/api/services/list?page=1',

@@ -5,7 +5,6 @@ import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
 import type { AppStore } from './appStore';
 import { withToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -117,7 +116,7 @@ describe('the customer list', () => {
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.unreadable}`,
+        toast: 'error:The answer from the server could not be read. Please try again later.',
         pageKept: true,
       },
     ],
@@ -126,7 +125,7 @@ describe('the customer list', () => {
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.serverProblem}`,
+        toast: 'error:The server had a problem. Please try again later.',
         pageKept: true,
       },
     ],
@@ -176,15 +175,18 @@ describe('a fresh list while a page is on its way', () => {
       status: true,
       data: { customers: { current_page: 2, data: [{ id: 7 }, { id: 8 }], next_page_url: null } },
     });
+    let letGo: () => void = () => undefined;
     const { store, server } = await storeOn([
       listAnswer([5], 1, 'https://x/p2'),
-      { kind: 'dripFeed', body: old, chunkDelayMs: 3 },
+      { kind: 'held', body: old, until: new Promise<void>((resolve) => (letGo = resolve)) },
       listAnswer([1], 1, 'https://x/p2'),
     ]);
     await store.customers.list.refresh({ search: 'old' });
     const scrolled = store.customers.list.loadMore();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     await store.customers.list.refresh({ search: 'ab' });
+    // The old page comes only after the fresh one.
+    letGo();
     await scrolled;
     expect(store.customers.list.items.map((c) => c.id)).toEqual([1]);
     expect(store.customers.list.lastPage?.currentPage).toBe(1);

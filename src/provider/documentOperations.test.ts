@@ -14,7 +14,6 @@ import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { AppStore } from './appStore';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -148,7 +147,12 @@ describe('upload choices', () => {
     store.subscribe(() => seen.push(store.documents.uploadFolders));
     await (await storedToken(store, 'Bearer t')).documents.loadUploadFolders();
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });
 

@@ -7,7 +7,6 @@ import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
@@ -158,6 +157,11 @@ describe('profile', () => {
     await (await storedToken(store, 'T')).profile.load();
     expect(store.isLoading).toBe(false);
     expect(store.profile.data).toBeUndefined();
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });

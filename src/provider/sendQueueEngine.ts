@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import type { ApiService } from '../networkCall/ApiService';
 import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
@@ -40,10 +41,6 @@ export interface QueueHost {
 }
 
 export type EngineOptions = Omit<SendQueueOptions, 'keptDays'> & { limitMs: number };
-
-const NOT_KEPT = 'This could not be kept on the phone for sending later.';
-const NO_SPACE = 'The phone is out of space, so this could not be kept for sending later.';
-export const UNREADABLE = 'This kept save could not be read on this phone. Delete it.';
 
 function timer(run: () => void, ms: number): () => void {
   const handle = setTimeout(run, ms);
@@ -182,7 +179,9 @@ export class SendQueueEngine {
     try {
       await this.write(vault, owner, { save, form: offer.form });
     } catch (error) {
-      showFailedToast(vaultWriteRefusal(error)?.full ? NO_SPACE : NOT_KEPT);
+      showFailedToast(
+        t(vaultWriteRefusal(error)?.full ? 'sendLater.noSpace' : 'sendLater.notKept'),
+      );
       return false;
     }
     if (owner !== this.owner) {
@@ -302,7 +301,7 @@ export class SendQueueEngine {
       debugLog('kept save unreadable: ', error instanceof Error ? error.message : String(error));
     }
     if (!form) {
-      await this.save({ ...item, state: 'refused', lastError: UNREADABLE });
+      await this.save({ ...item, state: 'refused', lastError: t('sendLater.unreadable') });
       return 'done';
     }
     const parts = requestOf(form);

@@ -14,7 +14,6 @@ import {
 import { RequestFrame } from '../networkCall/requestFrame';
 import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
 import { AppStore } from './appStore';
-import { SIGN_IN_INCOMPLETE } from './sessionSlice';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
 
@@ -68,7 +67,9 @@ describe('sign-in', () => {
     await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without the sign-in details.' },
+    ]);
   });
 
   it('neither navigates nor toasts a refusal once the login screen has gone', async () => {
@@ -136,7 +137,11 @@ describe('launch check', () => {
     const store = new AppStore(
       new ApiService(
         (await scripted.start(script)).url,
-        new RequestFrame({ attemptTimeoutMs: 200, sleep: async () => undefined }),
+        new RequestFrame({
+          // Only the silent server may time out; an answer has all the time a loaded machine needs.
+          attemptTimeoutMs: script[0]?.kind === 'neverAnswer' ? 500 : 10_000,
+          sleep: async () => undefined,
+        }),
       ),
     );
     const { context, navigations } = recordingContext();

@@ -5,7 +5,7 @@ import { textForm } from '../models/record';
 import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
-import { NO_NETWORK_MESSAGE, showFailedToast, showWarningToast } from '../utils/toast';
+import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
@@ -132,7 +132,7 @@ export class StoreCore extends Observable {
   ): Promise<PageAnswer<T, P>> {
     if (!(await this.connected())) {
       showWarningToast();
-      return { ok: false, failure: NO_NETWORK_MESSAGE };
+      return { ok: false, failure: noNetworkMessage() };
     }
     const answer = await request();
     if (!answer) return { ok: false, failure: NO_ANSWER };

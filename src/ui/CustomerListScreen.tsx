@@ -3,7 +3,7 @@ import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
 import { usePagedList, useStoreOnce } from '../provider/useStore';
-import { maskAadhar } from '../utils/idNumbers';
+import { maskAadhar } from '../utils/aadharMask';
 import { WrapPrimaryButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { Observable } from './observable';
 
 // The four toasts. They are drawn by the app's own toast host (ui/component/ToastHost), which
@@ -52,8 +53,11 @@ export function showErrorToast(message: string): void {
   show('error', message);
 }
 
-export const NO_NETWORK_MESSAGE = 'No network connection';
+/** "No network connection", in the chosen language. */
+export function noNetworkMessage(): string {
+  return t('toast.noNetwork');
+}
 
 export function showWarningToast(): void {
-  show('warning', NO_NETWORK_MESSAGE);
+  show('warning', noNetworkMessage());
 }

@@ -3,6 +3,7 @@ import { currentToasts, dismissToast, subscribeToasts, type Toast } from '../../
 // Kept out of the start-up code: the icons are fetched when the first toast shows.
 import checkMark from '../../assets/images/check-mark.png?no-inline';
 import errorIcon from '../../assets/images/error_icon.png?no-inline';
+import { t } from '../../i18n/i18n';
 
 const CARD_LIFE_MS = 3000;
 const PLAIN_LIFE_MS = { error: 3500, warning: 2000 } as const;
@@ -20,7 +21,7 @@ function CardToast({ toast }: { toast: Toast }) {
       <button
         type="button"
         className="card-toast__close"
-        aria-label="Close"
+        aria-label={t('toast.close')}
         onClick={() => dismissToast(toast.id)}
       >
         ×

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { SendProgress } from './TransferProgress';
+import { t } from '../../i18n/i18n';
 
 // The upload bar shows only during uploads, so it loads apart from the start-up code.
 const UploadProgressBar = lazy(() =>
@@ -11,7 +12,7 @@ const TICKS = Array.from({ length: 12 }, (_, i) => i);
 /** A 40 × 40 box holding a black spinning activity indicator (radius 25). */
 export function LoadingIndicator() {
   return (
-    <div className="loading-indicator" role="progressbar" aria-label="Loading">
+    <div className="loading-indicator" role="progressbar" aria-label={t('loader.loading')}>
       <svg className="loading-indicator__spinner" viewBox="0 0 50 50" aria-hidden="true">
         {TICKS.map((i) => (
           <rect
