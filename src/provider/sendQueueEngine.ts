@@ -2,23 +2,17 @@ import { t } from '../i18n/i18n';
 import type { ApiService } from '../networkCall/ApiService';
 import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
-import {
-  newRequestId,
-  onConnectionBack,
-  onForeground,
-  readPreviousQueue,
-  removePreviousRequest,
-} from '../utils/sendLater';
+import { newRequestId, onConnectionBack, onForeground } from '../utils/sendLater';
 import { getSession } from '../utils/session';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
 import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
 import { fixFormOf, type FixForm } from './keptForms';
+import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
 import {
   CLOSED_WHILE_SENDING,
   FORM_KIND,
-  fromPreviousShape,
   newKeptSave,
   outcomeOf,
   readKeptSave,
@@ -28,7 +22,7 @@ import {
   type SendOutcome,
 } from './keptSaves';
 import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
-import { LEGACY_OWNER_PREFIX, ownerOf } from './session';
+import { ownerOf } from './session';
 
 export { outcomeOf, retryPauseMs } from './keptSaves';
 
@@ -100,7 +94,13 @@ export class SendQueueEngine {
     let items: KeptSave[] = [];
     if (owner !== undefined) {
       const vault = await this.openVault();
-      await this.tidy(vault, owner, session.getString('mobile') ?? '');
+      const cutoff = this.now() - this.options.limitMs;
+      await removeExpired(vault, cutoff);
+      const mobile = session.getString('mobile') ?? '';
+      if (!this.carriedOver.has(owner) && mobile !== '') {
+        this.carriedOver.add(owner);
+        await carryOver(vault, { owner, mobile, cutoff });
+      }
       const listed = await vault.list<KeptSave>(owner, SAVE_KIND, { files: false });
       items = listed.flatMap((entry) => readKeptSave(entry.value) ?? []);
     }
@@ -113,26 +113,6 @@ export class SendQueueEngine {
       if (item.state === 'sending' && this.host.state().progress?.id !== item.id) {
         await this.save({ ...item, state: 'uncertain', lastError: CLOSED_WHILE_SENDING });
       }
-    }
-  }
-
-  /**
-   * Removes what is past the age limit, and once per owner carries over what the previous
-   * version kept for his mobile and what was kept under his mobile before his user id was known.
-   */
-  private async tidy(vault: Vault, owner: string, mobile: string): Promise<void> {
-    const cutoff = this.now() - this.options.limitMs;
-    await vault.removeKeptBefore(cutoff, SAVE_KIND);
-    await vault.removeKeptBefore(cutoff, FORM_KIND);
-    if (this.carriedOver.has(owner) || mobile === '') return;
-    this.carriedOver.add(owner);
-    const legacy = `${LEGACY_OWNER_PREFIX}${mobile}`;
-    if (owner !== legacy) await vault.moveOwner(legacy, owner);
-    for (const item of await readPreviousQueue()) {
-      const { request } = item;
-      const carried = request.owner === mobile ? fromPreviousShape(item) : undefined;
-      if (carried && request.createdAt >= cutoff) await this.write(vault, owner, carried);
-      if (carried || request.createdAt < cutoff) await removePreviousRequest(request.id);
     }
   }
 
@@ -177,7 +157,7 @@ export class SendQueueEngine {
     if (save.state === 'waiting') save.nextAttemptAt = now + retryPauseMs(1);
     const vault = await this.openVault();
     try {
-      await this.write(vault, owner, { save, form: offer.form });
+      await writeKept(vault, owner, { save, form: offer.form });
     } catch (error) {
       showFailedToast(
         t(vaultWriteRefusal(error)?.full ? 'sendLater.noSpace' : 'sendLater.notKept'),
@@ -188,7 +168,7 @@ export class SendQueueEngine {
       void this.load();
     } else if (replaced) {
       // Only once the correction is kept: until then the refused save stays as it was.
-      await this.removeFrom(vault, owner, replaced.id);
+      await removeKept(vault, owner, replaced.id);
       this.host.replaced(replaced.id, save.id);
       this.setItems(
         this.items.map((candidate) => (candidate.id === replaced.id ? save : candidate)),
@@ -198,22 +178,6 @@ export class SendQueueEngine {
     }
     this.scheduleRetry();
     return true;
-  }
-
-  /** The form first, its description last: a save is listed only once it is wholly kept. */
-  private async write(
-    vault: Vault,
-    owner: string,
-    { save, form }: { save: KeptSave; form: KeptForm },
-  ): Promise<void> {
-    const age = { keptAt: save.createdAt };
-    await vault.put(owner, FORM_KIND, save.id, form, age);
-    try {
-      await vault.put(owner, SAVE_KIND, save.id, save, age);
-    } catch (error) {
-      await vault.remove(owner, FORM_KIND, save.id).catch(() => undefined);
-      throw error;
-    }
   }
 
   private async form(id: string): Promise<KeptForm | undefined> {
@@ -384,13 +348,8 @@ export class SendQueueEngine {
     this.setItems([]);
   }
 
-  private async removeFrom(vault: Vault, owner: string, id: string): Promise<void> {
-    await vault.remove(owner, SAVE_KIND, id);
-    await vault.remove(owner, FORM_KIND, id);
-  }
-
   private async drop(id: string): Promise<void> {
-    if (this.owner !== undefined) await this.removeFrom(await this.openVault(), this.owner, id);
+    if (this.owner !== undefined) await removeKept(await this.openVault(), this.owner, id);
     this.setItems(this.items.filter((item) => item.id !== id));
   }
 
