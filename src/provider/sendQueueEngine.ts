@@ -48,6 +48,8 @@ function timer(run: () => void, ms: number): () => void {
  */
 export class SendQueueEngine {
   private running: Promise<void> | undefined;
+  /** The round asked for while another ran. */
+  private again: Promise<void> | undefined;
   private cancelRetry: (() => void) | undefined;
   private watching = false;
   /** Saves being written to the device: a read of the queue waits for them. */
@@ -206,11 +208,20 @@ export class SendQueueEngine {
   // ---- sending ------------------------------------------------------------------------------
 
   /**
-   * Sends every waiting save, oldest first, one at a time. `dueOnly` (the retry timer) skips
-   * those whose pause has not run out yet.
+   * Sends every waiting save, oldest first, one at a time. `dueOnly` (the retry timer) waits
+   * while the oldest is still pausing. A call during a round runs one more round after it (a
+   * sign-in or the connection's return may have come after that round read the queue).
    */
   sendWaiting(dueOnly = false): Promise<void> {
-    this.running ??= this.sendRound(dueOnly).finally(() => {
+    if (this.running) {
+      if (dueOnly) return this.running;
+      this.again ??= this.running.then(() => {
+        this.again = undefined;
+        return this.sendWaiting();
+      });
+      return this.again;
+    }
+    this.running = this.sendRound(dueOnly).finally(() => {
       this.running = undefined;
       this.scheduleRetry();
     });
@@ -221,14 +232,15 @@ export class SendQueueEngine {
     await this.load();
     for (const item of this.items) {
       if (item.state !== 'waiting') continue;
-      if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) continue;
+      // Oldest first: a later save never goes ahead of one still pausing.
+      if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) return;
       if ((await this.sendOne(item)) === 'stop') return;
     }
   }
 
   /** "Send now" on one save; a refused one goes with a fresh key, as a new request. */
   async sendNow(id: string, context: ScreenContext): Promise<void> {
-    await this.running;
+    while (this.running) await this.running;
     const item = this.items.find((candidate) => candidate.id === id);
     if (!item) return;
     if (!(await this.connected())) {
