@@ -430,6 +430,23 @@ describe('saves kept by the previous version', () => {
     expect((await readPreviousQueue()).map((item) => item.request.id)).toEqual(['b']);
   });
 
+  it('open in their form when refused, as saves of this version do', async () => {
+    const refused = {
+      ...previousRequest('c', '9000000001', 'REFUSED BEFORE'),
+      state: 'refused' as const,
+    };
+    await keepAsPreviousVersion(refused, [photo()]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const queue = queueOn('http://127.0.0.1:9/');
+    await queue.load();
+    expect(queue.items).toMatchObject([{ label: 'REFUSED BEFORE', formKind: 'quickCustomer' }]);
+    const form = await queue.reopen('c');
+    expect(form).toMatchObject({
+      kind: 'customer',
+      detail: { name: 'REFUSED BEFORE', gender: 'M' },
+    });
+  });
+
   it('move from a mobile to the user id once the sign-in brings it', async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
     await signedIn('', '9000000001', 'Bearer one');

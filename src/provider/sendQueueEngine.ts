@@ -141,7 +141,10 @@ export class SendQueueEngine {
 
   private async keepNew(offer: KeptOffer): Promise<boolean> {
     const owner = ownerOf(await getSession());
-    if (owner === undefined) return false;
+    if (owner === undefined) {
+      showFailedToast(t('sendLater.notKept'));
+      return false;
+    }
     const replaced = this.items.find((candidate) => candidate.id === offer.replacing);
     const now = this.now();
     const save = newKeptSave(
