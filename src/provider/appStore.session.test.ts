@@ -5,7 +5,7 @@ import { recordingContext } from '../testing/recordingContext';
 import type { AppStore } from './appStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
-import { getSession } from '../utils/session';
+import { getSession } from '../platform/sessionStore';
 import { currentToasts } from '../utils/toast';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';

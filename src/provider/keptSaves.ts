@@ -1,7 +1,7 @@
 import type { KeptAnswer } from '../networkCall/ApiService';
 import { customerOf, requestOf, requestSize, type KeptForm } from '../networkCall/keptRequests';
 import { formOfRequest } from '../networkCall/requestReader';
-import type { PreviousItem } from '../utils/sendLater';
+import type { PreviousItem } from './ports';
 
 // The shapes of the saves kept to send later, as the vault holds them, and the reader of the
 // previous version's shape. Each save is two vault records under one id: its description

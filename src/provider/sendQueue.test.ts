@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -71,7 +72,7 @@ function queueOn(
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   const vault = Vault.open({ now: () => clock.now });
   return new SendQueue(api, {
-    openVault: () => vault,
+    ports: { ...platformPorts, openVault: () => vault },
     connected: async () => true,
     now: () => clock.now++,
     schedule: timers.schedule,

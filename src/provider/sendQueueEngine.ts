@@ -2,14 +2,12 @@ import { t } from '../i18n/i18n';
 import type { ApiService } from '../networkCall/ApiService';
 import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
-import { newRequestId, onConnectionBack, onForeground } from '../utils/sendLater';
-import { getSession } from '../utils/session';
+import { newRequestId } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
-import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+import { hasConnection } from '../utils/deviceActions';
 import { fixFormOf, type FixForm } from './keptForms';
-import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
+import { carryOver, removeExpired, removeKept, vaultWriteRefusal, writeKept } from './keptStore';
 import {
   CLOSED_WHILE_SENDING,
   FORM_KIND,
@@ -22,6 +20,7 @@ import {
   type SendOutcome,
 } from './keptSaves';
 import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
+import type { StorePorts, Vault } from './ports';
 import { ownerOf } from './session';
 
 export { outcomeOf, retryPauseMs } from './keptSaves';
@@ -60,7 +59,7 @@ export class SendQueueEngine {
   /** Owners whose saves of the previous version (or under their mobile) were carried over. */
   private readonly carriedOver = new Set<string>();
 
-  private readonly openVault: () => Promise<Vault>;
+  private readonly ports: StorePorts;
   private readonly connected: () => Promise<boolean>;
   private readonly now: () => number;
   private readonly schedule: (run: () => void, ms: number) => () => void;
@@ -70,10 +69,14 @@ export class SendQueueEngine {
     private readonly api: ApiService,
     private readonly options: EngineOptions,
   ) {
-    this.openVault = options.openVault ?? getVault;
-    this.connected = options.connected ?? check;
+    this.ports = options.ports;
+    this.connected = options.connected ?? hasConnection;
     this.now = options.now ?? Date.now;
     this.schedule = options.schedule ?? timer;
+  }
+
+  private openVault(): Promise<Vault> {
+    return this.ports.openVault();
   }
 
   private get items(): readonly KeptSave[] {
@@ -91,7 +94,7 @@ export class SendQueueEngine {
   async load(): Promise<void> {
     const generation = ++this.loads;
     await Promise.allSettled(this.keeping);
-    const session = await getSession();
+    const session = await this.ports.openSession();
     const owner = ownerOf(session);
     let items: KeptSave[] = [];
     if (owner !== undefined) {
@@ -101,7 +104,7 @@ export class SendQueueEngine {
       const mobile = session.getString('mobile') ?? '';
       if (!this.carriedOver.has(owner) && mobile !== '') {
         this.carriedOver.add(owner);
-        await carryOver(vault, { owner, mobile, cutoff });
+        await carryOver(this.ports, vault, { owner, mobile, cutoff });
       }
       const listed = await vault.list<KeptSave>(owner, SAVE_KIND, { files: false });
       items = listed.flatMap((entry) => readKeptSave(entry.value) ?? []);
@@ -122,8 +125,8 @@ export class SendQueueEngine {
   start(): void {
     if (!this.watching) {
       this.watching = true;
-      onConnectionBack(() => void this.sendWaiting());
-      onForeground(() => void this.sendWaiting());
+      this.ports.onConnectionBack(() => void this.sendWaiting());
+      this.ports.onForeground(() => void this.sendWaiting());
     }
     void this.sendWaiting();
   }
@@ -140,7 +143,7 @@ export class SendQueueEngine {
   }
 
   private async keepNew(offer: KeptOffer): Promise<boolean> {
-    const owner = ownerOf(await getSession());
+    const owner = ownerOf(await this.ports.openSession());
     if (owner === undefined) {
       showFailedToast(t('sendLater.notKept'));
       return false;
@@ -268,7 +271,7 @@ export class SendQueueEngine {
    * try without a connection fails at once and waits its pause.
    */
   private async sendOne(item: KeptSave): Promise<'done' | 'stop'> {
-    const owner = ownerOf(await getSession());
+    const owner = ownerOf(await this.ports.openSession());
     if (owner === undefined || owner !== this.owner || (await this.api.token()) === '') {
       return 'stop';
     }
@@ -352,7 +355,7 @@ export class SendQueueEngine {
 
   /** Everything the signed-in agent kept on the device: gone with his sign-out. */
   async removeAll(): Promise<void> {
-    const owner = ownerOf(await getSession());
+    const owner = ownerOf(await this.ports.openSession());
     try {
       if (owner !== undefined) await (await this.openVault()).removeOwner(owner);
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { ApiService, SendOptions } from '../networkCall/ApiService';
+import { ApiService, type SendOptions } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptRequests';
 import type { UploadProgress } from '../networkCall/requestFrame';
 import { textForm } from '../models/record';
@@ -6,9 +6,10 @@ import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
+import type { StorePorts } from './ports';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -43,7 +44,11 @@ export interface UploadSave<R> {
   replacing?: string;
 }
 
-export interface StoreOptions {
+export interface StoreSetup {
+  /** The device's stored session and send-later storage. */
+  ports: StorePorts;
+  /** The client; by default the one of the configured server. */
+  api?: ApiService;
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
 }
@@ -68,6 +73,8 @@ export function searchPageAfter(
 }
 
 export class StoreCore extends Observable {
+  readonly apiService: ApiService;
+  readonly ports: StorePorts;
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
@@ -77,13 +84,12 @@ export class StoreCore extends Observable {
   uploadProgress: UploadProgress | undefined;
   private loading = false;
 
-  constructor(
-    readonly apiService: ApiService,
-    options: StoreOptions = {},
-  ) {
+  constructor({ ports, api = new ApiService(), connected = hasConnection }: StoreSetup) {
     super();
-    this.connected = options.connected ?? check;
-    this.sendQueue = new SendQueue(apiService, { connected: this.connected });
+    this.apiService = api;
+    this.ports = ports;
+    this.connected = connected;
+    this.sendQueue = new SendQueue(api, { ports, connected });
   }
 
   /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
