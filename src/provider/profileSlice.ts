@@ -61,7 +61,7 @@ export class ProfileSlice {
       label: save.fields.name || 'Your profile',
       context,
       replacing,
-      request: () => client.updateRequest(save),
+      form: { kind: 'profile', ...save },
       send: async (options) => {
         const answer = await client.update(save, options);
         debugLog(

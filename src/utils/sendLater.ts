@@ -4,8 +4,3 @@
 export function newRequestId(): string {
   return crypto.randomUUID();
 }
-
-/** The text of a write the device refused, when `error` is one; undefined otherwise. */
-export function queueWriteFailureText(error: unknown): string | undefined {
-  return error instanceof Error && error.name === 'QueueWriteFailure' ? error.message : undefined;
-}
