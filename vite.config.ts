@@ -123,8 +123,10 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
-          // Starting a seeded demo server takes several seconds when every core is busy.
+          // Starting a seeded demo server takes several seconds when every core is busy, and so
+          // does a test that signs in several times (each sign-in hashes a password with scrypt).
           hookTimeout: 30_000,
+          testTimeout: 30_000,
         },
       },
       {

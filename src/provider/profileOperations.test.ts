@@ -5,6 +5,7 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
+import { platformPorts } from '../app/platformPorts';
 import { ApiService } from '../networkCall/ApiService';
 import { AppStore } from './appStore';
 import { appState } from './session';
@@ -156,7 +157,9 @@ describe('profile', () => {
       /name="member_since"\r\n\r\n\r\n--[^\r]+\r\n[^\r]*name="current_password"\r\n\r\nold pass\r\n/,
     );
 
-    const offline = new AppStore(new ApiService('http://127.0.0.1:9/vessoria/api/'), {
+    const offline = new AppStore({
+      ports: platformPorts,
+      api: new ApiService('http://127.0.0.1:9/vessoria/api/'),
       connected: async () => false,
     });
     await (
@@ -167,17 +170,9 @@ describe('profile', () => {
       currentPassword: 'old pass',
       context: recordingContext().context,
     });
-    const kept = offline.sendQueue.offer?.request;
-    expect(kept?.fields.map(([name]) => name)).toEqual([
-      'name',
-      'email',
-      'mobile',
-      'address',
-      'agent_code',
-      'firm_name',
-      'member_since',
-    ]);
-    expect(JSON.stringify(kept?.fields)).not.toContain('old pass');
+    const kept = offline.sendQueue.offer?.form;
+    expect(kept).toMatchObject({ kind: 'profile', fields });
+    expect(JSON.stringify(kept)).not.toContain('old pass');
   });
 
   it('shows the message of a refusal sent with a 400s status, as sent', async () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as customer from '../models/customer';
 import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { maskAadhar } from '../utils/aadharMask';
@@ -111,10 +111,6 @@ export function CustomerListScreen() {
   ));
   const loadMore = useStableHandler(() => void list.loadMore());
 
-  const reloadAfterSend = useStableHandler(() => {
-    void list.refresh({ search: boxText.current });
-  });
-
   const loading = list.status === 'loading';
   return (
     <MainScaffold
@@ -131,10 +127,7 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
-      <WaitingCustomers
-        onOpen={() => void context.navigator.push('sendQueue')}
-        onSent={reloadAfterSend}
-      />
+      <WaitingCustomers onOpen={() => void context.navigator.push('sendQueue')} />
       {!loading && list.status === 'empty' ? (
         <EmptyListText text="No Customer Found!" />
       ) : (

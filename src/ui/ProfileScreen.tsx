@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
+import type { SignedInUser } from '../provider/signedInUser';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { getSession, type SessionStore } from '../utils/session';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import {
   filled,
   PHONE_MAX_LENGTH,
@@ -15,7 +15,7 @@ import {
   validateEmail,
   type Validator,
 } from '../utils/validators';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
@@ -204,7 +204,7 @@ export function ProfileScreen() {
   const fix = useRouteParams<RouteParams['profile']>()?.fix;
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [currentPassword, setCurrentPassword] = useState('');
@@ -215,7 +215,7 @@ export function ProfileScreen() {
   const picks = useRef(0);
 
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
-  const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
+  const fill = async (profile: userProfile.Profile) => {
     if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
@@ -227,20 +227,19 @@ export function ProfileScreen() {
         } catch (error) {
           debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
         }
-        stored.setString('user_photo', address);
       }
     }
   };
 
-  const load = async (stored: SessionStore) => {
-    await store.profile.load({ fill: (profile) => fill(stored, profile) });
+  const load = async () => {
+    await store.profile.load({ fill });
   };
 
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
-  const loadKept = async (stored: SessionStore, id: string) => {
+  const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
       // The login ID is the signed-in one, whatever phone number the save carried.
-      setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
+      setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
     if (!opened) showFailedToast(KEPT_NOT_OPENED);
@@ -248,18 +247,18 @@ export function ProfileScreen() {
 
   useEffect(() => {
     void (async () => {
-      const stored = await getSession();
-      setSession(stored);
+      const signedIn = await store.session.readUser();
+      setUser(signedIn);
       if (fix) {
-        await loadKept(stored, fix.id);
+        await loadKept(signedIn, fix.id);
         return;
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await load(stored);
+      await load();
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -300,10 +299,9 @@ export function ProfileScreen() {
     });
     setCurrentPassword('');
     // Accepted or not, the form shows what the server now holds.
-    if (answered && session) await load(session);
+    if (answered && user) await load();
   };
 
-  const isAgent = session?.getString('member_type') === 'Agent';
   const bound = { entries, setEntry, form };
   return (
     <MainScaffold title="My Profile">
@@ -319,8 +317,11 @@ export function ProfileScreen() {
         {movesLoginId && (
           <CurrentPasswordField value={currentPassword} onChange={setCurrentPassword} form={form} />
         )}
-        {session ? (
-          <EntryFields fields={[isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]} {...bound} />
+        {user ? (
+          <EntryFields
+            fields={[user.isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]}
+            {...bound}
+          />
         ) : (
           <span className="profile__label">Distributor Code</span>
         )}

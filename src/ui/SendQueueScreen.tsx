@@ -1,23 +1,23 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { sizeText } from './widget/TransferProgress';
+import { useScreenContext } from './component/navigation';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
-import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
+import type { KeptSave, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
-import { fileSizeText } from './component/FileNameSize';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
 
 /** What the agent reads as the kind of a kept request. */
-export function kindText(item: Pick<QueuedRequest, 'kind' | 'path'>): string {
+export function kindText(item: Pick<KeptSave, 'kind' | 'path'>): string {
   if (item.kind === 'document') return 'Document';
   if (item.kind === 'profile') return 'Profile update';
   return item.path.endsWith('update') ? 'Customer update' : 'New customer';
 }
 
-const STATE_TEXT: Readonly<Record<QueuedRequest['state'], string>> = {
+const STATE_TEXT: Readonly<Record<KeptSave['state'], string>> = {
   waiting: 'Waiting to send',
   sending: 'Sending…',
   refused: 'Refused by the server',
@@ -31,12 +31,12 @@ const timeFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
 });
 
-function timeText(item: QueuedRequest): string {
+function timeText(item: KeptSave): string {
   const kept = `Kept ${timeFormat.format(item.createdAt)}`;
   return item.lastTriedAt ? `${kept} · last tried ${timeFormat.format(item.lastTriedAt)}` : kept;
 }
 
-type Question = { kind: 'delete' | 'resend'; item: QueuedRequest };
+type Question = { kind: 'delete' | 'resend'; item: KeptSave };
 
 export const CANNOT_OPEN =
   'This save cannot be opened here to fix it (it was kept by another version of the app). Send it again or delete it.';
@@ -49,10 +49,10 @@ function QueuedCard({
   onLookUp,
   onFix,
 }: {
-  item: QueuedRequest;
+  item: KeptSave;
   queue: SendQueue;
   ask: (question: Question) => void;
-  onSend: (item: QueuedRequest) => void;
+  onSend: (item: KeptSave) => void;
   onLookUp: () => void;
   onFix: (route: FixRoute) => void;
 }) {
@@ -64,7 +64,7 @@ function QueuedCard({
   return (
     <li className="send-queue__card" aria-label={item.label}>
       <p className="send-queue__kind">
-        {kindText(item)} · {fileSizeText(item.size)}
+        {kindText(item)} · {sizeText(item.size)}
       </p>
       <p className="send-queue__label">{item.label}</p>
       <p className={`send-queue__state send-queue__state--${item.state}`}>
@@ -109,7 +109,7 @@ export function SendQueueScreen() {
     void queue.load();
   }, [queue]);
 
-  const send = (item: QueuedRequest) => void queue.sendNow(item.id, context);
+  const send = (item: KeptSave) => void queue.sendNow(item.id, context);
   const answer = () => {
     if (!question) return;
     setQuestion(undefined);

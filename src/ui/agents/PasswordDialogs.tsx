@@ -1,7 +1,7 @@
 import { t } from '../../i18n/i18n';
 import type { PasswordHandOver } from '../../provider/agentsSlice';
 import { showFailedToast, showSuccessToast } from '../../utils/toast';
-import { copyText } from '../../utils/utilsMethods';
+import { copyText } from '../../utils/deviceActions';
 import { PrimaryButton, SecondaryButton } from '../component/buttons';
 import { ConfirmDialog } from '../component/ConfirmDialog';
 import { Dialog } from '../component/Dialog';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { redirectToBrowser } from '../../utils/utilsMethods';
+import { redirectToBrowser } from '../../utils/deviceActions';
 import { openPdf, PasswordResponses, type PDFDocumentProxy } from './pdfEngine';
 import { PdfPasswordPrompt } from './PdfPasswordPrompt';
 import './PdfPages.css';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { QueuedState } from '../../utils/sendLater';
+import type { KeptState } from '../../provider/sendQueue';
 import { countsText, queueCounts } from './queueCounts';
 
 describe('kept saves counted by what they need', () => {
-  it.each<[QueuedState[], string]>([
+  it.each<[KeptState[], string]>([
     [['waiting', 'sending'], '2 waiting'],
     [['waiting', 'refused'], '1 waiting, 1 needs fixing'],
     [['refused', 'refused'], '2 need fixing'],

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/i18n';
-import type { QueuedRequest } from '../../provider/sendQueue';
+import type { KeptSave } from '../../provider/sendQueue';
 import { useSendQueue } from '../../provider/useStore';
 
 // What the kept saves come to, counted by what they need: the ones that go by themselves, the
@@ -12,7 +12,7 @@ export interface QueueCounts {
   toCheck: number;
 }
 
-export function queueCounts(items: readonly Pick<QueuedRequest, 'state'>[]): QueueCounts {
+export function queueCounts(items: readonly Pick<KeptSave, 'state'>[]): QueueCounts {
   const counts: QueueCounts = { waiting: 0, needsFixing: 0, toCheck: 0 };
   for (const { state } of items) {
     if (state === 'refused') counts.needsFixing++;
