@@ -35,7 +35,13 @@ export class ServerTexts {
       } catch {
         // Not JSON: nothing shown as sent.
       }
-      await route.fulfill({ response, body });
+      // The body comes decoded: it goes on without the server's compression headers.
+      const headers = Object.fromEntries(
+        Object.entries(response.headers()).filter(
+          ([name]) => !/^(content-encoding|content-length|transfer-encoding)$/i.test(name),
+        ),
+      );
+      await route.fulfill({ status: response.status(), headers, body });
     });
     return watched;
   }

@@ -4,12 +4,16 @@ import { getSession } from '../platform/sessionStore';
 import { removeTemporaryFiles } from '../platform/temporaryFiles';
 import type { StorePorts } from '../provider/ports';
 
+// The storage code and its IndexedDB wrapper load on first use, apart from the start-up code.
+const previousQueue = () => import('../platform/previousSendQueue');
+
 /** The store's ports on this device: the platform's adapters. */
 export const platformPorts: StorePorts = {
   openSession: getSession,
   removeTemporaryFiles: () => removeTemporaryFiles(),
-  // The storage and its IndexedDB wrapper load on first use, apart from the start-up code.
-  openSendQueueStore: async () => (await import('../platform/sendQueueStore')).getSendQueueStore(),
+  openVault: async () => (await import('../platform/vault')).getVault(),
+  readPreviousQueue: async () => (await previousQueue()).readPreviousQueue(),
+  removePreviousRequest: async (id) => (await previousQueue()).removePreviousRequest(id),
   onConnectionBack,
   onForeground,
 };

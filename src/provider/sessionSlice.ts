@@ -59,6 +59,8 @@ export class SessionSlice {
     if (!data || !user || (withToken && !data.token)) return false;
     const session = await this.core.ports.openSession();
     session.setBool('login_status', true);
+    // Whose kept saves and drafts are shown: the server's id, which no profile change moves.
+    session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', `Bearer ${data.token}`);
     session.setString('fullname', textForm(user.name));

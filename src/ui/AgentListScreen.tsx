@@ -5,6 +5,7 @@ import type * as agentList from '../models/agentList';
 import { usePagedList, useStoreValue, useStoreOnce } from '../provider/useStore';
 import { hasConnection, makePhoneCall, openWhatsApp } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
+import { PasswordHandOverDialog, SendPasswordQuestion } from './agents/PasswordDialogs';
 import { GrayButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
@@ -24,7 +25,7 @@ function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined 
 }
 
 /** Typical height of a card with its gap, until it has been measured. */
-const CARD_HEIGHT = 122;
+const CARD_HEIGHT = 140;
 
 /** An agent's card; redrawn only when its record or a handler changes. */
 const AgentCard = memo(function AgentCard({
@@ -60,13 +61,13 @@ const AgentCard = memo(function AgentCard({
       <div className="agent-list__actions">
         <GrayButton
           label={t('agents.call')}
-          height={30}
+          height={48}
           tone="primary"
           onClick={() => onCall(agent)}
         />
         <GrayButton
           label={t('agents.sendPassword')}
-          height={30}
+          height={48}
           onClick={() => onSendPassword(agent)}
         />
       </div>
@@ -75,6 +76,9 @@ const AgentCard = memo(function AgentCard({
 });
 
 const agentKey = (agent: agentList.AgentData) => agent.id;
+
+/** How the password dialogs name an agent: his name, or his mobile when he has none. */
+const agentShownName = (agent: agentList.AgentData) => agent.name || agent.mobile || '';
 
 /**
  * The distributor's agents, active or inactive, page by page as he scrolls, with search, a call
@@ -102,18 +106,27 @@ export function AgentListScreen() {
     void list.refresh({ search: list.query?.search ?? '', onlyActive: checked });
   };
 
+  // A new password ends the agent's current one: ask first.
+  const [asking, setAsking] = useState<agentList.AgentData>();
+  const handOver = useStoreValue((s) => s.agents.passwordHandOver);
+  const askSendPassword = useStableHandler((agent: agentList.AgentData) => setAsking(agent));
+
   // The list stays in place, hidden under the overlay, while the request runs.
-  const sendPassword = useStableHandler((agent: agentList.AgentData) => {
+  const sendPassword = async (agent: agentList.AgentData) => {
+    setAsking(undefined);
     const id = agent.id;
     if (id === undefined) return;
-    void (async () => {
-      if (!(await hasConnection())) {
-        showWarningToast();
-        return;
-      }
-      await store.agents.sendPassword({ context, agentId: id, mobile: agent.mobile ?? '' });
-    })();
-  });
+    if (!(await hasConnection())) {
+      showWarningToast();
+      return;
+    }
+    await store.agents.sendPassword({
+      context,
+      agentId: id,
+      agentName: agentShownName(agent),
+      mobile: agent.mobile ?? '',
+    });
+  };
   const chat = useStableHandler(
     (agent: agentList.AgentData) => void openWhatsApp(context, agent.mobile ?? '', ''),
   );
@@ -121,7 +134,7 @@ export function AgentListScreen() {
     (agent: agentList.AgentData) => void makePhoneCall(agent.mobile ?? ''),
   );
   const renderAgent = useStableHandler((agent: agentList.AgentData) => (
-    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={sendPassword} />
+    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={askSendPassword} />
   ));
   const loadMore = useStableHandler(() => void list.loadMore());
 
@@ -162,6 +175,12 @@ export function AgentListScreen() {
           hidden={loading}
         />
       )}
+      <SendPasswordQuestion
+        agentName={asking && agentShownName(asking)}
+        onSend={() => asking && void sendPassword(asking)}
+        onCancel={() => setAsking(undefined)}
+      />
+      <PasswordHandOverDialog handOver={handOver} onDone={() => store.agents.dismissHandOver()} />
     </MainScaffold>
   );
 }

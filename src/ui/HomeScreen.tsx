@@ -11,6 +11,7 @@ import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
+import { ExpiringSavesNote } from './home/ExpiringSavesNote';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
@@ -113,6 +114,7 @@ export function HomeScreen() {
     <MainScaffold title={t('home.welcome', { name: userName })} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
+        <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
         {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField

@@ -1,15 +1,23 @@
-import { useSendQueue, useStoreOnce } from '../provider/useStore';
+import { t } from '../i18n/i18n';
+import { useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
+import {
+  countsText,
+  keptCount,
+  onlyWaiting,
+  useQueueCounts,
+  type QueueCounts,
+} from './sendLater/queueCounts';
 import './LogOutDialog.css';
-import { t } from '../i18n/i18n';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
-export function lostWarning(count: number): string {
-  return t('logout.lost', { count });
+export function lostWarning(counts: QueueCounts): string {
+  if (!onlyWaiting(counts)) return t('queue.lostWarning.mixed', { counts: countsText(counts) });
+  return t('logout.lost', { count: counts.waiting });
 }
 
 /**
@@ -27,7 +35,7 @@ export function LogOutDialog({
   context: ScreenContext;
 }) {
   const store = useStoreOnce();
-  const waiting = useSendQueue().count;
+  const counts = useQueueCounts();
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -48,11 +56,11 @@ export function LogOutDialog({
         text={t('logout.question')}
         variant="dialogText"
       />
-      {waiting > 0 && (
+      {keptCount(counts) > 0 && (
         <TextView
           as="p"
           className="logout-dialog__text logout-dialog__warning"
-          text={lostWarning(waiting)}
+          text={lostWarning(counts)}
           variant="dialogText"
         />
       )}

@@ -3,7 +3,7 @@ import { sizeText } from './widget/TransferProgress';
 import { useScreenContext } from './component/navigation';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
-import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
+import type { KeptSave, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
 import { MainScaffold } from './MainScaffold';
@@ -12,13 +12,13 @@ import './SendQueueScreen.css';
 import { formatDate, t } from '../i18n/i18n';
 
 /** What the agent reads as the kind of a kept request. */
-export function kindText(item: Pick<QueuedRequest, 'kind' | 'path'>): string {
+export function kindText(item: Pick<KeptSave, 'kind' | 'path'>): string {
   if (item.kind === 'document') return t('queue.kind.document');
   if (item.kind === 'profile') return t('queue.kind.profile');
   return t(item.path.endsWith('update') ? 'queue.kind.customerUpdate' : 'queue.kind.newCustomer');
 }
 
-const STATE_TEXT_IDS: Readonly<Record<QueuedRequest['state'], string>> = {
+const STATE_TEXT_IDS: Readonly<Record<KeptSave['state'], string>> = {
   waiting: 'queue.state.waiting',
   sending: 'queue.state.sending',
   refused: 'queue.state.refused',
@@ -32,7 +32,7 @@ const TIME_FORMAT: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-function timeText(item: QueuedRequest): string {
+function timeText(item: KeptSave): string {
   const time = formatDate(new Date(item.createdAt), TIME_FORMAT);
   if (!item.lastTriedAt) return t('queue.kept', { time });
   return t('queue.keptAndTried', {
@@ -41,7 +41,7 @@ function timeText(item: QueuedRequest): string {
   });
 }
 
-type Question = { kind: 'delete' | 'resend'; item: QueuedRequest };
+type Question = { kind: 'delete' | 'resend'; item: KeptSave };
 
 function QueuedCard({
   item,
@@ -51,10 +51,10 @@ function QueuedCard({
   onLookUp,
   onFix,
 }: {
-  item: QueuedRequest;
+  item: KeptSave;
   queue: SendQueue;
   ask: (question: Question) => void;
-  onSend: (item: QueuedRequest) => void;
+  onSend: (item: KeptSave) => void;
   onLookUp: () => void;
   onFix: (route: FixRoute) => void;
 }) {
@@ -115,7 +115,7 @@ export function SendQueueScreen() {
     void queue.load();
   }, [queue]);
 
-  const send = (item: QueuedRequest) => void queue.sendNow(item.id, context);
+  const send = (item: KeptSave) => void queue.sendNow(item.id, context);
   const answer = () => {
     if (!question) return;
     setQuestion(undefined);

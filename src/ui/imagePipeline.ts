@@ -1,9 +1,11 @@
 import { debugLog } from '../utils/debugLog';
 import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/filePicking';
 import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompression';
+import { t } from '../i18n/i18n';
 import { photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
 import { changeFileNameOnly } from '../utils/deviceActions';
+import { isPdfProblem, pdfProblemOf, pdfProblemText, type PdfProblem } from './documents/pdfCheck';
 
 // The one road by which a screen gets a picture or a document: pick, crop, shrink to 800
 // pixels as JPEG, and give the result the picked file's own name. Every step that is cancelled
@@ -71,4 +73,31 @@ export async function photoProblemOf(file: File): Promise<PhotoProblem | undefin
     debugLog('photo check failed:', error instanceof Error ? error.message : String(error));
     return undefined;
   }
+}
+
+/** What looks wrong with a picked file: a poor photo, or a PDF that is locked or broken. */
+export type FileProblem = PhotoProblem | PdfProblem;
+
+export { isPdfProblem };
+
+// The measures come from the image worker, which carries no texts; the words are chosen here.
+const PHOTO_PROBLEM_IDS: Readonly<Record<PhotoProblem, string>> = {
+  blurry: 'photoCheck.blurry',
+  dark: 'photoCheck.dark',
+  glare: 'photoCheck.glare',
+};
+
+/** What the agent reads under the slot. */
+export function fileProblemText(problem: FileProblem): string {
+  return isPdfProblem(problem) ? pdfProblemText(problem) : t(PHOTO_PROBLEM_IDS[problem]);
+}
+
+/** A PDF's problem for the office; nothing for any other file. */
+export function pdfFileProblemOf(file: File): Promise<FileProblem | undefined> {
+  return fileExtension(file.name) === '.pdf' ? pdfProblemOf(file) : Promise.resolve(undefined);
+}
+
+/** The problem of a file put into a slot: the PDF check for a PDF, the photo check otherwise. */
+export function fileProblemOf(file: File): Promise<FileProblem | undefined> {
+  return fileExtension(file.name) === '.pdf' ? pdfProblemOf(file) : photoProblemOf(file);
 }

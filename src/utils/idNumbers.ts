@@ -7,8 +7,15 @@
 import { aadharDigits } from './aadharMask';
 import { hasValidVerhoeffDigit } from './verhoeff';
 import { t } from '../i18n/i18n';
+import { isMobileNumber } from './validators';
 
 export { aadharDigits, maskAadhar } from './aadharMask';
+
+/**
+ * An identity or bank number as it is judged and sent: the spaces an agent types between its
+ * groups ("ABCPE 1234 F", "1234 5678 9012") dropped, as from the Aadhar number.
+ */
+export const withoutSpaces = aadharDigits;
 
 export { hasValidVerhoeffDigit, verhoeffCheckDigit } from './verhoeff';
 
@@ -45,7 +52,7 @@ const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 
 /** The holder letter of a well-formed PAN (upper-cased first), else undefined. */
 export function panHolderType(value: string): PanHolderLetter | undefined {
-  const pan = value.trim().toUpperCase();
+  const pan = withoutSpaces(value).toUpperCase();
   if (!PAN_PATTERN.test(pan)) return undefined;
   const letter = pan.charAt(3);
   return isPanHolderLetter(letter) ? letter : undefined;
@@ -53,7 +60,7 @@ export function panHolderType(value: string): PanHolderLetter | undefined {
 
 /** Five letters, four digits and a letter, the fourth letter naming a kind of holder. */
 export function checkPan(value: string): string | undefined {
-  const pan = value.trim().toUpperCase();
+  const pan = withoutSpaces(value).toUpperCase();
   if (pan === '') return undefined;
   if (!PAN_PATTERN.test(pan)) return t('idCheck.panPattern');
   return panHolderType(pan) ? undefined : t('idCheck.panHolderLetter');
@@ -72,13 +79,13 @@ export function panHolderNote(value: string): string | undefined {
 
 /** Four letters (the bank), a zero, and six letters or digits (the branch). */
 export function checkIfsc(value: string): string | undefined {
-  const ifsc = value.trim().toUpperCase();
+  const ifsc = withoutSpaces(value).toUpperCase();
   if (ifsc === '') return undefined;
   return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc) ? undefined : t('idCheck.ifsc');
 }
 
 export function checkAccountNumber(value: string): string | undefined {
-  const account = value.trim();
+  const account = withoutSpaces(value);
   if (account === '') return undefined;
   return /^\d{9,18}$/.test(account) ? undefined : t('idCheck.account');
 }
@@ -89,13 +96,9 @@ export function checkPincode(value: string): string | undefined {
   return /^[1-9]\d{5}$/.test(pincode) ? undefined : t('idCheck.pincode');
 }
 
-/**
- * Ten digits starting with 6 to 9. A number typed with the country code 91 in front (twelve
- * digits) is judged by its last ten; its length is the phone field's own rule.
- */
+/** Ten digits starting with 6 to 9, or twelve with the country code 91 in front. */
 export function checkMobile(value: string): string | undefined {
   const phone = value.trim();
   if (phone === '') return undefined;
-  const national = /^91\d{10}$/.test(phone) ? phone.slice(2) : phone;
-  return /^[6-9]\d{9}$/.test(national) ? undefined : t('idCheck.mobile');
+  return isMobileNumber(phone) ? undefined : t('idCheck.mobile');
 }

@@ -1,17 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { PhotoProblem } from '../../utils/photoQuality';
-import './formChecks.css';
 import { t } from '../../i18n/i18n';
+import { fileProblemText, isPdfProblem, type FileProblem } from '../imagePipeline';
+import './formChecks.css';
 
-// The measures come from the image worker, which carries no texts; the words are chosen here.
-const PHOTO_PROBLEM_IDS: Readonly<Record<PhotoProblem, string>> = {
-  blurry: 'photoCheck.blurry',
-  dark: 'photoCheck.dark',
-  glare: 'photoCheck.glare',
-};
-
-/** Under a document slot whose photo looks poor: what is wrong, "Retake" and "Keep". */
-export function PhotoWarning({
+/**
+ * Under a slot whose file looks poor (a blurry photo, a locked PDF): what is wrong, a way to
+ * pick another ("Retake" for a photo) and "Keep".
+ */
+export function FileWarning({
   slot,
   problem,
   onRetake,
@@ -19,26 +15,27 @@ export function PhotoWarning({
 }: {
   /** The slot's label, which names the warning. */
   slot: string;
-  problem: PhotoProblem;
+  problem: FileProblem;
   onRetake: () => void;
   onKeep: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The warning arrives a moment after the photo: bring it into sight, or it goes unseen.
+  // The warning arrives a moment after the file: bring it into sight, or it goes unseen.
   useEffect(() => {
     box.current?.scrollIntoView?.({ block: 'nearest' });
   }, []);
+  const pdf = isPdfProblem(problem);
   return (
     <div
       ref={box}
       className="customer-form__photo-warning"
       role="status"
-      aria-label={t('photoCheck.label', { slot })}
+      aria-label={t(pdf ? 'fileCheck.pdfLabel' : 'photoCheck.label', { slot })}
     >
-      <span>{t(PHOTO_PROBLEM_IDS[problem])}</span>
+      <span>{fileProblemText(problem)}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onRetake}>
-          {t('photoCheck.retake')}
+          {t(pdf ? 'fileCheck.chooseAnother' : 'photoCheck.retake')}
         </button>
         <button type="button" onClick={onKeep}>
           {t('photoCheck.keep')}
