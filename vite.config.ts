@@ -120,8 +120,10 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
-          // Starting a seeded demo server takes several seconds when every core is busy.
+          // Starting a seeded demo server takes several seconds when every core is busy, and so
+          // can a file's first render or a test that runs a child process.
           hookTimeout: 30_000,
+          testTimeout: 30_000,
         },
       },
       {
