@@ -20,8 +20,13 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-// Enough of a JPEG for the server's content check.
-const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+// A 2 × 2 JPEG: the server reads the picture itself (to drop its metadata).
+const SMALL_JPEG = Uint8Array.from(
+  atob(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAA/9k=',
+  ),
+  (c) => c.charCodeAt(0),
+);
 
 async function signedIn(mobile: string, token: string): Promise<void> {
   const backend = memoryBackend({ login_status: true, mobile, token });
@@ -56,9 +61,7 @@ function quickCustomer(baseUrl: string, name: string, mobile = '9876500001') {
         ['gender', 'F'],
         ['occupation', ''],
       ] as Array<[string, string]>,
-      files: [
-        { field: 'profile_photo', file: new File([JPEG_START, new Uint8Array(64)], 'p.jpg') },
-      ],
+      files: [{ field: 'profile_photo', file: new File([SMALL_JPEG], 'p.jpg') }],
     },
   };
 }
@@ -155,7 +158,7 @@ describe('a refused save opened to be fixed', () => {
     const form = await queue.reopen(refused?.id ?? '');
     expect(form).toMatchObject({ kind: 'customer', detail: { name: 'TO BE FIXED', mobile: '' } });
     const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
-    expect(new Uint8Array(await (photo as File).arrayBuffer()).subarray(0, 4)).toEqual(JPEG_START);
+    expect(new Uint8Array(await (photo as File).arrayBuffer())).toEqual(SMALL_JPEG);
 
     const correction = quickCustomer(base, 'TO BE FIXED', '9876500061');
     expect(await queue.keep({ ...correction, replacing: refused?.id })).toBe(true);
