@@ -124,7 +124,7 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
           // Starting a seeded demo server takes several seconds when every core is busy, and so
-          // can a file's first render or a test that runs a child process.
+          // does a test that signs in several times (each sign-in hashes a password with scrypt).
           hookTimeout: 30_000,
           testTimeout: 30_000,
         },

@@ -1,63 +1,17 @@
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setScreenProtected } from '../platform/privacyScreen';
-import type { ScreenContext } from '../utils/screenContext';
+import { BackRegistryContext, ScreenEntryContext } from '../ui/component/navigation';
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SecondTapGuard } from './secondTapGuard';
 import { forgetScreen, screenFor, showsCustomerPapers } from './screenRegistry';
-
-const NavigatorContext = createContext<NavigatorModel | null>(null);
-const EntryContext = createContext<StackEntry | null>(null);
-
-export function useNavigatorModel(): NavigatorModel {
-  const model = useContext(NavigatorContext);
-  if (!model) throw new Error('No navigator');
-  return model;
-}
-
-/** The calling screen's context: navigation and whether the screen is still on the stack. */
-export function useScreenContext(): ScreenContext {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useScreenContext outside a screen');
-  return entry.context;
-}
-
-/** The arguments the screen was opened with. */
-export function useRouteParams<T>(): T {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useRouteParams outside a screen');
-  return entry.params as T;
-}
-
-/**
- * Handles the system Back while `enabled`: return true to consume it. Inside a screen it applies
- * while that screen is on top; `global` handlers (open dialogs, the side menu) always apply.
- */
-export function useBackHandler(handler: () => boolean, enabled = true, global = false): void {
-  const model = useNavigatorModel();
-  const entry = useContext(EntryContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (!enabled) return undefined;
-    return model.addBackHandler(global ? null : (entry?.key ?? null), () => latest.current());
-  }, [model, entry, enabled, global]);
-}
 
 function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
   const [attempt, setAttempt] = useState(0);
   const Screen = screenFor(entry.name);
   return (
-    <EntryContext.Provider value={entry}>
+    <ScreenEntryContext.Provider value={entry}>
       <div className="screen" hidden={!onTop} inert={!onTop}>
         <ScreenErrorBoundary
           onRetry={() => {
@@ -78,7 +32,7 @@ function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
           </Suspense>
         </ScreenErrorBoundary>
       </div>
-    </EntryContext.Provider>
+    </ScreenEntryContext.Provider>
   );
 }
 
@@ -86,6 +40,38 @@ interface SlotProps {
   entry: StackEntry;
   onTop: boolean;
   canGoBack: boolean;
+}
+
+/** Lets the second tap of a double tap that closed a screen go nowhere (see SecondTapGuard). */
+function useSecondTapGuard(model: NavigatorModel): void {
+  useEffect(() => {
+    const guard = new SecondTapGuard();
+    let depth = model.snapshot().length;
+    const unsubscribe = model.subscribe(() => {
+      const next = model.snapshot().length;
+      if (next < depth) guard.closed(performance.now());
+      depth = next;
+    });
+    const down = (event: PointerEvent) => {
+      guard.down(event.clientX, event.clientY, performance.now());
+    };
+    const clickStarted = (event: MouseEvent) => {
+      if (!guard.clickStarted()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Once the click has been handled, a close is the work's (a save's answer), not the tap's.
+    const endLater = () => setTimeout(() => guard.clickEnded(), 0);
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('click', clickStarted, true);
+    window.addEventListener('click', endLater, true);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('click', clickStarted, true);
+      window.removeEventListener('click', endLater, true);
+    };
+  }, [model]);
 }
 
 export function NavigatorHost({
@@ -97,11 +83,12 @@ export function NavigatorHost({
 }) {
   const stack = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   const topName = stack.at(-1)?.name;
+  useSecondTapGuard(model);
   useEffect(() => {
     void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
   }, [topName]);
   return (
-    <NavigatorContext.Provider value={model}>
+    <BackRegistryContext.Provider value={model}>
       {stack.map((entry, i) => (
         <ScreenSlot
           key={entry.key}
@@ -111,6 +98,6 @@ export function NavigatorHost({
         />
       ))}
       {children}
-    </NavigatorContext.Provider>
+    </BackRegistryContext.Provider>
   );
 }

@@ -3,7 +3,8 @@ import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import * as success from '../models/success';
 import { debugLog } from '../utils/debugLog';
-import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import { JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import { requestFor } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of a customer's folder tree; `link` is the server's next-page address, or ''. */
@@ -22,8 +23,6 @@ export interface DocumentUpload {
   file: File;
 }
 
-const READ_HEADERS = { ...ACCEPT, ...CONTENT_TYPE };
-
 /** The download centre's folders and the uploads. */
 export class DocumentsClient {
   constructor(private readonly client: ClientBase) {}
@@ -33,7 +32,7 @@ export class DocumentsClient {
     return this.client.plain(documentCategory.DocumentCategory, {
       method: 'GET',
       url: this.client.url('documents/get-category'),
-      headers: READ_HEADERS,
+      headers: JSON_HEADERS,
     });
   }
 
@@ -42,7 +41,7 @@ export class DocumentsClient {
     return this.client.plain(docCustomer.DocCustomer, {
       method: 'GET',
       url: this.client.url('customer/get-customers'),
-      headers: READ_HEADERS,
+      headers: JSON_HEADERS,
     });
   }
 
@@ -56,7 +55,7 @@ export class DocumentsClient {
         ? link
         : this.client.url(`customer/get-categories?customer_id=${queryValue(customerId)}`);
     debugLog('apiURL:', url);
-    return this.client.plain(category.Category, { method: 'POST', url, headers: READ_HEADERS });
+    return this.client.plain(category.Category, { method: 'POST', url, headers: JSON_HEADERS });
   }
 
   /** Uploads one document. */
@@ -66,17 +65,6 @@ export class DocumentsClient {
 
   /** The text fields go in the order the server reads them. */
   addRequest(upload: DocumentUpload): MultipartRequest {
-    return {
-      url: this.client.url('customer/add-document'),
-      fields: [
-        ['date', upload.date],
-        ['title', upload.title],
-        ['customer_id', upload.customerId],
-        ['category_id', upload.categoryId],
-        ['remark', upload.remark],
-      ],
-      files: [{ field: 'file', file: upload.file }],
-      mainFileName: upload.file.name,
-    };
+    return requestFor(this.client, { kind: 'document', ...upload });
   }
 }

@@ -1,21 +1,18 @@
 import * as userProfile from '../models/userProfile';
 import { ACCEPT, type ClientBase, type SendOptions } from './clientBase';
+import { requestFor, type ProfileFields } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
-export interface ProfileFields {
-  name: string;
-  mobile: string;
-  email: string;
-  agentCode: string;
-  address: string;
-  firmName: string;
-  memberSince: string;
-}
+export type { ProfileFields } from './keptRequests';
 
-/** The profile with its photo (always sent, also unchanged). */
+/**
+ * The profile with its photo (always sent, also unchanged), and the current password when the
+ * mobile, which is the login ID, changes: the server asks for it then.
+ */
 export interface ProfileSave {
   fields: ProfileFields;
   photo: File;
+  currentPassword?: string;
 }
 
 /** The signed-in user's own profile. */
@@ -30,30 +27,21 @@ export class ProfileClient {
     });
   }
 
-  /** Sends the profile with its photo; only an HTTP 200 is decoded. */
+  /**
+   * Sends the profile with its photo. An HTTP 200 is decoded, and so is a refusal in the 400s
+   * (a wrong current password, too many attempts), whose message the agent must read; a server
+   * failure (500s) is not.
+   */
   update(save: ProfileSave, options: SendOptions = {}) {
     return this.client.multipart(
       userProfile.UserProfile,
       this.updateRequest(save),
       options,
-      (answer) => answer.status === 200,
+      (answer) => answer.status === 200 || (answer.status >= 400 && answer.status < 500),
     );
   }
 
-  updateRequest({ fields, photo }: ProfileSave): MultipartRequest {
-    return {
-      url: this.client.url('profile/update'),
-      fields: [
-        ['name', fields.name],
-        ['email', fields.email],
-        ['mobile', fields.mobile],
-        ['address', fields.address],
-        ['agent_code', fields.agentCode],
-        ['firm_name', fields.firmName],
-        ['member_since', fields.memberSince],
-      ],
-      files: [{ field: 'profile_photo', file: photo }],
-      mainFileName: photo.name,
-    };
+  updateRequest(save: ProfileSave): MultipartRequest {
+    return requestFor(this.client, { kind: 'profile', ...save });
   }
 }

@@ -49,6 +49,11 @@ export class CustomersSlice {
       nextLink: nextPageLink,
       pageAfter: (query, last, page) => searchPageAfter(last, query.search, page),
     });
+    // A customer sent from the queue belongs in the list the agent may have open.
+    core.sendQueue.onSent((item) => {
+      const query = this.list.query;
+      if (item.kind === 'customer' && query !== undefined) void this.list.refresh(query);
+    });
   }
 
   /** Saves the quick form's customer; on success closes the form with the result true. */
@@ -58,7 +63,7 @@ export class CustomersSlice {
       label: save.contact.name,
       context,
       replacing,
-      request: () => customers.contactRequest(save),
+      form: customers.contactForm(save),
       send: (options) => customers.saveContact(save, options),
     });
   }
@@ -73,16 +78,13 @@ export class CustomersSlice {
       label: save.customer.contact.name,
       context,
       replacing,
-      request: () => customers.fullRequest(save),
+      form: customers.fullForm(save),
       send: (options) => customers.saveFull(save, options),
     });
   }
 
   private async saveCustomer(
-    save: FormSave & { label: string } & Pick<
-        UploadSave<userProfile.UserProfile>,
-        'request' | 'send'
-      >,
+    save: FormSave & { label: string } & Pick<UploadSave<userProfile.UserProfile>, 'form' | 'send'>,
   ): Promise<void> {
     const { context } = save;
     await this.core.upload<userProfile.UserProfile>({

@@ -112,7 +112,7 @@ export class DocumentsSlice {
       label: upload.title || upload.file.name,
       context,
       replacing,
-      request: () => documents.addRequest(upload),
+      form: { kind: 'document', ...upload },
       send: (options) => documents.add(upload, options),
       afterKept: goHome,
       onSuccess: (answer) => {

@@ -1,13 +1,15 @@
-import type { ApiService, SendOptions } from '../networkCall/ApiService';
-import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
+import { ApiService, type SendOptions } from '../networkCall/ApiService';
+import type { KeptForm } from '../networkCall/keptRequests';
+import type { UploadProgress } from '../networkCall/requestFrame';
 import { textForm } from '../models/record';
 import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
-import type { KeptForm } from './keptForms';
+import { hasConnection } from '../utils/deviceActions';
+import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
+import type { StorePorts } from './ports';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -31,7 +33,8 @@ export interface UploadSave<R> {
   kind: QueuedKind;
   label: string;
   context: ScreenContext;
-  request: () => MultipartRequest;
+  /** The save as a typed form: what is kept when the agent chooses "Send later". */
+  form: KeptForm;
   send: (options: SendOptions) => Promise<R | undefined>;
   onSuccess: (answer: R) => void | Promise<void>;
   onFailure: (answer: R) => void;
@@ -41,7 +44,11 @@ export interface UploadSave<R> {
   replacing?: string;
 }
 
-export interface StoreOptions {
+export interface StoreSetup {
+  /** The device's stored session and send-later storage. */
+  ports: StorePorts;
+  /** The client; by default the one of the configured server. */
+  api?: ApiService;
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
 }
@@ -66,6 +73,8 @@ export function searchPageAfter(
 }
 
 export class StoreCore extends Observable {
+  readonly apiService: ApiService;
+  readonly ports: StorePorts;
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
@@ -75,13 +84,12 @@ export class StoreCore extends Observable {
   uploadProgress: UploadProgress | undefined;
   private loading = false;
 
-  constructor(
-    readonly apiService: ApiService,
-    options: StoreOptions = {},
-  ) {
+  constructor({ ports, api = new ApiService(), connected = hasConnection }: StoreSetup) {
     super();
-    this.connected = options.connected ?? check;
-    this.sendQueue = new SendQueue(apiService, { connected: this.connected });
+    this.apiService = api;
+    this.ports = ports;
+    this.connected = connected;
+    this.sendQueue = new SendQueue(api, { ports, connected });
   }
 
   /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
@@ -156,7 +164,8 @@ export class StoreCore extends Observable {
         kind: save.kind,
         label: save.label,
         context: save.context,
-        request: { ...save.request(), idempotencyKey },
+        form: save.form,
+        idempotencyKey,
         afterKept: save.afterKept,
         maybeSaved: allBytesSent,
         replacing: replacing === undefined ? undefined : this.sendQueue.currentId(replacing),
@@ -203,15 +212,15 @@ export class StoreCore extends Observable {
    * Reads a kept save of one kind back into its form, files included, to fix it. The busy flag
    * stays set until `fill` has finished. Answers whether the form was filled.
    */
-  async loadKeptForForm<K extends KeptForm['kind']>(
+  async loadKeptForForm<K extends FixForm['kind']>(
     id: string,
     kind: K,
-    fill: (form: Extract<KeptForm, { kind: K }>) => void | Promise<void>,
+    fill: (form: Extract<FixForm, { kind: K }>) => void | Promise<void>,
   ): Promise<boolean> {
     return this.whileLoading(async () => {
       const form = await this.sendQueue.reopen(id);
       if (form?.kind !== kind) return false;
-      await fill(form as Extract<KeptForm, { kind: K }>);
+      await fill(form as Extract<FixForm, { kind: K }>);
       return true;
     });
   }

@@ -1,23 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRef, useState } from 'react';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact } from '../models/customerInput';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { checkPhone, phoneMaxLength, required } from '../utils/validators';
-import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check } from '../utils/utilsMethods';
+import { checkPhone, PHONE_MAX_LENGTH, required } from '../utils/validators';
+import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
 import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
-import { LoadFailure } from './documents/LoadStates';
+import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
-import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
+import type { CustomerSource } from './customerForm/customerSource';
 import {
-  CUSTOMER_NOT_LOADED,
-  type CustomerLoad,
   genderCode,
   genderOf,
   GENDERS,
@@ -37,7 +35,6 @@ import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 interface ContactEntries {
   name: string;
@@ -92,10 +89,7 @@ function entriesOf(detail: CustomerSource['detail']): ContactEntries {
 
 type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
-/**
- * The contact fields above the gender. The phone's limit is asked of the text being entered, so
- * a pasted "91…" number keeps all twelve digits rather than being cut to ten.
- */
+/** The contact fields above the gender. */
 const CONTACT_FIELDS: readonly ContactField[] = [
   {
     entry: 'name',
@@ -111,7 +105,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     hint: 'Enter your mobile number',
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: phoneMaxLength,
+    maxLength: PHONE_MAX_LENGTH,
     autoComplete: 'telephoneNumber',
     validator: checkPhone,
     note: noteFor(QUICK_FORM_CHECKS.mobile.check),
@@ -154,8 +148,7 @@ const OCCUPATION_FIELDS: readonly ContactField[] = [
 export function AddCustomerScreen() {
   const { customerId, fix } = useRouteParams<RouteParams['addCustomer']>() ?? {};
   const editMode = customerId !== undefined;
-  // An edit, or a kept save opened to be fixed: the form fills itself before it can be saved.
-  const fillsFirst = editMode || fix !== undefined;
+  const customer = useCustomerFill({ customerId, fix });
   const context = useScreenContext();
   const store = useStore();
   const form = useFormValidation();
@@ -166,10 +159,6 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // An edited customer that has not arrived offers no save: it would send empty fields over
-  // what the server holds.
-  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
-  const opened = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
@@ -192,31 +181,22 @@ export function AddCustomerScreen() {
   };
 
   const open = async () => {
-    if (fillsFirst) setCustomerLoad('pending');
-    if (await check()) {
+    if (customer.fillsFirst) customer.setState('pending');
+    if (await hasConnection()) {
       await store.dashboard.load({ context, allServices: '1' });
       setChosen(new Set());
     } else {
       showWarningToast();
       // A kept save is on the phone: it opens without a connection too.
       if (!fix) {
-        if (editMode) setCustomerLoad('failed');
+        if (editMode) customer.setState('failed');
         return;
       }
     }
-    if (!fillsFirst) return;
-    setCustomerLoad(
-      (await loadCustomerInto(store, context, { customerId, fix }, fill)) ? 'done' : 'failed',
-    );
+    await customer.load(fill);
   };
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void open();
-    // Runs once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnOpen(() => void open());
 
   const catalogue = store.dashboard.data?.data?.services ?? [];
 
@@ -278,13 +258,7 @@ export function AddCustomerScreen() {
     >
       <div className="customer-form__body" ref={body}>
         <KeptFixNote fix={fix} />
-        {customerLoad === 'failed' && (
-          <LoadFailure
-            compact
-            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
-            onRetry={() => void open()}
-          />
-        )}
+        <CustomerFillFailure fill={customer} fix={fix} onRetry={() => void open()} />
         <PhotoCircle
           photo={photo}
           alt="Customer photo"
@@ -308,7 +282,7 @@ export function AddCustomerScreen() {
           onToggle={toggle}
           disabled={!isEditable}
         />
-        {customerLoad === 'done' && userSelectedService >= 1 && (
+        {customer.state === 'done' && userSelectedService >= 1 && (
           <PrimaryButton label={editMode ? 'Update & Next' : 'Save & Next'} onClick={submit} />
         )}
       </div>

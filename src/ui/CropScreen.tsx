@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import { cropImageToPng } from '../utils/imageCompression';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { LoadingOverlay } from './widget/loader';
 import './CropScreen.css';
 
@@ -90,8 +90,10 @@ export function CropScreen() {
     try {
       context.close(await cropImageToPng(file, area, `crop_${Date.now()}.png`));
     } catch {
-      // A picture the decoder refuses ends the pick like a cancel.
-      context.close(undefined);
+      // The browser drew what it could of a damaged picture (a cut-off JPEG shows its top part
+      // and grey below) but refuses to decode it: say so, as for a file that is no picture.
+      setUnreadable(true);
+      setBusy(false);
     }
   };
 

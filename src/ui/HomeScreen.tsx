@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
-import { useBackHandler, useScreenContext } from '../app/Navigator';
-import { refreshUserName } from '../provider/session';
+import { useBackHandler, useScreenContext } from './component/navigation';
 import { useAppState, useStore } from '../provider/useStore';
-import { getSession, type SessionStore } from '../utils/session';
-import { check } from '../utils/utilsMethods';
+import type { SignedInUser } from '../provider/signedInUser';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
+import { ExpiringSavesNote } from './home/ExpiringSavesNote';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
@@ -70,7 +70,7 @@ export function HomeScreen() {
   const store = useStore();
   const { userName } = useAppState();
   const context = useScreenContext();
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [bannerIndex, setBannerIndex] = useState(0);
   const [search, setSearch] = useState('');
   const [exitOpen, setExitOpen] = useState(false);
@@ -78,14 +78,14 @@ export function HomeScreen() {
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const stored = await getSession();
+      const signedIn = await store.session.readUser();
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
-      await refreshUserName();
-      if (shown) setSession(stored);
+      await store.session.refreshUserName();
+      if (shown) setUser(signedIn);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
       store.dashboard.handOverSearch('');
-      if (await check()) await store.dashboard.load({ context, allServices: '0' });
+      if (await hasConnection()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();
     })();
     return () => {
@@ -108,13 +108,13 @@ export function HomeScreen() {
   const data = store.dashboard.data?.data;
   const banners = data?.banners ?? [];
   const services = data?.services ?? [];
-  const isAgent = session?.getString('member_type') === 'Agent';
 
   return (
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
-        {session && isAgent && (
+        <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
+        {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField
               hint="Search your documents"
@@ -150,7 +150,7 @@ export function HomeScreen() {
         <div className="home-screen__view-all">
           <PrimaryButton label="View All" onClick={openServicePlans} />
         </div>
-        {session && isAgent && (
+        {user?.isAgent && (
           <div className="home-screen__tiles">
             <HomeTile
               label="Download Center"
@@ -166,7 +166,7 @@ export function HomeScreen() {
             />
           </div>
         )}
-        {session && !isAgent && (
+        {user && !user.isAgent && (
           <div className="home-screen__tiles home-screen__tiles--single">
             <HomeTile
               label="Service Plan"

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { appState, refreshUserName } from '../provider/session';
-import { useSendQueue } from '../provider/useStore';
+import { appState } from '../provider/session';
+import { useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
-import { getSession, type SessionStore } from '../utils/session';
-import { redirectToBrowser } from '../utils/utilsMethods';
+import type { SignedInUser } from '../provider/signedInUser';
+import { redirectToBrowser } from '../utils/deviceActions';
 import userPlaceholder from '../assets/images/user.png';
 import addDocumentIcon from '../assets/svg/add_decument.svg';
 import createCustomerIcon from '../assets/svg/create_customer_icon.svg';
@@ -18,24 +18,21 @@ import termsIcon from '../assets/svg/terms_icon.svg';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
-import { LogOutDialog } from './logOutDialog';
+import { LogOutDialog } from './LogOutDialog';
+import { countsText, keptCount, useQueueCounts, type QueueCounts } from './sendLater/queueCounts';
 import './NavigationDrawerWidget.css';
 
-// The stored session once its one request has completed: later menus are drawn from it at once,
-// without the progress indicator.
-let loaded: { request: Promise<SessionStore>; session: SessionStore } | undefined;
-
-function useStoredSession(): SessionStore | undefined {
-  const request = getSession();
-  const ready = loaded?.request === request ? loaded.session : undefined;
-  const [session, setSession] = useState(ready);
+// The signed-in user, drawn at once once the stored session has been read (later menus show no
+// progress indicator), and read afresh on every drawing.
+function useSignedInUser(): SignedInUser | undefined {
+  const session = useStoreOnce().session;
+  const [ready, setReady] = useState(() => session.userNow() !== undefined);
   useEffect(() => {
-    if (session) return undefined;
+    if (ready) return undefined;
     let live = true;
-    request.then(
-      (store) => {
-        loaded = { request, session: store };
-        if (live) setSession(store);
+    session.readUser().then(
+      () => {
+        if (live) setReady(true);
       },
       // Without a stored session the menu keeps showing the progress indicator.
       () => undefined,
@@ -43,8 +40,8 @@ function useStoredSession(): SessionStore | undefined {
     return () => {
       live = false;
     };
-  }, [session, request]);
-  return session;
+  }, [ready, session]);
+  return ready ? session.userNow() : undefined;
 }
 
 type Audience = 'all' | 'agent' | 'distributor';
@@ -202,29 +199,19 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DrawerHeader({
-  session,
-  isAgent,
-  onViewProfile,
-}: {
-  session: SessionStore;
-  isAgent: boolean;
-  onViewProfile: () => void;
-}) {
-  const lastUpload = session.getString('last_uploaded_date');
+function DrawerHeader({ user, onViewProfile }: { user: SignedInUser; onViewProfile: () => void }) {
+  const { isAgent, lastUploadedDate: lastUpload } = user;
   return (
     <div className="drawer__header">
       <div className="drawer__identity">
-        <HeaderPhoto address={session.getString('user_photo') ?? ''} />
+        <HeaderPhoto address={user.photo} />
         <div className="drawer__texts">
-          <p className="drawer__name">{session.getString('fullname') ?? ''}</p>
+          <p className="drawer__name">{user.name}</p>
           <LabelledValue
             label={isAgent ? 'Agent Code:' : 'Distributor Code'}
-            value={session.getString('agent_code') ?? ''}
+            value={user.agentCode}
           />
-          {isAgent && (
-            <LabelledValue label="Due Amount:" value={session.getString('due_amount') ?? ''} />
-          )}
+          {isAgent && <LabelledValue label="Due Amount:" value={user.dueAmount} />}
         </div>
       </div>
       {isAgent && (
@@ -251,7 +238,7 @@ function EntryRow({
 }: {
   entry: Entry;
   onChoose: (entry: Entry) => void;
-  badge?: number;
+  badge?: QueueCounts;
 }) {
   const logout = entry.action.kind === 'logout';
   return (
@@ -260,7 +247,7 @@ function EntryRow({
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
-        aria-description={badge ? `${badge} waiting` : undefined}
+        aria-description={badge && keptCount(badge) > 0 ? countsText(badge) : undefined}
       >
         {entry.tinted ? (
           <span
@@ -272,9 +259,14 @@ function EntryRow({
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
         <span className="drawer__entry-text">{entry.text}</span>
-        {badge ? (
+        {badge && badge.waiting > 0 ? (
+          <span className="drawer__badge drawer__badge--waiting" aria-hidden="true">
+            {badge.waiting}
+          </span>
+        ) : null}
+        {badge && badge.needsFixing + badge.toCheck > 0 ? (
           <span className="drawer__badge" aria-hidden="true">
-            {badge}
+            {badge.needsFixing + badge.toCheck}
           </span>
         ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
@@ -296,14 +288,15 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
-  const queue = useSendQueue();
-  const session = useStoredSession();
+  const queueCounts = useQueueCounts();
+  const session = useStoreOnce().session;
+  const user = useSignedInUser();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
-  const fullName = session?.getString('fullname') ?? '';
+  const fullName = user?.name ?? '';
   useEffect(() => {
-    if (!open || !session || appState.userName === fullName) return;
-    void refreshUserName();
+    if (!open || !user || appState.userName === fullName) return;
+    void session.refreshUserName();
   });
 
   const openScreen = (route: RouteName) => {
@@ -317,17 +310,13 @@ export function NavigationDrawerWidget({
     else setConfirmingLogout(true);
   };
 
-  const isAgent = session?.getString('member_type') === 'Agent';
+  const isAgent = user?.isAgent === true;
   return (
     <>
       <SideSheet open={open} label="Menu" onDismiss={onClose}>
-        {session ? (
+        {user ? (
           <div className="drawer__list">
-            <DrawerHeader
-              session={session}
-              isAgent={isAgent}
-              onViewProfile={() => openScreen('profile')}
-            />
+            <DrawerHeader user={user} onViewProfile={() => openScreen('profile')} />
             <ul className="drawer__entries">
               {SLOTS.filter((slot) => shownFor(slot, isAgent)).map((slot, i) => {
                 if (slot.kind === 'gap') return <li key={i} className="drawer__gap" aria-hidden />;
@@ -339,7 +328,7 @@ export function NavigationDrawerWidget({
                     key={i}
                     entry={slot}
                     onChoose={choose}
-                    badge={slot.queueBadge ? queue.count : undefined}
+                    badge={slot.queueBadge ? queueCounts : undefined}
                   />
                 );
               })}

@@ -1,18 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
+import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
+import type { SignedInUser } from '../provider/signedInUser';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { getSession, type SessionStore } from '../utils/session';
-import type { RouteParams } from '../utils/screenContext';
-import { filled, validateEmail, type Validator } from '../utils/validators';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import type { RouteParams } from '../app/routes';
+import {
+  filled,
+  PHONE_MAX_LENGTH,
+  required,
+  requiredPhone,
+  validateEmail,
+  type Validator,
+} from '../utils/validators';
+import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
-import { useFormValidation } from './component/textFields';
+import { CustomTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -59,10 +67,7 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const checkMobile: Validator = (value) => {
-  if (value === '') return 'Mobile Number Required';
-  return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
-};
+const checkMobile = requiredPhone('Mobile Number Required');
 
 const checkName = filled('Name Required');
 const checkAgentCode = filled('Agent Code Required');
@@ -103,7 +108,7 @@ const LEADING_FIELDS: readonly ProfileField[] = [
     hint: 'Enter your mobile number',
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: 10,
+    maxLength: PHONE_MAX_LENGTH,
     autoComplete: 'telephoneNumber',
     validator: checkMobile,
   },
@@ -146,6 +151,39 @@ const TRAILING_FIELDS: readonly ProfileField[] = [
   },
 ];
 
+const checkCurrentPassword = required(() => t('profile.currentPasswordRequired'));
+
+/**
+ * The current password, asked for once the mobile differs from the login ID: the mobile is the
+ * login ID, and the server lets it move only with the password.
+ */
+function CurrentPasswordField({
+  value,
+  onChange,
+  form,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  form: FormValidation;
+}) {
+  return (
+    <div className="profile__current-password">
+      <p className="profile__note">{t('profile.currentPasswordNote')}</p>
+      <CustomTextField
+        label={t('profile.currentPassword')}
+        hint={t('profile.currentPasswordHint')}
+        keyboard="text"
+        password
+        autoComplete="password"
+        value={value}
+        onChange={onChange}
+        validator={checkCurrentPassword}
+        form={form}
+      />
+    </div>
+  );
+}
+
 /** Scrolls to the top in 500 ms with an ease-out curve. */
 function scrollToTop(element: HTMLElement | null) {
   if (!element) return;
@@ -166,16 +204,18 @@ export function ProfileScreen() {
   const fix = useRouteParams<RouteParams['profile']>()?.fix;
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const movesLoginId = entries.loginId !== '' && entries.phone.trim() !== entries.loginId;
   const body = useRef<HTMLDivElement>(null);
 
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
   const picks = useRef(0);
 
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
-  const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
+  const fill = async (profile: userProfile.Profile) => {
     if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
@@ -187,20 +227,19 @@ export function ProfileScreen() {
         } catch (error) {
           debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
         }
-        stored.setString('user_photo', address);
       }
     }
   };
 
-  const load = async (stored: SessionStore) => {
-    await store.profile.load({ fill: (profile) => fill(stored, profile) });
+  const load = async () => {
+    await store.profile.load({ fill });
   };
 
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
-  const loadKept = async (stored: SessionStore, id: string) => {
+  const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
       // The login ID is the signed-in one, whatever phone number the save carried.
-      setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
+      setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
     if (!opened) showFailedToast(KEPT_NOT_OPENED);
@@ -208,18 +247,18 @@ export function ProfileScreen() {
 
   useEffect(() => {
     void (async () => {
-      const stored = await getSession();
-      setSession(stored);
+      const signedIn = await store.session.readUser();
+      setUser(signedIn);
       if (fix) {
-        await loadKept(stored, fix.id);
+        await loadKept(signedIn, fix.id);
         return;
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await load(stored);
+      await load();
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -254,14 +293,15 @@ export function ProfileScreen() {
         memberSince: '',
       },
       photo,
+      currentPassword: movesLoginId ? currentPassword : undefined,
       context,
       replacing: fix?.id,
     });
+    setCurrentPassword('');
     // Accepted or not, the form shows what the server now holds.
-    if (answered && session) await load(session);
+    if (answered && user) await load();
   };
 
-  const isAgent = session?.getString('member_type') === 'Agent';
   const bound = { entries, setEntry, form };
   return (
     <MainScaffold title="My Profile">
@@ -274,8 +314,14 @@ export function ProfileScreen() {
           onChange={() => setSheetOpen(true)}
         />
         <EntryFields fields={LEADING_FIELDS} {...bound} />
-        {session ? (
-          <EntryFields fields={[isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]} {...bound} />
+        {movesLoginId && (
+          <CurrentPasswordField value={currentPassword} onChange={setCurrentPassword} form={form} />
+        )}
+        {user ? (
+          <EntryFields
+            fields={[user.isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]}
+            {...bound}
+          />
         ) : (
           <span className="profile__label">Distributor Code</span>
         )}

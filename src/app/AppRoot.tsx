@@ -2,12 +2,15 @@ import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { StoreContext, useSendQueue } from '../provider/useStore';
 import type { AppStore } from '../provider/appStore';
 import { ToastHost } from '../ui/component/ToastHost';
-import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
+import { provideSplash } from './screenRegistry';
+import { SplashScreen } from './SplashScreen';
+
+provideSplash(SplashScreen);
 
 // The browser's Back is turned into the app's Back: one guard entry is kept on top of the
 // history, and each popstate re-arms it after handling Back in the app.
@@ -41,7 +44,7 @@ function SendLaterHost() {
   );
 }
 
-export function MyApp({ store }: { store: AppStore }) {
+export function AppRoot({ store }: { store: AppStore }) {
   // A change of language draws the whole app again, every screen keeping its state.
   useLanguage();
   const model = useMemo(() => {
@@ -67,12 +70,6 @@ export function MyApp({ store }: { store: AppStore }) {
     return { navigator, bind, unbind: () => unbind() };
   }, []);
 
-  // Overlays of the kit (dialogs, sheets, the side menu) take Back whatever screen is on top.
-  const registerBack = useMemo<RegisterBackHandler>(
-    () => (handler) => model.navigator.addBackHandler(null, handler),
-    [model],
-  );
-
   // A session the server refuses outside any screen's operation ends on the login screen.
   useEffect(() => {
     store.rootNavigator = model.navigator;
@@ -89,12 +86,10 @@ export function MyApp({ store }: { store: AppStore }) {
 
   return (
     <StoreContext.Provider value={store}>
-      <BackHandlerContext.Provider value={registerBack}>
-        <NavigatorHost model={model.navigator}>
-          <SendLaterHost />
-          <ToastHost />
-        </NavigatorHost>
-      </BackHandlerContext.Provider>
+      <NavigatorHost model={model.navigator}>
+        <SendLaterHost />
+        <ToastHost />
+      </NavigatorHost>
     </StoreContext.Provider>
   );
 }
