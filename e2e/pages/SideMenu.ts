@@ -35,6 +35,7 @@ export class SideMenu {
   readonly entry = (text: string) => this.panel().getByRole('button', { name: text, exact: true });
   readonly viewProfile = () => this.panel().getByRole('button', { name: 'View Profile' });
   readonly logoutDialog = () => this.page.getByRole('dialog', { name: 'Logout' });
+  readonly offlineReady = () => this.panel().getByText('Ready to work offline');
 
   async open(): Promise<void> {
     await this.openButton().tap();

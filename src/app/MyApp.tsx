@@ -1,12 +1,15 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { UserProviderContext, useSendQueue } from '../provider/useUserProvider';
 import type { UserProvider } from '../provider/UserProvider';
+import { lazyPiece } from '../ui/component/PieceBoundary';
 import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
+import { prefetchOfflinePieces } from './offlinePieces';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 // The browser's Back is turned into the app's Back: one guard entry is kept on top of the
 // history, and each popstate re-arms it after handling Back in the app.
@@ -25,19 +28,22 @@ function bindBrowserBack(model: NavigatorModel): () => void {
   };
 }
 
-// The send-later offer and banner load only once there is something to show.
-const SendLaterLayer = lazy(() =>
-  import('./SendLaterPrompt').then((m) => ({ default: m.SendLaterLayer })),
-);
+// The send-later offer and banner load only once there is something to show (or ahead, in
+// idle time after home shows). One that cannot load says so, and the form under it stays.
+const SendLaterLayer = lazyPiece(() => import('./SendLaterPrompt').then((m) => m.SendLaterLayer), {
+  floating: true,
+});
 
 function SendLaterHost() {
   const queue = useSendQueue();
   if (!queue.offer && !queue.progress) return null;
-  return (
-    <Suspense fallback={null}>
-      <SendLaterLayer />
-    </Suspense>
-  );
+  return <SendLaterLayer />;
+}
+
+// Home when the agent was signed in (home is on the stack); otherwise the start, which decides.
+function backToHome(navigator: NavigatorModel): void {
+  const signedIn = navigator.snapshot().some((entry) => entry.name === 'home');
+  navigator.replaceAll(signedIn ? 'home' : 'splash');
 }
 
 export function MyApp({ store }: { store: UserProvider }) {
@@ -78,6 +84,14 @@ export function MyApp({ store }: { store: UserProvider }) {
     };
   }, [store, model]);
 
+  useEffect(
+    () =>
+      model.navigator.subscribe(() => {
+        if (model.navigator.snapshot().at(-1)?.name === 'home') prefetchOfflinePieces(store);
+      }),
+    [model, store],
+  );
+
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());
@@ -87,10 +101,12 @@ export function MyApp({ store }: { store: UserProvider }) {
   return (
     <UserProviderContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
-        <NavigatorHost model={model.navigator}>
-          <SendLaterHost />
-          <ToastHost />
-        </NavigatorHost>
+        <RootErrorBoundary onHome={() => backToHome(model.navigator)}>
+          <NavigatorHost model={model.navigator}>
+            <SendLaterHost />
+            <ToastHost />
+          </NavigatorHost>
+        </RootErrorBoundary>
       </BackHandlerContext.Provider>
     </UserProviderContext.Provider>
   );

@@ -1,7 +1,12 @@
 import type { ApiService } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptForms';
 import type { MultipartRequest } from '../networkCall/requestFrame';
-import type { QueuedKind, QueuedRequest, SendQueueStore } from '../utils/sendLater';
+import {
+  preloadSendQueueStore,
+  type QueuedKind,
+  type QueuedRequest,
+  type SendQueueStore,
+} from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
 import type { SendQueueEngine } from './sendQueueEngine';
 
@@ -120,6 +125,12 @@ export class SendQueue {
       (module) => new module.SendQueueEngine(this, this.api, this.options),
     );
     return this.working;
+  }
+
+  /** Fetches the queue's code ahead of its first use, so that keeping a save works offline. */
+  async prepare(): Promise<void> {
+    await this.engine();
+    await preloadSendQueueStore();
   }
 
   /** Reads the signed-in agent's kept requests afresh. */

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
 import { UpdatePrompt } from '../app/UpdatePrompt';
+import { PieceBoundary } from './component/PieceBoundary';
 import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
 import { HeaderArtwork } from './component/AppBarView';
 import { PrimaryButton } from './component/buttons';
@@ -96,7 +97,9 @@ export function LoginScreen() {
           </form>
         </main>
       </div>
-      <UpdatePrompt />
+      <PieceBoundary floating>
+        <UpdatePrompt />
+      </PieceBoundary>
     </LoadingOverlay>
   );
 }

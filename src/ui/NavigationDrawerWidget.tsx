@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appState, refreshUserName } from '../provider/session';
 import { useSendQueue } from '../provider/useUserProvider';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
+import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
 import { getSession, type SessionStore } from '../utils/session';
 import { redirectToBrowser } from '../utils/utilsMethods';
 import userPlaceholder from '../assets/images/user.png';
@@ -283,6 +284,13 @@ function EntryRow({
   );
 }
 
+/** Says quietly, once the app's own files are kept on the device, that signal is not needed. */
+function OfflineReadyNote() {
+  const ready = useSyncExternalStore(onOfflineReady, isOfflineReady, isOfflineReady);
+  if (!ready) return null;
+  return <p className="drawer__offline-ready">Ready to work offline</p>;
+}
+
 /**
  * The side menu of the main screens, drawn from the stored session each time it opens. Screen
  * entries close it and push their screen on top of `context`'s; web entries leave it open.
@@ -344,6 +352,7 @@ export function NavigationDrawerWidget({
                 );
               })}
             </ul>
+            <OfflineReadyNote />
           </div>
         ) : (
           <div className="drawer__waiting">

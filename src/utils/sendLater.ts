@@ -16,6 +16,11 @@ export async function getSendQueueStore(): Promise<SendQueueStore> {
   return (await import('../platform/sendQueueStore')).getSendQueueStore();
 }
 
+/** Fetches the storage's code ahead of its first use. */
+export async function preloadSendQueueStore(): Promise<void> {
+  await import('../platform/sendQueueStore');
+}
+
 /** A random id for a save and its "Idempotency-Key". */
 export function newRequestId(): string {
   return crypto.randomUUID();

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPiece } from '../component/PieceBoundary';
 import type { SendProgress } from './TransferProgress';
 
 // The upload bar shows only during uploads, so it loads apart from the start-up code.
-const UploadProgressBar = lazy(() =>
-  import('./TransferProgress').then((module) => ({ default: module.UploadProgressBar })),
+const UploadProgressBar = lazyPiece(() =>
+  import('./TransferProgress').then((module) => module.UploadProgressBar),
 );
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
@@ -53,11 +54,7 @@ export function LoadingOverlay({
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />
-          {progress && (
-            <Suspense fallback={null}>
-              <UploadProgressBar progress={progress} />
-            </Suspense>
-          )}
+          {progress && <UploadProgressBar progress={progress} />}
         </div>
       )}
     </div>
