@@ -12,6 +12,7 @@ import {
   type SendQueueStore,
 } from '../utils/sendLater';
 import { getSession } from '../utils/session';
+import { makeRoomFor, NO_ROOM } from '../utils/storageSpace';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
@@ -200,6 +201,11 @@ export class SendQueueEngine {
         : { state: 'waiting' as const }),
       attempts: 0,
     };
+    // Never a half-written item: what would not fit is not begun, and the form stays open.
+    if (!(await makeRoomFor(item.size))) {
+      showFailedToast(undefined, NO_ROOM);
+      return false;
+    }
     try {
       await (
         await this.openStore()

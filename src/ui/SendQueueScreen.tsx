@@ -5,6 +5,7 @@ import { useSendQueue } from '../provider/useUserProvider';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
+import { storageMayBeCleared } from '../utils/storageSpace';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
@@ -103,11 +104,30 @@ function QueuedCard({
   );
 }
 
+export const MAY_BE_CLEARED =
+  'This browser may clear kept saves when the phone runs out of space. Send them as soon as you have a connection.';
+
+/** Whether the browser may clear the kept saves (it refused to keep the app's storage). */
+function useMayBeCleared(): boolean {
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void storageMayBeCleared().then((answer) => {
+      if (live) setMayBeCleared(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return mayBeCleared;
+}
+
 /** The requests kept to send later, oldest first, with "Send now" and "Delete" on each. */
 export function SendQueueScreen() {
   const queue = useSendQueue();
   const context = useScreenContext();
   const [question, setQuestion] = useState<Question>();
+  const mayBeCleared = useMayBeCleared();
 
   useEffect(() => {
     void queue.load();
@@ -126,19 +146,26 @@ export function SendQueueScreen() {
       {queue.items.length === 0 ? (
         <p className="send-queue__empty">Nothing is waiting to send.</p>
       ) : (
-        <ul className="send-queue__list">
-          {queue.items.map((item) => (
-            <QueuedCard
-              key={item.id}
-              item={item}
-              queue={queue}
-              ask={setQuestion}
-              onSend={send}
-              onLookUp={() => void context.navigator.push('customerList')}
-              onFix={(route) => void context.navigator.push(route.name, route.params)}
-            />
-          ))}
-        </ul>
+        <>
+          {mayBeCleared && (
+            <p className="send-queue__warning" role="note">
+              {MAY_BE_CLEARED}
+            </p>
+          )}
+          <ul className="send-queue__list">
+            {queue.items.map((item) => (
+              <QueuedCard
+                key={item.id}
+                item={item}
+                queue={queue}
+                ask={setQuestion}
+                onSend={send}
+                onLookUp={() => void context.navigator.push('customerList')}
+                onFix={(route) => void context.navigator.push(route.name, route.params)}
+              />
+            ))}
+          </ul>
+        </>
       )}
       <ConfirmDialog
         open={question?.kind === 'delete'}
