@@ -26,6 +26,7 @@ import type { Json } from '../models/record';
 import { check, openWhatsApp } from '../utils/utilsMethods';
 import { appState, endSession } from './session';
 import { PagedList, type PageAnswer } from './pagedList';
+import { Drafts, draftId } from './drafts';
 import { SendQueue, type QueuedKind } from './sendQueue';
 import type { CustomerDetailData } from '../models/customerDetail';
 import type { KeptForm } from './keptForms';
@@ -88,6 +89,7 @@ function searchPageAfter(last: { currentPage?: number } | undefined, search: str
 export interface UserProviderOptions {
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
+  drafts?: Drafts;
 }
 
 /**
@@ -107,12 +109,15 @@ export class UserProvider {
   rootNavigator: Navigator | undefined;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
+  /** What the agent entered in a form and has not saved yet. */
+  readonly drafts: Drafts;
 
   constructor(apiService: ApiService = new ApiService(), options: UserProviderOptions = {}) {
     this.apiService = apiService;
     this.connected = options.connected ?? check;
     apiService.sessionEnds = (context, why) => this.endSession(context, why);
     this.sendQueue = new SendQueue(apiService, { connected: this.connected });
+    this.drafts = options.drafts ?? new Drafts();
   }
 
   // ---- change notification ----------------------------------------------------------------
@@ -197,6 +202,8 @@ export class UserProvider {
       afterKept: () => void;
       /** The kept request that this save corrects (a refused one, opened to be fixed). */
       replacing?: string;
+      /** The draft of the form, removed once the save went through or was kept. */
+      draft?: string;
     },
     send: (options: SendOptions) => Promise<R | undefined>,
     onSuccess: (answer: R) => void | Promise<void>,
@@ -212,7 +219,11 @@ export class UserProvider {
         label: save.label,
         context: save.context,
         request: { ...(await save.request()), idempotencyKey },
-        afterKept: save.afterKept,
+        afterKept: () => {
+          // Kept to send later: the form's draft has done its work.
+          if (save.draft !== undefined) void this.drafts.remove(save.draft);
+          save.afterKept();
+        },
         maybeSaved: allBytesSent,
         replacing: replacing === undefined ? undefined : this.sendQueue.currentId(replacing),
       });
@@ -237,6 +248,7 @@ export class UserProvider {
         return result;
       },
       async (answer) => {
+        if (save.draft !== undefined) await this.drafts.remove(save.draft);
         await onSuccess(answer);
         if (replacing !== undefined) await this.removeFixed(replacing);
       },
@@ -267,6 +279,8 @@ export class UserProvider {
     if (withToken) session.setString('token', `Bearer ${data.token}`);
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
+    // What the agent keeps on the device (drafts, saved lists) is his by this id.
+    session.setString('user_id', textForm(user.id));
     session.setString('due_amount', textForm(user.dueAmount));
     session.setString('agent_code', textForm(user.agentCode));
     session.setString('member_type', textForm(user.roleName));
@@ -288,10 +302,14 @@ export class UserProvider {
   async endSession(context: ScreenContext | undefined, why: SessionEnd): Promise<void> {
     // What the agent kept to send later goes with his sign-out: the next agent never sends it.
     // Any other end keeps it for his next sign-in.
-    if (why === 'signedOut') await this.sendQueue.removeAll();
+    if (why === 'signedOut') {
+      await this.sendQueue.removeAll();
+      await this.drafts.removeAll();
+    }
     const navigator = context?.navigator ?? this.rootNavigator;
     await endSession(context ?? (navigator && appContext(navigator)), why);
     await this.sendQueue.load();
+    await this.drafts.load();
     this.dashboardData = undefined;
     this._userProfileData = undefined;
     this.notifyListeners();
@@ -424,6 +442,7 @@ export class UserProvider {
         request: () => this.apiService.customerOnlyRequest(customerId, contact, profilePhoto),
         afterKept: () => closeWithSuccess(context),
         replacing,
+        draft: replacing === undefined ? draftId('customer', customerId) : undefined,
       },
       (options) => this.apiService.createCustomerOnly(customerId, contact, profilePhoto, options),
       (answer) => {
@@ -452,6 +471,7 @@ export class UserProvider {
         request: () => this.apiService.fullCustomerRequest(customerId, customer),
         afterKept: () => closeWithSuccess(context),
         replacing,
+        draft: replacing === undefined ? draftId('customer', customerId) : undefined,
       },
       (options) => this.apiService.createCustomer(customerId, customer, options),
       (answer) => {
@@ -611,6 +631,7 @@ export class UserProvider {
           this.apiService.addDocumentRequest(date, title, customerId, categoryId, remark, file),
         afterKept: goHome,
         replacing,
+        draft: replacing === undefined ? draftId('document') : undefined,
       },
       (options) =>
         this.apiService.addDocument(date, title, customerId, categoryId, remark, file, options),
@@ -741,6 +762,7 @@ export class UserProvider {
         request: () => this.apiService.profileRequest(fields, photo),
         afterKept: () => undefined,
         replacing,
+        draft: replacing === undefined ? draftId('profile') : undefined,
       },
       async (options) => {
         const answer = await this.apiService.updateUserProfile(

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { PagedList } from './pagedList';
+import type { Drafts } from './drafts';
 import type { SendQueue } from './sendQueue';
 import { appState, type AppStateValues } from './session';
 import type { UserProvider } from './UserProvider';
@@ -25,6 +26,13 @@ export function useSendQueue(): SendQueue {
   const queue = useUserProviderOnce().sendQueue;
   useSyncExternalStore(queue.subscribe, queue.getVersion, queue.getVersion);
   return queue;
+}
+
+/** The agent's drafts, redrawing the caller whenever they change. */
+export function useDrafts(): Drafts {
+  const drafts = useUserProviderOnce().drafts;
+  useSyncExternalStore(drafts.subscribe, drafts.getVersion, drafts.getVersion);
+  return drafts;
 }
 
 /**

@@ -51,6 +51,9 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId } from '../provider/drafts';
+import { customerDraftLabel, quickFromSelected, textsFrom } from './customerForm/customerDraft';
+import { useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
@@ -280,16 +283,21 @@ function BankStep({
  * three steps; the last step saves the whole customer, the quick form's data included.
  */
 export function AddCustomerAllInfoScreen() {
-  const { selectedData, customerId, fix } = useRouteParams<RouteParams['addCustomerAllInfo']>();
+  const { selectedData, customerId, fix, draft, version } =
+    useRouteParams<RouteParams['addCustomerAllInfo']>();
   const editMode = customerId !== undefined;
-  const fillsFirst = editMode || fix !== undefined;
+  const fillsFirst = editMode || fix !== undefined || draft !== undefined;
   const context = useScreenContext();
   const store = useUserProvider();
   const form = useFormValidation();
   const [step, setStep] = useState(0);
   const [isEditable, setEditable] = useState(true);
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
-  const { entries: files, setEntry: setFile } = useEntries<Omit<CustomerFiles, 'profilePhoto'>>({});
+  const {
+    entries: files,
+    setEntry: setFile,
+    setEntries: setFiles,
+  } = useEntries<Omit<CustomerFiles, 'profilePhoto'>>({});
   const [accountType, setAccountType] = useState<string>();
   const birthDate = useDateField(setEntry, 'dateOfBirth', 'dateOfBirthValue');
   const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
@@ -315,7 +323,40 @@ export function AddCustomerAllInfoScreen() {
     }
   };
 
+  // The quick form's part goes with it, so the draft holds the whole customer either way.
+  useFormDraft(
+    'customer',
+    draftId('customer', customerId),
+    {
+      label: customerDraftLabel(selectedData.name),
+      form: {
+        customerId,
+        updatedAt: version,
+        quick: quickFromSelected(selectedData),
+        wizard: { step, entries: { ...entries }, files: { ...files }, accountType },
+      },
+    },
+    { ready: customerLoad === 'done', disabled: fix !== undefined, continuing: true },
+  );
+
+  /** The wizard as the agent left it: its step, every text and every file. */
+  const continueDraft = async (from: string) => {
+    const saved = (await store.drafts.read('customer', from))?.wizard;
+    if (saved) {
+      setEntries(textsFrom(NO_ENTRIES, saved.entries));
+      const slots = [...PERSONAL_SLOTS, ...BANK_SLOTS].map(({ key }) => [key, saved.files[key]]);
+      setFiles(Object.fromEntries(slots.filter(([, file]) => file instanceof File)));
+      setAccountType(saved.accountType);
+      setStep(Math.min(Math.max(0, saved.step), LAST_STEP));
+    }
+    setCustomerLoad('done');
+  };
+
   const load = async () => {
+    if (draft !== undefined) {
+      await continueDraft(draft);
+      return;
+    }
     if (!fillsFirst) return;
     setCustomerLoad('pending');
     setCustomerLoad(

@@ -6,7 +6,12 @@ import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
-import { showWarningToast } from '../utils/toast';
+import { showFailedToast, showWarningToast } from '../utils/toast';
+import { draftId } from '../provider/drafts';
+import { DraftOffer } from './drafts/DraftOffer';
+import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { useFormDraft } from './drafts/useFormDraft';
+import { customerDraftLabel, genderFrom, textsFrom } from './customerForm/customerDraft';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
@@ -152,10 +157,11 @@ const OCCUPATION_FIELDS: readonly ContactField[] = [
  * customer itself; with services it hands everything on to the information wizard.
  */
 export function AddCustomerScreen() {
-  const { customerId, fix } = useRouteParams<RouteParams['addCustomer']>() ?? {};
+  const { customerId, fix, draft } = useRouteParams<RouteParams['addCustomer']>() ?? {};
   const editMode = customerId !== undefined;
-  // An edit, or a kept save opened to be fixed: the form fills itself before it can be saved.
-  const fillsFirst = editMode || fix !== undefined;
+  // An edit, a kept save opened to be fixed or a draft continued: the form fills itself before
+  // it can be saved.
+  const fillsFirst = editMode || fix !== undefined || draft !== undefined;
   const context = useScreenContext();
   const store = useUserProvider();
   const form = useFormValidation();
@@ -166,6 +172,8 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The version an edited customer was read at, kept with his draft.
+  const [version, setVersion] = useState<string>();
   // An edited customer that has not arrived offers no save: it would send empty fields over
   // what the server holds.
   const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
@@ -174,7 +182,29 @@ export function AddCustomerScreen() {
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
 
+  const id = draftId('customer', customerId);
+  const formDraft = useFormDraft(
+    'customer',
+    id,
+    {
+      label: customerDraftLabel(entries.name),
+      form: {
+        customerId,
+        updatedAt: version,
+        quick: { entries: { ...entries }, gender, photo, services: [...chosen] },
+        // Changed here, the wizard above starts again from this form.
+        wizard: undefined,
+      },
+    },
+    {
+      ready: customerLoad === 'done',
+      disabled: fix !== undefined,
+      continuing: draft !== undefined,
+    },
+  );
+
   const fill = async ({ detail, file }: CustomerSource) => {
+    setVersion(detail.updatedAt);
     const editable = isEditableInApp(detail.isEditableInApp);
     setEditable(editable);
     setEntries(entriesOf(detail));
@@ -198,11 +228,15 @@ export function AddCustomerScreen() {
       setChosen(new Set());
     } else {
       showWarningToast();
-      // A kept save is on the phone: it opens without a connection too.
-      if (!fix) {
+      // A kept save or a draft is on the phone: it opens without a connection too.
+      if (!fix && draft === undefined) {
         if (editMode) setCustomerLoad('failed');
         return;
       }
+    }
+    if (draft !== undefined) {
+      await continueDraft(draft);
+      return;
     }
     if (!fillsFirst) return;
     setCustomerLoad(
@@ -232,10 +266,70 @@ export function AddCustomerScreen() {
     if (picked) setPhoto(picked);
   };
 
+  // Without the catalogue (a kept save or a draft opened offline) the services go as they were
+  // kept.
+  const serviceIdsOf = (picked: ReadonlySet<number>) =>
+    catalogue.length > 0 ? selectedServiceIds(catalogue, picked) : [...picked].join(',');
+
+  /** Fills the form from its draft, and opens the wizard again where the agent had got to. */
+  const continueDraft = async (from: string) => {
+    setCustomerLoad('pending');
+    const saved = await store.drafts.read('customer', from);
+    if (!saved) {
+      showFailedToast(context, DRAFT_NOT_OPENED);
+      setCustomerLoad(editMode ? 'failed' : 'done');
+      return;
+    }
+    const restored = {
+      entries: textsFrom(NO_CONTACT, saved.quick?.entries),
+      gender: genderFrom(saved.quick?.gender),
+      photo: saved.quick?.photo,
+      chosen: new Set(saved.quick?.services ?? []),
+    };
+    setEntries(restored.entries);
+    setGender(restored.gender);
+    setPhoto(restored.photo);
+    setChosen(restored.chosen);
+    if (saved.customerId !== undefined) {
+      setVersion(saved.updatedAt);
+      store.apiService.rememberCustomerVersion(saved.customerId, saved.updatedAt);
+    }
+    setCustomerLoad('done');
+    if (saved.wizard) {
+      openWizard(
+        { profilePhoto: restored.photo, ...contactOf(restored.entries, restored.gender) },
+        serviceIdsOf(restored.chosen),
+        from,
+        saved.updatedAt,
+      );
+    }
+  };
+
+  const openWizard = (
+    contact: Omit<SelectedCustomerData, 'serviceId'>,
+    serviceIds: string,
+    fromDraft?: string,
+    read = version,
+  ) => {
+    const selectedData: SelectedCustomerData = { ...contact, serviceId: serviceIds };
+    // The wizard opens without a connection too: its save then offers to send later.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The wizard closes with true after it saved; this form then closes with it.
+    void context.navigator
+      .push('addCustomerAllInfo', {
+        selectedData,
+        customerId,
+        fix,
+        draft: fromDraft,
+        version: read,
+      })
+      .then((saved) => {
+        if (saved === true && context.isMounted()) context.close(true);
+      });
+  };
+
   const submit = () => {
-    // Without the catalogue (a kept save opened offline) its services go as they were kept.
-    const serviceIds =
-      catalogue.length > 0 ? selectedServiceIds(catalogue, chosen) : [...chosen].join(',');
+    const serviceIds = serviceIdsOf(chosen);
     debugLog('selectedServiceIds:', serviceIds);
     if (!form.validate()) return;
     doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save(serviceIds));
@@ -247,19 +341,7 @@ export function AddCustomerScreen() {
       await store.createCustomerOnly(context, customerId, contact, photo, fix?.id);
       return;
     }
-    const selectedData: SelectedCustomerData = {
-      profilePhoto: photo,
-      ...contact,
-      serviceId: serviceIds,
-    };
-    // The wizard opens without a connection too: its save then offers to send later.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // The wizard closes with true after it saved; this form then closes with it.
-    void context.navigator
-      .push('addCustomerAllInfo', { selectedData, customerId, fix })
-      .then((saved) => {
-        if (saved === true && context.isMounted()) context.close(true);
-      });
+    openWizard({ profilePhoto: photo, ...contact }, serviceIds);
   };
 
   const bound = { entries, setEntry, form };
@@ -272,6 +354,19 @@ export function AddCustomerScreen() {
     >
       <div className="customer-form__body" ref={body}>
         <KeptFixNote fix={fix} />
+        {formDraft.offered && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              void continueDraft(id);
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void store.drafts.remove(id);
+            }}
+          />
+        )}
         {customerLoad === 'failed' && (
           <LoadFailure
             compact

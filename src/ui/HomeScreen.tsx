@@ -13,6 +13,7 @@ import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
+import { DraftOffers } from './drafts/DraftOffers';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
 
@@ -84,6 +85,7 @@ export function HomeScreen() {
       if (shown) setSession(stored);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
+      void store.drafts.load();
       store.handOverSearch('');
       if (await check()) await store.fetchDashboard(context, '0');
       else showWarningToast();
@@ -114,6 +116,7 @@ export function HomeScreen() {
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
+        <DraftOffers context={context} />
         {session && isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField

@@ -1,0 +1,309 @@
+import { debugLog } from '../utils/debugLog';
+import { getSession } from '../utils/session';
+import { isOutOfSpace, makeRoomFor } from '../utils/storageSpace';
+import { showFailedToast } from '../utils/toast';
+import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+
+// What the agent has entered in a form and not yet saved, kept on the device as he works, so a
+// reload, a crash or a phone that killed the app loses nothing. One draft per form (the customer
+// forms share one: the quick form and the wizard above it), owned by the signed-in agent, in the
+// same encrypted store as the saves kept to send later. A draft goes when its save goes through,
+// when the save is kept to send later, on "Discard" and with the agent's sign-out.
+
+export type DraftKind = 'customer' | 'document' | 'profile';
+
+/** The quick customer form as the agent left it. */
+export interface QuickDraft {
+  entries: Record<string, string>;
+  gender?: string;
+  photo?: File;
+  services: number[];
+}
+
+/** The information wizard as the agent left it. */
+export interface WizardDraft {
+  step: number;
+  entries: Record<string, string>;
+  files: Record<string, File>;
+  accountType?: string;
+}
+
+export interface CustomerDraft {
+  /** An edit: the customer and the version he was read at, so the save still checks it. */
+  customerId?: number;
+  updatedAt?: string;
+  quick?: QuickDraft;
+  /** Present while the wizard is open above the quick form. */
+  wizard?: WizardDraft;
+  /** The slot a photo is being taken for (the phone may kill the app meanwhile). */
+  pendingSlot?: string;
+}
+
+export interface DocumentDraft {
+  entries: Record<string, string>;
+  customerId?: string;
+  folderId?: string;
+  file?: File;
+  pendingSlot?: string;
+}
+
+export interface ProfileDraft {
+  entries: Record<string, string>;
+  photo?: File;
+  pendingSlot?: string;
+}
+
+/** Where a draft is kept: one per form, and one per customer being edited. */
+export function draftId(kind: DraftKind, customerId?: number): string {
+  return kind === 'customer' && customerId !== undefined ? `customer ${customerId}` : kind;
+}
+
+export interface DraftForms {
+  customer: CustomerDraft;
+  document: DocumentDraft;
+  profile: ProfileDraft;
+}
+
+/** What a draft is, without its form. */
+interface DraftHead {
+  id: string;
+  kind: DraftKind;
+  label: string;
+  customerId?: number;
+}
+
+interface StoredDraft<K extends DraftKind = DraftKind> {
+  id: string;
+  kind: K;
+  customerId?: number;
+  /** What the offer names: "customer RAVI KUMAR". */
+  label: string;
+  form: DraftForms[K];
+}
+
+/** What home and the forms offer to continue. */
+export interface DraftSummary {
+  id: string;
+  kind: DraftKind;
+  customerId?: number;
+  label: string;
+  savedAt: number;
+}
+
+const VAULT_KIND = 'draft';
+const DEBOUNCE_MS = 400;
+const NO_ROOM_FOR_DRAFT =
+  'There is not enough space left on the phone to keep what you enter here if the app closes. Free some space, or save the form soon.';
+const DRAFT_REFUSED =
+  'The phone refused to keep what you enter here in case the app closes. Save the form soon.';
+
+export interface DraftsOptions {
+  openVault?: () => Promise<Vault>;
+  /** The server's user id of the signed-in agent; undefined when no one is signed in. */
+  owner?: () => Promise<string | undefined>;
+  debounceMs?: number;
+  now?: () => number;
+}
+
+async function signedInUserId(): Promise<string | undefined> {
+  const session = await getSession();
+  if (session.getBool('login_status') !== true) return undefined;
+  return session.getString('user_id') || undefined;
+}
+
+function sizeOf(value: unknown): number {
+  let files = 0;
+  const text = JSON.stringify(value, (_key, item: unknown) => {
+    if (item instanceof Blob) {
+      files += item.size;
+      return null;
+    }
+    return item;
+  });
+  return (text?.length ?? 0) + files;
+}
+
+function summaryOf(draft: DraftHead, savedAt: number): DraftSummary {
+  const { id, kind, label, customerId } = draft;
+  return { id, kind, label, savedAt, customerId };
+}
+
+interface Pending {
+  draft: StoredDraft;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class Drafts {
+  /** The signed-in agent's drafts, newest first. */
+  summaries: readonly DraftSummary[] = [];
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private readonly pending = new Map<string, Pending>();
+  /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
+  private readonly latest = new Map<string, object>();
+  private readonly writing = new Set<Promise<void>>();
+  /** Forms already told their draft could not be kept: told once, not at every key. */
+  private readonly warned = new Set<string>();
+  private readonly openVault: () => Promise<Vault>;
+  private readonly owner: () => Promise<string | undefined>;
+  private readonly debounceMs: number;
+  private readonly now: () => number;
+
+  constructor(options: DraftsOptions = {}) {
+    this.openVault = options.openVault ?? getVault;
+    this.owner = options.owner ?? signedInUserId;
+    this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  summary(id: string): DraftSummary | undefined {
+    return this.summaries.find((draft) => draft.id === id);
+  }
+
+  /** Reads the signed-in agent's drafts afresh (their descriptions; no files are read). */
+  async load(): Promise<void> {
+    await this.settled();
+    const owner = await this.owner();
+    if (owner === undefined) {
+      this.summaries = [];
+    } else {
+      const entries = await this.openVault()
+        .then((vault) => vault.list<StoredDraft>(owner, VAULT_KIND, { files: false }))
+        // A device whose storage cannot be opened has no drafts to offer.
+        .catch(() => []);
+      this.summaries = entries
+        .map(({ value, savedAt }) => summaryOf(value, savedAt))
+        .sort((a, b) => b.savedAt - a.savedAt);
+    }
+    this.notify();
+  }
+
+  /** The draft of one form with its files; undefined when there is none or it does not open. */
+  async read<K extends DraftKind>(kind: K, id: string): Promise<DraftForms[K] | undefined> {
+    const waiting = this.pending.get(id);
+    if (waiting)
+      return waiting.draft.kind === kind ? (waiting.draft.form as DraftForms[K]) : undefined;
+    await this.settled();
+    const owner = await this.owner();
+    if (owner === undefined) return undefined;
+    try {
+      const entry = await (await this.openVault()).get<StoredDraft<K>>(owner, VAULT_KIND, id);
+      if (entry?.value.kind !== kind) return undefined;
+      this.latest.set(id, entry.value.form);
+      return entry.value.form;
+    } catch (error) {
+      debugLog('draft unreadable: ', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Keeps the form as it stands now: after a pause in the typing, or at once (`atOnce`: a file
+   * picked or cropped, the moment before the camera opens). `part` holds what this form shows;
+   * the parts it leaves out stay as they were kept (the quick form under the wizard).
+   */
+  keep<K extends DraftKind>(
+    kind: K,
+    id: string,
+    label: string,
+    part: Partial<DraftForms[K]>,
+    atOnce = false,
+  ): void {
+    const form = { ...this.latest.get(id), ...part } as DraftForms[K];
+    this.latest.set(id, form);
+    const earlier = this.pending.get(id);
+    if (earlier) clearTimeout(earlier.timer);
+    const customerId = kind === 'customer' ? (form as CustomerDraft).customerId : undefined;
+    const draft = { id, kind, label, form, customerId } as StoredDraft;
+    const timer = setTimeout(() => void this.writePending(id), atOnce ? 0 : this.debounceMs);
+    this.pending.set(id, { draft, timer });
+  }
+
+  /** Writes every draft still waiting for its pause now (the app is leaving, or failed). */
+  async flush(): Promise<void> {
+    await Promise.all([...this.pending.keys()].map((id) => this.writePending(id)));
+    await this.settled();
+  }
+
+  private async settled(): Promise<void> {
+    await Promise.allSettled([...this.writing]);
+  }
+
+  private writePending(id: string): Promise<void> {
+    const waiting = this.pending.get(id);
+    if (!waiting) return Promise.resolve();
+    clearTimeout(waiting.timer);
+    this.pending.delete(id);
+    // One write at a time, in order, so an older draft never lands over a newer one.
+    const before = this.settled();
+    const written = before.then(() => this.write(waiting.draft));
+    this.writing.add(written);
+    void written.finally(() => this.writing.delete(written));
+    return written;
+  }
+
+  private async write(draft: StoredDraft): Promise<void> {
+    const owner = await this.owner();
+    if (owner === undefined) return;
+    if (!(await makeRoomFor(sizeOf(draft)))) {
+      this.warnOnce(draft.id, NO_ROOM_FOR_DRAFT);
+      return;
+    }
+    try {
+      const now = this.now();
+      await (await this.openVault()).put(owner, VAULT_KIND, draft.id, draft, { keptAt: now });
+      this.warned.delete(draft.id);
+      this.summaries = [
+        summaryOf(draft, now),
+        ...this.summaries.filter((summary) => summary.id !== draft.id),
+      ];
+      this.notify();
+    } catch (error) {
+      const refusal = vaultWriteRefusal(error);
+      const full = refusal?.full === true || isOutOfSpace(error);
+      this.warnOnce(draft.id, full ? NO_ROOM_FOR_DRAFT : DRAFT_REFUSED);
+    }
+  }
+
+  private warnOnce(id: string, text: string): void {
+    if (this.warned.has(id)) return;
+    this.warned.add(id);
+    showFailedToast(undefined, text);
+  }
+
+  /** The form's save went through, was kept to send later, or the agent chose "Discard". */
+  async remove(id: string): Promise<void> {
+    const waiting = this.pending.get(id);
+    if (waiting) clearTimeout(waiting.timer);
+    this.pending.delete(id);
+    this.latest.delete(id);
+    await this.settled();
+    this.summaries = this.summaries.filter((summary) => summary.id !== id);
+    this.notify();
+    const owner = await this.owner();
+    if (owner === undefined) return;
+    await this.openVault()
+      .then((vault) => vault.remove(owner, VAULT_KIND, id))
+      .catch(() => undefined);
+  }
+
+  /** Every draft of the signed-in agent: gone with his sign-out. */
+  async removeAll(): Promise<void> {
+    await this.load();
+    for (const { id } of this.summaries) await this.remove(id);
+    for (const id of [...this.pending.keys()]) await this.remove(id);
+  }
+}

@@ -1,0 +1,46 @@
+import type { QuickDraft } from '../../provider/drafts';
+import type { SelectedCustomerData } from '../../utils/screenContext';
+import { genderOf, GENDERS, type Gender } from './customerFormRules';
+
+// How the customer forms are kept as a draft, and read back from one.
+
+/** What the offer names: "customer RAVI KUMAR". */
+export function customerDraftLabel(name: string): string {
+  return `customer ${name.trim().toUpperCase()}`.trim();
+}
+
+/** The saved texts over `blank`: only the fields the form knows, as text. */
+export function textsFrom<T extends { [K in keyof T]: string }>(
+  blank: T,
+  saved: Record<string, string> | undefined,
+): T {
+  const texts = { ...blank };
+  for (const key of Object.keys(blank) as (keyof T & string)[]) {
+    const value = saved?.[key];
+    if (typeof value === 'string') texts[key] = value as T[typeof key];
+  }
+  return texts;
+}
+
+export function genderFrom(saved: string | undefined): Gender | undefined {
+  return (GENDERS as readonly string[]).includes(saved ?? '') ? (saved as Gender) : undefined;
+}
+
+/** The quick form as the wizard received it, so that a draft of the wizard holds both. */
+export function quickFromSelected(data: SelectedCustomerData): QuickDraft {
+  return {
+    entries: {
+      name: data.name,
+      phone: data.mobile,
+      email: data.email,
+      address: data.address,
+      state: data.stateName,
+      city: data.cityName,
+      pincode: data.pincode,
+      occupation: data.occupation,
+    },
+    gender: genderOf(data.gender),
+    photo: data.profilePhoto,
+    services: data.serviceId === '' ? [] : data.serviceId.split(',').map(Number),
+  };
+}

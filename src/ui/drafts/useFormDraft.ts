@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import type { DraftForms, DraftKind, DraftSummary } from '../../provider/drafts';
+import { useDrafts } from '../../provider/useUserProvider';
+
+/** The form's values as text, its files by name, size and time: equal when nothing changed. */
+function signatureOf(value: unknown): { all: string; files: string } {
+  const files: string[] = [];
+  const all = JSON.stringify(value, (_key, item: unknown) => {
+    if (!(item instanceof Blob)) return item;
+    const mark = `${item instanceof File ? `${item.name}:${item.lastModified}` : ''}:${item.size}`;
+    files.push(mark);
+    return mark;
+  });
+  return { all: all ?? '', files: files.join('|') };
+}
+
+export interface FormDraft {
+  /** A draft of this form made earlier, offered until the agent answers. */
+  offered: DraftSummary | undefined;
+  /** The agent's answer to the offer on the form. */
+  answered(): void;
+}
+
+/**
+ * Keeps a form's draft as the agent works: after a pause in the typing, and at once when a
+ * file changes. Nothing is kept until the form is `ready` (filled from the server or a draft),
+ * nor while it shows the same values it was filled with, nor while an earlier draft is still
+ * offered (what was kept stays until he chooses), nor when `disabled` (a kept save being fixed).
+ */
+export function useFormDraft<K extends DraftKind>(
+  kind: K,
+  id: string,
+  draft: { label: string; form: Partial<DraftForms[K]> },
+  options: { ready: boolean; disabled?: boolean; continuing?: boolean },
+): FormDraft {
+  const drafts = useDrafts();
+  const [answered, setAnswered] = useState(options.continuing === true);
+  const baseline = useRef<{ all: string; files: string }>(undefined);
+  const changed = useRef(false);
+  const offered = options.disabled || answered ? undefined : drafts.summary(id);
+  const active = options.ready && !options.disabled && offered === undefined;
+  const { all, files } = signatureOf(draft.form);
+  const latest = useRef(draft);
+  latest.current = draft;
+
+  useEffect(() => {
+    void drafts.load();
+  }, [drafts]);
+
+  useEffect(() => {
+    if (!active) return;
+    const before = baseline.current;
+    baseline.current = { all, files };
+    if (!before || (!changed.current && before.all === all)) return;
+    changed.current = true;
+    drafts.keep(kind, id, latest.current.label, latest.current.form, before.files !== files);
+  }, [active, all, files, drafts, kind, id]);
+
+  return { offered, answered: () => setAnswered(true) };
+}
