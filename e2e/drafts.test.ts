@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { pdfDocument } from '../server/seedArt';
 import { photoJpeg } from './fixtures/pictures';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
+import { AddDocumentPage } from './pages/AddDocumentPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { ProfilePage } from './pages/ProfilePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed } from './sendLaterFlows';
 import { DEMO_SIGN_IN, signedInApp, signIn } from './signIn';
@@ -45,6 +48,8 @@ async function draftKeptAfter(page: Page, since: number): Promise<void> {
     )
     .toBe(true);
 }
+
+const PDF = pdfDocument('Form 16', [['Assessment year 2026-27']]);
 
 const now = (page: Page) => page.evaluate(() => Date.now());
 
@@ -177,4 +182,61 @@ it('never offers one agent’s draft to another who signs in on the same phone',
   await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
   await signIn(app, DEMO_SIGN_IN.agent);
   await signed.home.draftOffer('customer KEPT FOR AGENT').waitFor();
+});
+
+it('warns that a sign-out loses the unsaved forms, and removes them with it', async () => {
+  const signed = await signedInApp('agent');
+  app = signed.app;
+  const { page } = app;
+  const form = await openQuickForm(page);
+  const typed = await now(page);
+  await form.fill({ Name: 'lost at logout' });
+  await draftKeptAfter(page, typed);
+  await form.backArrow().tap();
+
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Log-out').tap();
+  await menu.logoutDialog().getByText('1 unsaved form will be lost.').waitFor();
+  await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
+  const home = await signIn(app, 'agent');
+  expect(await home.draftOffers().count()).toBe(0);
+});
+
+it('brings a half-filled document upload and profile back after a reload', async () => {
+  const signed = await signedInApp('agent');
+  app = signed.app;
+  const { page } = app;
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Add Documents').tap();
+  const upload = new AddDocumentPage(page);
+  await upload.waitLoaded();
+  let typed = await now(page);
+  await upload.fill({ title: 'form 16', customer: 'AARAV SHARMA', remarks: 'for itr' });
+  await upload.chooseFile({ name: 'form16.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await upload.chosenFile('form16.pdf').waitFor();
+  await draftKeptAfter(page, typed);
+  await page.goBack();
+  await menu.open();
+  await menu.viewProfile().tap();
+  const profile = new ProfilePage(page);
+  await profile.waitLoaded();
+  typed = await now(page);
+  await profile.field('Address').fill('12 station road');
+  await draftKeptAfter(page, typed);
+
+  await page.reload();
+  const home = new HomePage(page);
+  await home.waitLoaded();
+  await home.draftOffer('profile').getByRole('button', { name: 'Continue' }).tap();
+  await profile.waitLoaded();
+  await expect(profile.field('Address').inputValue()).resolves.toBe('12 station road');
+  await page.goBack();
+  await home.draftOffer('document form 16').getByRole('button', { name: 'Continue' }).tap();
+  await upload.waitLoaded();
+  await upload.chosenFile('form16.pdf').waitFor();
+  await expect(upload.documentTitle().inputValue()).resolves.toBe('form 16');
+  await expect(upload.remarks().inputValue()).resolves.toBe('for itr');
+  await expect.poll(() => upload.chosen('customer')).toMatch(/^AARAV SHARMA/);
 });

@@ -92,6 +92,15 @@ export function MyApp({ store }: { store: UserProvider }) {
     [model, store],
   );
 
+  // What the agent typed in the last moments is written down before the app may be closed.
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void store.drafts.flush();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
+  }, [store]);
+
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());
@@ -101,7 +110,10 @@ export function MyApp({ store }: { store: UserProvider }) {
   return (
     <UserProviderContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
-        <RootErrorBoundary onHome={() => backToHome(model.navigator)}>
+        <RootErrorBoundary
+          onFailure={() => void store.drafts.flush()}
+          onHome={() => backToHome(model.navigator)}
+        >
           <NavigatorHost model={model.navigator}>
             <SendLaterHost />
             <ToastHost />

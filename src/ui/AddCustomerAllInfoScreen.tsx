@@ -52,8 +52,8 @@ import {
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId } from '../provider/drafts';
-import { customerDraftLabel, quickFromSelected, textsFrom } from './customerForm/customerDraft';
-import { useFormDraft } from './drafts/useFormDraft';
+import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
+import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;

@@ -22,6 +22,10 @@ import { ChoiceDropDown } from './documents/ChoiceDropDown';
 import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId } from '../provider/drafts';
+import { DraftOffer } from './drafts/DraftOffer';
+import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './AddDocumentScreen.css';
 
@@ -92,11 +96,14 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
   );
 }
 
+/** What fills the form: a kept document opened to be fixed, or a draft (maybe without a file). */
+type DocumentFill = Omit<KeptDocument, 'kind' | 'file'> & { file?: File; shownDate?: string };
+
 /** Uploads one document for one of the agent's customers into one folder. */
 export function AddDocumentScreen() {
   const store = useUserProvider();
   const context = useScreenContext();
-  const fix = useRouteParams<RouteParams['addDocument']>()?.fix;
+  const { fix, draft } = useRouteParams<RouteParams['addDocument']>() ?? {};
   const form = useFormValidation();
   const today = useRef(sentDateText(new Date())).current;
   const [dateText, setDateText] = useState(today);
@@ -106,17 +113,54 @@ export function AddDocumentScreen() {
   const [remarks, setRemarks] = useState('');
   const [file, setFile] = useState<File>();
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
+  // Drafts are kept once the form stands filled (its lists loaded, its draft read back).
+  const [ready, setReady] = useState(false);
+  const id = draftId('document');
+  const formDraft = useFormDraft(
+    'document',
+    id,
+    {
+      label: `document ${title.trim()}`.trim(),
+      form: {
+        entries: { dateText, dateValue, title, remarks },
+        customerId: customer?.id === undefined ? undefined : textForm(customer.id),
+        folderId:
+          store.selectedFolder?.id === undefined ? undefined : textForm(store.selectedFolder.id),
+        file,
+      },
+    },
+    { ready, disabled: fix !== undefined, continuing: draft !== undefined },
+  );
+
+  /** The form as the agent left it; its choices once the lists are there. */
+  const readDraft = async (from: string): Promise<DocumentFill | undefined> => {
+    const saved = await store.drafts.read('document', from);
+    if (!saved) {
+      showFailedToast(context, DRAFT_NOT_OPENED);
+      return undefined;
+    }
+    const texts = saved.entries;
+    return {
+      date: texts.dateValue ?? today,
+      shownDate: texts.dateText ?? today,
+      title: texts.title ?? '',
+      remark: texts.remarks ?? '',
+      customerId: saved.customerId ?? '',
+      categoryId: saved.folderId ?? '',
+      file: saved.file,
+    };
+  };
 
   /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
-  const fillKept = (kept: KeptDocument) => {
-    setDateText(kept.date);
+  const fillKept = (kept: DocumentFill) => {
+    setDateText(kept.shownDate ?? kept.date);
     setDateValue(kept.date);
     setTitle(kept.title);
     setRemarks(kept.remark);
     setFile(kept.file);
   };
 
-  const chooseKept = (kept: KeptDocument) => {
+  const chooseKept = (kept: DocumentFill) => {
     setCustomer(store.docCustomerList?.find((item) => textForm(item.id) === kept.customerId));
     const folder = store.docCategoryList?.find((item) => textForm(item.id) === kept.categoryId);
     if (folder) store.chooseFolder(folder);
@@ -124,26 +168,36 @@ export function AddDocumentScreen() {
 
   useEffect(() => {
     void (async () => {
-      let kept: KeptDocument | undefined;
+      let kept: DocumentFill | undefined;
       if (fix) {
         const opened = await store.loadKeptForForm(fix.id, 'document', (form) => {
           kept = form;
           fillKept(form);
         });
         if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+      } else if (draft !== undefined) {
+        kept = await continueDraft(draft);
       }
       if (!(await check())) {
         showWarningToast();
+        setReady(true);
         return;
       }
       if (await store.fetchCustomers(context)) {
         await store.fetchDocCategory(context);
       }
       if (kept) chooseKept(kept);
+      setReady(true);
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, context]);
+
+  const continueDraft = async (from: string) => {
+    const kept = await readDraft(from);
+    if (kept) fillKept(kept);
+    return kept;
+  };
 
   const pickFile = async () => {
     const picked = await pickDocumentFile(context, DOCUMENT_EXTENSIONS);
@@ -185,6 +239,23 @@ export function AddDocumentScreen() {
         }}
       >
         <KeptFixNote fix={fix} />
+        {formDraft.offered && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              setReady(false);
+              void continueDraft(id).then((kept) => {
+                if (kept) chooseKept(kept);
+                setReady(true);
+              });
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void store.drafts.remove(id);
+            }}
+          />
+        )}
         <h2 className="add-document__heading">Document Upload</h2>
         <UploadArea file={file} onPick={() => void pickFile()} />
         <DatePickerField

@@ -18,6 +18,10 @@ import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId } from '../provider/drafts';
+import { DraftOffer } from './drafts/DraftOffer';
+import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './ProfileScreen.css';
 
@@ -163,13 +167,39 @@ function scrollToTop(element: HTMLElement | null) {
 export function ProfileScreen() {
   const store = useUserProvider();
   const context = useScreenContext();
-  const fix = useRouteParams<RouteParams['profile']>()?.fix;
+  const { fix, draft } = useRouteParams<RouteParams['profile']>() ?? {};
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
   const [session, setSession] = useState<SessionStore>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
+  // Drafts are kept once the form stands filled (from the server, or from its draft).
+  const [ready, setReady] = useState(false);
+  const id = draftId('profile');
+  const formDraft = useFormDraft(
+    'profile',
+    id,
+    { label: 'profile', form: { entries: { ...entries }, photo } },
+    { ready, disabled: fix !== undefined, continuing: draft !== undefined },
+  );
+
+  /** The form as the agent left it; the login ID stays the signed-in one. */
+  const continueDraft = async (stored: SessionStore, from: string) => {
+    setReady(false);
+    const saved = await store.drafts.read('profile', from);
+    if (saved) {
+      setEntries({
+        ...textsFrom(NO_ENTRIES, saved.entries),
+        loginId: stored.getString('mobile') ?? '',
+      });
+      picks.current++;
+      setPhoto(saved.photo);
+    } else {
+      showFailedToast(context, DRAFT_NOT_OPENED);
+    }
+    setReady(true);
+  };
 
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
   const picks = useRef(0);
@@ -214,12 +244,18 @@ export function ProfileScreen() {
         await loadKept(stored, fix.id);
         return;
       }
+      if (draft !== undefined) {
+        await continueDraft(stored, draft);
+        return;
+      }
       if (!(await check())) {
         showWarningToast();
+        setReady(true);
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       await load(stored);
+      setReady(true);
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -256,7 +292,11 @@ export function ProfileScreen() {
       fix?.id,
     );
     // Accepted or not, the form shows what the server now holds.
-    if (answered && session) await load(session);
+    if (answered && session) {
+      setReady(false);
+      await load(session);
+      setReady(true);
+    }
   };
 
   const isAgent = session?.getString('member_type') === 'Agent';
@@ -265,6 +305,19 @@ export function ProfileScreen() {
     <MainScaffold title="My Profile">
       <div className="profile__body" ref={body}>
         <KeptFixNote fix={fix} />
+        {formDraft.offered && session && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              void continueDraft(session, id);
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void store.drafts.remove(id);
+            }}
+          />
+        )}
         <PhotoCircle
           photo={photo}
           alt="Profile photo"

@@ -1,4 +1,4 @@
-import { useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useDrafts, useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
@@ -11,6 +11,11 @@ export function lostWarning(count: number): string {
   return count === 1
     ? '1 save waiting to send will be lost.'
     : `${count} saves waiting to send will be lost.`;
+}
+
+/** The warning of a sign-out that would drop the agent's unsaved forms. */
+export function lostDraftsWarning(count: number): string {
+  return count === 1 ? '1 unsaved form will be lost.' : `${count} unsaved forms will be lost.`;
 }
 
 /**
@@ -29,6 +34,7 @@ export function LogOutDialog({
 }) {
   const store = useUserProviderOnce();
   const waiting = useSendQueue().count;
+  const unsaved = useDrafts().summaries.length;
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -54,6 +60,14 @@ export function LogOutDialog({
           as="p"
           className="logout-dialog__text logout-dialog__warning"
           text={lostWarning(waiting)}
+          variant="dialogText"
+        />
+      )}
+      {unsaved > 0 && (
+        <TextView
+          as="p"
+          className="logout-dialog__text logout-dialog__warning"
+          text={lostDraftsWarning(unsaved)}
           variant="dialogText"
         />
       )}

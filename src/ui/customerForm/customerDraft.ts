@@ -9,19 +9,6 @@ export function customerDraftLabel(name: string): string {
   return `customer ${name.trim().toUpperCase()}`.trim();
 }
 
-/** The saved texts over `blank`: only the fields the form knows, as text. */
-export function textsFrom<T extends { [K in keyof T]: string }>(
-  blank: T,
-  saved: Record<string, string> | undefined,
-): T {
-  const texts = { ...blank };
-  for (const key of Object.keys(blank) as (keyof T & string)[]) {
-    const value = saved?.[key];
-    if (typeof value === 'string') texts[key] = value as T[typeof key];
-  }
-  return texts;
-}
-
 export function genderFrom(saved: string | undefined): Gender | undefined {
   return (GENDERS as readonly string[]).includes(saved ?? '') ? (saved as Gender) : undefined;
 }

@@ -14,6 +14,19 @@ function signatureOf(value: unknown): { all: string; files: string } {
   return { all: all ?? '', files: files.join('|') };
 }
 
+/** The saved texts over `blank`: only the fields the form knows, as text. */
+export function textsFrom<T extends { [K in keyof T]: string }>(
+  blank: T,
+  saved: Record<string, string> | undefined,
+): T {
+  const texts = { ...blank };
+  for (const key of Object.keys(blank) as (keyof T & string)[]) {
+    const value = saved?.[key];
+    if (typeof value === 'string') texts[key] = value as T[typeof key];
+  }
+  return texts;
+}
+
 export interface FormDraft {
   /** A draft of this form made earlier, offered until the agent answers. */
   offered: DraftSummary | undefined;
@@ -48,7 +61,12 @@ export function useFormDraft<K extends DraftKind>(
   }, [drafts]);
 
   useEffect(() => {
-    if (!active) return;
+    if (!active) {
+      // Filled anew (a draft read back, the server's answer shown): compared from there on.
+      baseline.current = undefined;
+      changed.current = false;
+      return;
+    }
     const before = baseline.current;
     baseline.current = { all, files };
     if (!before || (!changed.current && before.all === all)) return;
