@@ -7,7 +7,7 @@ const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparaj
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
 // Dependencies point one way: screens → kit → app shell → store → client → records → utils →
-// platform. Each block lists what a folder may NOT import.
+// message catalogs (i18n) → platform. Each block lists what a folder may NOT import.
 function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
@@ -48,7 +48,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: layerRegex(['utils', 'models', 'networkCall', 'provider', 'app', 'ui']),
+              regex: layerRegex([
+                'i18n',
+                'utils',
+                'models',
+                'networkCall',
+                'provider',
+                'app',
+                'ui',
+              ]),
               message: 'The platform layer imports nothing of the app.',
             },
           ],
@@ -57,29 +65,34 @@ export default tseslint.config(
     },
   },
   restrict(
+    ['src/i18n/**'],
+    ['utils', 'models', 'networkCall', 'provider', 'app', 'ui'],
+    'The message catalogs may import only the platform layer.',
+  ),
+  restrict(
     ['src/utils/**'],
     ['models', 'networkCall', 'provider', 'app', 'ui'],
-    'Utilities may import only the platform layer.',
+    'Utilities may import only the message catalogs and the platform layer.',
   ),
   restrict(
     ['src/models/**'],
-    ['utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
+    ['i18n', 'utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
     'Records import nothing but the decoding helper.',
   ),
   restrict(
     ['src/networkCall/**'],
     ['provider', 'app', 'ui'],
-    'The client may import records, platform and utilities only.',
+    'The client may import records, platform, message catalogs and utilities only.',
   ),
   restrict(
     ['src/provider/**'],
     ['platform', 'app', 'ui'],
-    'The store may import the client, records and utilities only.',
+    'The store may import the client, records, message catalogs and utilities only.',
   ),
   restrict(
     ['src/ui/component/**', 'src/ui/widget/**'],
     ['networkCall', 'provider', 'app'],
-    'Kit controls may import utilities and the platform only.',
+    'Kit controls may import utilities, message catalogs and the platform only.',
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -96,7 +97,14 @@ function offlineShell(): Plugin[] {
 // The app is served from any host that also answers the API, so every asset path is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode), recordedSettings(mode), offlineShell()],
+  plugins: [
+    react(),
+    // Message catalogs (.po) compile into modules at build time; a broken message fails the build.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
+    contentSecurityPolicy(mode),
+    recordedSettings(mode),
+    offlineShell(),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     emptyOutDir: true,

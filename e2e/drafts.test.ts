@@ -101,10 +101,10 @@ it('brings a half-filled wizard with two photos back after a reload, and saves i
 
   await wizard.waitReady();
   expect(await wizard.currentStep().textContent()).toBe('Firm Details');
-  await expect(wizard.field('Firm Name').inputValue()).resolves.toBe('kumar traders');
+  await expect.poll(() => wizard.field('Firm Name').inputValue()).toBe('kumar traders');
   await wizard.step('Personal Details').tap();
-  await expect(wizard.field('PAN Number').inputValue()).resolves.toBe('abcpk1234z');
-  await expect(wizard.field('Father Name').inputValue()).resolves.toBe('amit kumar');
+  await expect.poll(() => wizard.field('PAN Number').inputValue()).toBe('abcpk1234z');
+  await expect.poll(() => wizard.field('Father Name').inputValue()).toBe('amit kumar');
   await wizard.slotPicture('Upload PAN').waitFor();
   await wizard.slotPicture('Aadhar Front').waitFor();
   await page.screenshot({ path: '/tmp/shot-draft-restored.png' });
@@ -145,7 +145,7 @@ it('forgets a draft on "Discard", and offers it on the form when he opens it aga
   form = await openQuickForm(page);
   const onForm = page.getByRole('region', { name: /^Continue your unsaved customer SITA DEVI/ });
   await onForm.getByRole('button', { name: 'Continue' }).tap();
-  await expect(form.field('Name').inputValue()).resolves.toBe('sita devi');
+  await expect.poll(() => form.field('Name').inputValue()).toBe('sita devi');
   await form.backArrow().tap();
 
   const home = signed.home;
@@ -156,7 +156,7 @@ it('forgets a draft on "Discard", and offers it on the form when he opens it aga
   await home.waitLoaded();
   expect(await home.draftOffers().count()).toBe(0);
   form = await openQuickForm(page);
-  await expect(form.field('Name').inputValue()).resolves.toBe('');
+  await expect.poll(() => form.field('Name').inputValue()).toBe('');
   expect(await page.getByRole('region', { name: /^Continue your unsaved/ }).count()).toBe(0);
 });
 
@@ -231,12 +231,12 @@ it('brings a half-filled document upload and profile back after a reload', async
   await home.waitLoaded();
   await home.draftOffer('profile').getByRole('button', { name: 'Continue' }).tap();
   await profile.waitLoaded();
-  await expect(profile.field('Address').inputValue()).resolves.toBe('12 station road');
+  await expect.poll(() => profile.field('Address').inputValue()).toBe('12 station road');
   await page.goBack();
   await home.draftOffer('document form 16').getByRole('button', { name: 'Continue' }).tap();
   await upload.waitLoaded();
   await upload.chosenFile('form16.pdf').waitFor();
-  await expect(upload.documentTitle().inputValue()).resolves.toBe('form 16');
-  await expect(upload.remarks().inputValue()).resolves.toBe('for itr');
+  await expect.poll(() => upload.documentTitle().inputValue()).toBe('form 16');
+  await expect.poll(() => upload.remarks().inputValue()).toBe('for itr');
   await expect.poll(() => upload.chosen('customer')).toMatch(/^AARAV SHARMA/);
 });

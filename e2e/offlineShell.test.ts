@@ -86,7 +86,14 @@ it('takes up a new version at the next start, not while the app is open', async 
   );
   expect(await app.page.title()).toBe('Vessoria Agent');
 
+  // The page's clock stands still from here, so the start's wait for the new version to take over
+  // cannot run out however slow the machine: one second of it lets the start reach that wait (the
+  // splash logo's limit), and the taking over itself is the browser's, in real time.
+  await app.page.clock.install();
+  await app.page.clock.pauseAt(Date.now() + 60_000);
   await app.page.reload();
+  await app.page.clock.runFor(1000);
   await app.page.waitForFunction(() => document.title === 'New');
+  await app.page.clock.resume();
   await new LoginPage(app.page).waitShown();
 });

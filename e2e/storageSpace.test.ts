@@ -42,7 +42,10 @@ it('keeps the form open and says so when a save would not fit on the phone', asy
   const queue = new SendQueuePage(page);
   await queue.sendLater().tap();
 
-  await page.getByRole('alert').filter({ hasText: 'not enough space left on the phone' }).waitFor();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'not enough space left on the phone to keep this.' })
+    .waitFor();
   await expect(form.field('Name').inputValue()).resolves.toBe('no room');
   expect(await queue.homeCount().count()).toBe(0);
 });

@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function tokenOf(mobile: string, password: string): Promise<string> {
-  const answer = await api.fetchLogin(mobile, password);
+  const answer = await api.session.signIn({ mobile, password });
   expect(answer?.status, answer?.message).toBe(true);
   return `Bearer ${answer?.data?.token}`;
 }
@@ -38,7 +38,9 @@ async function allAgents(token: string, onlyActive: boolean) {
   let next = '';
   let counts: unknown;
   do {
-    const data = (await withToken(api, token).fetchAgentList(1, '', next, onlyActive))?.data;
+    const data = (
+      await withToken(api, token).agents.list({ page: 1, search: '', link: next, onlyActive })
+    )?.data;
     counts = [data?.activeAgents, data?.inactiveAgents, data?.totalAgents];
     names.push(...(data?.agents?.data ?? []).map((agent) => agent.name));
     next = typeof data?.agents?.nextPageUrl === 'string' ? data.agents.nextPageUrl : '';
@@ -68,7 +70,9 @@ describe('agents/list', () => {
     ['100%', []],
   ])('finds %s by name, code or mobile', async (search, expected) => {
     const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-    const data = (await withToken(api, token).fetchAgentList(1, search, '', true))?.data;
+    const data = (
+      await withToken(api, token).agents.list({ page: 1, search, link: '', onlyActive: true })
+    )?.data;
     expect(data?.agents?.data?.map((agent) => agent.name)).toEqual(expected);
   });
 
@@ -81,7 +85,12 @@ describe('agents/list', () => {
 
   it('refuses a field agent', async () => {
     const token = await tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
-    const answer = await withToken(api, token).fetchAgentList(1, '', '', true);
+    const answer = await withToken(api, token).agents.list({
+      page: 1,
+      search: '',
+      link: '',
+      onlyActive: true,
+    });
     expect(answer).toMatchObject({ status: false });
     expect(answer?.data).toBeUndefined();
   });
@@ -91,8 +100,8 @@ describe('agents/send-password', () => {
   it('issues a fresh password, stored hashed, with which the agent then signs in', async () => {
     const token = await tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const agentId = idOf('9820000002');
-    const first = await withToken(api, token).agentSendPassword(agentId);
-    const second = await withToken(api, token).agentSendPassword(agentId);
+    const first = await withToken(api, token).agents.sendPassword(agentId);
+    const second = await withToken(api, token).agents.sendPassword(agentId);
     expect(first?.status).toBe(true);
     expect(first?.data).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(second?.data).not.toBe(first?.data);
@@ -101,8 +110,12 @@ describe('agents/send-password', () => {
       .get(agentId) as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain(String(second?.data));
-    expect((await api.fetchLogin('9820000002', String(first?.data)))?.status).toBe(false);
-    expect((await api.fetchLogin('9820000002', String(second?.data)))?.status).toBe(true);
+    expect(
+      (await api.session.signIn({ mobile: '9820000002', password: String(first?.data) }))?.status,
+    ).toBe(false);
+    expect(
+      (await api.session.signIn({ mobile: '9820000002', password: String(second?.data) }))?.status,
+    ).toBe(true);
   });
 
   it("refuses another distributor's agent, a field agent, and an id that is no number", async () => {
@@ -116,10 +129,10 @@ describe('agents/send-password', () => {
       .prepare('SELECT password_hash FROM users WHERE mobile = ?')
       .get('9820000003');
     const refused = [
-      await withToken(api, other).agentSendPassword(idOf('9820000003')),
-      await withToken(api, fieldAgent).agentSendPassword(idOf('9820000003')),
-      await withToken(api, distributor).agentSendPassword(idOf(DEMO_DISTRIBUTOR_MOBILE)),
-      await withToken(api, distributor).agentSendPassword(idOf('9000000011')),
+      await withToken(api, other).agents.sendPassword(idOf('9820000003')),
+      await withToken(api, fieldAgent).agents.sendPassword(idOf('9820000003')),
+      await withToken(api, distributor).agents.sendPassword(idOf(DEMO_DISTRIBUTOR_MOBILE)),
+      await withToken(api, distributor).agents.sendPassword(idOf('9000000011')),
     ];
     expect(refused).toEqual([
       { status: false, message: 'Agent not found.' },

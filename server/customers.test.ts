@@ -22,7 +22,7 @@ let agentToken = '';
 let otherToken = '';
 
 async function signIn(mobile: string): Promise<string> {
-  const answer = await api.fetchLogin(mobile, TEST_AGENT_PASSWORD);
+  const answer = await api.session.signIn({ mobile, password: TEST_AGENT_PASSWORD });
   if (!answer?.data?.token) throw new Error(`no sign-in for ${mobile}`);
   return `Bearer ${answer.data.token}`;
 }
@@ -40,7 +40,7 @@ async function allPages(token: string) {
   const pages: customer.Customers[] = [];
   let link = '';
   do {
-    const answer = await withToken(api, token).apiCustomerList(1, '', link);
+    const answer = await withToken(api, token).customers.list({ page: 1, search: '', link });
     const page = answer?.data?.customers;
     if (!page) throw new Error('no page');
     pages.push(page);
@@ -53,7 +53,7 @@ async function allPages(token: string) {
 async function searchPages(token: string, text: string) {
   const pages: customer.Customers[] = [];
   for (let page = 1; page <= 20; page++) {
-    const answer = await withToken(api, token).apiCustomerList(page, text, '');
+    const answer = await withToken(api, token).customers.list({ page, search: text, link: '' });
     const customers = answer?.data?.customers;
     if (!customers) throw new Error('no page');
     pages.push(customers);
@@ -87,7 +87,11 @@ describe('customer/get-list', () => {
   });
 
   it('answers a page past the end with no items', async () => {
-    const answer = await withToken(api, agentToken).apiCustomerList(9, '', '');
+    const answer = await withToken(api, agentToken).customers.list({
+      page: 9,
+      search: '',
+      link: '',
+    });
     expect(answer?.data?.customers).toMatchObject({ currentPage: 9, data: [] });
     expect(answer?.data?.customers?.from).toBeUndefined();
     expect(answer?.data?.imagePath).toBe(`${server.origin}/vessoria/storage/customers/`);
@@ -100,26 +104,27 @@ describe('customer/get-list', () => {
     expect(names(pages)).toEqual(expected);
     expect(pages[0]?.nextPageUrl).toBe(`${server.apiBase}customer/get-list?page=2&search=sH`);
     // The server's link, followed as it stands, gives the same second page.
-    const followed = await withToken(api, agentToken).apiCustomerList(
-      1,
-      '',
-      nextPageLink(pages[0]),
-    );
+    const followed = await withToken(api, agentToken).customers.list({
+      page: 1,
+      search: '',
+      link: nextPageLink(pages[0]),
+    });
     expect(followed?.data?.customers?.data?.map((c) => c.id)).toEqual(
       pages[1]?.data?.map((c) => c.id),
     );
   });
 
   it('finds a customer by part of his PAN number in any case', async () => {
-    const first = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
-      ?.data?.[0];
+    const first = (
+      await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' })
+    )?.data?.customers?.data?.[0];
     const pan = first?.personalDetail?.panNumber ?? '';
     expect(pan).toMatch(/^[A-Z]{5}\d{4}[A-Z]$/);
-    const found = await withToken(api, agentToken).apiCustomerList(
-      1,
-      pan.slice(2, 8).toLowerCase(),
-      '',
-    );
+    const found = await withToken(api, agentToken).customers.list({
+      page: 1,
+      search: pan.slice(2, 8).toLowerCase(),
+      link: '',
+    });
     expect(found?.data?.customers?.data?.map((c) => c.id)).toContain(first?.id);
   });
 
@@ -135,9 +140,9 @@ describe('customer/get-list', () => {
 
 describe('customer/get-detail', () => {
   it('answers the agent’s customer in full and refuses anybody else’s', async () => {
-    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
+    const list = await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' });
     const id = list?.data?.customers?.data?.[0]?.id ?? 0;
-    const detail = await withToken(api, agentToken).fetchCustomerDetail(id);
+    const detail = await withToken(api, agentToken).customers.detail(id);
     expect(detail?.status).toBe(true);
     expect(detail?.data).toMatchObject({ id, name: 'AARAV SHARMA', isEditableInApp: 1 });
     expect(detail?.data?.services?.map((s) => s.serviceId)).toEqual([1, 2]);
@@ -148,7 +153,7 @@ describe('customer/get-detail', () => {
       [otherToken, id],
       [agentToken, 99_999],
     ] as const) {
-      const refused = await withToken(api, token).fetchCustomerDetail(customerId);
+      const refused = await withToken(api, token).customers.detail(customerId);
       expect(refused).toMatchObject({ status: false, message: 'Customer not found.' });
       expect(refused?.data).toBeUndefined();
     }
@@ -189,7 +194,7 @@ const png = (name: string, seed = 1) =>
 const pdf = (name: string) => new File([new Uint8Array(pdfDocument('Passbook', [['x']]))], name);
 
 async function detailOf(id: number) {
-  const detail = await withToken(api, agentToken).fetchCustomerDetail(id);
+  const detail = await withToken(api, agentToken).customers.detail(id);
   if (!detail?.data) throw new Error('no detail');
   return detail.data;
 }
@@ -202,13 +207,16 @@ async function storedFile(id: number, name: string) {
 describe('customer/store and customer/update', () => {
   it('stores the wizard’s customer with details, services and files, served where the detail says', async () => {
     const photo = png('photo.png', 9);
-    const saved = await withToken(api, agentToken).createCustomer(undefined, {
-      contact,
-      information,
-      files: {
-        profilePhoto: photo,
-        pancardImage: png('photo.png', 7),
-        bankPassbookImage: pdf('book.pdf'),
+    const saved = await withToken(api, agentToken).customers.saveFull({
+      customerId: undefined,
+      customer: {
+        contact,
+        information,
+        files: {
+          profilePhoto: photo,
+          pancardImage: png('photo.png', 7),
+          bankPassbookImage: pdf('book.pdf'),
+        },
       },
     });
     expect(saved).toMatchObject({ status: true, message: 'Customer added successfully.' });
@@ -246,29 +254,35 @@ describe('customer/store and customer/update', () => {
     expect(served.bytes).toEqual(new Uint8Array(await photo.arrayBuffer()));
     expect((await storedFile(id, detail.personalDetail?.pancardImage ?? '')).status).toBe(200);
     // The new customer heads the list.
-    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
+    const list = await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' });
     expect(list?.data?.customers?.data?.[0]?.id).toBe(id);
   });
 
   it('updates texts, keeps the files not sent again, and clears details sent empty', async () => {
-    const created = await withToken(api, agentToken).createCustomer(undefined, {
-      contact,
-      information: { ...information, bankName: 'sbi', accountType: 'savings' },
-      files: { aadharFrontImage: png('front.png'), otherFileImage: pdf('other.pdf') },
+    const created = await withToken(api, agentToken).customers.saveFull({
+      customerId: undefined,
+      customer: {
+        contact,
+        information: { ...information, bankName: 'sbi', accountType: 'savings' },
+        files: { aadharFrontImage: png('front.png'), otherFileImage: pdf('other.pdf') },
+      },
     });
     const id = created?.data?.profile?.id ?? 0;
-    const updated = await withToken(api, agentToken).createCustomer(id, {
-      contact: { ...contact, name: 'renamed person' },
-      information: {
-        ...information,
-        services: '2',
-        ifscCode: '',
-        firmName: '',
-        firmAddress: '',
-        natureOfBusiness: '',
-        businessStartingDate: '',
+    const updated = await withToken(api, agentToken).customers.saveFull({
+      customerId: id,
+      customer: {
+        contact: { ...contact, name: 'renamed person' },
+        information: {
+          ...information,
+          services: '2',
+          ifscCode: '',
+          firmName: '',
+          firmAddress: '',
+          natureOfBusiness: '',
+          businessStartingDate: '',
+        },
+        files: { aadharBackImage: png('back.png') },
       },
-      files: { aadharBackImage: png('back.png') },
     });
     expect(updated).toMatchObject({ status: true, message: 'Customer updated successfully.' });
     const detail = await detailOf(id);
@@ -286,11 +300,11 @@ describe('customer/store and customer/update', () => {
     expect(detail.services?.map((s) => s.serviceId)).toEqual([2]);
 
     // The quick form's save changes the contact only.
-    await withToken(api, agentToken).createCustomerOnly(
-      id,
-      { ...contact, cityName: 'nagpur' },
-      undefined,
-    );
+    await withToken(api, agentToken).customers.saveContact({
+      customerId: id,
+      contact: { ...contact, cityName: 'nagpur' },
+      profilePhoto: undefined,
+    });
     const quick = await detailOf(id);
     expect(quick).toMatchObject({ cityName: 'NAGPUR', name: 'TEST PERSON' });
     expect(quick.services?.map((s) => s.serviceId)).toEqual([2]);
@@ -306,11 +320,11 @@ describe('customer/store and customer/update', () => {
       'The mobile number must have 10 to 12 digits.',
     ],
   ])('refuses a customer with %s, with the reason as its message', async (_, change, message) => {
-    const answer = await withToken(api, agentToken).createCustomerOnly(
-      undefined,
-      { ...contact, ...change },
-      undefined,
-    );
+    const answer = await withToken(api, agentToken).customers.saveContact({
+      customerId: undefined,
+      contact: { ...contact, ...change },
+      profilePhoto: undefined,
+    });
     expect(answer).toMatchObject({ status: false, message });
     expect(answer?.data).toBeUndefined();
   });
@@ -328,28 +342,33 @@ describe('customer/store and customer/update', () => {
     ],
     ['an unknown service', {}, /Unknown service: 99\./],
   ])('refuses %s and stores nothing', async (_, files, message) => {
-    const before = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
-      ?.total;
-    const answer = await withToken(api, agentToken).createCustomer(undefined, {
-      contact,
-      information: { ...information, services: Object.keys(files).length ? '1' : '1,99' },
-      files,
+    const before = (
+      await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' })
+    )?.data?.customers?.total;
+    const answer = await withToken(api, agentToken).customers.saveFull({
+      customerId: undefined,
+      customer: {
+        contact,
+        information: { ...information, services: Object.keys(files).length ? '1' : '1,99' },
+        files,
+      },
     });
     expect(answer?.status).toBe(false);
     expect(answer?.message).toMatch(message);
-    const after = (await withToken(api, agentToken).apiCustomerList(1, '', ''))?.data?.customers
-      ?.total;
+    const after = (
+      await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' })
+    )?.data?.customers?.total;
     expect(after).toBe(before);
   });
 
   it('refuses a file over the size limit', async () => {
     const big = new Uint8Array(server.context.settings.uploadLimitBytes + 1);
     big.set(pngImage(1, 1, () => [0, 0, 0]));
-    const answer = await withToken(api, agentToken).createCustomerOnly(
-      undefined,
+    const answer = await withToken(api, agentToken).customers.saveContact({
+      customerId: undefined,
       contact,
-      new File([big], 'big.png'),
-    );
+      profilePhoto: new File([big], 'big.png'),
+    });
     expect(answer).toMatchObject({
       status: false,
       message: 'A file is larger than 5 MB; choose a smaller one.',
@@ -357,35 +376,43 @@ describe('customer/store and customer/update', () => {
   });
 
   it('refuses to update a customer locked by the office or belonging to another agent', async () => {
-    const list = await withToken(api, agentToken).apiCustomerList(1, '', '');
+    const list = await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' });
     const locked = list?.data?.customers?.data?.find(
       (c) => !customer.isEditableInApp(c.isEditableInApp),
     );
     expect(locked?.name).toBe('VIKRAM SINGH');
-    const refused = await withToken(api, agentToken).createCustomerOnly(
-      locked?.id,
+    const refused = await withToken(api, agentToken).customers.saveContact({
+      customerId: locked?.id,
       contact,
-      undefined,
-    );
+      profilePhoto: undefined,
+    });
     expect(refused).toMatchObject({
       status: false,
       message: 'This customer can no longer be changed in the app.',
     });
 
     const mine = list?.data?.customers?.data?.find((c) => c.name === 'PRIYA PATEL')?.id;
-    const foreign = await withToken(api, otherToken).createCustomerOnly(mine, contact, undefined);
+    const foreign = await withToken(api, otherToken).customers.saveContact({
+      customerId: mine,
+      contact,
+      profilePhoto: undefined,
+    });
     expect(foreign).toMatchObject({ status: false, message: 'Customer not found.' });
     expect((await detailOf(mine ?? 0)).name).toBe('PRIYA PATEL');
   });
 
   it('keeps search text with reserved and non-Latin characters intact', async () => {
     const name = 'राम & सीता? #5 100%';
-    const saved = await withToken(api, agentToken).createCustomerOnly(
-      undefined,
-      { ...contact, name },
-      undefined,
-    );
-    const found = await withToken(api, agentToken).apiCustomerList(1, 'सीता? #5 100%', '');
+    const saved = await withToken(api, agentToken).customers.saveContact({
+      customerId: undefined,
+      contact: { ...contact, name },
+      profilePhoto: undefined,
+    });
+    const found = await withToken(api, agentToken).customers.list({
+      page: 1,
+      search: 'सीता? #5 100%',
+      link: '',
+    });
     expect(found?.data?.customers?.data?.map((c) => c.id)).toEqual([saved?.data?.profile?.id]);
     expect(found?.data?.customers?.data?.[0]?.name).toBe(name.toUpperCase());
   });
@@ -398,53 +425,67 @@ describe('Aadhaar numbers in the list', () => {
     ['123', 'XXXX 123'],
   ])('shows %s as %s, and the detail keeps it whole', async (aadhaar, shown) => {
     const name = `masked ${aadhaar}`;
-    const saved = await withToken(api, agentToken).createCustomer(undefined, {
-      contact: { ...contact, name },
-      information: { ...information, aadharNumber: aadhaar },
-      files: {},
+    const saved = await withToken(api, agentToken).customers.saveFull({
+      customerId: undefined,
+      customer: {
+        contact: { ...contact, name },
+        information: { ...information, aadharNumber: aadhaar },
+        files: {},
+      },
     });
     const id = saved?.data?.profile?.id ?? 0;
-    const found = await withToken(api, agentToken).apiCustomerList(1, name, '');
+    const found = await withToken(api, agentToken).customers.list({
+      page: 1,
+      search: name,
+      link: '',
+    });
     expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBe(shown);
     expect((await detailOf(id)).personalDetail?.aadharNumber).toBe(aadhaar);
   });
 
   it('keeps an empty number empty', async () => {
     const name = 'no aadhaar';
-    await withToken(api, agentToken).createCustomer(undefined, {
-      contact: { ...contact, name },
-      information: { ...information, aadharNumber: '' },
-      files: {},
+    await withToken(api, agentToken).customers.saveFull({
+      customerId: undefined,
+      customer: {
+        contact: { ...contact, name },
+        information: { ...information, aadharNumber: '' },
+        files: {},
+      },
     });
-    const found = await withToken(api, agentToken).apiCustomerList(1, name, '');
+    const found = await withToken(api, agentToken).customers.list({
+      page: 1,
+      search: name,
+      link: '',
+    });
     expect(found?.data?.customers?.data?.[0]?.personalDetail?.aadharNumber).toBeUndefined();
   });
 });
 
 describe('two edits of one customer at once', () => {
   it('refuses the edit read before the other was saved, with a message, and keeps the first', async () => {
-    const created = await withToken(api, agentToken).createCustomerOnly(
-      undefined,
+    const created = await withToken(api, agentToken).customers.saveContact({
+      customerId: undefined,
       contact,
-      undefined,
-    );
+      profilePhoto: undefined,
+    });
     const id = created?.data?.profile?.id ?? 0;
     // Two phones of the same agent, each with the app's own client, open the customer.
     const phoneA = withToken(new ApiService(server.apiBase), agentToken);
     const phoneB = withToken(new ApiService(server.apiBase), agentToken);
-    await phoneA.fetchCustomerDetail(id);
-    await phoneB.fetchCustomerDetail(id);
-    const first = await phoneA.createCustomerOnly(
-      id,
-      { ...contact, cityName: 'nagpur' },
-      undefined,
-    );
+    await phoneA.customers.detail(id);
+    await phoneB.customers.detail(id);
+    const first = await phoneA.customers.saveContact({
+      customerId: id,
+      contact: { ...contact, cityName: 'nagpur' },
+      profilePhoto: undefined,
+    });
     expect(first).toMatchObject({ status: true, message: 'Customer updated successfully.' });
-    const second = await phoneB.createCustomerOnly(
-      id,
-      { ...contact, cityName: 'nashik' },
-      undefined,
-    );
+    const second = await phoneB.customers.saveContact({
+      customerId: id,
+      contact: { ...contact, cityName: 'nashik' },
+      profilePhoto: undefined,
+    });
     expect(second).toEqual({
       status: false,
       message:
@@ -452,12 +493,12 @@ describe('two edits of one customer at once', () => {
     });
     expect((await detailOf(id)).cityName).toBe('NAGPUR');
     // Opened again, the customer takes the edit.
-    await phoneB.fetchCustomerDetail(id);
-    const third = await phoneB.createCustomerOnly(
-      id,
-      { ...contact, cityName: 'nashik' },
-      undefined,
-    );
+    await phoneB.customers.detail(id);
+    const third = await phoneB.customers.saveContact({
+      customerId: id,
+      contact: { ...contact, cityName: 'nashik' },
+      profilePhoto: undefined,
+    });
     expect(third?.status).toBe(true);
     expect((await detailOf(id)).cityName).toBe('NASHIK');
   });

@@ -15,7 +15,10 @@ let token: string;
 beforeAll(async () => {
   server = await startTestServer();
   api = new ApiService(server.apiBase);
-  const answer = await api.fetchLogin(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  const answer = await api.session.signIn({
+    mobile: DEMO_AGENT_MOBILE,
+    password: TEST_AGENT_PASSWORD,
+  });
   token = `Bearer ${answer?.data?.token}`;
 });
 afterAll(() => server.close());
@@ -29,8 +32,8 @@ async function fetchBytes(url: string): Promise<Buffer> {
 describe('dashboard/get', () => {
   it('answers the home services with "0" and the whole catalogue with "1"', async () => {
     const { context } = recordingContext();
-    const home = await withToken(api, token).apiFetchDashboard(context, '0');
-    const all = await withToken(api, token).apiFetchDashboard(context, '1');
+    const home = await withToken(api, token).dashboard.get({ context, allServices: '0' });
+    const all = await withToken(api, token).dashboard.get({ context, allServices: '1' });
     expect(home?.status).toBe(true);
     const homeNames = home?.data?.services?.map((s) => s.name) ?? [];
     const allNames = all?.data?.services?.map((s) => s.name) ?? [];
@@ -48,7 +51,7 @@ describe('dashboard/get', () => {
 
   it('names pictures that are served under its absolute image paths', async () => {
     const { context } = recordingContext();
-    const data = (await withToken(api, token).apiFetchDashboard(context, '0'))?.data;
+    const data = (await withToken(api, token).dashboard.get({ context, allServices: '0' }))?.data;
     for (const path of [data?.bannerImagePath, data?.serviceImagePath, data?.sliderImagePath]) {
       expect(path).toMatch(new RegExp(`^${server.origin}/vessoria/storage/.+/$`));
     }
@@ -86,7 +89,7 @@ describe('dashboard/get', () => {
     const { context, navigations } = recordingContext();
     const client = withToken(api, 'Bearer revoked');
     client.sessionEnds = endSession;
-    expect(await client.apiFetchDashboard(context, '0')).toBeUndefined();
+    expect(await client.dashboard.get({ context, allServices: '0' })).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('token')).toBe('');

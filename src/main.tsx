@@ -6,7 +6,8 @@ import { lockPortrait } from './platform/appLifecycle';
 import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
-import { UserProvider } from './provider/UserProvider';
+import { loadScreenTexts, startLanguage } from './i18n/i18n';
+import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';
@@ -14,7 +15,9 @@ import './app/app.css';
 async function start(): Promise<void> {
   if (await startNewestVersion()) return;
   // Hold the first frame until the screen size is known to the scaling.
-  await applyScreenScale();
+  await Promise.all([applyScreenScale(), startLanguage()]);
+  // Fetched while the splash shows, so the screen after it draws at once.
+  void loadScreenTexts().catch(() => undefined);
   // In the apps a tap on a finished download's notification opens the file; the downloader's
   // plugins load apart from the start-up code.
   if (isNativePlatform()) void import('./platform/downloads').then((m) => m.initDownloader());
@@ -25,7 +28,7 @@ async function start(): Promise<void> {
       address,
     ),
   );
-  const store = new UserProvider();
+  const store = new AppStore();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp store={store} />);

@@ -2,8 +2,11 @@
 import { afterEach } from 'vitest';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from './platform/sessionStore';
 import { setDebugSink } from './utils/debugLog';
+import { loadScreenTexts } from './i18n/i18n';
 
 setDebugSink(undefined);
+// Tests draw screens at once, as the app does once these texts have arrived.
+await loadScreenTexts();
 
 afterEach(async () => {
   setSessionStoreForTests(await new SessionStore(memoryBackend()).load());

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { listSize, readWholeList } from './pagedList';
+import { listSize, readWholeList, swipeSheet, swipeToEnd } from './pagedList';
 
 /** The distributor's agent list ("Distributor Agent"). */
 export class AgentListPage {
@@ -50,15 +50,12 @@ export class AgentListPage {
 
   /** Swipes the list up until its end is on screen, as a thumb would. */
   async scrollToEnd(): Promise<void> {
-    await this.scrollBy(100_000);
+    await swipeToEnd(this.page, this.list());
   }
 
   /** Scrolls the list by `dy` pixels (negative: back towards the top). */
-  async scrollBy(dy: number): Promise<void> {
-    const box = await this.page.getByRole('main').boundingBox();
-    if (!box) throw new Error('The list is not on screen');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, dy);
+  scrollBy(dy: number): Promise<void> {
+    return swipeSheet(this.page, dy);
   }
 
   async searchFor(text: string): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
-import { listSize, settle, shownRows, type ShownRow } from './pagedList';
+import type { Page } from 'playwright-core';
+import { listSize, settle, shownRows, swipeSheet, swipeToEnd, type ShownRow } from './pagedList';
 
 /** The customer list ("Customers"). */
 export class CustomerListPage {
@@ -76,7 +76,7 @@ export class CustomerListPage {
 
   /** Swipes the list up until its end is on screen, as a thumb would, and lets it settle. */
   async scrollToEnd(): Promise<void> {
-    await this.swipe(100_000);
+    await swipeToEnd(this.page, this.list());
   }
 
   /** Swipes the list down a little, away from its end. */
@@ -84,12 +84,8 @@ export class CustomerListPage {
     await this.swipe(-300);
   }
 
-  async swipe(deltaY: number): Promise<void> {
-    const list: Locator = this.page.getByRole('main');
-    const box = await list.boundingBox();
-    if (!box) throw new Error('The list is not on screen');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, deltaY);
+  swipe(deltaY: number): Promise<void> {
+    return swipeSheet(this.page, deltaY);
   }
 
   async searchFor(text: string): Promise<void> {

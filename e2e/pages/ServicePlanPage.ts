@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { listSize } from './pagedList';
+import { listSize, swipeSheet, swipeToEnd } from './pagedList';
 
 /** The service plans ("Service Plan"). */
 export class ServicePlanPage {
@@ -32,15 +32,12 @@ export class ServicePlanPage {
 
   /** Swipes the list up until its end is on screen. */
   async scrollToEnd(): Promise<void> {
-    await this.scrollBy(100_000);
+    await swipeToEnd(this.page, this.list());
   }
 
   /** Scrolls the list by `dy` pixels (negative: back towards the top). */
-  async scrollBy(dy: number): Promise<void> {
-    const box = await this.page.getByRole('main').boundingBox();
-    if (!box) throw new Error('The list is not on screen');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, dy);
+  scrollBy(dy: number): Promise<void> {
+    return swipeSheet(this.page, dy);
   }
 
   /** True once every plan picture on the list has been loaded and decoded. */

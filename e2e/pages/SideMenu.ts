@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The entries of each role's menu, in order. */
 export const AGENT_MENU = [
@@ -37,8 +38,21 @@ export class SideMenu {
   readonly logoutDialog = () => this.page.getByRole('dialog', { name: 'Logout' });
   readonly offlineReady = () => this.panel().getByText('Ready to work offline');
 
+  /**
+   * Taps Menu until the menu is there, as a person would whose tap the screen swallowed (a busy
+   * screen lays its loading overlay over the button between the tap's aim and its landing).
+   */
   async open(): Promise<void> {
-    await this.openButton().tap();
+    await expect
+      .poll(async () => {
+        if (await this.panel().isVisible()) return true;
+        // Covered (by the overlay, or by the menu itself as it opens): look again first.
+        await this.openButton()
+          .tap({ timeout: 1_000 })
+          .catch(() => undefined);
+        return this.panel().isVisible();
+      })
+      .toBe(true);
     await this.entry('Home').waitFor();
   }
 

@@ -49,6 +49,35 @@ export async function settle(sheet: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Turns the wheel over the middle of the sheet by `deltaY` pixels (negative: up the list). */
+export async function swipeSheet(page: Page, deltaY: number): Promise<void> {
+  const box = await page.getByRole('main').boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+}
+
+/**
+ * Swipes up to the end of the list as a thumb would: again when the sheet stopped short of it
+ * (rows drawn on the way measured taller than their estimate and pushed the end down), until the
+ * end is on screen, the next page is on its way or the list has grown.
+ */
+export async function swipeToEnd(page: Page, list: Locator): Promise<void> {
+  const sheet = page.getByRole('main');
+  const before = await listSize(list);
+  await expect
+    .poll(async () => {
+      await swipeSheet(page, 100_000);
+      await settle(sheet);
+      const atEnd = await sheet.evaluate(
+        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+      );
+      const loading = (await list.getByRole('progressbar').count()) > 0;
+      return atEnd || loading || (await listSize(list)) !== before;
+    })
+    .toBe(true);
+}
+
 /**
  * Reads the whole list as a person would: from the top, half a sheet at a time with the wheel,
  * down to its end. Every row once, in list order.

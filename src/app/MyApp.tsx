@@ -1,11 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { UserProviderContext, useSendQueue } from '../provider/useUserProvider';
-import type { UserProvider } from '../provider/UserProvider';
+import { StoreContext, useSendQueue } from '../provider/useStore';
+import type { AppStore } from '../provider/appStore';
 import { lazyPiece } from '../ui/component/PieceBoundary';
 import { ToastHost } from '../ui/component/ToastHost';
 import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
+import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 import { prefetchOfflinePieces } from './offlinePieces';
@@ -46,7 +47,9 @@ function backToHome(navigator: NavigatorModel): void {
   navigator.replaceAll(signedIn ? 'home' : 'splash');
 }
 
-export function MyApp({ store }: { store: UserProvider }) {
+export function MyApp({ store }: { store: AppStore }) {
+  // A change of language draws the whole app again, every screen keeping its state.
+  useLanguage();
   const model = useMemo(() => {
     let unbind = () => {};
     const navigator = new NavigatorModel(() => {
@@ -108,7 +111,7 @@ export function MyApp({ store }: { store: UserProvider }) {
   }, [model]);
 
   return (
-    <UserProviderContext.Provider value={store}>
+    <StoreContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
         <RootErrorBoundary
           onFailure={() => void store.drafts.flush()}
@@ -120,6 +123,6 @@ export function MyApp({ store }: { store: UserProvider }) {
           </NavigatorHost>
         </RootErrorBoundary>
       </BackHandlerContext.Provider>
-    </UserProviderContext.Provider>
+    </StoreContext.Provider>
   );
 }

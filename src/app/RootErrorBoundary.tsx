@@ -1,9 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
 import { TextView } from '../ui/component/TextView';
+import { t } from '../i18n/i18n';
 import { debugLog } from '../utils/debugLog';
-
-export const APP_FAILED = 'Something went wrong on this screen. What you entered is kept.';
 
 interface Props {
   /** Called as the failure is caught, to write down what the agent has entered. */
@@ -40,9 +39,9 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean; attem
     }
     return (
       <div className="screen-failure" role="alert">
-        <TextView as="p" text={APP_FAILED} variant="notice" textAlign="center" />
-        <PrimaryButton label="Try again" onClick={this.again()} height={48} />
-        <SecondaryButton label="Back to home" onClick={this.again(this.props.onHome)} />
+        <TextView as="p" text={t('appError.text')} variant="notice" textAlign="center" />
+        <PrimaryButton label={t('screenError.tryAgain')} onClick={this.again()} height={48} />
+        <SecondaryButton label={t('appError.backHome')} onClick={this.again(this.props.onHome)} />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
 import { TextView } from '../ui/component/TextView';
 import { debugLog } from '../utils/debugLog';
+import { t } from '../i18n/i18n';
 
 interface Props {
   onRetry(): void;
@@ -39,8 +40,10 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
           variant="notice"
           textAlign="center"
         />
-        <PrimaryButton label="Try again" onClick={this.retry} height={48} />
-        {this.props.onBack && <SecondaryButton label="Back" onClick={this.props.onBack} />}
+        <PrimaryButton label={t('screenError.tryAgain')} onClick={this.retry} height={48} />
+        {this.props.onBack && (
+          <SecondaryButton label={t('screenError.back')} onClick={this.props.onBack} />
+        )}
       </div>
     );
   }

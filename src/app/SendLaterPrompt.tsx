@@ -1,4 +1,4 @@
-import { useSendQueue } from '../provider/useUserProvider';
+import { useSendQueue } from '../provider/useStore';
 import { ConfirmDialog } from '../ui/component/ConfirmDialog';
 import { UploadProgressBar } from '../ui/widget/TransferProgress';
 import './SendLaterPrompt.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
-import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { LoadingOverlay } from '../ui/widget/loader';
 import { getSession } from '../utils/session';
 import { useScreenContext } from './Navigator';
@@ -58,7 +58,7 @@ function takeOverPageSplash(logoImage: HTMLImageElement | null): void {
  * login screen without any request.
  */
 export function SplashScreen() {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const logoImage = useRef<HTMLImageElement>(null);
@@ -79,7 +79,7 @@ export function SplashScreen() {
       timer = setTimeout(
         () => {
           if (signedIn()) {
-            void store.checkLoginUser(context);
+            void store.session.checkLogin(context);
           } else {
             context.navigator.replaceAll('login');
           }

@@ -8,19 +8,17 @@ import {
 } from '../platform/appUpdate';
 import { Dialog } from '../ui/component/Dialog';
 import './UpdatePrompt.css';
+import { t } from '../i18n/i18n';
 
 /**
  * The update facility's standard English body, with its placeholders filled. Where the store
  * names no version (Google Play), the body says only which version the agent has.
  */
 export function updateBody(update: PendingUpdate): string {
-  if (update.storeVersion === undefined) {
-    return `A new version of ${update.appName} is available! You have version ${update.installedVersion}.`;
-  }
-  return (
-    `A new version of ${update.appName} is available! Version ${update.storeVersion} ` +
-    `is now available-you have ${update.installedVersion}.`
-  );
+  const { appName, installedVersion, storeVersion } = update;
+  if (storeVersion === undefined)
+    return t('update.bodyNoStoreVersion', { appName, installedVersion });
+  return t('update.body', { appName, installedVersion, storeVersion });
 }
 
 /**
@@ -50,33 +48,33 @@ export function UpdatePrompt() {
   return (
     <Dialog
       open
-      label="Update App?"
+      label={t('update.title')}
       dismissible={false}
       onDismiss={close}
       className="update-prompt"
     >
-      <h2 className="update-prompt__title">Update App?</h2>
+      <h2 className="update-prompt__title">{t('update.title')}</h2>
       <p className="update-prompt__text">{updateBody(update)}</p>
       {update.releaseNotes && (
         <>
-          <h3 className="update-prompt__notes-title">Release Notes</h3>
+          <h3 className="update-prompt__notes-title">{t('update.releaseNotes')}</h3>
           <p className="update-prompt__text update-prompt__notes">{update.releaseNotes}</p>
         </>
       )}
-      <p className="update-prompt__question">Would you like to update it now?</p>
+      <p className="update-prompt__question">{t('update.question')}</p>
       <div className="update-prompt__actions">
         <button
           type="button"
           className="update-prompt__action"
           onClick={answer(() => ignoreUpdate(update.storeKey))}
         >
-          IGNORE
+          {t('update.ignore')}
         </button>
         <button type="button" className="update-prompt__action" onClick={answer(remindLater)}>
-          LATER
+          {t('update.later')}
         </button>
         <button type="button" className="update-prompt__action" onClick={answer(openStoreListing)}>
-          UPDATE NOW
+          {t('update.now')}
         </button>
       </div>
     </Dialog>

@@ -1,3 +1,4 @@
+import { Observable } from '../utils/observable';
 import type { Navigator, RouteArgs, RouteName, ScreenContext } from '../utils/screenContext';
 
 // The app's stack navigator: push and await a result, pop with a result, replace the whole
@@ -16,29 +17,25 @@ type BackHandler = () => boolean;
 
 const DOUBLE_TAP_MS = 600;
 
-export class NavigatorModel implements Navigator {
+export class NavigatorModel extends Observable implements Navigator {
   private entries: readonly StackEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly backHandlers: { owner: number | null; handler: BackHandler }[] = [];
   private nextKey = 1;
   private lastPush: { key: number; at: number } | undefined;
 
-  constructor(private readonly onExit: () => void) {}
+  constructor(private readonly onExit: () => void) {
+    super();
+  }
 
   get stack(): readonly StackEntry[] {
     return this.entries;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   snapshot = (): readonly StackEntry[] => this.entries;
 
   private setEntries(next: readonly StackEntry[]): void {
     this.entries = next;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 
   private createEntry(name: RouteName, params: unknown, resolve: (r: unknown) => void): StackEntry {

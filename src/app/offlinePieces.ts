@@ -1,4 +1,4 @@
-import type { UserProvider } from '../provider/UserProvider';
+import type { AppStore } from '../provider/appStore';
 import { preloadToastIcons } from '../ui/component/ToastHost';
 import { preloadScreen } from './screenRegistry';
 
@@ -13,7 +13,7 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
-export function prefetchOfflinePieces(store: UserProvider): void {
+export function prefetchOfflinePieces(store: AppStore): void {
   if (fetched) return;
   fetched = true;
   whenIdle(() => {

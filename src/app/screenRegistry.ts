@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadScreenTexts } from '../i18n/i18n';
 import type { RouteName } from '../utils/screenContext';
 import { SplashScreen } from './SplashScreen';
 
@@ -46,6 +47,8 @@ export function showsCustomerPapers(name: RouteName): boolean {
   return SHOWS_CUSTOMER_PAPERS.has(name);
 }
 
+const START_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['splash', 'login']);
+
 const loaded = new Map<RouteName, ComponentType | LazyExoticComponent<ComponentType>>();
 const fetched = new Map<RouteName, Promise<ComponentType>>();
 const ready = new Map<RouteName, ComponentType>();
@@ -53,7 +56,10 @@ const ready = new Map<RouteName, ComponentType>();
 function fetchScreen(name: RouteName): Promise<ComponentType> {
   let code = fetched.get(name);
   if (!code) {
-    code = loaders[name]().then((component) => {
+    // A screen past login shows once its code and the texts of those screens have both arrived;
+    // the splash and login screen need only the start-up texts.
+    const texts = START_SCREENS.has(name) ? Promise.resolve() : loadScreenTexts();
+    code = Promise.all([loaders[name](), texts]).then(([component]) => {
       ready.set(name, component);
       return component;
     });

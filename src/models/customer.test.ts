@@ -74,34 +74,58 @@ describe('customer list records', () => {
     expect(() => customer.Customer.fromJson(json)).toThrow(message);
   });
 
-  it('writes the page keys and the customer keys back in table order', () => {
-    const decoded = customer.Customer.fromJson(page([{ id: 1 }], { next_page_url: null }));
-    const customers = decoded.data?.customers;
-    expect(Object.keys(customer.Customers.toJson(customers ?? {}))).toEqual([
-      'current_page',
-      'first_page_url',
-      'from',
-      'last_page',
-      'last_page_url',
-      'data',
-      'next_page_url',
-      'path',
-      'per_page',
-      'prev_page_url',
-      'to',
-      'total',
-    ]);
-    const info = customer.CustomerInfo.toJson(customers?.data?.[0] ?? {});
-    expect(Object.keys(info).slice(-6)).toEqual([
-      'device_type',
-      'itr_status',
-      'device_token',
-      'is_active',
-      'created_at',
-      'is_editable_in_app',
-    ]);
+  it('writes a page back as the server sent it, key for key and in its order', () => {
+    // A page of "customer/get-list" with every key the server sends, in its order.
+    const answer: Json = {
+      current_page: 2,
+      first_page_url: 'https://x/customer/get-list?page=1',
+      from: 11,
+      last_page: 4,
+      last_page_url: 'https://x/customer/get-list?page=4',
+      links: [{ url: 'https://x/customer/get-list?page=1', label: '1', active: false }],
+      data: [
+        {
+          id: 41,
+          parent_id: 2,
+          name: 'ASHA RAO',
+          email: 'asha@example.com',
+          mobile: '9876500001',
+          address: '12, MG ROAD',
+          city_name: 'SURAT',
+          state_name: 'GUJARAT',
+          pincode: '395001',
+          firm_name: 'ASHA STORES',
+          agent_code: 'AG1001',
+          gender: 'F',
+          occupation: 'TRADER',
+          father_name: 'RAM LAL',
+          date_of_birth: '05-03-1990',
+          due_amount: '0',
+          role_id: 4,
+          profile_photo: 'asha.jpg',
+          device_type: 'android',
+          itr_status: 'Filed',
+          device_token: 'fcm-1',
+          is_active: 1,
+          created_at: '2026-03-01 10:00:00',
+          is_editable_in_app: 1,
+        },
+      ],
+      next_page_url: 'https://x/customer/get-list?page=3',
+      path: 'https://x/customer/get-list',
+      per_page: 10,
+      prev_page_url: 'https://x/customer/get-list?page=1',
+      to: 20,
+      total: 32,
+    };
+    const written = customer.Customers.toJson(customer.Customers.fromJson(answer));
+    expect(JSON.stringify(written)).toBe(JSON.stringify(answer));
+  });
+
+  it('writes a missing device token back as empty and leaves absent details out', () => {
+    const info = customer.CustomerInfo.toJson(customer.CustomerInfo.fromJson({ id: 1 }));
     expect(info.device_token).toBe('');
-    expect(info.personal_detail).toBeUndefined();
+    expect('personal_detail' in info).toBe(false);
   });
 
   it.each<[Json | undefined, string]>([

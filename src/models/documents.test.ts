@@ -63,13 +63,56 @@ describe('the "other" folder', () => {
 });
 
 describe('serializers', () => {
-  it('write the folder page with "data" second and the undecoded answer data back', () => {
-    const page = category.CategoriesData.fromJson({ total: 1, data: [], current_page: 1 });
-    expect(Object.keys(category.CategoriesData.toJson(page)).slice(0, 3)).toEqual([
-      'current_page',
-      'data',
-      'first_page_url',
-    ]);
+  it('write a folder page back as the server sent it, key for key and in its order', () => {
+    // A page of "customer/get-categories" with every key the server sends, in its order:
+    // unlike the other paged lists, "data" comes second.
+    const document = {
+      user_id: 9,
+      category_id: 4,
+      title: 'Rent',
+      date: '01-03-2026',
+      remark: 'March',
+      file: 'rent.pdf',
+    };
+    const answer: Json = {
+      current_page: 1,
+      data: [
+        {
+          id: 4,
+          parent_id: null,
+          name: 'ITR',
+          description: 'Income tax returns',
+          is_default: 1,
+          documents: [document],
+          child_categories: [
+            {
+              id: 5,
+              parent_id: 4,
+              name: '2025-26',
+              description: '',
+              is_default: 0,
+              documents: [document],
+            },
+          ],
+        },
+      ],
+      first_page_url: 'https://x/customer/get-categories?page=1',
+      from: 1,
+      last_page: 1,
+      last_page_url: 'https://x/customer/get-categories?page=1',
+      links: [{ url: null, label: '&laquo; Previous', active: false }],
+      next_page_url: null,
+      path: 'https://x/customer/get-categories',
+      per_page: 10,
+      prev_page_url: null,
+      to: 1,
+      total: 1,
+    };
+    const written = category.CategoriesData.toJson(category.CategoriesData.fromJson(answer));
+    expect(JSON.stringify(written)).toBe(JSON.stringify(answer));
+  });
+
+  it('write the undecoded data of a plain answer back as it came', () => {
     const answer = { status: true, message: 'Saved', data: [{ file: 'a.pdf' }, 2] };
     expect(success.Success.toJson(success.Success.fromJson(answer))).toEqual(answer);
   });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerContact, CustomerInformation, FullCustomer } from '../models/customerInput';
-import { UserProvider } from '../provider/UserProvider';
+import { AppStore } from '../provider/appStore';
 import { recordingContext } from '../testing/recordingContext';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { ApiService } from './ApiService';
@@ -108,11 +108,11 @@ describe('the quick form request', () => {
     [42, 'customer/update', '42'],
   ])('customer %s goes to %s with user_id %s', async (id, path, userId) => {
     const api = new ApiService(base);
-    const saved = await withToken(api, 'Bearer t0k').createCustomerOnly(
-      id,
+    const saved = await withToken(api, 'Bearer t0k').customers.saveContact({
+      customerId: id,
       contact,
-      file('IMG_7.jpg'),
-    );
+      profilePhoto: file('IMG_7.jpg'),
+    });
     expect(saved?.message).toBe('Customer saved');
     const request = recorded[0];
     expect(request?.path).toBe(`/vessoria/api/${path}`);
@@ -125,11 +125,11 @@ describe('the quick form request', () => {
   });
 
   it('sends no file part without a photo', async () => {
-    await withToken(new ApiService(base), 'Bearer t').createCustomerOnly(
-      undefined,
+    await withToken(new ApiService(base), 'Bearer t').customers.saveContact({
+      customerId: undefined,
       contact,
-      undefined,
-    );
+      profilePhoto: undefined,
+    });
     expect(files(recorded[0])).toEqual([]);
   });
 });
@@ -153,7 +153,10 @@ describe('the wizard request', () => {
   const tail = (request: Recorded | undefined) => texts(request).slice(10);
 
   it('collapses empty bank and firm details into one empty field each', async () => {
-    await withToken(new ApiService(base), 'Bearer t').createCustomer(undefined, customer({}));
+    await withToken(new ApiService(base), 'Bearer t').customers.saveFull({
+      customerId: undefined,
+      customer: customer({}),
+    });
     expect(texts(recorded[0]).slice(0, 10)).toEqual(contactTexts('null'));
     expect(tail(recorded[0])).toEqual([
       ['personal_details[pan_number]', 'ABCDE1234F'],
@@ -187,7 +190,10 @@ describe('the wizard request', () => {
       ['SBI, SURAT', 'CURRENT ACCOUNT', 'SBIN0001', '0012345', 'JOINT A/C'],
     ],
   ])('sends all five bank fields for %s', async (_, information, values) => {
-    await withToken(new ApiService(base), 'Bearer t').createCustomer(7, customer(information));
+    await withToken(new ApiService(base), 'Bearer t').customers.saveFull({
+      customerId: 7,
+      customer: customer(information),
+    });
     const bank = tail(recorded[0]).filter(([k]) => k.startsWith('bank_details'));
     expect(bank).toEqual(
       ['bank_name', 'account_type', 'ifsc_code', 'account_number', 'remark'].map((key, i) => [
@@ -198,10 +204,10 @@ describe('the wizard request', () => {
   });
 
   it('sends the four firm fields under their request names once any is set', async () => {
-    await withToken(new ApiService(base), 'Bearer t').createCustomer(
-      undefined,
-      customer({ businessStartingDate: '01-04-2015', natureOfBusiness: 'retail' }),
-    );
+    await withToken(new ApiService(base), 'Bearer t').customers.saveFull({
+      customerId: undefined,
+      customer: customer({ businessStartingDate: '01-04-2015', natureOfBusiness: 'retail' }),
+    });
     expect(tail(recorded[0]).slice(-4)).toEqual([
       ['firm_details[name]', ''],
       ['firm_details[address]', ''],
@@ -211,7 +217,10 @@ describe('the wizard request', () => {
   });
 
   it('attaches all seven files in order, each under its own name', async () => {
-    await withToken(new ApiService(base), 'Bearer t').createCustomer(42, customer({}, true));
+    await withToken(new ApiService(base), 'Bearer t').customers.saveFull({
+      customerId: 42,
+      customer: customer({}, true),
+    });
     expect(recorded[0]?.path).toBe('/vessoria/api/customer/update');
     expect(files(recorded[0])).toEqual(
       [
@@ -231,13 +240,13 @@ describe('the save operations', () => {
   const toasts = () => currentToasts().map((t) => [t.kind, t.message]);
 
   it('toasts the message and closes the form with true', async () => {
-    const store = new UserProvider(new ApiService(base));
+    const store = new AppStore(new ApiService(base));
     const { context, navigations } = recordingContext();
     const busy: boolean[] = [];
     store.subscribe(() => busy.push(store.isLoading));
     await (
       await storedToken(store, 'Bearer t')
-    ).createCustomerOnly(context, undefined, contact, undefined);
+    ).customers.saveContact({ context, customerId: undefined, contact, profilePhoto: undefined });
     expect(toasts()).toEqual([['success', 'Customer saved']]);
     expect(navigations).toEqual([{ kind: 'close', result: true }]);
     expect(busy.slice(0, 2)).toEqual([true, false]);
@@ -245,15 +254,19 @@ describe('the save operations', () => {
   });
 
   it('does not navigate once the form has gone', async () => {
-    const store = new UserProvider(new ApiService(base));
+    const store = new AppStore(new ApiService(base));
     const { context, navigations, unmount } = recordingContext();
     unmount();
     await (
       await storedToken(store, 'Bearer t')
-    ).createCustomer(context, 3, {
-      contact,
-      information: noInformation,
-      files: {},
+    ).customers.saveFull({
+      context,
+      customerId: 3,
+      customer: {
+        contact,
+        information: noInformation,
+        files: {},
+      },
     });
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([['success', 'Customer saved']]);
@@ -274,14 +287,18 @@ describe('the save operations', () => {
     ['null without a message', { status: false }, 'null'],
   ])('a refused save shows %s and keeps the form open', async (_, body, shown) => {
     answer = JSON.stringify(body);
-    const store = new UserProvider(new ApiService(base));
+    const store = new AppStore(new ApiService(base));
     const { context, navigations } = recordingContext();
     await (
       await storedToken(store, 'Bearer t')
-    ).createCustomer(context, undefined, {
-      contact,
-      information: noInformation,
-      files: {},
+    ).customers.saveFull({
+      context,
+      customerId: undefined,
+      customer: {
+        contact,
+        information: noInformation,
+        files: {},
+      },
     });
     expect(navigations).toEqual([]);
     const [toast] = currentToasts();

@@ -71,7 +71,9 @@ const wizardCustomer: FullCustomer = {
 describe('a kept save read back into its form', () => {
   it('gives the quick form its contact data and photo, as a new customer', async () => {
     const photo = file('face.jpg');
-    const form = rebuilt(await api.customerOnlyRequest(undefined, contact, photo)) as KeptCustomer;
+    const form = rebuilt(
+      await api.customers.contactRequest({ customerId: undefined, contact, profilePhoto: photo }),
+    ) as KeptCustomer;
     expect(form.kind).toBe('customer');
     expect(form.detail).toMatchObject({
       name: 'MEERA K',
@@ -88,8 +90,10 @@ describe('a kept save read back into its form', () => {
   });
 
   it('gives the wizard every detail and file of an edited customer, its version included', async () => {
-    api.rememberCustomerVersion(42, '2026-12-01T10:00:00.000Z');
-    const form = rebuilt(await api.fullCustomerRequest(42, wizardCustomer)) as KeptCustomer;
+    api.customers.rememberVersion(42, '2026-12-01T10:00:00.000Z');
+    const form = rebuilt(
+      await api.customers.fullRequest({ customerId: 42, customer: wizardCustomer }),
+    ) as KeptCustomer;
     expect(form.detail).toMatchObject({
       id: 42,
       fatherName: 'RAVI',
@@ -126,7 +130,9 @@ describe('a kept save read back into its form', () => {
         businessStartingDate: '01-04-2020',
       },
     };
-    const form = rebuilt(await api.fullCustomerRequest(undefined, customer)) as KeptCustomer;
+    const form = rebuilt(
+      await api.customers.fullRequest({ customerId: undefined, customer }),
+    ) as KeptCustomer;
     expect(form.detail.bankDetails?.accountType).toBe('SAVING ACCOUNT');
     expect(form.detail.firmDetails).toEqual({
       firmName: 'K TRADERS',
@@ -138,7 +144,14 @@ describe('a kept save read back into its form', () => {
 
   it('gives the document upload its texts, its choices and its file', async () => {
     const pdf = file('deed.pdf', 'application/pdf');
-    const request = await api.addDocumentRequest('05-12-2026', 'Deed', '7', '3', 'signed', pdf);
+    const request = await api.documents.addRequest({
+      date: '05-12-2026',
+      title: 'Deed',
+      customerId: '7',
+      categoryId: '3',
+      remark: 'signed',
+      file: pdf,
+    });
     expect(rebuilt(request)).toEqual({
       kind: 'document',
       date: '05-12-2026',
@@ -161,7 +174,7 @@ describe('a kept save read back into its form', () => {
       firmName: 'Asha & Co',
       memberSince: '',
     };
-    expect(rebuilt(await api.profileRequest(fields, photo))).toEqual({
+    expect(rebuilt(await api.profile.updateRequest({ fields: fields, photo: photo }))).toEqual({
       kind: 'profile',
       profile: {
         name: 'Asha',
@@ -185,7 +198,10 @@ describe('a kept save read back into its form', () => {
     ['an update without one', (r) => (r.path = 'customer/update')],
     ['an unknown file part', (r) => ((r.files[0] as { field: string }).field = 'selfie')],
   ])('is not rebuilt from a request with %s', async (_, change) => {
-    const request = await api.fullCustomerRequest(undefined, wizardCustomer);
+    const request = await api.customers.fullRequest({
+      customerId: undefined,
+      customer: wizardCustomer,
+    });
     const parts = kept(request);
     change(parts);
     expect(
@@ -197,8 +213,8 @@ describe('a kept save read back into its form', () => {
   });
 
   it('is not rebuilt when a kept file is missing', async () => {
-    const request = await api.profileRequest(
-      {
+    const request = await api.profile.updateRequest({
+      fields: {
         name: 'A',
         mobile: '1',
         email: '',
@@ -207,8 +223,8 @@ describe('a kept save read back into its form', () => {
         firmName: '',
         memberSince: '',
       },
-      file('me.jpg'),
-    );
+      photo: file('me.jpg'),
+    });
     expect(rebuildKept(kept(request), [])).toBeUndefined();
   });
 });

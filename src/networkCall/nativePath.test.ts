@@ -14,7 +14,6 @@ import {
 } from '../platform/testing/nativeHttpOverNode';
 import { recordingContext } from '../testing/recordingContext';
 import { currentToasts, dismissToast } from '../utils/toast';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 import { ApiService } from './ApiService';
 import { RequestFrame } from './requestFrame';
 import { withToken } from '../testing/tokens';
@@ -47,31 +46,36 @@ describe('the native path against the demo server', () => {
     const http = nativeHttpOverNode();
     const { api } = nativeClient(server.apiBase, http);
 
-    const signedIn = await api.fetchLogin(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const signedIn = await api.session.signIn({
+      mobile: DEMO_AGENT_MOBILE,
+      password: TEST_AGENT_PASSWORD,
+    });
     expect(signedIn?.status).toBe(true);
     const token = `Bearer ${signedIn?.data?.token}`;
 
     const { context, navigations } = recordingContext();
     const signedInApi = withToken(api, token);
-    expect((await signedInApi.checkLogin(context))?.status).toBe(true);
+    expect((await signedInApi.session.checkLogin(context))?.status).toBe(true);
     expect(navigations).toEqual([]);
 
     const stages: UploadProgress[] = [];
     const photo = png(7);
-    const saved = await signedInApi.createCustomerOnly(
-      undefined,
+    const saved = await signedInApi.customers.saveContact(
       {
-        name: 'native person',
-        email: 'n.p@example.com',
-        mobile: '9876509876',
-        address: '2 lane',
-        cityName: 'pune',
-        stateName: 'maharashtra',
-        pincode: '411001',
-        gender: 'M',
-        occupation: 'farmer',
+        customerId: undefined,
+        contact: {
+          name: 'native person',
+          email: 'n.p@example.com',
+          mobile: '9876509876',
+          address: '2 lane',
+          cityName: 'pune',
+          stateName: 'maharashtra',
+          pincode: '411001',
+          gender: 'M',
+          occupation: 'farmer',
+        },
+        profilePhoto: photo,
       },
-      photo,
       { onUploadProgress: (progress) => stages.push(progress) },
     );
     expect(saved?.status).toBe(true);
@@ -110,11 +114,14 @@ describe('the native path against the demo server', () => {
   it('fetches a stored file as bytes, and an absent one as its status', async () => {
     const transport = nativeTransport(nativeHttpOverNode());
     const { api } = nativeClient(server.apiBase);
-    const signedIn = await api.fetchLogin(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const signedIn = await api.session.signIn({
+      mobile: DEMO_AGENT_MOBILE,
+      password: TEST_AGENT_PASSWORD,
+    });
     const photo = png(3);
-    const saved = await withToken(api, `Bearer ${signedIn?.data?.token}`).createCustomerOnly(
-      undefined,
-      {
+    const saved = await withToken(api, `Bearer ${signedIn?.data?.token}`).customers.saveContact({
+      customerId: undefined,
+      contact: {
         name: 'file person',
         email: 'f.p@example.com',
         mobile: '9876501234',
@@ -125,8 +132,8 @@ describe('the native path against the demo server', () => {
         gender: 'F',
         occupation: 'clerk',
       },
-      photo,
-    );
+      profilePhoto: photo,
+    });
     const folder = `${server.origin}/vessoria/storage/customers/${saved?.data?.profile?.id}`;
     const found = await transport.fetchFile(`${folder}/${saved?.data?.profile?.profilePhoto}`);
     expect(found.status).toBe(200);
@@ -155,10 +162,12 @@ describe('native failures', () => {
   it('retries a refused connection twice, then shows the plain sentence', async () => {
     const http: RecordingNativeHttp = nativeHttpOverNode();
     const { api, pauses } = nativeClient(await refusedUrl(), http);
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+    expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
     expect(http.calls).toHaveLength(3);
     expect(pauses).toEqual([400, 800]);
-    expect(currentToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.noConnection]);
+    expect(currentToasts().map((t) => t.message)).toEqual([
+      'No connection to the server. Check your mobile data or Wi-Fi and try again.',
+    ]);
     for (const toast of currentToasts()) dismissToast(toast.id);
   });
 
@@ -173,10 +182,12 @@ describe('native failures', () => {
       },
     };
     const { api, pauses } = nativeClient(server.apiBase, tls);
-    expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+    expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
     expect(calls).toHaveLength(1);
     expect(pauses).toEqual([]);
-    expect(currentToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.notSent]);
+    expect(currentToasts().map((t) => t.message)).toEqual([
+      'The request could not be sent. Please try again.',
+    ]);
     for (const toast of currentToasts()) dismissToast(toast.id);
   });
 });

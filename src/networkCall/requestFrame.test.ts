@@ -20,12 +20,21 @@ import { nativeHttpOverNode } from '../platform/testing/nativeHttpOverNode';
 import { currentToasts, dismissToast } from '../utils/toast';
 import { setDebugSink } from '../utils/debugLog';
 import { withToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The frame's rules hold whichever transport carries the attempts: the browser's fetch, or the
 // native HTTP plugin of the apps (here its Android behaviour over Node's HTTP client).
 
 const OK_LOGIN = JSON.stringify({ status: true, message: 'Welcome', data: null });
+
+const NO_CONNECTION = 'No connection to the server. Check your mobile data or Wi-Fi and try again.';
+const TIMED_OUT = 'The server took too long to answer. Please try again.';
+const UNREADABLE = 'The answer from the server could not be read. Please try again later.';
+
+// An attempt meant to time out gets half a second: on a loaded machine a loopback request still
+// reaches the scripted server well within it. Any other attempt gets ten seconds, which its
+// answer or reset never comes near, so a slow moment cannot turn it into a time-out.
+const EXPIRING_MS = 500;
+const UNEXPIRED_MS = 10_000;
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
@@ -81,7 +90,7 @@ describe('which failures are tried again', () => {
     const s = await serve(behaviour ?? { kind: 'json', body: OK_LOGIN });
     const pauses: number[] = [];
     const frame = new RequestFrame({
-      attemptTimeoutMs: 100,
+      attemptTimeoutMs: kind === 'timeout' ? EXPIRING_MS : UNEXPIRED_MS,
       random: () => 0.5,
       sleep: async (ms) => void pauses.push(ms),
       transport: browserTransport,
@@ -103,7 +112,7 @@ const transports: ReadonlyArray<readonly [string, () => HttpTransport]> = [
 
 describe.each(transports)('over the %s transport', (_name, makeTransport) => {
   /** A client whose pauses are recorded instead of waited, with a short attempt time-out. */
-  function client(url: string, attemptTimeoutMs = 300) {
+  function client(url: string, attemptTimeoutMs = UNEXPIRED_MS) {
     const pauses: number[] = [];
     const frame = new RequestFrame({
       attemptTimeoutMs,
@@ -116,13 +125,17 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
 
   describe('retry policy', () => {
     it.each([
-      ['a reset before the headers', { kind: 'resetBeforeHeaders' } as const],
-      ['a reset while the body arrives', { kind: 'resetMidBody', body: OK_LOGIN } as const],
-      ['an attempt that never answers', { kind: 'neverAnswer' } as const],
-    ])('retries %s twice, then succeeds on the third attempt', async (_, failure) => {
+      ['a reset before the headers', { kind: 'resetBeforeHeaders' } as const, UNEXPIRED_MS],
+      [
+        'a reset while the body arrives',
+        { kind: 'resetMidBody', body: OK_LOGIN } as const,
+        UNEXPIRED_MS,
+      ],
+      ['an attempt that never answers', { kind: 'neverAnswer' } as const, EXPIRING_MS],
+    ])('retries %s twice, then succeeds on the third attempt', async (_, failure, timeoutMs) => {
       const s = await serve(failure, failure, { kind: 'json', body: OK_LOGIN });
-      const { api, pauses } = client(s.url);
-      const answer = await api.fetchLogin('9876543210', 'pw');
+      const { api, pauses } = client(s.url, timeoutMs);
+      const answer = await api.session.signIn({ mobile: '9876543210', password: 'pw' });
       expect(answer).toEqual({ status: true, message: 'Welcome' });
       expect(s.requests).toHaveLength(3);
       expect(pauses).toEqual([400, 800]);
@@ -131,26 +144,29 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
 
     it('gives up after three time-outs with the error toast', async () => {
       const s = await serve({ kind: 'neverAnswer' });
-      const { api, pauses } = client(s.url, 100);
-      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      const { api, pauses } = client(s.url, EXPIRING_MS);
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
       expect(s.requests).toHaveLength(3);
       expect(pauses).toEqual([400, 800]);
-      expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.timeout]);
+      expect(errorToasts().map((t) => t.message)).toEqual([TIMED_OUT]);
     });
 
     it('counts a body that drips past the time-out as a timed-out attempt', async () => {
+      // Its 47 characters take nearly two seconds, almost four times the attempt's time-out.
       const s = await serve({ kind: 'dripFeed', body: OK_LOGIN, chunkDelayMs: 40 });
-      const { api } = client(s.url, 300);
-      expect(await api.fetchLogin('9876543210', 'pw')).toBeUndefined();
+      const { api } = client(s.url, EXPIRING_MS);
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toBeUndefined();
       expect(s.requests).toHaveLength(3);
-      expect(errorToasts()[0]?.message).toBe(FAILURE_TEXTS.timeout);
+      expect(errorToasts()[0]?.message).toBe(TIMED_OUT);
     });
 
     it('retries a refused connection and reports it after the third attempt', async () => {
       const { api, pauses } = client(await refusedUrl());
-      const lines = await debugLines(() => api.fetchLogin('9876543210', 'pw'));
+      const lines = await debugLines(() =>
+        api.session.signIn({ mobile: '9876543210', password: 'pw' }),
+      );
       expect(pauses).toEqual([400, 800]);
-      expect(errorToasts().map((t) => t.message)).toEqual([FAILURE_TEXTS.noConnection]);
+      expect(errorToasts().map((t) => t.message)).toEqual([NO_CONNECTION]);
       expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(/SocketException/);
     });
   });
@@ -163,7 +179,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
         body: JSON.stringify({ status: false, message: 'Server error' }),
       });
       const { api, pauses } = client(s.url);
-      expect(await api.fetchLogin('9876543210', 'pw')).toEqual({
+      expect(await api.session.signIn({ mobile: '9876543210', password: 'pw' })).toEqual({
         status: false,
         message: 'Server error',
       });
@@ -175,32 +191,32 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       [
         'an HTML 502 page',
         { kind: 'html', status: 502, body: '<html><b>Bad gateway</b></html>' } as const,
-        FAILURE_TEXTS.serverProblem,
+        'The server had a problem. Please try again later.',
         /not JSON \(HTTP 502\)/,
       ],
       [
         'truncated JSON',
         { kind: 'truncatedJson', body: OK_LOGIN } as const,
-        FAILURE_TEXTS.unreadable,
+        UNREADABLE,
         /not JSON/,
       ],
-      ['an empty body', { kind: 'json', body: '' } as const, FAILURE_TEXTS.unreadable, /not JSON/],
+      ['an empty body', { kind: 'json', body: '' } as const, UNREADABLE, /not JSON/],
       [
         'a JSON list',
         { kind: 'json', body: '[1,2]' } as const,
-        FAILURE_TEXTS.unreadable,
+        UNREADABLE,
         /expected an object, got list/,
       ],
       [
         'a wrong-typed field',
         { kind: 'json', body: '{"status":"yes"}' } as const,
-        FAILURE_TEXTS.unreadable,
+        UNREADABLE,
         /\$\.status: expected bool, got string/,
       ],
       [
         'a wrong-typed nested field',
         { kind: 'json', body: '{"status":true,"data":{"user":{"id":"7"}}}' } as const,
-        FAILURE_TEXTS.unreadable,
+        UNREADABLE,
         /\$\.data\.user\.id: expected int, got string/,
       ],
     ])(
@@ -210,7 +226,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
         const { api } = client(s.url);
         let answer: unknown = 'not yet';
         const lines = await debugLines(async () => {
-          answer = await api.fetchLogin('9876543210', 'pw');
+          answer = await api.session.signIn({ mobile: '9876543210', password: 'pw' });
         });
         expect(answer).toBeUndefined();
         expect(s.requests).toHaveLength(1);
@@ -223,7 +239,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
   describe('headers and bodies', () => {
     it('sends the sign-in as a form without "Accept" or "Authorization"', async () => {
       const s = await serve({ kind: 'json', body: OK_LOGIN });
-      await client(s.url).api.fetchLogin('9876543210', 'p&ss w=rd');
+      await client(s.url).api.session.signIn({ mobile: '9876543210', password: 'p&ss w=rd' });
       const [request] = s.requests;
       expect(request?.path).toBe('/vessoria/api/login');
       expect(request?.headers.authorization).toBeUndefined();
@@ -236,7 +252,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
 
     it('sends an empty stored token as an empty "Authorization" value', async () => {
       const s = await serve({ kind: 'json', body: OK_LOGIN });
-      await withToken(client(s.url).api, '').userLogOut();
+      await withToken(client(s.url).api, '').session.signOut();
       expect(s.requests[0]?.headers).toMatchObject({
         authorization: '',
         accept: 'application/json',
@@ -250,17 +266,19 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       const previous = setDebugSink((line) => lines.push(line));
       try {
         const frame = new RequestFrame({ transport: makeTransport() });
-        const answer = await frame.sendMultipart({
-          url: `${s.url}profile/update`,
-          token: 'Bearer secret-token',
-          fields: [
-            ['name', 'RAVI'],
-            ['email', 'r@example.com'],
-            ['personal_details[aadhar_number]', '234123412346'],
-          ],
-          files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
-          mainFileName: 'IMG_7.jpg',
-        });
+        const answer = await frame.sendMultipart(
+          {
+            url: `${s.url}profile/update`,
+            fields: [
+              ['name', 'RAVI'],
+              ['email', 'r@example.com'],
+              ['personal_details[aadhar_number]', '234123412346'],
+            ],
+            files: [{ field: 'profile_photo', file: new File(['jpeg'], 'IMG_7.jpg') }],
+            mainFileName: 'IMG_7.jpg',
+          },
+          { Authorization: 'Bearer secret-token' },
+        );
         expect(answer.status).toBe(500);
       } finally {
         setDebugSink(previous);
@@ -316,33 +334,39 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       files: { pancardImage: new File(['jpeg'], 'pan.jpg') },
     };
     const uploads: Array<[string, (api: ApiService) => Promise<unknown>]> = [
-      ['createCustomer', (api) => withToken(api, 'Bearer t').createCustomer(undefined, customer)],
+      [
+        'createCustomer',
+        (api) => withToken(api, 'Bearer t').customers.saveFull({ customerId: undefined, customer }),
+      ],
       [
         'addDocument',
         (api) =>
-          withToken(api, 'Bearer t').addDocument(
-            '01-03-2026',
-            'Rent',
-            '4',
-            '2',
-            'March',
-            new File(['%PDF'], 'rent.pdf'),
-          ),
+          withToken(api, 'Bearer t').documents.add({
+            date: '01-03-2026',
+            title: 'Rent',
+            customerId: '4',
+            categoryId: '2',
+            remark: 'March',
+            file: new File(['%PDF'], 'rent.pdf'),
+          }),
       ],
     ];
-    const failures: Array<[string, Behaviour, string]> = [
-      ['a reset connection', { kind: 'resetBeforeHeaders' }, FAILURE_TEXTS.noConnection],
-      ['a time-out', { kind: 'neverAnswer' }, FAILURE_TEXTS.timeout],
+    const failures: Array<[string, Behaviour, string, number]> = [
+      ['a reset connection', { kind: 'resetBeforeHeaders' }, NO_CONNECTION, UNEXPIRED_MS],
+      ['a time-out', { kind: 'neverAnswer' }, TIMED_OUT, EXPIRING_MS],
     ];
 
     // A retried upload could file the same customer or document twice.
     it.each(
       uploads.flatMap(([name, send]) =>
-        failures.map(([what, behaviour, text]) => [name, what, send, behaviour, text] as const),
+        failures.map(
+          ([what, behaviour, text, timeoutMs]) =>
+            [name, what, send, behaviour, text, timeoutMs] as const,
+        ),
       ),
-    )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text) => {
+    )('%s goes out once after %s, and reports it', async (_, __, send, behaviour, text, ms) => {
       const s = await serve(behaviour);
-      const { api, pauses } = client(s.url, 200);
+      const { api, pauses } = client(s.url, ms);
       expect(await send(api)).toBeUndefined();
       expect(s.requests).toHaveLength(1);
       expect(pauses).toEqual([]);

@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/debugLog';
 import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureTexts';
-import { maskAadhar } from '../utils/idNumbers';
+import { maskAadhar } from '../utils/aadharMask';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
 import {
   httpTransport,
@@ -71,7 +71,6 @@ export interface MultipartFile {
 
 export interface MultipartRequest {
   url: string;
-  token: string;
   fields: ReadonlyArray<readonly [string, string]>;
   files: readonly MultipartFile[];
   /** The name of the main file, for the "userPhoto " debug line. */
@@ -118,6 +117,10 @@ function loggedField([name, value]: readonly [string, string]): [string, string]
   return /(^|\[)aadhar_number\]?$/.test(name) ? [name, maskAadhar(value)] : [name, value];
 }
 
+function maskedValues(headers: Readonly<Record<string, string>>): Json {
+  return Object.fromEntries(Object.keys(headers).map((name) => [name, '***']));
+}
+
 export class RequestFrame {
   readonly settings: FrameSettings;
 
@@ -144,13 +147,19 @@ export class RequestFrame {
     }
   }
 
-  /** A multipart POST, sent once. Only "Authorization" is set; the transport adds the boundary. */
-  async sendMultipart(request: MultipartRequest): Promise<HttpAnswer> {
-    const headers: Record<string, string> = { Authorization: request.token };
+  /**
+   * A multipart POST, sent once, with the client's headers (the session's) and the repeat-safe
+   * key; the transport adds the boundary. The header line of the debug log masks every value.
+   */
+  async sendMultipart(
+    request: MultipartRequest,
+    sessionHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { ...sessionHeaders };
     if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
     debugLog('userPhoto ', request.mainFileName ?? 'null');
     debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
-    debugLog('header ', mapToText({ Authorization: '***' }));
+    debugLog('header ', mapToText(maskedValues(sessionHeaders)));
     return this.attempt({
       method: 'POST',
       url: request.url,

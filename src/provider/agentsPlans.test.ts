@@ -11,10 +11,7 @@ import {
   toasts,
 } from '../testing/storeServers';
 import { setDebugSink } from '../utils/debugLog';
-import { WHATSAPP_MISSING } from '../utils/utilsMethods';
-import { PASSWORD_MISSING } from './UserProvider';
 import { withToken, storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The agent and plan operations against the real demo server, and the answers it never
 // gives from a scripted one.
@@ -40,37 +37,47 @@ describe('request addresses', () => {
   it.each<[string, (api: ApiService, next: string) => Promise<unknown>, string, boolean]>([
     [
       'a search, with the status pair twice',
-      (api) => withToken(api, 'T').fetchAgentList(1, 'ram', '', true),
+      (api) =>
+        withToken(api, 'T').agents.list({ page: 1, search: 'ram', link: '', onlyActive: true }),
       '/vessoria/api/agents/list?page=1?&search=ram?&status=1?&status=1',
       false,
     ],
     [
       'a search before a next-page address, with the store page',
-      (api, next) => withToken(api, 'T').fetchAgentList(2, 'ram', next, false),
+      (api, next) =>
+        withToken(api, 'T').agents.list({ page: 2, search: 'ram', link: next, onlyActive: false }),
       '/vessoria/api/agents/list?page=2?&search=ram?&status=0?&status=0',
       false,
     ],
     [
       'a search with "&", "?" and non-Latin letters, percent-encoded',
-      (api) => withToken(api, 'T').fetchAgentList(1, 'A&B? राम', '', true),
+      (api) =>
+        withToken(api, 'T').agents.list({
+          page: 1,
+          search: 'A&B? राम',
+          link: '',
+          onlyActive: true,
+        }),
       '/vessoria/api/agents/list?page=1?&search=A%26B%3F%20%E0%A4%B0%E0%A4%BE%E0%A4%AE?&status=1?&status=1',
       false,
     ],
     [
       'a next-page address exactly as received',
-      (api, next) => withToken(api, 'T').fetchAgentList(1, '', next, true),
+      (api, next) =>
+        withToken(api, 'T').agents.list({ page: 1, search: '', link: next, onlyActive: true }),
       '/vessoria/api/agents/list?page=3',
       false,
     ],
     [
       'the first page of inactive agents',
-      (api) => withToken(api, 'T').fetchAgentList(1, '', '', false),
+      (api) =>
+        withToken(api, 'T').agents.list({ page: 1, search: '', link: '', onlyActive: false }),
       '/vessoria/api/agents/list?page=1?&status=0',
       false,
     ],
     [
       'a page of service plans',
-      (api) => withToken(api, 'T').fetchServicePlanList(2),
+      (api) => withToken(api, 'T').agents.plans(2),
       '/vessoria/api/services/list?page=2',
       true,
     ],
@@ -100,36 +107,44 @@ describe('the agent list', () => {
       { kind: 'json', body: JSON.stringify({ status: true, data: { active_agents: '17' } }) },
     ]);
     // A search asks for its next page by number, so it goes to the scripted server.
-    await store.agents.refresh({ search: 'ram', onlyActive: true });
-    const summary = store.agents.lastPage;
-    await store.agents.loadMore();
-    expect(store.agents.items).toHaveLength(2);
-    expect(store.agents.lastPage).toBe(summary);
-    expect([store.agents.status, store.agents.nextLink]).toEqual(['failed', 'https://x/p2']);
+    await store.agents.agents.refresh({ search: 'ram', onlyActive: true });
+    const summary = store.agents.agents.lastPage;
+    await store.agents.agents.loadMore();
+    expect(store.agents.agents.items).toHaveLength(2);
+    expect(store.agents.agents.lastPage).toBe(summary);
+    expect([store.agents.agents.status, store.agents.agents.nextLink]).toEqual([
+      'failed',
+      'https://x/p2',
+    ]);
     expect(scripted.server().requests[1]?.path).toBe(
       '/vessoria/api/agents/list?page=2?&search=ram?&status=1?&status=1',
     );
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 
   it('follows the next link to the last page', async () => {
     const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const store = await storedToken(demo.store(), token);
-    await store.agents.refresh({ search: '', onlyActive: true });
-    await store.agents.loadMore();
-    expect(store.agents.items.map((agent) => agent.mobile)).toHaveLength(17);
-    expect(store.agents.lastPage?.activeAgents).toBe(17);
-    expect([store.agents.nextLink, store.agents.status]).toEqual(['', 'idle']);
+    await store.agents.agents.refresh({ search: '', onlyActive: true });
+    await store.agents.agents.loadMore();
+    expect(store.agents.agents.items.map((agent) => agent.mobile)).toHaveLength(17);
+    expect(store.agents.agents.lastPage?.activeAgents).toBe(17);
+    expect([store.agents.agents.nextLink, store.agents.agents.status]).toEqual(['', 'idle']);
   });
 
   it('keeps only the latest of two overlapping loads', async () => {
     const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     const store = await storedToken(demo.store(), token);
-    const active = store.agents.refresh({ search: '', onlyActive: true });
-    const inactive = store.agents.refresh({ search: '', onlyActive: false });
+    const active = store.agents.agents.refresh({ search: '', onlyActive: true });
+    const inactive = store.agents.agents.refresh({ search: '', onlyActive: false });
     await Promise.all([active, inactive]);
-    expect(store.agents.items.map((agent) => agent.isActive)).toEqual([0, 0, 0, 0, 0]);
-    expect(store.agents.status).toBe('idle');
+    expect(store.agents.agents.items.map((agent) => agent.isActive)).toEqual([0, 0, 0, 0, 0]);
+    expect(store.agents.agents.status).toBe('idle');
   });
 });
 
@@ -143,11 +158,11 @@ describe('agentSendPassword', () => {
     const token = await demo.tokenOf(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
     await (
       await storedToken(store, token)
-    ).agents.refresh({ search: '9820000004', onlyActive: true });
-    const [agent] = store.agents.items;
+    ).agents.agents.refresh({ search: '9820000004', onlyActive: true });
+    const [agent] = store.agents.agents.items;
     await (
       await storedToken(store, token)
-    ).agentSendPassword(context, agent?.id ?? 0, agent?.mobile ?? '');
+    ).agents.sendPassword({ context, agentId: agent?.id ?? 0, mobile: agent?.mobile ?? '' });
     setDebugSink(previous);
 
     const text = decodeURIComponent(links[0]?.split('&text=')[1] ?? '');
@@ -161,7 +176,12 @@ describe('agentSendPassword', () => {
     expect(lines.filter((line) => line.includes(password))).toEqual([]);
     expect(store.isLoading).toBe(false);
     expect(
-      (await new ApiService(demo.server().apiBase).fetchLogin('9820000004', password))?.status,
+      (
+        await new ApiService(demo.server().apiBase).session.signIn({
+          mobile: '9820000004',
+          password,
+        })
+      )?.status,
     ).toBe(true);
   });
 
@@ -171,13 +191,13 @@ describe('agentSendPassword', () => {
     const shown = recordingContext();
     await (
       await storedToken(demo.store(), token)
-    ).agentSendPassword(shown.context, 1, '9123456780');
+    ).agents.sendPassword({ context: shown.context, agentId: 1, mobile: '9123456780' });
     const gone = recordingContext();
-    const running = (await storedToken(demo.store(), token)).agentSendPassword(
-      gone.context,
-      1,
-      '9123456780',
-    );
+    const running = (await storedToken(demo.store(), token)).agents.sendPassword({
+      context: gone.context,
+      agentId: 1,
+      mobile: '9123456780',
+    });
     gone.unmount();
     await running;
     expect(toasts()).toEqual([
@@ -191,9 +211,15 @@ describe('agentSendPassword', () => {
     const store = await scripted.storeAnswering({ status: true, message: 'Sent', data });
     await (
       await storedToken(store, 'T')
-    ).agentSendPassword(recordingContext().context, 5, '9820000004');
+    ).agents.sendPassword({
+      context: recordingContext().context,
+      agentId: 5,
+      mobile: '9820000004',
+    });
     expect(links).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: PASSWORD_MISSING }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without a password.' },
+    ]);
   });
 
   it('says so when WhatsApp cannot take the message', async () => {
@@ -203,8 +229,12 @@ describe('agentSendPassword', () => {
     const store = await scripted.storeAnswering({ status: true, data: 'Xy7kP2mQ' });
     await (
       await storedToken(store, 'T')
-    ).agentSendPassword(recordingContext().context, 5, '9820000004');
-    expect(toasts()).toEqual([{ kind: 'failed', message: WHATSAPP_MISSING }]);
+    ).agents.sendPassword({
+      context: recordingContext().context,
+      agentId: 5,
+      mobile: '9820000004',
+    });
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'WhatsApp is not installed.' }]);
     expect(store.isLoading).toBe(false);
   });
 });
@@ -213,9 +243,9 @@ describe('the service plans', () => {
   it('appends each page and the pictures are served at the announced address', async () => {
     const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
     const store = await storedToken(demo.store(), token);
-    await store.servicePlans.refresh();
-    for (let page = 2; page <= 4; page++) await store.servicePlans.loadMore();
-    const plans = store.servicePlans;
+    await store.agents.plans.refresh();
+    for (let page = 2; page <= 4; page++) await store.agents.plans.loadMore();
+    const plans = store.agents.plans;
     expect(plans.items).toHaveLength(20);
     expect(plans.items[0]).toMatchObject({ name: 'Starter ITR Plan', workingDays: 30 });
     expect(plans.nextLink).toBe('');
@@ -229,19 +259,26 @@ describe('the service plans', () => {
         status: true,
         data: { services: { current_page: n, data: [{ id: n }], next_page_url: next } },
       });
+    let letGo: () => void = () => undefined;
     const store = await scripted.storeOn([
       { kind: 'json', body: page(1, 'more') },
       { kind: 'html', status: 502, body: '<html>' },
-      { kind: 'dripFeed', body: page(2, null), chunkDelayMs: 3 },
+      {
+        kind: 'held',
+        body: page(2, null),
+        until: new Promise<void>((resolve) => (letGo = resolve)),
+      },
       { kind: 'json', body: page(1, null) },
     ]);
-    const plans = store.servicePlans;
+    const plans = store.agents.plans;
     await plans.refresh();
     await plans.loadMore();
     expect([plans.status, plans.items.length]).toEqual(['failed', 1]);
     const late = plans.loadMore();
     await vi.waitFor(() => expect(scripted.server().requests).toHaveLength(3));
     await plans.refresh();
+    // The late page comes only after the fresh one.
+    letGo();
     await late;
     expect(scripted.server().requests.map((r) => r.path)).toEqual([
       '/vessoria/api/services/list?page=1',

@@ -3,9 +3,8 @@ import { ApiService } from '../networkCall/ApiService';
 import type { Behaviour } from '../networkCall/testing/scriptedServer';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
-import type { UserProvider } from './UserProvider';
+import type { AppStore } from './appStore';
 import { withToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -43,7 +42,7 @@ describe('customer list requests', () => {
     ],
   ])('%s', async (_, page, search, link, path) => {
     const server = await scripted.start([listAnswer([1])]);
-    await withToken(new ApiService(server.url), 'Bearer t').apiCustomerList(page, search, link);
+    await withToken(new ApiService(server.url), 'Bearer t').customers.list({ page, search, link });
     expect(server.requests[0]?.path).toBe(`/vessoria/api/${path}`);
     expect(server.requests[0]?.headers).toMatchObject({
       accept: 'application/json',
@@ -55,13 +54,17 @@ describe('customer list requests', () => {
   it('requests a next-page link exactly as received', async () => {
     const server = await scripted.start([listAnswer([1])]);
     const link = `${server.url}customer/get-list?page=3&search=a%20b`;
-    await withToken(new ApiService(server.url), 'Bearer t').apiCustomerList(1, '', link);
+    await withToken(new ApiService(server.url), 'Bearer t').customers.list({
+      page: 1,
+      search: '',
+      link,
+    });
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-list?page=3&search=a%20b');
   });
 
   it('asks for one customer by id with Accept and Authorization only', async () => {
     const server = await scripted.start([json({ status: true, data: { id: 42 } })]);
-    const detail = await withToken(new ApiService(server.url), 'Bearer t').fetchCustomerDetail(42);
+    const detail = await withToken(new ApiService(server.url), 'Bearer t').customers.detail(42);
     expect(detail?.data?.id).toBe(42);
     expect(server.requests[0]?.path).toBe('/vessoria/api/customer/get-detail?id=42');
     expect(server.requests[0]?.headers.accept).toBe('application/json');
@@ -77,19 +80,19 @@ describe('the customer list', () => {
    */
   async function loaded(script: Behaviour[]) {
     const env = await storeOn([listAnswer([1, 2], 1, 'https://x/p2'), ...script]);
-    await env.store.customers.refresh({ search: 'a' });
+    await env.store.customers.list.refresh({ search: 'a' });
     return env;
   }
 
-  const ids = (store: UserProvider) => store.customers.items.map((c) => c.id);
+  const ids = (store: AppStore) => store.customers.list.items.map((c) => c.id);
 
   it('appends the next page and notifies the list alone', async () => {
     const { store, server } = await loaded([listAnswer([3], 2)]);
     const statuses: string[] = [];
-    store.customers.subscribe(() => statuses.push(store.customers.status));
+    store.customers.list.subscribe(() => statuses.push(store.customers.list.status));
     let storeNotified = 0;
     store.subscribe(() => storeNotified++);
-    await store.customers.loadMore();
+    await store.customers.list.loadMore();
     expect(ids(store)).toEqual([1, 2, 3]);
     expect(server.requests.map((r) => r.path)).toEqual([
       '/vessoria/api/customer/get-list?page=1?&search=a',
@@ -97,8 +100,8 @@ describe('the customer list', () => {
     ]);
     expect(storeNotified).toBe(0);
     expect(statuses).toEqual(['more', 'idle']);
-    expect(store.customers.lastPage?.currentPage).toBe(2);
-    expect(store.customers.nextLink).toBe('');
+    expect(store.customers.list.lastPage?.currentPage).toBe(2);
+    expect(store.customers.list.nextLink).toBe('');
   });
 
   it.each<[string, Behaviour, { status: string; toast?: string; pageKept: boolean }]>([
@@ -113,7 +116,7 @@ describe('the customer list', () => {
       json({ status: true, data: { customers: { data: [{ id: '3' }] } } }),
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.unreadable}`,
+        toast: 'error:The answer from the server could not be read. Please try again later.',
         pageKept: true,
       },
     ],
@@ -122,7 +125,7 @@ describe('the customer list', () => {
       { kind: 'html', status: 502, body: '<h1>Bad gateway</h1>' },
       {
         status: 'failed',
-        toast: `error:${FAILURE_TEXTS.serverProblem}`,
+        toast: 'error:The server had a problem. Please try again later.',
         pageKept: true,
       },
     ],
@@ -133,21 +136,21 @@ describe('the customer list', () => {
     ],
   ])('after %s keeps the rows shown', async (_, answer, expected) => {
     const { store } = await loaded([answer]);
-    await store.customers.loadMore();
+    await store.customers.list.loadMore();
     expect(ids(store)).toEqual([1, 2]);
-    expect(store.customers.status).toBe(expected.status);
+    expect(store.customers.list.status).toBe(expected.status);
     const toast = currentToasts().map((t) => `${t.kind}:${t.message}`)[0];
     if (expected.toast) expect(toast?.startsWith(expected.toast)).toBe(true);
     else expect(toast).toBeUndefined();
-    expect(store.customers.lastPage?.currentPage === 1).toBe(expected.pageKept);
+    expect(store.customers.list.lastPage?.currentPage === 1).toBe(expected.pageKept);
   });
 
   it('is empty only when an answer left it without customers', async () => {
     const { store } = await storeOn([listAnswer([]), { kind: 'html', status: 502, body: '' }]);
-    await store.customers.refresh({ search: 'zz' });
-    expect(store.customers.status).toBe('empty');
-    await store.customers.refresh({ search: '' });
-    expect(store.customers.status).toBe('failed');
+    await store.customers.list.refresh({ search: 'zz' });
+    expect(store.customers.list.status).toBe('empty');
+    await store.customers.list.refresh({ search: '' });
+    expect(store.customers.list.status).toBe('failed');
   });
 
   it('asks a search for the page after the one shown, and stops at the last', async () => {
@@ -155,9 +158,9 @@ describe('the customer list', () => {
       listAnswer([1], 2, 'https://x/p3'),
       listAnswer([2], 3),
     ]);
-    await store.customers.refresh({ search: 'ab' });
-    await store.customers.loadMore();
-    await store.customers.loadMore();
+    await store.customers.list.refresh({ search: 'ab' });
+    await store.customers.list.loadMore();
+    await store.customers.list.loadMore();
     expect(server.requests.map((r) => r.path)).toEqual([
       '/vessoria/api/customer/get-list?page=1?&search=ab',
       '/vessoria/api/customer/get-list?page=3?&search=ab',
@@ -172,18 +175,21 @@ describe('a fresh list while a page is on its way', () => {
       status: true,
       data: { customers: { current_page: 2, data: [{ id: 7 }, { id: 8 }], next_page_url: null } },
     });
+    let letGo: () => void = () => undefined;
     const { store, server } = await storeOn([
       listAnswer([5], 1, 'https://x/p2'),
-      { kind: 'dripFeed', body: old, chunkDelayMs: 3 },
+      { kind: 'held', body: old, until: new Promise<void>((resolve) => (letGo = resolve)) },
       listAnswer([1], 1, 'https://x/p2'),
     ]);
-    await store.customers.refresh({ search: 'old' });
-    const scrolled = store.customers.loadMore();
+    await store.customers.list.refresh({ search: 'old' });
+    const scrolled = store.customers.list.loadMore();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    await store.customers.refresh({ search: 'ab' });
+    await store.customers.list.refresh({ search: 'ab' });
+    // The old page comes only after the fresh one.
+    letGo();
     await scrolled;
-    expect(store.customers.items.map((c) => c.id)).toEqual([1]);
-    expect(store.customers.lastPage?.currentPage).toBe(1);
-    expect(store.customers.status).toBe('idle');
+    expect(store.customers.list.items.map((c) => c.id)).toEqual([1]);
+    expect(store.customers.list.lastPage?.currentPage).toBe(1);
+    expect(store.customers.list.status).toBe('idle');
   });
 });

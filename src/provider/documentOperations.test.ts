@@ -12,9 +12,8 @@ import { startScriptedServer, type ScriptedServer } from '../networkCall/testing
 import { recordingContext } from '../testing/recordingContext';
 import { documentAddress } from '../ui/documents/documentAddress';
 import { currentToasts, dismissToast } from '../utils/toast';
-import { UserProvider } from './UserProvider';
+import { AppStore } from './appStore';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The document operations: the exact requests (recorded on loopback) and their outcomes against
 // the demo server.
@@ -25,10 +24,10 @@ let token = '';
 
 beforeAll(async () => {
   demo = await startTestServer();
-  const answer = await new ApiService(demo.apiBase).fetchLogin(
-    DEMO_AGENT_MOBILE,
-    TEST_AGENT_PASSWORD,
-  );
+  const answer = await new ApiService(demo.apiBase).session.signIn({
+    mobile: DEMO_AGENT_MOBILE,
+    password: TEST_AGENT_PASSWORD,
+  });
   token = `Bearer ${answer?.data?.token}`;
 });
 afterAll(() => demo.close());
@@ -38,12 +37,12 @@ afterEach(async () => {
   for (const toast of currentToasts()) dismissToast(toast.id);
 });
 
-const demoStore = () => new UserProvider(new ApiService(demo.apiBase, new RequestFrame()));
+const demoStore = () => new AppStore(new ApiService(demo.apiBase, new RequestFrame()));
 const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
 
 async function scriptedStore(answer: unknown) {
   scripted = await startScriptedServer([{ kind: 'json', body: JSON.stringify(answer) }]);
-  return new UserProvider(new ApiService(scripted.url, new RequestFrame()));
+  return new AppStore(new ApiService(scripted.url, new RequestFrame()));
 }
 
 function customerId(name: string, agentMobile = DEMO_AGENT_MOBILE): number {
@@ -64,7 +63,15 @@ describe('the requests as sent', () => {
     const store = await scriptedStore({ status: true, message: 'Saved' });
     await (
       await storedToken(store, 'Bearer t')
-    ).addDocument('07-03-2025', 'T', '12', '5', 'R', pdf(), recordingContext().context);
+    ).documents.add({
+      date: '07-03-2025',
+      title: 'T',
+      customerId: '12',
+      categoryId: '5',
+      remark: 'R',
+      file: pdf(),
+      context: recordingContext().context,
+    });
     const [request] = scripted?.requests ?? [];
     const names = [...(request?.body ?? '').matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['date', 'title', 'customer_id', 'category_id', 'remark', 'file']);
@@ -82,7 +89,7 @@ describe('the requests as sent', () => {
       await scriptedStore({ status: true, data: { categories: { data: [] } } }),
       'Bearer t',
     );
-    await store.folders.refresh({ customerId: 42 });
+    await store.documents.folders.refresh({ customerId: 42 });
     const [request] = scripted?.requests ?? [];
     expect(request).toMatchObject({
       method: 'POST',
@@ -94,19 +101,19 @@ describe('the requests as sent', () => {
       'content-type': 'application/json',
       authorization: 'Bearer t',
     });
-    expect(store.folders.status).toBe('empty');
+    expect(store.documents.folders.status).toBe('empty');
   });
 });
 
 describe('upload choices', () => {
   it('loads the folders, choosing "Other", and the agent\'s customers only', async () => {
     const store = demoStore();
-    store.selectedFolder = { id: 999, name: 'Old' };
-    await (await storedToken(store, token)).fetchCustomers(recordingContext().context);
-    await (await storedToken(store, token)).fetchDocCategory(recordingContext().context);
-    expect(store.selectedFolder?.name).toBe('Other');
-    expect(store.docCategoryList?.map((f) => f.name)).toContain('PAN & Aadhar');
-    const names = store.docCustomerList?.map((c) => c.name) ?? [];
+    store.documents.selectedFolder = { id: 999, name: 'Old' };
+    await (await storedToken(store, token)).documents.loadUploadCustomers();
+    await (await storedToken(store, token)).documents.loadUploadFolders();
+    expect(store.documents.selectedFolder?.name).toBe('Other');
+    expect(store.documents.uploadFolders?.map((f) => f.name)).toContain('PAN & Aadhar');
+    const names = store.documents.uploadCustomers?.map((c) => c.name) ?? [];
     expect(names).toContainEqual(expect.stringMatching(/^AARAV SHARMA \([A-Z0-9]{10}\)$/));
     const otherAgents = demo.context.db
       .prepare(
@@ -119,28 +126,33 @@ describe('upload choices', () => {
 
   it("empties the folder list on a failed load and shows the server's message", async () => {
     const store = await scriptedStore({ status: false, message: 'Try later' });
-    store.docCategoryList = [{ id: 1, name: 'Other' }];
-    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
-    expect(store.docCategoryList).toEqual([]);
+    store.documents.uploadFolders = [{ id: 1, name: 'Other' }];
+    await (await storedToken(store, 'Bearer t')).documents.loadUploadFolders();
+    expect(store.documents.uploadFolders).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try later' }]);
   });
 
   it('stores empty lists for answers whose "data" is null', async () => {
     const store = await scriptedStore({ status: true, message: 'ok', data: null });
-    await (await storedToken(store, 'Bearer t')).fetchCustomers(recordingContext().context);
-    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
-    expect([store.docCustomerList, store.docCategoryList]).toEqual([[], []]);
+    await (await storedToken(store, 'Bearer t')).documents.loadUploadCustomers();
+    await (await storedToken(store, 'Bearer t')).documents.loadUploadFolders();
+    expect([store.documents.uploadCustomers, store.documents.uploadFolders]).toEqual([[], []]);
     expect(toasts()).toEqual([]);
   });
 
   it('lets the screen see the emptied folder list when no answer could be read', async () => {
     const store = await scriptedStore('not an answer');
-    store.docCategoryList = [{ id: 1, name: 'Other' }];
+    store.documents.uploadFolders = [{ id: 1, name: 'Other' }];
     const seen: unknown[] = [];
-    store.subscribe(() => seen.push(store.docCategoryList));
-    await (await storedToken(store, 'Bearer t')).fetchDocCategory(recordingContext().context);
+    store.subscribe(() => seen.push(store.documents.uploadFolders));
+    await (await storedToken(store, 'Bearer t')).documents.loadUploadFolders();
     expect(seen.at(-1)).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });
 
@@ -148,8 +160,8 @@ describe('the folder tree', () => {
   it('gathers the pages from the absolute next link', async () => {
     const store = await storedToken(demoStore(), token);
     const id = customerId('AARAV SHARMA');
-    await store.folders.refresh({ customerId: id });
-    const folders = store.folders;
+    await store.documents.folders.refresh({ customerId: id });
+    const folders = store.documents.folders;
     const first = folders.items.length;
     expect(folders.nextLink).toBe(
       `${demo.apiBase}customer/get-categories?page=2&customer_id=${id}`,
@@ -162,11 +174,11 @@ describe('the folder tree', () => {
 
   it("drops the last customer's page that arrives after the next customer's list began", async () => {
     const store = await storedToken(demoStore(), token);
-    await store.folders.refresh({ customerId: customerId('AARAV SHARMA') });
-    const late = store.folders.loadMore();
-    const next = store.folders.refresh({ customerId: customerId('ROHAN MEHTA') });
+    await store.documents.folders.refresh({ customerId: customerId('AARAV SHARMA') });
+    const late = store.documents.folders.loadMore();
+    const next = store.documents.folders.refresh({ customerId: customerId('ROHAN MEHTA') });
     await Promise.all([late, next]);
-    expect([store.folders.items, store.folders.status]).toEqual([[], 'empty']);
+    expect([store.documents.folders.items, store.documents.folders.status]).toEqual([[], 'empty']);
   });
 
   it("refuses another agent's customer with a message and changes nothing", async () => {
@@ -174,8 +186,8 @@ describe('the folder tree', () => {
     const theirs = demo.context.db
       .prepare('SELECT c.id FROM customers c JOIN users u ON u.id = c.agent_id WHERE u.mobile = ?')
       .get(OTHER_AGENT_MOBILE) as { id: number };
-    await store.folders.refresh({ customerId: theirs.id });
-    expect([store.folders.items, store.folders.status]).toEqual([[], 'failed']);
+    await store.documents.folders.refresh({ customerId: theirs.id });
+    expect([store.documents.folders.items, store.documents.folders.status]).toEqual([[], 'failed']);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Customer not found.' }]);
   });
 });
@@ -185,16 +197,24 @@ describe('uploading a document', () => {
     const store = demoStore();
     const id = customerId('PRIYA PATEL');
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, token)).fetchDocCategory(context);
-    const other = store.selectedFolder;
+    await (await storedToken(store, token)).documents.loadUploadFolders();
+    const other = store.documents.selectedFolder;
     await (
       await storedToken(store, token)
-    ).addDocument('07-03-2025', 'Scan', String(id), String(other?.id), 'Note', pdf(), context);
+    ).documents.add({
+      date: '07-03-2025',
+      title: 'Scan',
+      customerId: String(id),
+      categoryId: String(other?.id),
+      remark: 'Note',
+      file: pdf(),
+      context,
+    });
     expect(toasts()).toEqual([{ kind: 'success', message: 'Document uploaded successfully.' }]);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
 
-    await store.folders.refresh({ customerId: id });
-    const folder = store.folders.items.find((f) => f.id === other?.id);
+    await store.documents.folders.refresh({ customerId: id });
+    const folder = store.documents.folders.items.find((f) => f.id === other?.id);
     const filed = folder?.documents?.find((d) => d.title === 'Scan');
     expect(filed).toMatchObject({
       date: '07-03-2025',
@@ -210,15 +230,15 @@ describe('uploading a document', () => {
   it('does not go home when the agent left the screen during the upload', async () => {
     const store = await scriptedStore({ status: true, message: 'Saved' });
     const { context, navigations, unmount } = recordingContext();
-    const upload = (await storedToken(store, 'Bearer t')).addDocument(
-      '07-03-2025',
-      'T',
-      '1',
-      '2',
-      'R',
-      pdf(),
+    const upload = (await storedToken(store, 'Bearer t')).documents.add({
+      date: '07-03-2025',
+      title: 'T',
+      customerId: '1',
+      categoryId: '2',
+      remark: 'R',
+      file: pdf(),
       context,
-    );
+    });
     unmount();
     await upload;
     expect(toasts()).toEqual([{ kind: 'success', message: 'Saved' }]);
@@ -230,7 +250,15 @@ describe('uploading a document', () => {
     const id = String(customerId('PRIYA PATEL'));
     await (
       await storedToken(demoStore(), token)
-    ).addDocument('07-03-2025', '', id, '1', '', pdf(), context);
+    ).documents.add({
+      date: '07-03-2025',
+      title: '',
+      customerId: id,
+      categoryId: '1',
+      remark: '',
+      file: pdf(),
+      context,
+    });
     expect(toasts()).toEqual([{ kind: 'failed', message: 'The title field is required.' }]);
     expect(navigations).toEqual([]);
   });

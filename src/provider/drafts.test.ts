@@ -30,13 +30,13 @@ describe('drafts', () => {
   it('keeps the last of quick changes, with its files, for the agent who made it only', async () => {
     const who = { id: '7' as string | undefined };
     const drafts = draftsOf(who);
-    drafts.keep('customer', 'customer', 'customer RAVI', customer('RAVI'));
-    drafts.keep('customer', 'customer', 'customer RAVI KUMAR', customer('RAVI KUMAR'));
+    drafts.keep('customer', 'customer', 'RAVI', customer('RAVI'));
+    drafts.keep('customer', 'customer', 'RAVI KUMAR', customer('RAVI KUMAR'));
     await drafts.flush();
 
     const reopened = draftsOf(who);
     await reopened.load();
-    expect(reopened.summaries.map((draft) => draft.label)).toEqual(['customer RAVI KUMAR']);
+    expect(reopened.summaries.map((draft) => draft.label)).toEqual(['RAVI KUMAR']);
     const form = await reopened.read('customer', 'customer');
     expect(form?.quick?.entries.name).toBe('RAVI KUMAR');
     expect(form?.wizard?.step).toBe(1);

@@ -1,4 +1,6 @@
+import { t } from '../i18n/i18n';
 import { debugLog } from '../utils/debugLog';
+import { Observable } from '../utils/observable';
 import { getSession } from '../utils/session';
 import { isOutOfSpace, makeRoomFor } from '../utils/storageSpace';
 import { showFailedToast } from '../utils/toast';
@@ -76,7 +78,7 @@ interface StoredDraft<K extends DraftKind = DraftKind> {
   id: string;
   kind: K;
   customerId?: number;
-  /** What the offer names: "customer RAVI KUMAR". */
+  /** What the offer names: the customer's name, the document's title; empty for the profile. */
   label: string;
   form: DraftForms[K];
 }
@@ -92,10 +94,6 @@ export interface DraftSummary {
 
 const VAULT_KIND = 'draft';
 const DEBOUNCE_MS = 400;
-const NO_ROOM_FOR_DRAFT =
-  'There is not enough space left on the phone to keep what you enter here if the app closes. Free some space, or save the form soon.';
-const DRAFT_REFUSED =
-  'The phone refused to keep what you enter here in case the app closes. Save the form soon.';
 
 export interface DraftsOptions {
   openVault?: () => Promise<Vault>;
@@ -133,12 +131,10 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export class Drafts {
+export class Drafts extends Observable {
   /** The signed-in agent's drafts, newest first. */
   summaries: readonly DraftSummary[] = [];
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private readonly pending = new Map<string, Pending>();
   /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
   private readonly latest = new Map<string, object>();
@@ -151,22 +147,11 @@ export class Drafts {
   private readonly now: () => number;
 
   constructor(options: DraftsOptions = {}) {
+    super();
     this.openVault = options.openVault ?? getVault;
     this.owner = options.owner ?? signedInUserId;
     this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
     this.now = options.now ?? Date.now;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   summary(id: string): DraftSummary | undefined {
@@ -259,7 +244,7 @@ export class Drafts {
     const owner = await this.owner();
     if (owner === undefined) return;
     if (!(await makeRoomFor(sizeOf(draft)))) {
-      this.warnOnce(draft.id, NO_ROOM_FOR_DRAFT);
+      this.warnOnce(draft.id, t('draft.noRoom'));
       return;
     }
     try {
@@ -274,14 +259,14 @@ export class Drafts {
     } catch (error) {
       const refusal = vaultWriteRefusal(error);
       const full = refusal?.full === true || isOutOfSpace(error);
-      this.warnOnce(draft.id, full ? NO_ROOM_FOR_DRAFT : DRAFT_REFUSED);
+      this.warnOnce(draft.id, t(full ? 'draft.noRoom' : 'draft.refused'));
     }
   }
 
   private warnOnce(id: string, text: string): void {
     if (this.warned.has(id)) return;
     this.warned.add(id);
-    showFailedToast(undefined, text);
+    showFailedToast(text);
   }
 
   /** The form's save went through, was kept to send later, or the agent chose "Discard". */
@@ -291,13 +276,15 @@ export class Drafts {
     this.pending.delete(id);
     this.latest.delete(id);
     await this.settled();
+    const owner = await this.owner();
+    if (owner !== undefined) {
+      await this.openVault()
+        .then((vault) => vault.remove(owner, VAULT_KIND, id))
+        .catch(() => undefined);
+    }
+    // Gone from the offers once gone from the device.
     this.summaries = this.summaries.filter((summary) => summary.id !== id);
     this.notify();
-    const owner = await this.owner();
-    if (owner === undefined) return;
-    await this.openVault()
-      .then((vault) => vault.remove(owner, VAULT_KIND, id))
-      .catch(() => undefined);
   }
 
   /** Every draft of the signed-in agent: gone with his sign-out. */

@@ -73,6 +73,22 @@ describe('PagedList', () => {
     expect([list.items, list.query, list.nextLink, list.status]).toEqual([[2], 'new', '', 'idle']);
   });
 
+  it('drops a late answer after it was cleared, and loads afresh after that', async () => {
+    const { list, pending, page } = source();
+    const late = list.refresh('q');
+    list.clear();
+    pending[0]?.answer(page([1], 'p2'));
+    await late;
+    expect([list.items, list.status, list.nextLink]).toEqual([[], 'idle', '']);
+    await list.loadMore();
+    expect(pending).toHaveLength(1);
+
+    const fresh = list.refresh('q');
+    pending[1]?.answer(page([2]));
+    await fresh;
+    expect(list.items).toEqual([2]);
+  });
+
   it('calls the report of a refusal only while the answer is still wanted', async () => {
     const { list, pending } = source();
     const reported: string[] = [];

@@ -1,3 +1,5 @@
+import { Observable } from '../utils/observable';
+
 // One list that the server hands out page by page. Each list of the store is one of these with
 // its own paging rule as configuration; screens call `refresh` and `loadMore` and read the rest.
 
@@ -34,7 +36,7 @@ export interface PagedListConfig<T, Q, P> {
   askLinkOnce?: boolean;
 }
 
-export class PagedList<T, Q = void, P = unknown> {
+export class PagedList<T, Q = void, P = unknown> extends Observable {
   private _items: readonly T[] = [];
   private _status: PagedListStatus = 'idle';
   private _failure: string | undefined;
@@ -45,10 +47,10 @@ export class PagedList<T, Q = void, P = unknown> {
   private received = new Set<string>();
   /** Increases with every fresh load; an answer to a request of an older generation is dropped. */
   private generation = 0;
-  private versionCounter = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly config: PagedListConfig<T, Q, P>) {}
+  constructor(private readonly config: PagedListConfig<T, Q, P>) {
+    super();
+  }
 
   get items(): readonly T[] {
     return this._items;
@@ -78,14 +80,6 @@ export class PagedList<T, Q = void, P = unknown> {
     const link = this.config.nextLink(this._lastPage);
     return this.config.askLinkOnce && this.received.has(link) ? '' : link;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  /** Increases with every change; React reads it through useSyncExternalStore. */
-  version = (): number => this.versionCounter;
 
   /** Empties the list and loads the first page for `query`; a load still on its way is dropped. */
   refresh(query: Q): Promise<void> {
@@ -143,10 +137,5 @@ export class PagedList<T, Q = void, P = unknown> {
       answer.report?.();
     }
     this.notify();
-  }
-
-  private notify(): void {
-    this.versionCounter++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -7,7 +7,6 @@ import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';
-import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The profile operations against the real demo server, and the answers it never gives from a
 // scripted one.
@@ -24,24 +23,26 @@ describe('profile', () => {
     const store = demo.store();
     const { context } = recordingContext();
     const token = await agentToken();
-    await (await storedToken(store, token)).fetchUserDetails(context);
+    await (await storedToken(store, token)).profile.load();
     expect(store.isLoading).toBe(false);
-    expect(store.userProfileData).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
+    expect(store.profile.data).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
     expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
 
     const answered = await (
       await storedToken(store, token)
-    ).updateUserProfile(
-      'Ravi K',
-      DEMO_AGENT_MOBILE,
-      'ravi.k@example.com',
-      'CHANGED',
-      '5 Market Street',
-      'Ravi Filing',
-      '',
-      png(),
-      context,
-    );
+    ).profile.update({
+      fields: {
+        name: 'Ravi K',
+        mobile: DEMO_AGENT_MOBILE,
+        email: 'ravi.k@example.com',
+        agentCode: 'CHANGED',
+        address: '5 Market Street',
+        firmName: 'Ravi Filing',
+        memberSince: '',
+      },
+      photo: png(),
+      context: context,
+    });
     expect(answered).toBe(true);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Profile updated successfully.' }]);
     const session = await getSession();
@@ -50,8 +51,8 @@ describe('profile', () => {
     const photo = session.getString('user_photo') ?? '';
     expect(photo).toMatch(/\/vessoria\/storage\/users\/\d+\/profile-[\w-]+\.png$/);
     expect((await fetch(photo)).status).toBe(200);
-    await (await storedToken(store, token)).fetchUserDetails(context);
-    expect(store.userProfileData).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });
+    await (await storedToken(store, token)).profile.load();
+    expect(store.profile.data).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });
   });
 
   it.each([
@@ -65,17 +66,19 @@ describe('profile', () => {
     const token = await agentToken();
     const answered = await (
       await storedToken(demo.store(), token)
-    ).updateUserProfile(
-      'Ravi',
-      DEMO_AGENT_MOBILE,
-      'ravi@example.com',
-      '',
-      'a',
-      'b',
-      '',
-      photo,
-      recordingContext().context,
-    );
+    ).profile.update({
+      fields: {
+        name: 'Ravi',
+        mobile: DEMO_AGENT_MOBILE,
+        email: 'ravi@example.com',
+        agentCode: '',
+        address: 'a',
+        firmName: 'b',
+        memberSince: '',
+      },
+      photo: photo,
+      context: recordingContext().context,
+    });
     expect(answered).toBe(true);
     expect(toasts()).toEqual([{ kind: 'failed', message: `The profile photo ${message}` }]);
     expect((await getSession()).getString('fullname')).toBeUndefined();
@@ -89,17 +92,19 @@ describe('profile', () => {
     });
     const answered = await (
       await storedToken(store, 'Bearer T')
-    ).updateUserProfile(
-      'Ravi',
-      '9876543210',
-      'ravi@example.com',
-      'AG1001',
-      '4 Market Street',
-      'Ravi Filing',
-      '',
-      png(),
-      recordingContext().context,
-    );
+    ).profile.update({
+      fields: {
+        name: 'Ravi',
+        mobile: '9876543210',
+        email: 'ravi@example.com',
+        agentCode: 'AG1001',
+        address: '4 Market Street',
+        firmName: 'Ravi Filing',
+        memberSince: '',
+      },
+      photo: png(),
+      context: recordingContext().context,
+    });
     expect(answered).toBe(true);
     const [request] = scripted.server().requests;
     expect(request?.method).toBe('POST');
@@ -128,17 +133,19 @@ describe('profile', () => {
     );
     const answered = await (
       await storedToken(store, 'T')
-    ).updateUserProfile(
-      'n',
-      '9876543210',
-      'e@x.in',
-      '',
-      'a',
-      'f',
-      '',
-      png(),
-      recordingContext().context,
-    );
+    ).profile.update({
+      fields: {
+        name: 'n',
+        mobile: '9876543210',
+        email: 'e@x.in',
+        agentCode: '',
+        address: 'a',
+        firmName: 'f',
+        memberSince: '',
+      },
+      photo: png(),
+      context: recordingContext().context,
+    });
     expect(answered).toBe(false);
     expect(store.isLoading).toBe(false);
     expect(toasts()).toEqual([]);
@@ -147,9 +154,14 @@ describe('profile', () => {
 
   it('clears the overlay when the profile request yields no answer', async () => {
     const store = await scripted.storeAnswering({ status: true, data: { profile: { id: '7' } } });
-    await (await storedToken(store, 'T')).fetchUserDetails(recordingContext().context);
+    await (await storedToken(store, 'T')).profile.load();
     expect(store.isLoading).toBe(false);
-    expect(store.userProfileData).toBeUndefined();
-    expect(toasts()).toEqual([{ kind: 'error', message: FAILURE_TEXTS.unreadable }]);
+    expect(store.profile.data).toBeUndefined();
+    expect(toasts()).toEqual([
+      {
+        kind: 'error',
+        message: 'The answer from the server could not be read. Please try again later.',
+      },
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue } from './sendQueue';
-import { outcomeOf, retryPauseMs, SIGN_IN_AGAIN } from './sendQueueEngine';
+import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
@@ -80,7 +80,7 @@ describe('the outcome of a kept send', () => {
   it('keeps a 401 waiting for the agent to sign in again, not refused', () => {
     expect(outcomeOf({ kind: 'answer', httpStatus: 401, status: false }, true)).toEqual({
       state: 'waiting',
-      message: SIGN_IN_AGAIN,
+      message: 'The server no longer accepts your sign-in. Sign in again to send.',
       signInAgain: true,
     });
   });
@@ -238,6 +238,30 @@ describe('the queue over a faulty link', () => {
       'Bearer one',
       'Bearer one',
     ]);
+  });
+
+  it('sends one save at a time and ends the round at one whose answer was lost', async () => {
+    const server = await scripted.start([
+      { kind: 'resetBeforeHeaders' },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer(server.url, 'FIRST IN LINE'));
+    await queue.keep(quickCustomer(server.url, 'SECOND IN LINE'));
+    const sentNames = () =>
+      server.requests.map((sent) => /name="name"\r\n\r\n([^\r]*)/.exec(sent.body)?.[1]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE']);
+    expect(queue.items).toMatchObject([
+      { label: 'FIRST IN LINE', state: 'waiting', attempts: 1 },
+      { label: 'SECOND IN LINE', state: 'waiting', attempts: 0 },
+    ]);
+
+    await queue.sendWaiting();
+    expect(sentNames()).toEqual(['FIRST IN LINE', 'FIRST IN LINE', 'SECOND IN LINE']);
+    expect(queue.items).toEqual([]);
   });
 
   it("never sends one agent's saves with another agent's sign-in", async () => {

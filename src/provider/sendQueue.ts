@@ -8,6 +8,7 @@ import {
   type SendQueueStore,
 } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
+import { Observable } from '../utils/observable';
 import type { SendQueueEngine } from './sendQueueEngine';
 
 export type { QueuedKind, QueuedRequest } from '../utils/sendLater';
@@ -54,7 +55,7 @@ export interface SendQueueOptions {
  * the foreground and on "Send now". Only the agent who made a request sees and sends it. This
  * is what the screens read; the work loads on first use, apart from the start-up code.
  */
-export class SendQueue {
+export class SendQueue extends Observable {
   /** The signed-in agent's kept requests, oldest first. */
   items: readonly QueuedRequest[] = [];
   progress: QueueProgress | undefined;
@@ -62,27 +63,15 @@ export class SendQueue {
   offer: SendLaterOffer | undefined;
   readonly sentListeners = new Set<(item: QueuedRequest) => void>();
 
-  private readonly listeners = new Set<() => void>();
   /** Kept requests replaced by a corrected one, by id: a form open on the first saves the last. */
   private readonly replacedBy = new Map<string, string>();
-  private version = 0;
   private working: Promise<SendQueueEngine> | undefined;
 
   constructor(
     private readonly api: ApiService,
     private readonly options: SendQueueOptions = {},
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   /** Called with each request the server accepted, e.g. to reload the customer list. */

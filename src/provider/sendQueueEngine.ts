@@ -12,7 +12,7 @@ import {
   type SendQueueStore,
 } from '../utils/sendLater';
 import { getSession } from '../utils/session';
-import { makeRoomFor, NO_ROOM } from '../utils/storageSpace';
+import { makeRoomFor, noRoomText } from '../utils/storageSpace';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
@@ -155,7 +155,7 @@ export class SendQueueEngine {
     this.view.notify();
     const kept = await this.keep(offer);
     if (kept) {
-      showSuccessToast(context, 'Kept on this phone. It will be sent when the connection is back.');
+      showSuccessToast('Kept on this phone. It will be sent when the connection is back.');
       offer.afterKept();
     } else if (context.isMounted()) {
       this.view.offer = offer;
@@ -203,7 +203,7 @@ export class SendQueueEngine {
     };
     // Never a half-written item: what would not fit is not begun, and the form stays open.
     if (!(await makeRoomFor(item.size))) {
-      showFailedToast(undefined, NO_ROOM);
+      showFailedToast(noRoomText());
       return false;
     }
     try {
@@ -216,7 +216,7 @@ export class SendQueueEngine {
     } catch (error) {
       const text =
         queueWriteFailureText(error) ?? 'This could not be kept on the phone for sending later.';
-      showFailedToast(undefined, text);
+      showFailedToast(text);
       return false;
     }
     if (replaced) {
@@ -248,7 +248,7 @@ export class SendQueueEngine {
     // An update goes back with the version it was read at, so the server still refuses one
     // that would overwrite a change made elsewhere since.
     if (form?.kind === 'customer' && form.detail.id !== undefined) {
-      this.api.rememberCustomerVersion(form.detail.id, form.detail.updatedAt);
+      this.api.customers.rememberVersion(form.detail.id, form.detail.updatedAt);
     }
     return form;
   }
@@ -295,10 +295,9 @@ export class SendQueueEngine {
     await this.running;
   }
 
-  /** Sends one request with the signed-in agent's token; never another agent's. */
+  /** Sends one request with the signed-in agent's session; never another agent's. */
   private async sendOne(item: QueuedRequest): Promise<'done' | 'stop' | 'offline'> {
-    const token = (await this.api.readToken()) ?? '';
-    if ((await this.owner()) !== item.owner || token === '') return 'stop';
+    if ((await this.owner()) !== item.owner || (await this.api.token()) === '') return 'stop';
     if (!(await this.connected())) return 'offline';
 
     let files: File[];
@@ -313,7 +312,6 @@ export class SendQueueEngine {
     await this.save({ ...item, state: 'sending', lastTriedAt: this.now() });
     const answer = await this.api.sendKept({
       url: this.api.url(item.path),
-      token,
       fields: item.fields,
       files: item.files.map((part, index) => ({ field: part.field, file: files[index] as File })),
       mainFileName: item.mainFileName,
@@ -337,7 +335,7 @@ export class SendQueueEngine {
     switch (outcome.state) {
       case 'sent':
         await this.drop(item.id);
-        showSuccessToast(undefined, outcome.message || `${item.label} was sent.`);
+        showSuccessToast(outcome.message || `${item.label} was sent.`);
         for (const listener of [...this.view.sentListeners]) listener(item);
         return 'done';
       case 'refused':

@@ -1,4 +1,5 @@
 import type { SessionEnd } from '../networkCall/ApiService';
+import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import { getSession, removeTemporaryFiles, type SessionKey } from '../utils/session';
 
@@ -15,9 +16,8 @@ export interface AppStateValues {
 const EMPTY: AppStateValues = { imageBasePath: '', userName: '' };
 
 /** App-wide values of the running process (not persisted); a change notifies its listeners. */
-class AppState {
+class AppState extends Observable {
   private values: AppStateValues = EMPTY;
-  private readonly listeners = new Set<() => void>();
 
   get imageBasePath(): string {
     return this.values.imageBasePath;
@@ -30,17 +30,12 @@ class AppState {
   /** The current values; a new object after every change (for useSyncExternalStore). */
   snapshot = (): AppStateValues => this.values;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
   update(change: Partial<AppStateValues>): void {
     const next = { ...this.values, ...change };
     if (next.imageBasePath === this.values.imageBasePath && next.userName === this.values.userName)
       return;
     this.values = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   reset(): void {

@@ -12,7 +12,7 @@ import {
 } from '../testing/storeServers';
 import { RequestFrame } from '../networkCall/requestFrame';
 import { refusedUrl, type Behaviour } from '../networkCall/testing/scriptedServer';
-import { SIGN_IN_INCOMPLETE, UserProvider } from './UserProvider';
+import { AppStore } from './appStore';
 import { appState } from './session';
 import { withToken, storedToken } from '../testing/tokens';
 
@@ -22,7 +22,11 @@ const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
 
 async function signIn(): Promise<string> {
-  await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, recordingContext().context);
+  await demo.store().session.signIn({
+    mobile: DEMO_AGENT_MOBILE,
+    password: TEST_AGENT_PASSWORD,
+    context: recordingContext().context,
+  });
   dismissToasts();
   return (await getSession()).getString('token') ?? '';
 }
@@ -30,7 +34,9 @@ async function signIn(): Promise<string> {
 describe('sign-in', () => {
   it('stores the demo agent with his token and opens the home screen', async () => {
     const { context, navigations } = recordingContext();
-    await demo.store().loginUser(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD, context);
+    await demo
+      .store()
+      .session.signIn({ mobile: DEMO_AGENT_MOBILE, password: TEST_AGENT_PASSWORD, context });
     const session = await getSession();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
@@ -45,7 +51,7 @@ describe('sign-in', () => {
 
   it('shows the message of a refused sign-in and stores nothing', async () => {
     const { context, navigations } = recordingContext();
-    await demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
+    await demo.store().session.signIn({ mobile: DEMO_AGENT_MOBILE, password: 'wrong', context });
     expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Invalid mobile number or password.' }]);
@@ -57,15 +63,19 @@ describe('sign-in', () => {
       data: { token: '', user: { id: 1 } },
     });
     const { context, navigations } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect((await getSession()).getString('token')).toBeUndefined();
     expect(navigations).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'failed', message: SIGN_IN_INCOMPLETE }]);
+    expect(toasts()).toEqual([
+      { kind: 'failed', message: 'The server answered without the sign-in details.' },
+    ]);
   });
 
   it('neither navigates nor toasts a refusal once the login screen has gone', async () => {
     const { context, navigations, unmount } = recordingContext();
-    const running = demo.store().loginUser(DEMO_AGENT_MOBILE, 'wrong', context);
+    const running = demo
+      .store()
+      .session.signIn({ mobile: DEMO_AGENT_MOBILE, password: 'wrong', context });
     unmount();
     await running;
     expect(navigations).toEqual([]);
@@ -79,7 +89,7 @@ describe('launch check', () => {
     const session = await getSession();
     session.setString('fullname', 'stale');
     const { context, navigations } = recordingContext();
-    await (await storedToken(demo.store(), token)).checkLoginUser(context);
+    await (await storedToken(demo.store(), token)).session.checkLogin(context);
     expect(session.getString('token')).toBe(token);
     expect(session.getString('fullname')).toBe('Ravi Kumar');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
@@ -87,9 +97,9 @@ describe('launch check', () => {
 
   it('removes the whole session once the token has been signed out elsewhere', async () => {
     const token = await signIn();
-    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
+    await withToken(new ApiService(demo.server().apiBase), token).session.signOut();
     const { context, navigations } = recordingContext();
-    await (await storedToken(demo.store(), token)).checkLoginUser(context);
+    await (await storedToken(demo.store(), token)).session.checkLogin(context);
     const session = await getSession();
     expect(session.getString('member_type')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
@@ -100,7 +110,7 @@ describe('launch check', () => {
     (await getSession()).setBool('login_status', true);
     const store = await scripted.storeAnswering({ status: true, data: { image_path: 'x/' } });
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer t')).checkLoginUser(context);
+    await (await storedToken(store, 'Bearer t')).session.checkLogin(context);
     expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([]);
@@ -123,14 +133,18 @@ describe('launch check', () => {
     session.setString('member_type', 'Agent');
     session.setString('image_path', 'https://files.example.in/users/');
     appState.reset();
-    const store = new UserProvider(
+    const store = new AppStore(
       new ApiService(
         (await scripted.start(script)).url,
-        new RequestFrame({ attemptTimeoutMs: 200, sleep: async () => undefined }),
+        new RequestFrame({
+          // Only the silent server may time out; an answer has all the time a loaded machine needs.
+          attemptTimeoutMs: script[0]?.kind === 'neverAnswer' ? 500 : 10_000,
+          sleep: async () => undefined,
+        }),
       ),
     );
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser(context);
+    await store.session.checkLogin(context);
     expect(scripted.server().requests).toHaveLength(attempts);
     expect(session.getString('token')).toBe('Bearer t');
     expect(session.getBool('login_status')).toBe(true);
@@ -147,7 +161,7 @@ describe('launch check', () => {
     session.setString('fullname', 'Ravi Kumar');
     const store = await scripted.storeAnswering({ status: true });
     const { context, navigations } = recordingContext();
-    await store.checkLoginUser(context);
+    await store.session.checkLogin(context);
     expect(scripted.server().requests).toEqual([]);
     expect(session.getString('fullname')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
@@ -158,11 +172,11 @@ describe('launch check', () => {
 describe('a session the server refuses', () => {
   it('ends on a 401 from the customer list and opens the login screen, without a message', async () => {
     const token = await signIn();
-    await withToken(new ApiService(demo.server().apiBase), token).userLogOut();
+    await withToken(new ApiService(demo.server().apiBase), token).session.signOut();
     const store = demo.store();
     const root = recordingContext();
     store.rootNavigator = root.context.navigator;
-    await store.customers.refresh({ search: '' });
+    await store.customers.list.refresh({ search: '' });
     const session = await getSession();
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
@@ -174,7 +188,7 @@ describe('a session the server refuses', () => {
   it('leaves a newer sign-in alone when a late 401 answers an older token', async () => {
     const old = await signIn();
     const api = new ApiService(demo.server().apiBase);
-    await withToken(api, old).userLogOut();
+    await withToken(api, old).session.signOut();
     const current = await signIn();
     // The request goes out with the old token; by its answer the new one is stored.
     let reads = 0;
@@ -183,7 +197,7 @@ describe('a session the server refuses', () => {
     );
     const ends: string[] = [];
     late.sessionEnds = async (_context, why) => void ends.push(why);
-    expect(await late.apiCustomerList(1, '', '')).toBeUndefined();
+    expect(await late.customers.list({ page: 1, search: '', link: '' })).toBeUndefined();
     expect((await getSession()).getString('token')).toBe(current);
     expect(ends).toEqual([]);
   });
@@ -194,7 +208,7 @@ describe('sign-out', () => {
     const token = await signIn();
     const session = await getSession();
     const { context, navigations } = recordingContext();
-    await demo.store().userLogout(context);
+    await demo.store().session.signOut({ context });
     expect(session.getString('token')).toBe('');
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Logout successfully.' }]);
@@ -202,7 +216,7 @@ describe('sign-out', () => {
     const ends: string[] = [];
     const api = withToken(new ApiService(demo.server().apiBase), token);
     api.sessionEnds = async (_context, why) => void ends.push(why);
-    expect(await api.fetchCustomerDetail(1)).toBeUndefined();
+    expect(await api.customers.detail(1)).toBeUndefined();
     expect(ends).toEqual(['unauthorized']);
   });
 
@@ -217,7 +231,7 @@ describe('sign-out', () => {
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-    await new UserProvider(api).userLogout(context, connected);
+    await new AppStore(api).session.signOut({ context, connected });
     expect(session.getString('token')).toBe('');
     expect(session.getString('user_photo')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
@@ -230,7 +244,7 @@ describe('sign-out', () => {
     const session = await getSession();
     const store = await scripted.storeAnswering({ status: false, message: 'Try again later.' });
     const { context, navigations } = recordingContext();
-    await store.userLogout(context);
+    await store.session.signOut({ context });
     expect(session.getBool('login_status')).toBe(false);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'failed', message: 'Try again later.' }]);

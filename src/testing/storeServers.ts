@@ -7,7 +7,7 @@ import {
   type Behaviour,
   type ScriptedServer,
 } from '../networkCall/testing/scriptedServer';
-import { UserProvider } from '../provider/UserProvider';
+import { AppStore } from '../provider/appStore';
 import { currentToasts, dismissToast } from '../utils/toast';
 
 // The servers that store tests run against: the real demo server for a whole test file, and a
@@ -38,10 +38,10 @@ export function demoServerForFile() {
   return {
     server,
     /** A fresh store on the demo server. */
-    store: () => new UserProvider(new ApiService(server().apiBase, fastFrame())),
+    store: () => new AppStore(new ApiService(server().apiBase, fastFrame())),
     /** Signs in over the API and gives the token as the store is handed it ("Bearer …"). */
     async tokenOf(mobile: string, password: string): Promise<string> {
-      const answer = await new ApiService(server().apiBase).fetchLogin(mobile, password);
+      const answer = await new ApiService(server().apiBase).session.signIn({ mobile, password });
       return `Bearer ${answer?.data?.token}`;
     },
   };
@@ -62,8 +62,8 @@ export function scriptedServerPerTest() {
     running = await startScriptedServer(script);
     return running;
   };
-  const storeOn = async (script: Behaviour[]): Promise<UserProvider> =>
-    new UserProvider(new ApiService((await start(script)).url, fastFrame()));
+  const storeOn = async (script: Behaviour[]): Promise<AppStore> =>
+    new AppStore(new ApiService((await start(script)).url, fastFrame()));
   return {
     start,
     /** The running test's scripted server. */
@@ -74,7 +74,7 @@ export function scriptedServerPerTest() {
     /** A store whose requests are answered by `script`, in order. */
     storeOn,
     /** A store whose one request is answered with `body` as JSON. */
-    storeAnswering: (body: unknown, status?: number): Promise<UserProvider> =>
+    storeAnswering: (body: unknown, status?: number): Promise<AppStore> =>
       storeOn([{ kind: 'json', status, body: JSON.stringify(body) }]),
   };
 }

@@ -3,7 +3,7 @@ import rightArrowUrl from '../assets/svg/right_black_icon.svg';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
@@ -288,7 +288,7 @@ export function AddCustomerAllInfoScreen() {
   const editMode = customerId !== undefined;
   const fillsFirst = editMode || fix !== undefined || draft !== undefined;
   const context = useScreenContext();
-  const store = useUserProvider();
+  const store = useStore();
   const form = useFormValidation();
   const [step, setStep] = useState(0);
   const [isEditable, setEditable] = useState(true);
@@ -429,16 +429,16 @@ export function AddCustomerAllInfoScreen() {
   // The store checks the connection; without one it offers to send the customer later.
   const save = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.createCustomer(
+    await store.customers.saveFull({
       context,
       customerId,
-      {
+      customer: {
         contact: contactOf(selectedData),
         information: informationOf(entries, accountType, selectedData.serviceId),
         files: { profilePhoto: selectedData.profilePhoto, ...files },
       },
-      fix?.id,
-    );
+      replacing: fix?.id,
+    });
   };
 
   const stepProps: StepProps = { entries, setEntry, form, slots };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import type { CustomerContact } from '../models/customerInput';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
@@ -9,7 +9,7 @@ import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { draftId } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
-import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
 import { PrimaryButton } from './component/buttons';
@@ -163,7 +163,7 @@ export function AddCustomerScreen() {
   // it can be saved.
   const fillsFirst = editMode || fix !== undefined || draft !== undefined;
   const context = useScreenContext();
-  const store = useUserProvider();
+  const store = useStore();
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_CONTACT);
   const [gender, setGender] = useState<Gender>();
@@ -224,7 +224,7 @@ export function AddCustomerScreen() {
   const open = async () => {
     if (fillsFirst) setCustomerLoad('pending');
     if (await check()) {
-      await store.fetchDashboard(context, '1');
+      await store.dashboard.load({ context, allServices: '1' });
       setChosen(new Set());
     } else {
       showWarningToast();
@@ -252,7 +252,7 @@ export function AddCustomerScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const catalogue = store.dashboardData?.data?.services ?? [];
+  const catalogue = store.dashboard.data?.data?.services ?? [];
 
   const toggle = (id: number) =>
     setChosen((current) => {
@@ -276,7 +276,7 @@ export function AddCustomerScreen() {
     setCustomerLoad('pending');
     const saved = await store.drafts.read('customer', from);
     if (!saved) {
-      showFailedToast(context, DRAFT_NOT_OPENED);
+      showFailedToast(draftNotOpenedText());
       setCustomerLoad(editMode ? 'failed' : 'done');
       return;
     }
@@ -292,7 +292,7 @@ export function AddCustomerScreen() {
     setChosen(restored.chosen);
     if (saved.customerId !== undefined) {
       setVersion(saved.updatedAt);
-      store.apiService.rememberCustomerVersion(saved.customerId, saved.updatedAt);
+      store.apiService.customers.rememberVersion(saved.customerId, saved.updatedAt);
     }
     setCustomerLoad('done');
     if (saved.wizard) {
@@ -338,7 +338,13 @@ export function AddCustomerScreen() {
   const save = async (serviceIds: string) => {
     const contact = contactOf(entries, gender);
     if (serviceIds === '') {
-      await store.createCustomerOnly(context, customerId, contact, photo, fix?.id);
+      await store.customers.saveContact({
+        context,
+        customerId,
+        contact,
+        profilePhoto: photo,
+        replacing: fix?.id,
+      });
       return;
     }
     openWizard({ profilePhoto: photo, ...contact }, serviceIds);

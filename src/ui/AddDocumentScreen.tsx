@@ -5,7 +5,7 @@ import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../provider/keptForms';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import type { RouteParams } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
@@ -24,7 +24,7 @@ import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
-import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { draftNotOpenedText } from './drafts/draftTexts';
 import { useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './AddDocumentScreen.css';
@@ -101,7 +101,7 @@ type DocumentFill = Omit<KeptDocument, 'kind' | 'file'> & { file?: File; shownDa
 
 /** Uploads one document for one of the agent's customers into one folder. */
 export function AddDocumentScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const context = useScreenContext();
   const { fix, draft } = useRouteParams<RouteParams['addDocument']>() ?? {};
   const form = useFormValidation();
@@ -120,12 +120,14 @@ export function AddDocumentScreen() {
     'document',
     id,
     {
-      label: `document ${title.trim()}`.trim(),
+      label: title.trim(),
       form: {
         entries: { dateText, dateValue, title, remarks },
         customerId: customer?.id === undefined ? undefined : textForm(customer.id),
         folderId:
-          store.selectedFolder?.id === undefined ? undefined : textForm(store.selectedFolder.id),
+          store.documents.selectedFolder?.id === undefined
+            ? undefined
+            : textForm(store.documents.selectedFolder.id),
         file,
       },
     },
@@ -136,7 +138,7 @@ export function AddDocumentScreen() {
   const readDraft = async (from: string): Promise<DocumentFill | undefined> => {
     const saved = await store.drafts.read('document', from);
     if (!saved) {
-      showFailedToast(context, DRAFT_NOT_OPENED);
+      showFailedToast(draftNotOpenedText());
       return undefined;
     }
     const texts = saved.entries;
@@ -161,9 +163,13 @@ export function AddDocumentScreen() {
   };
 
   const chooseKept = (kept: DocumentFill) => {
-    setCustomer(store.docCustomerList?.find((item) => textForm(item.id) === kept.customerId));
-    const folder = store.docCategoryList?.find((item) => textForm(item.id) === kept.categoryId);
-    if (folder) store.chooseFolder(folder);
+    setCustomer(
+      store.documents.uploadCustomers?.find((item) => textForm(item.id) === kept.customerId),
+    );
+    const folder = store.documents.uploadFolders?.find(
+      (item) => textForm(item.id) === kept.categoryId,
+    );
+    if (folder) store.documents.chooseFolder(folder);
   };
 
   useEffect(() => {
@@ -174,7 +180,7 @@ export function AddDocumentScreen() {
           kept = form;
           fillKept(form);
         });
-        if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+        if (!opened) showFailedToast(KEPT_NOT_OPENED);
       } else if (draft !== undefined) {
         kept = await continueDraft(draft);
       }
@@ -183,8 +189,8 @@ export function AddDocumentScreen() {
         setReady(true);
         return;
       }
-      if (await store.fetchCustomers(context)) {
-        await store.fetchDocCategory(context);
+      if (await store.documents.loadUploadCustomers()) {
+        await store.documents.loadUploadFolders();
       }
       if (kept) chooseKept(kept);
       setReady(true);
@@ -205,27 +211,27 @@ export function AddDocumentScreen() {
   };
 
   const chooseFolder = (folder: documentCategory.Categories) => {
-    store.chooseFolder(folder);
+    store.documents.chooseFolder(folder);
   };
 
   const submit = async () => {
     if (!form.validate()) return;
     if (!file) {
-      showFailedToast(context, SELECT_FILE_MESSAGE);
+      showFailedToast(SELECT_FILE_MESSAGE);
       return;
     }
     // The store checks the connection; without one it offers to send the document later.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await store.addDocument(
-      dateValue,
-      title.trim(),
-      textForm(customer?.id),
-      textForm(store.selectedFolder?.id),
-      remarks.trim(),
+    await store.documents.add({
+      date: dateValue,
+      title: title.trim(),
+      customerId: textForm(customer?.id),
+      categoryId: textForm(store.documents.selectedFolder?.id),
+      remark: remarks.trim(),
       file,
       context,
-      fix?.id,
-    );
+      replacing: fix?.id,
+    });
   };
 
   return (
@@ -285,7 +291,7 @@ export function AddDocumentScreen() {
         <ChoiceDropDown
           label="Customer"
           hint="Select customer name (PAN)"
-          items={store.docCustomerList ?? []}
+          items={store.documents.uploadCustomers ?? []}
           value={customer}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
@@ -296,8 +302,8 @@ export function AddDocumentScreen() {
         <ChoiceDropDown
           label="Folder"
           hint="Select Folder"
-          items={store.docCategoryList ?? []}
-          value={store.selectedFolder}
+          items={store.documents.uploadFolders ?? []}
+          value={store.documents.selectedFolder}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
           onChange={chooseFolder}

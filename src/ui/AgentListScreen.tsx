@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as agentList from '../models/agentList';
-import { usePagedList, useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { usePagedList, useStoreValue, useStoreOnce } from '../provider/useStore';
 import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { GrayButton } from './component/buttons';
@@ -69,8 +69,8 @@ const agentKey = (agent: agentList.AgentData) => agent.id;
  * or chat per agent and the password hand-over through WhatsApp.
  */
 export function AgentListScreen() {
-  const store = useUserProviderOnce();
-  const list = usePagedList(store.agents);
+  const store = useStoreOnce();
+  const list = usePagedList(store.agents.agents);
   const busy = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
@@ -99,7 +99,7 @@ export function AgentListScreen() {
         showWarningToast();
         return;
       }
-      await store.agentSendPassword(context, id, agent.mobile ?? '');
+      await store.agents.sendPassword({ context, agentId: id, mobile: agent.mobile ?? '' });
     })();
   });
   const chat = useStableHandler(

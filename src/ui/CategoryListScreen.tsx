@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import { mapToText, type Json } from '../models/record';
 import * as category from '../models/category';
-import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
+import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
@@ -15,8 +15,8 @@ function documentsText(documents: category.Documents[] | undefined): string {
 
 /** The first level of the download centre: the customer's top folders, page by page. */
 export function CategoryListScreen() {
-  const store = useUserProviderOnce();
-  const list = usePagedList(store.folders);
+  const store = useStoreOnce();
+  const list = usePagedList(store.documents.folders);
   const context = useScreenContext();
   const { customerId } = useRouteParams<RouteParams['categoryList']>();
   const sheetRef = useRef<HTMLElement>(null);

@@ -2,8 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../app/Navigator';
 import type * as customer from '../models/customer';
-import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
-import { maskAadhar } from '../utils/idNumbers';
+import { usePagedList, useStoreOnce } from '../provider/useStore';
+import { maskAadhar } from '../utils/aadharMask';
 import { WrapPrimaryButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
@@ -71,14 +71,14 @@ function AddCustomerButton({ onClick }: { onClick: () => void }) {
 
 /** The agent's customers, page by page as he scrolls, with search and the doors to the forms. */
 export function CustomerListScreen() {
-  const store = useUserProviderOnce();
-  const list = usePagedList(store.customers);
+  const store = useStoreOnce();
+  const list = usePagedList(store.customers.list);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
 
   useEffect(() => {
     // A search handed over by the home screen applies to this one list.
-    const search = store.takeHandedOverSearch();
+    const search = store.dashboard.takeHandedOverSearch();
     setQuery(search);
     void list.refresh({ search });
   }, [store, list]);

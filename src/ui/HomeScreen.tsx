@@ -3,7 +3,7 @@ import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
 import { useBackHandler, useScreenContext } from '../app/Navigator';
 import { refreshUserName } from '../provider/session';
-import { useAppState, useUserProvider } from '../provider/useUserProvider';
+import { useAppState, useStore } from '../provider/useStore';
 import { getSession, type SessionStore } from '../utils/session';
 import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
@@ -68,7 +68,7 @@ function ExitDialog({
  * doors to the customer list and the service plans.
  */
 export function HomeScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const { userName } = useAppState();
   const context = useScreenContext();
   const [session, setSession] = useState<SessionStore>();
@@ -86,8 +86,8 @@ export function HomeScreen() {
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
       void store.drafts.load();
-      store.handOverSearch('');
-      if (await check()) await store.fetchDashboard(context, '0');
+      store.dashboard.handOverSearch('');
+      if (await check()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();
     })();
     return () => {
@@ -103,11 +103,11 @@ export function HomeScreen() {
   const selectBanner = useCallback((index: number) => setBannerIndex(index), []);
   const openServicePlans = () => void context.navigator.push('servicePlan');
   const openCustomerList = (text: string) => {
-    store.handOverSearch(text.trim());
+    store.dashboard.handOverSearch(text.trim());
     void context.navigator.push('customerList');
   };
 
-  const data = store.dashboardData?.data;
+  const data = store.dashboard.data?.data;
   const banners = data?.banners ?? [];
   const services = data?.services ?? [];
   const isAgent = session?.getString('member_type') === 'Agent';
@@ -130,7 +130,7 @@ export function HomeScreen() {
             />
           </div>
         )}
-        {store.dashboardData && (
+        {store.dashboard.data && (
           <div className="home-screen__banners">
             <BannerCarousel
               key={banners.length}

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
 import { useScreenContext } from '../app/Navigator';
-import { UpdatePrompt } from '../app/UpdatePrompt';
-import { PieceBoundary } from './component/PieceBoundary';
-import { useStoreValue, useUserProviderOnce } from '../provider/useUserProvider';
+import { UpdateCheck } from '../app/UpdateCheck';
+import { t } from '../i18n/i18n';
+import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { HeaderArtwork } from './component/AppBarView';
+import { LanguageChoice } from './component/LanguageChoice';
 import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
 import { TextView } from './component/TextView';
@@ -16,12 +17,12 @@ import './LoginScreen.css';
 
 // The login ID is a mobile number; it is cut on every change (`limitPhone`), so a pasted or
 // edited ID never holds more digits than its rule accepts.
-const validateLoginId = requiredPhone('Mobile Number Required');
-const validatePassword = required('Password required');
+const validateLoginId = requiredPhone(() => t('login.mobileRequired'));
+const validatePassword = required(() => t('login.passwordRequired'));
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
 export function LoginScreen() {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const form = useFormValidation();
@@ -39,7 +40,7 @@ export function LoginScreen() {
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await store.loginUser(loginId.trim(), password.trim(), context);
+      await store.session.signIn({ mobile: loginId.trim(), password: password.trim(), context });
     } finally {
       signingIn.current = false;
     }
@@ -50,6 +51,7 @@ export function LoginScreen() {
       <div className="login-screen">
         <HeaderArtwork />
         <main className="login-screen__sheet">
+          <LanguageChoice className="login-screen__language" />
           {/* A form, so that password managers know the two fields belong together; "Log in"
               submits it, and so does the keyboard's action key in either field. */}
           <form
@@ -61,13 +63,13 @@ export function LoginScreen() {
             }}
           >
             <div className="login-screen__greeting">
-              <TextView as="h1" text="Hi, Welcome!" variant="greeting" />
+              <TextView as="h1" text={t('login.greeting')} variant="greeting" />
               <img src={handEmoji} alt="" width={25} height={25} />
             </div>
             <CustomTextField
-              label="User ID"
+              label={t('login.userId')}
               labelWeight={400}
-              hint="Phone"
+              hint={t('login.phoneHint')}
               keyboard="number"
               digitsOnly
               clearButton
@@ -79,9 +81,9 @@ export function LoginScreen() {
               form={form}
             />
             <CustomTextField
-              label="Password"
+              label={t('login.password')}
               labelWeight={400}
-              hint="Password"
+              hint={t('login.passwordHint')}
               keyboard="text"
               password
               autoComplete="password"
@@ -92,14 +94,12 @@ export function LoginScreen() {
               form={form}
             />
             <div className="login-screen__action">
-              <PrimaryButton label="Log in" submit />
+              <PrimaryButton label={t('login.logIn')} submit />
             </div>
           </form>
         </main>
       </div>
-      <PieceBoundary floating>
-        <UpdatePrompt />
-      </PieceBoundary>
+      <UpdateCheck />
     </LoadingOverlay>
   );
 }

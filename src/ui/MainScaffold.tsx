@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useScreenContext } from '../app/Navigator';
-import { useStoreValue } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useStore';
 import { AppBarView } from './component/AppBarView';
 import { LoadingOverlay } from './widget/loader';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
 import type { SessionKey } from '../utils/session';
 import { appState } from '../provider/session';
-import { UserProvider } from '../provider/UserProvider';
-import { UserProviderContext } from '../provider/useUserProvider';
+import { AppStore } from '../provider/appStore';
+import { StoreContext } from '../provider/useStore';
 import { recordingContext } from '../testing/recordingContext';
 import { NavigatorModel } from '../app/navigatorModel';
 import { BackHandlerContext } from './component/backHandler';
@@ -16,13 +16,13 @@ afterEach(cleanup);
 
 async function openMenu(values: Partial<Record<SessionKey, string>>) {
   setSessionStoreForTests(await new SessionStore(memoryBackend(values)).load());
-  const store = new UserProvider();
+  const store = new AppStore();
   const recording = recordingContext();
   const onClose = vi.fn();
   render(
-    <UserProviderContext.Provider value={store}>
+    <StoreContext.Provider value={store}>
       <NavigationDrawerWidget open onClose={onClose} context={recording.context} />
-    </UserProviderContext.Provider>,
+    </StoreContext.Provider>,
   );
   const menu = await screen.findByRole('dialog', { name: 'Menu' });
   await within(menu).findByText('View Profile');
@@ -135,9 +135,9 @@ describe('side menu actions', () => {
     setSessionStoreForTests(await new SessionStore(memoryBackend(base)).load());
     const { context } = recordingContext();
     render(
-      <UserProviderContext.Provider value={new UserProvider()}>
+      <StoreContext.Provider value={new AppStore()}>
         <NavigationDrawerWidget open onClose={() => undefined} context={context} />
-      </UserProviderContext.Provider>,
+      </StoreContext.Provider>,
     );
     const menu = screen.getByRole('dialog', { name: 'Menu' });
     expect(within(menu).getByRole('progressbar')).toBeTruthy();
@@ -175,9 +175,9 @@ describe('Back', () => {
     }
     render(
       <BackHandlerContext.Provider value={(handler) => navigator.addBackHandler(null, handler)}>
-        <UserProviderContext.Provider value={new UserProvider()}>
+        <StoreContext.Provider value={new AppStore()}>
           <Harness />
-        </UserProviderContext.Provider>
+        </StoreContext.Provider>
       </BackHandlerContext.Provider>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Log-out' }));

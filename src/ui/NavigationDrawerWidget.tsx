@@ -1,6 +1,7 @@
+import { t } from '../i18n/i18n';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appState, refreshUserName } from '../provider/session';
-import { useSendQueue } from '../provider/useUserProvider';
+import { useSendQueue } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
@@ -288,7 +289,7 @@ function EntryRow({
 function OfflineReadyNote() {
   const ready = useSyncExternalStore(onOfflineReady, isOfflineReady, isOfflineReady);
   if (!ready) return null;
-  return <p className="drawer__offline-ready">Ready to work offline</p>;
+  return <p className="drawer__offline-ready">{t('offline.ready')}</p>;
 }
 
 /**

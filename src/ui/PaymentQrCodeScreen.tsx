@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import type * as dashboard from '../models/dashboard';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { check } from '../utils/utilsMethods';
 import { showWarningToast } from '../utils/toast';
 import { MainScaffold } from './MainScaffold';
@@ -20,7 +20,7 @@ export function paymentQrAddress(data: dashboard.Data | undefined): string | und
 
 /** The service's payment QR code, for a customer to scan; reloaded with the dashboard. */
 export function PaymentQrCodeScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const context = useScreenContext();
 
   useEffect(() => {
@@ -31,11 +31,11 @@ export function PaymentQrCodeScreen() {
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await store.fetchDashboard(context, '0');
+      await store.dashboard.load({ context, allServices: '0' });
     })();
   }, [store, context]);
 
-  const address = paymentQrAddress(store.dashboardData?.data);
+  const address = paymentQrAddress(store.dashboard.data?.data);
   return (
     <MainScaffold title="Payment QR Code Scanner">
       <div className="payment-qr__panel">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
-import { useUserProvider } from '../provider/useUserProvider';
+import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { getSession, type SessionStore } from '../utils/session';
 import type { RouteParams } from '../utils/screenContext';
@@ -20,7 +20,7 @@ import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
-import { DRAFT_NOT_OPENED } from './drafts/draftTexts';
+import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './ProfileScreen.css';
@@ -165,7 +165,7 @@ function scrollToTop(element: HTMLElement | null) {
 
 /** The signed-in user's own profile as a form: change it, submit it, see what the server kept. */
 export function ProfileScreen() {
-  const store = useUserProvider();
+  const store = useStore();
   const context = useScreenContext();
   const { fix, draft } = useRouteParams<RouteParams['profile']>() ?? {};
   const form = useFormValidation();
@@ -180,7 +180,7 @@ export function ProfileScreen() {
   const formDraft = useFormDraft(
     'profile',
     id,
-    { label: 'profile', form: { entries: { ...entries }, photo } },
+    { label: '', form: { entries: { ...entries }, photo } },
     { ready, disabled: fix !== undefined, continuing: draft !== undefined },
   );
 
@@ -196,7 +196,7 @@ export function ProfileScreen() {
       picks.current++;
       setPhoto(saved.photo);
     } else {
-      showFailedToast(context, DRAFT_NOT_OPENED);
+      showFailedToast(draftNotOpenedText());
     }
     setReady(true);
   };
@@ -223,7 +223,7 @@ export function ProfileScreen() {
   };
 
   const load = async (stored: SessionStore) => {
-    await store.fetchUserDetails(context, (profile) => fill(stored, profile));
+    await store.profile.load({ fill: (profile) => fill(stored, profile) });
   };
 
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
@@ -233,7 +233,7 @@ export function ProfileScreen() {
       setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
       setPhoto(kept.photo);
     });
-    if (!opened) showFailedToast(context, KEPT_NOT_OPENED);
+    if (!opened) showFailedToast(KEPT_NOT_OPENED);
   };
 
   useEffect(() => {
@@ -275,22 +275,24 @@ export function ProfileScreen() {
     if (!photo) {
       // The form scrolls inside the screen's sheet.
       scrollToTop(body.current?.parentElement ?? null);
-      showFailedToast(context, PHOTO_REQUIRED);
+      showFailedToast(PHOTO_REQUIRED);
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const answered = await store.updateUserProfile(
-      entries.name.trim(),
-      entries.phone.trim(),
-      entries.email.trim(),
-      entries.agentCode.trim(),
-      entries.address.trim(),
-      entries.firmName.trim(),
-      '',
+    const answered = await store.profile.update({
+      fields: {
+        name: entries.name.trim(),
+        mobile: entries.phone.trim(),
+        email: entries.email.trim(),
+        agentCode: entries.agentCode.trim(),
+        address: entries.address.trim(),
+        firmName: entries.firmName.trim(),
+        memberSince: '',
+      },
       photo,
       context,
-      fix?.id,
-    );
+      replacing: fix?.id,
+    });
     // Accepted or not, the form shows what the server now holds.
     if (answered && session) {
       setReady(false);

@@ -1,7 +1,8 @@
+import { t } from '../i18n/i18n';
 import { useEffect, useMemo, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
-import { useSendQueue } from '../provider/useUserProvider';
+import { useSendQueue } from '../provider/useStore';
 import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
@@ -104,9 +105,6 @@ function QueuedCard({
   );
 }
 
-export const MAY_BE_CLEARED =
-  'This browser may clear kept saves when the phone runs out of space. Send them as soon as you have a connection.';
-
 /** Whether the browser may clear the kept saves (it refused to keep the app's storage). */
 function useMayBeCleared(): boolean {
   const [mayBeCleared, setMayBeCleared] = useState(false);
@@ -149,7 +147,7 @@ export function SendQueueScreen() {
         <>
           {mayBeCleared && (
             <p className="send-queue__warning" role="note">
-              {MAY_BE_CLEARED}
+              {t('sendQueue.mayBeCleared')}
             </p>
           )}
           <ul className="send-queue__list">

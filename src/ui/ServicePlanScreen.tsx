@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import * as servicePlan from '../models/servicePlan';
-import { usePagedList, useUserProviderOnce } from '../provider/useUserProvider';
+import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { WrapPrimaryButton } from './component/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
@@ -52,8 +52,8 @@ const planKey = (plan: servicePlan.ServicePlanListData) => plan.id;
 
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
-  const store = useUserProviderOnce();
-  const list = usePagedList(store.servicePlans);
+  const store = useStoreOnce();
+  const list = usePagedList(store.agents.plans);
   const context = useScreenContext();
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouteParams, useScreenContext } from '../app/Navigator';
-import { useStoreValue } from '../provider/useUserProvider';
+import { useStoreValue } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import { DocumentList } from './documents/DocumentCard';

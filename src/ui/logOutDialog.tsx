@@ -1,4 +1,5 @@
-import { useDrafts, useSendQueue, useUserProviderOnce } from '../provider/useUserProvider';
+import { t } from '../i18n/i18n';
+import { useDrafts, useSendQueue, useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
@@ -15,7 +16,7 @@ export function lostWarning(count: number): string {
 
 /** The warning of a sign-out that would drop the agent's unsaved forms. */
 export function lostDraftsWarning(count: number): string {
-  return count === 1 ? '1 unsaved form will be lost.' : `${count} unsaved forms will be lost.`;
+  return t('logout.lostDrafts', { count });
 }
 
 /**
@@ -32,13 +33,13 @@ export function LogOutDialog({
   /** The screen that opened the dialog: the sign-out replaces the stack only while it is shown. */
   context: ScreenContext;
 }) {
-  const store = useUserProviderOnce();
+  const store = useStoreOnce();
   const waiting = useSendQueue().count;
   const unsaved = useDrafts().summaries.length;
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
-    await store.userLogout(context, await check());
+    await store.session.signOut({ context, connected: await check() });
   };
   return (
     <Dialog

@@ -1,5 +1,6 @@
 import { downloadFile, type DownloadProgress } from '../platform/downloads';
 import { debugLog } from './debugLog';
+import { Observable } from './observable';
 import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
 import { showFailedToast } from './toast';
 import { fetchStoredFile } from './utilsMethods';
@@ -10,18 +11,15 @@ export type { DownloadProgress } from '../platform/downloads';
 
 // The downloads under way, by address, for the cards that show their progress.
 const running = new Map<string, DownloadProgress>();
-const listeners = new Set<() => void>();
+const changes = new Observable();
 
 function publish(url: string, progress: DownloadProgress | undefined): void {
   if (progress) running.set(url, progress);
   else running.delete(url);
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }
 
-export function subscribeDownloads(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeDownloads = changes.subscribe;
 
 /** How far the download of `url` has got; undefined when none runs. */
 export function downloadProgress(url: string): DownloadProgress | undefined {
@@ -45,7 +43,7 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
         : outcome.status === undefined
           ? 'noConnection'
           : statusFailureKind(outcome.status);
-      showFailedToast(undefined, `${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
+      showFailedToast(`${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
     }
   } finally {
     publish(url, undefined);

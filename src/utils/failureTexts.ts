@@ -1,3 +1,5 @@
+import { t } from '../i18n/i18n';
+
 // What the agent is told when a request or a file fetch fails: one plain sentence per kind of
 // failure, the same wherever it shows (error toast, viewer, download centre). The technical
 // text goes to the debug log only.
@@ -11,15 +13,23 @@ export type FailureKind =
   | 'notSent'
   | 'noSpace';
 
-export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
-  noConnection: 'No connection to the server. Check your mobile data or Wi-Fi and try again.',
-  timeout: 'The server took too long to answer. Please try again.',
-  serverProblem: 'The server had a problem. Please try again later.',
-  unreadable: 'The answer from the server could not be read. Please try again later.',
-  missingFile: 'The file is not on the server any more.',
-  notSent: 'The request could not be sent. Please try again.',
-  noSpace: 'There is not enough free space on the phone. Free some space and try again.',
-};
+const FAILURE_KINDS: readonly FailureKind[] = [
+  'noConnection',
+  'timeout',
+  'serverProblem',
+  'unreadable',
+  'missingFile',
+  'notSent',
+  'noSpace',
+];
+
+/** The sentence of each kind of failure, read in the language chosen at the time. */
+export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = Object.defineProperties(
+  {} as Record<FailureKind, string>,
+  Object.fromEntries(
+    FAILURE_KINDS.map((kind) => [kind, { enumerable: true, get: () => t(`failure.${kind}`) }]),
+  ),
+);
 
 /** The kind of failure an HTTP status without a readable answer stands for. */
 export function statusFailureKind(status: number): FailureKind {

@@ -4,10 +4,9 @@
 // empty field passes: whether a field must be filled is the form's own rule. None of them
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
-/** The Aadhar number as it is sent: the digits only, the spaces typed between groups dropped. */
-export function aadharDigits(value: string): string {
-  return value.replace(/\s+/g, '');
-}
+import { aadharDigits } from './aadharMask';
+
+export { aadharDigits, maskAadhar } from './aadharMask';
 
 // Verhoeff's scheme: the multiplication table of the dihedral group D5, the position
 // permutation and the inverses. It catches every single wrong digit and every swap of two
@@ -153,17 +152,4 @@ export function checkMobile(value: string): string | undefined {
   return /^[6-9]\d{9}$/.test(national)
     ? undefined
     : 'a mobile number has ten digits and starts with 6, 7, 8 or 9';
-}
-
-/**
- * The Aadhar number as a list shows it: "XXXX XXXX " and the last four digits. "NA" (no
- * number) and an empty text stay as they are; anything that is not twelve digits shows its
- * last four after "XXXX ". A number the server has masked already ("XXXXXXXX2346") counts its
- * mask characters as digits, so it shows the same way.
- */
-export function maskAadhar(value: string): string {
-  const compact = aadharDigits(value);
-  if (value === 'NA' || compact === '') return value;
-  const lastFour = compact.slice(-4);
-  return /^[0-9Xx*•]{8}\d{4}$/.test(compact) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;
 }

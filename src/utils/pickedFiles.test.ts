@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
-import { FAILURE_TEXTS } from './failureTexts';
+import { startScriptedServer } from '../networkCall/testing/scriptedServer';
 import { changeFileNameOnly, fileFromImageUrl } from './utilsMethods';
 
 describe('changeFileNameOnly', () => {
@@ -40,13 +40,30 @@ describe('fileFromImageUrl', () => {
   it('rejects an error answer instead of keeping the error page as the picture', async () => {
     await expect(
       fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/missing.png`),
-    ).rejects.toThrow(FAILURE_TEXTS.missingFile);
+    ).rejects.toThrow('The file is not on the server any more.');
   });
 
   it('says plainly that nothing answered when the server cannot be reached', async () => {
     const gone = await startTestServer();
     const address = `${gone.origin}/vessoria/storage/customers/9/pan.png`;
     await gone.close();
-    await expect(fileFromImageUrl(address)).rejects.toThrow(FAILURE_TEXTS.noConnection);
+    await expect(fileFromImageUrl(address)).rejects.toThrow(
+      'No connection to the server. Check your mobile data or Wi-Fi and try again.',
+    );
+  });
+
+  it.each([
+    [400, 'The answer from the server could not be read. Please try again later.'],
+    [404, 'The file is not on the server any more.'],
+    [410, 'The file is not on the server any more.'],
+    [500, 'The server had a problem. Please try again later.'],
+    [503, 'The server had a problem. Please try again later.'],
+  ])('tells an HTTP %i for a stored file as: %s', async (status, sentence) => {
+    const host = await startScriptedServer([{ kind: 'html', status, body: '<h1>Error</h1>' }]);
+    try {
+      await expect(fileFromImageUrl(`${host.url}storage/pan.png`)).rejects.toThrow(sentence);
+    } finally {
+      await host.close();
+    }
   });
 });

@@ -1,9 +1,12 @@
+import { t } from '../i18n/i18n';
 import { askToKeepStorage, roomFor } from '../platform/storageSpace';
 
 export { storageMayBeCleared } from '../platform/storageSpace';
 
-export const NO_ROOM =
-  'There is not enough space left on the phone to keep this. Free some space (delete photos or apps you do not need) and try again.';
+/** Said when something would not fit in the space the phone has left. */
+export function noRoomText(): string {
+  return t('storage.noRoom');
+}
 
 /** Whether a write was refused for want of space. */
 export function isOutOfSpace(error: unknown): boolean {

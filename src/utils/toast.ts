@@ -1,4 +1,5 @@
-import type { ScreenContext } from './screenContext';
+import { t } from '../i18n/i18n';
+import { Observable } from './observable';
 
 // The four toasts. They are drawn by the app's own toast host (ui/component/ToastHost), which
 // subscribes here, so their looks are the same on every platform.
@@ -11,15 +12,13 @@ export interface Toast {
   message: string;
 }
 
-type Listener = (toasts: readonly Toast[]) => void;
-
 let nextId = 1;
 let active: readonly Toast[] = [];
-const listeners = new Set<Listener>();
+const changes = new Observable();
 
 function publish(next: readonly Toast[]): void {
   active = next;
-  for (const listener of listeners) listener(active);
+  changes.notify();
 }
 
 function show(kind: ToastKind, message: string): void {
@@ -33,23 +32,19 @@ export function dismissToast(id: number): void {
   publish(active.filter((t) => t.id !== id));
 }
 
-export function subscribeToasts(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(active);
-  return () => listeners.delete(listener);
-}
+export const subscribeToasts = changes.subscribe;
 
 export function currentToasts(): readonly Toast[] {
   return active;
 }
 
 /** A server answer with "status" true where the operation reports success. */
-export function showSuccessToast(_context: ScreenContext | undefined, message: string): void {
+export function showSuccessToast(message: string): void {
   show('success', message);
 }
 
 /** A server answer with "status" not true, or a local refusal. */
-export function showFailedToast(_context: ScreenContext | undefined, message: string): void {
+export function showFailedToast(message: string): void {
   show('failed', message);
 }
 
@@ -58,8 +53,11 @@ export function showErrorToast(message: string): void {
   show('error', message);
 }
 
-export const NO_NETWORK_MESSAGE = 'No network connection';
+/** "No network connection", in the chosen language. */
+export function noNetworkMessage(): string {
+  return t('toast.noNetwork');
+}
 
 export function showWarningToast(): void {
-  show('warning', NO_NETWORK_MESSAGE);
+  show('warning', noNetworkMessage());
 }

@@ -27,7 +27,7 @@ export async function openWhatsApp(
   message: string,
 ): Promise<void> {
   const opened = await openExternalUri(whatsAppLink(phoneNumber, message)).catch(() => false);
-  if (!opened && context.isMounted()) showFailedToast(context, WHATSAPP_MISSING);
+  if (!opened && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
 }
 
 /**

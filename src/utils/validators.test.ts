@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   checkPhone,
   filled,
-  INVALID_PHONE,
   limitPhone,
   phoneMaxLength,
   required,
   requiredPhone,
   validateEmail,
 } from './validators';
+
+const INVALID_PHONE = 'Please enter a valid mobile number';
 
 describe('phone numbers', () => {
   it.each([

@@ -1,9 +1,15 @@
+import { t } from '../i18n/i18n';
 import { debugLog } from './debugLog';
 
 // The checks of every form: pure functions from the text as typed to the message to show, or
 // undefined when it passes. The kit's fields take them as their `validator`.
 
 export type Validator = (value: string) => string | undefined;
+
+/** A validator's message: a text, or a function giving it in the language chosen when shown. */
+export type ValidatorMessage = string | (() => string);
+
+const textOf = (message: ValidatorMessage) => (typeof message === 'string' ? message : message());
 
 /** A number with the country code 91 in front has 12 digits, any other 10. */
 export function phoneMaxLength(phone: string): number {
@@ -15,30 +21,28 @@ export function limitPhone(phone: string): string {
   return phone.slice(0, phoneMaxLength(phone));
 }
 
-export const INVALID_PHONE = 'Please enter a valid mobile number';
-
 /** An empty phone passes; otherwise it must have all its digits. */
 export function checkPhone(phone: string): string | undefined {
   if (phone === '') return undefined;
-  return phone.length < phoneMaxLength(phone) ? INVALID_PHONE : undefined;
+  return phone.length < phoneMaxLength(phone) ? t('validation.invalidPhone') : undefined;
 }
 
 /** A phone that must be given (`missing` when empty) and must have all its digits. */
-export function requiredPhone(missing: string): Validator {
-  return (phone) => (phone === '' ? missing : checkPhone(phone));
+export function requiredPhone(missing: ValidatorMessage): Validator {
+  return (phone) => (phone === '' ? textOf(missing) : checkPhone(phone));
 }
 
 /** A field that must hold more than white space. */
-export function required(message: string): Validator {
-  return (value) => (value.trim() === '' ? message : undefined);
+export function required(message: ValidatorMessage): Validator {
+  return (value) => (value.trim() === '' ? textOf(message) : undefined);
 }
 
 /**
  * A field that must not be empty; white space counts as filled (those forms send the text
  * trimmed, so a field of blanks goes out empty, as it always did).
  */
-export function filled(message: string): Validator {
-  return (value) => (value === '' ? message : undefined);
+export function filled(message: ValidatorMessage): Validator {
+  return (value) => (value === '' ? textOf(message) : undefined);
 }
 
 // Anchored at the start only, as the service has always checked addresses; "+-/" is a range.
@@ -52,20 +56,6 @@ export function validateEmail(value: string | null | undefined): string | undefi
   if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
   return undefined;
 }
-
-// Format checks against the published rules of Indian identity and bank numbers. They give a
-// phrase for a note under the field ("the check digit does not match"), never a blocking
-// message: an unusual number may still be right.
-export {
-  aadharDigits,
-  checkAadhar,
-  checkAccountNumber,
-  checkIfsc,
-  checkMobile,
-  checkPan,
-  checkPincode,
-  panHolderNote,
-} from './idNumbers';
 
 /** The format check of a filled e-mail address; an empty one is the form's own business. */
 export function checkEmailFormat(value: string): string | undefined {

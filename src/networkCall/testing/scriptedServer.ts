@@ -8,6 +8,8 @@ export type Behaviour =
   | { kind: 'resetBeforeHeaders' }
   | { kind: 'resetMidBody'; body: string }
   | { kind: 'neverAnswer' }
+  /** Answers `body` as JSON once `until` has settled: an answer the test lets go late. */
+  | { kind: 'held'; body: string; until: Promise<unknown> }
   | { kind: 'dripFeed'; body: string; chunkDelayMs: number }
   | { kind: 'truncatedJson'; body: string };
 
@@ -70,6 +72,13 @@ function respond(socket: Socket, behaviour: Behaviour): void {
     }
     case 'neverAnswer':
       return;
+    case 'held': {
+      const answer = () => {
+        if (!socket.destroyed) respond(socket, { kind: 'json', body: behaviour.body });
+      };
+      behaviour.until.then(answer, answer);
+      return;
+    }
     case 'dripFeed': {
       socket.write(head(200, 'application/json', bytes(behaviour.body)));
       let i = 0;

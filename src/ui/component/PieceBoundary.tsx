@@ -7,11 +7,10 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { t } from '../../i18n/i18n';
 import { debugLog } from '../../utils/debugLog';
 import { SecondaryButton } from './buttons';
 import './PieceBoundary.css';
-
-export const PIECE_FAILED = 'This part could not be shown. Check the connection and try again.';
 
 interface BoundaryProps {
   /** Called on "Try again", before the piece is drawn anew. */
@@ -49,8 +48,8 @@ export class PieceBoundary extends Component<BoundaryProps, { failed: boolean }>
         className={`piece-failure${this.props.floating ? ' piece-failure--floating' : ''}`}
         role="alert"
       >
-        <p className="piece-failure__text">{PIECE_FAILED}</p>
-        <SecondaryButton label="Try again" onClick={this.retry} />
+        <p className="piece-failure__text">{t('piece.failed')}</p>
+        <SecondaryButton label={t('screenError.tryAgain')} onClick={this.retry} />
       </div>
     );
   }

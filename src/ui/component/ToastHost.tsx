@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { dismissToast, subscribeToasts, type Toast } from '../../utils/toast';
+import { useEffect, useSyncExternalStore } from 'react';
+import { currentToasts, dismissToast, subscribeToasts, type Toast } from '../../utils/toast';
 // Kept out of the start-up code: the icons are fetched when the first toast shows.
 import checkMark from '../../assets/images/check-mark.png?no-inline';
 import errorIcon from '../../assets/images/error_icon.png?no-inline';
+import { t } from '../../i18n/i18n';
 
 /** Fetches the icons ahead, so that a toast shown out of signal has them. */
 export function preloadToastIcons(): void {
@@ -25,7 +26,7 @@ function CardToast({ toast }: { toast: Toast }) {
       <button
         type="button"
         className="card-toast__close"
-        aria-label="Close"
+        aria-label={t('toast.close')}
         onClick={() => dismissToast(toast.id)}
       >
         ×
@@ -49,8 +50,7 @@ function PlainToast({ toast }: { toast: Toast }) {
 
 /** Draws the card toasts at the top and the plain toasts at the bottom. Messages are text. */
 export function ToastHost() {
-  const [toasts, setToasts] = useState<readonly Toast[]>([]);
-  useEffect(() => subscribeToasts(setToasts), []);
+  const toasts = useSyncExternalStore(subscribeToasts, currentToasts, currentToasts);
   const cards = toasts.filter((t) => t.kind === 'success' || t.kind === 'failed');
   const plain = toasts.filter((t) => t.kind === 'error' || t.kind === 'warning');
   return (

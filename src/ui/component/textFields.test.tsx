@@ -228,7 +228,11 @@ describe('notes and concealed numbers', () => {
 
   it('shows a value filled in for the agent with its note at once', () => {
     render(<Holder note={note} initial="123" />);
-    screen.getByText('Four digits, please');
+    expect(field().value).toBe('123');
+    // Never focused nor left, and its note already tells the agent what to look at.
+    expect(field().getAttribute('aria-describedby')).toBe(
+      screen.getByText('Four digits, please').id,
+    );
   });
 
   it('hides a concealed number until the eye is tapped, keeping it a text box', () => {

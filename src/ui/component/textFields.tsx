@@ -13,6 +13,7 @@ import type { FormValidation } from './formValidation';
 import type { Validator } from '../../utils/validators';
 import { CrossIcon, EyeIcon, MagnifierIcon } from './icons';
 import './textFields.css';
+import { t } from '../../i18n/i18n';
 
 export { createFormValidation, useFormValidation, type FormValidation } from './formValidation';
 
@@ -190,14 +191,19 @@ export function CustomTextField({
     <button
       type="button"
       className="text-field__suffix-button"
-      aria-label={obscured ? `Show ${what}` : `Hide ${what}`}
+      aria-label={t(obscured ? 'field.show' : 'field.hide', { what })}
       onClick={() => setObscured((hidden) => !hidden)}
     >
       <EyeIcon crossed={obscured} />
     </button>
   );
   const clearCross = (
-    <button type="button" className="text-field__suffix-button" aria-label="Clear" onClick={clear}>
+    <button
+      type="button"
+      className="text-field__suffix-button"
+      aria-label={t('field.clear')}
+      onClick={clear}
+    >
       <CrossIcon />
     </button>
   );
@@ -375,7 +381,7 @@ export function CustomSearchTextField({
         <button
           type="button"
           className="search-field__button"
-          aria-label="Search"
+          aria-label={t('field.search')}
           onClick={onSearch}
         >
           <MagnifierIcon />

@@ -4,9 +4,9 @@ import { genderOf, GENDERS, type Gender } from './customerFormRules';
 
 // How the customer forms are kept as a draft, and read back from one.
 
-/** What the offer names: "customer RAVI KUMAR". */
+/** The name the offer gives the customer, as his save will store it. */
 export function customerDraftLabel(name: string): string {
-  return `customer ${name.trim().toUpperCase()}`.trim();
+  return name.trim().toUpperCase();
 }
 
 export function genderFrom(saved: string | undefined): Gender | undefined {

@@ -1,6 +1,6 @@
 import { customerFileUrl, type CustomerDetailData } from '../../models/customerDetail';
 import type { CustomerFiles } from '../../models/customerInput';
-import type { UserProvider } from '../../provider/UserProvider';
+import type { AppStore } from '../../provider/appStore';
 import { debugLog } from '../../utils/debugLog';
 import type { KeptFix, ScreenContext } from '../../utils/screenContext';
 import { fileFromImageUrl } from '../../utils/utilsMethods';
@@ -53,7 +53,7 @@ function fromServer(detail: CustomerDetailData): CustomerSource {
  * existing customer is edited. True once filled, or when there is nothing to fill.
  */
 export async function loadCustomerInto(
-  store: UserProvider,
+  store: AppStore,
   context: ScreenContext,
   origin: { customerId?: number; fix?: KeptFix },
   fill: (source: CustomerSource) => Promise<void>,
@@ -65,9 +65,13 @@ export async function loadCustomerInto(
   }
   if (origin.customerId === undefined) return true;
   let filled = false;
-  await store.loadCustomerForForm(context, origin.customerId, async (detail) => {
-    await fill(fromServer(detail));
-    filled = true;
+  await store.customers.loadForForm({
+    context,
+    customerId: origin.customerId,
+    fill: async (detail) => {
+      await fill(fromServer(detail));
+      filled = true;
+    },
   });
   return filled;
 }

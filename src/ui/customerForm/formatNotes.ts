@@ -1,13 +1,13 @@
 import {
   checkAadhar,
   checkAccountNumber,
-  checkEmailFormat,
   checkIfsc,
   checkMobile,
   checkPan,
   checkPincode,
   panHolderNote,
-} from '../../utils/validators';
+} from '../../utils/idNumbers';
+import { checkEmailFormat } from '../../utils/validators';
 import type { FieldNote } from '../component/textFields';
 
 // The format notes of the customer forms: which field is checked against which published rule,

@@ -1,6 +1,6 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
-import { aadharDigits } from '../../utils/validators';
+import { aadharDigits } from '../../utils/aadharMask';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.
 

@@ -1,23 +1,35 @@
+import { formatDate, t } from '../../i18n/i18n';
 import type { DraftSummary } from '../../provider/drafts';
 import { GrayButton } from '../component/buttons';
 import './DraftOffer.css';
 
-const timeOfDay = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
-const dayAndTime = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: false };
 
 /** When the draft was last kept: the time today, else the day and time. */
 export function keptTimeText(savedAt: number, now = Date.now()): string {
   const sameDay = new Date(savedAt).toDateString() === new Date(now).toDateString();
-  return (sameDay ? timeOfDay : dayAndTime).format(savedAt);
+  return formatDate(
+    new Date(savedAt),
+    sameDay ? TIME : { day: 'numeric', month: 'short', ...TIME },
+  );
 }
 
+/** "Continue your unsaved customer RAVI KUMAR (10:42)?" */
 export function draftQuestion(draft: DraftSummary, now?: number): string {
-  return `Continue your unsaved ${draft.label} (${keptTimeText(draft.savedAt, now)})?`;
+  const time = keptTimeText(draft.savedAt, now);
+  const name = draft.label.trim();
+  switch (draft.kind) {
+    case 'customer':
+      return name
+        ? t('draft.offer.customer', { name, time })
+        : t('draft.offer.customerUnnamed', { time });
+    case 'document':
+      return name
+        ? t('draft.offer.document', { title: name, time })
+        : t('draft.offer.documentUntitled', { time });
+    case 'profile':
+      return t('draft.offer.profile', { time });
+  }
 }
 
 /** Offers a form's draft: "Continue" opens it where the agent was, "Discard" removes it. */
@@ -35,8 +47,8 @@ export function DraftOffer({
     <section className="draft-offer" aria-label={question}>
       <p className="draft-offer__text">{question}</p>
       <div className="draft-offer__actions">
-        <GrayButton height={36} label="Discard" onClick={onDiscard} />
-        <GrayButton height={36} tone="primary" label="Continue" onClick={onContinue} />
+        <GrayButton height={36} label={t('draft.discard')} onClick={onDiscard} />
+        <GrayButton height={36} tone="primary" label={t('draft.continue')} onClick={onContinue} />
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { useDrafts } from '../../provider/useUserProvider';
+import { useDrafts } from '../../provider/useStore';
 import type { DraftSummary } from '../../provider/drafts';
 import type { ScreenContext } from '../../utils/screenContext';
 import { DraftOffer } from './DraftOffer';

@@ -1,2 +1,6 @@
-export const DRAFT_NOT_OPENED =
-  'Your unsaved form could not be opened on this phone. Fill it in again, please.';
+import { t } from '../../i18n/i18n';
+
+/** Said when a draft cannot be read back into its form. */
+export function draftNotOpenedText(): string {
+  return t('draft.notOpened');
+}

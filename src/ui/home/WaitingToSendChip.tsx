@@ -1,4 +1,4 @@
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 import './WaitingToSendChip.css';
 
 /** Home's small count of saves kept to send later; opens the queue. Nothing while it is empty. */

@@ -1,4 +1,4 @@
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 import type { KeptFix } from '../../utils/screenContext';
 import './KeptFixNote.css';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useSendQueue } from '../../provider/useUserProvider';
+import { useSendQueue } from '../../provider/useStore';
 import './WaitingCustomers.css';
 
 const STATE_MARK = {

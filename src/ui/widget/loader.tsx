@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyPiece } from '../component/PieceBoundary';
 import type { SendProgress } from './TransferProgress';
+import { t } from '../../i18n/i18n';
 
 // The upload bar shows only during uploads, so it loads apart from the start-up code.
 const UploadProgressBar = lazyPiece(() =>
@@ -12,7 +13,7 @@ const TICKS = Array.from({ length: 12 }, (_, i) => i);
 /** A 40 × 40 box holding a black spinning activity indicator (radius 25). */
 export function LoadingIndicator() {
   return (
-    <div className="loading-indicator" role="progressbar" aria-label="Loading">
+    <div className="loading-indicator" role="progressbar" aria-label={t('loader.loading')}>
       <svg className="loading-indicator__spinner" viewBox="0 0 50 50" aria-hidden="true">
         {TICKS.map((i) => (
           <rect

@@ -43,7 +43,7 @@ describe('sign-in', () => {
       data: { token: 'abc', image_path: 'https://files/users/', user },
     });
     const { context, navigations } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     const session = await getSession();
     expect(session.getBool('login_status')).toBe(true);
     expect(session.getString('token')).toBe('Bearer abc');
@@ -64,7 +64,7 @@ describe('sign-in', () => {
   ])('treats a success with %s as a failed sign-in and stores nothing', async (_, answer) => {
     const store = await storeAnswering(answer);
     const { context, navigations } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect((await getSession()).getBool('login_status')).toBeUndefined();
     expect(navigations).toEqual([]);
     expect(toastTexts('failed')).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('sign-in', () => {
   it('shows the server message of a refused sign-in as plain text', async () => {
     const store = await storeAnswering({ status: false, message: '<b>Wrong</b> password' });
     const { context } = recordingContext();
-    await store.loginUser('9876543210', 'pw', context);
+    await store.session.signIn({ mobile: '9876543210', password: 'pw', context });
     expect(toastTexts('failed')).toEqual(['<b>Wrong</b> password']);
   });
 });
@@ -98,7 +98,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'expired' }, 401);
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
+    await (await storedToken(store, 'Bearer old')).session.checkLogin(context);
     expect(session.getString('fullname')).toBeUndefined();
     expect(session.getBool('login_status')).toBeUndefined();
     expect(navigations.map((n) => n.name)).toEqual(['login']);
@@ -112,7 +112,7 @@ describe('launch check and sign-out', () => {
       data: { token: 'new', image_path: 'https://f/', user: { ...user, name: 'Ravi K' } },
     });
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).checkLoginUser(context);
+    await (await storedToken(store, 'Bearer old')).session.checkLogin(context);
     expect(session.getString('token')).toBe('Bearer old');
     expect(session.getString('fullname')).toBe('Ravi K');
     expect(navigations.map((n) => n.name)).toEqual(['home']);
@@ -122,7 +122,7 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: true, message: 'Logout successfully.' });
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).userLogout(context);
+    await (await storedToken(store, 'Bearer old')).session.signOut({ context });
     expect(session.getBool('login_status')).toBe(false);
     expect([session.getString('token'), session.getString('balance')]).toEqual(['', '']);
     expect(session.getString('user_photo')).toBe('');
@@ -138,12 +138,12 @@ describe('launch check and sign-out', () => {
     const session = await signedInSession();
     const store = await storeAnswering({ status: false, message: 'Unauthenticated.' }, 401);
     const { context, navigations } = recordingContext();
-    await (await storedToken(store, 'Bearer old')).fetchDashboard(context, '0');
+    await (await storedToken(store, 'Bearer old')).dashboard.load({ context, allServices: '0' });
     expect(session.getString('token')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
     expect(session.getString('fullname')).toBe('Ravi');
     expect(navigations.map((n) => n.name)).toEqual(['login']);
     expect(currentToasts()).toEqual([]);
-    expect(store.dashboardData).toBeUndefined();
+    expect(store.dashboard.data).toBeUndefined();
   });
 });

@@ -1,0 +1,178 @@
+import * as success from '../models/success';
+import type { RecordDef } from '../models/record';
+import { debugLog } from '../utils/debugLog';
+import type { ScreenContext } from '../utils/screenContext';
+import { showErrorToast } from '../utils/toast';
+import {
+  decodeBody,
+  failureDetail,
+  failureText,
+  RequestFailure,
+  RequestFrame,
+  type HttpAnswer,
+  type MultipartRequest,
+  type PlainRequest,
+} from './requestFrame';
+
+// What every domain's requests share: the server's base address, the request frame, the stored
+// session's header, the decoding of answers, the failure toast and the one way a refused token
+// ends the session.
+
+export const ACCEPT = { Accept: 'application/json' } as const;
+// Sent on some reads although they carry no body; the server expects it.
+export const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
+
+/** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
+export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
+
+/**
+ * Ends a session. A refused token met outside any screen's own operation comes without a
+ * context: the store then opens the login screen on the app's own navigator.
+ */
+export type SessionEndHandler = (
+  context: ScreenContext | undefined,
+  why: SessionEnd,
+) => Promise<void>;
+
+/**
+ * What a save may carry besides its request: the repeat-safe key, the progress listener, and
+ * what to do when the request got no answer at all (the error toast is shown as well).
+ */
+export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadProgress'> & {
+  onNoAnswer?: () => void;
+};
+
+/** A plain request; `signedIn: false` sends it without the session's header (the sign-in). */
+export type ApiRequest = PlainRequest & { signedIn?: false };
+
+/** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
+export type KeptAnswer =
+  | { kind: 'answer'; httpStatus: number; status?: boolean; message?: string }
+  | { kind: 'unreadable'; httpStatus: number }
+  | { kind: 'noAnswer'; text: string };
+
+/** Percent-encodes a value inserted into a query part. */
+export function queryValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The stored token, as the session keeps it ("Bearer …"); absent when none. */
+export type TokenSource = () => Promise<string | undefined>;
+
+/** The headers of a request that carries the session: the stored token as it is, last. */
+export function withSession(
+  headers: Readonly<Record<string, string>> | undefined,
+  token: string,
+): Record<string, string> {
+  return { ...headers, Authorization: token };
+}
+
+export class ClientBase {
+  /**
+   * Ends the session when the server refuses the stored token (HTTP 401 to any request that
+   * carries it); the store installs its own ending here, so every refusal takes the one way out.
+   * The request itself then yields nothing and shows nothing.
+   */
+  sessionEnds: SessionEndHandler = async () => undefined;
+
+  constructor(
+    readonly baseUrl: string,
+    readonly frame: RequestFrame,
+    /** Where the token comes from: the stored "token" (already "Bearer …"). */
+    readonly readToken: TokenSource,
+  ) {}
+
+  url(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+
+  /** The stored token as every request but the sign-in sends it: empty when none is stored. */
+  async token(): Promise<string> {
+    return (await this.readToken()) ?? '';
+  }
+
+  /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
+  async plain<R>(
+    def: RecordDef<R>,
+    { signedIn, ...request }: ApiRequest,
+    context?: ScreenContext,
+  ): Promise<R | undefined> {
+    return this.guard(async () => {
+      const token = signedIn === false ? undefined : await this.token();
+      const headers = token === undefined ? request.headers : withSession(request.headers, token);
+      const answer = await this.frame.sendPlain({ ...request, headers });
+      debugLog('statusCode=>', answer.status);
+      if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
+      return decodeBody(answer, def);
+    });
+  }
+
+  /** Sends a multipart request once and decodes it; failures as for plain requests. */
+  async multipart<R>(
+    def: RecordDef<R>,
+    request: MultipartRequest,
+    options: SendOptions,
+    accept: (answer: HttpAnswer) => boolean = () => true,
+  ): Promise<R | undefined> {
+    const { onNoAnswer, ...sendOptions } = options;
+    return this.guard(async () => {
+      const token = await this.token();
+      const answer = await this.frame
+        .sendMultipart({ ...request, ...sendOptions }, withSession({}, token))
+        .catch((error: unknown) => {
+          if (error instanceof RequestFailure) onNoAnswer?.();
+          throw error;
+        });
+      debugLog('statusCode:', answer.status);
+      if (await this.refused(answer, token)) return undefined;
+      return accept(answer) ? decodeBody(answer, def) : undefined;
+    });
+  }
+
+  /**
+   * Sends a kept request once, quietly (no toast), with the signed-in agent's session: the queue
+   * decides what the outcome means and tells the agent itself.
+   */
+  async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
+    let answer: HttpAnswer;
+    try {
+      answer = await this.frame.sendMultipart(request, withSession({}, await this.token()));
+    } catch (error) {
+      return { kind: 'noAnswer', text: failureText(error) };
+    }
+    debugLog('statusCode:', answer.status);
+    try {
+      const record = decodeBody(answer, success.Success);
+      return {
+        kind: 'answer',
+        httpStatus: answer.status,
+        status: record.status,
+        message: record.message,
+      };
+    } catch {
+      return { kind: 'unreadable', httpStatus: answer.status };
+    }
+  }
+
+  /** True for the server's refusal of the token sent, which then ends the session. */
+  private async refused(
+    answer: HttpAnswer,
+    sentToken: string,
+    context?: ScreenContext,
+  ): Promise<boolean> {
+    if (answer.status !== 401) return false;
+    // A late answer to a token already ended (or replaced by a new sign-in) ends nothing more.
+    if ((await this.token()) === sentToken) await this.sessionEnds(context, 'unauthorized');
+    return true;
+  }
+
+  private async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
+    try {
+      return await run();
+    } catch (error) {
+      debugLog('request failed: ', failureDetail(error));
+      showErrorToast(failureText(error));
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import * as customer from '../models/customer';
+import * as customerDetail from '../models/customerDetail';
+import type { CustomerContact, FullCustomer } from '../models/customerInput';
+import * as userProfile from '../models/userProfile';
+import { debugLog } from '../utils/debugLog';
+import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import {
+  contactFields,
+  customerFileParts,
+  customerPath,
+  CustomerVersions,
+  fullCustomerFields,
+} from './customerRequests';
+import type { MultipartRequest } from './requestFrame';
+
+/** One page of the customer list: a search with its page number, else the next-page link. */
+export interface CustomerPageRequest {
+  page: number;
+  search: string;
+  /** The server's next-page address as received; '' for none. */
+  link: string;
+}
+
+/** The quick form's customer, with its photo when one was picked; no id for a new customer. */
+export interface ContactSave {
+  customerId: number | undefined;
+  contact: CustomerContact;
+  profilePhoto: File | undefined;
+}
+
+/** The wizard's whole customer: contact, personal, firm and bank details and every file. */
+export interface FullSave {
+  customerId: number | undefined;
+  customer: FullCustomer;
+}
+
+/** The agent's customers: the list, one customer in full, and the two saves. */
+export class CustomersClient {
+  private readonly versions = new CustomerVersions();
+
+  constructor(private readonly client: ClientBase) {}
+
+  /**
+   * One page of the agent's customers: a search with its page number, else the server's
+   * next-page address exactly as received, else the page on its own.
+   */
+  list(request: CustomerPageRequest): Promise<customer.Customer | undefined> {
+    const url = this.listUrl(request);
+    debugLog('apiURL:', url);
+    return this.client.plain(customer.Customer, {
+      method: 'GET',
+      url,
+      headers: { ...ACCEPT, ...CONTENT_TYPE },
+    });
+  }
+
+  private listUrl({ page, search, link }: CustomerPageRequest): string {
+    const list = this.client.url('customer/get-list');
+    // The server reads the search behind "?&" right after the page number; sent as it always was.
+    if (search !== '') return `${list}?page=${page}?&search=${queryValue(search)}`;
+    if (link !== '') return link;
+    return `${list}?page=${page}`;
+  }
+
+  /** One customer in full, with details, services and the base address of his files. */
+  async detail(customerId: number): Promise<customerDetail.CustomerDetail | undefined> {
+    const detail = await this.client.plain(customerDetail.CustomerDetail, {
+      method: 'GET',
+      url: this.client.url(`customer/get-detail?id=${queryValue(customerId)}`),
+      headers: ACCEPT,
+    });
+    if (detail?.status === true) this.versions.remember(customerId, detail.data?.updatedAt);
+    return detail;
+  }
+
+  /** The version a customer was read at, for a form filled from elsewhere (a kept save). */
+  rememberVersion(customerId: number, updatedAt: string | undefined): void {
+    this.versions.remember(customerId, updatedAt);
+  }
+
+  saveContact(save: ContactSave, options: SendOptions = {}) {
+    return this.save(save.customerId, this.contactRequest(save), options);
+  }
+
+  contactRequest({ customerId, contact, profilePhoto }: ContactSave): MultipartRequest {
+    return {
+      url: this.client.url(customerPath(customerId)),
+      fields: [...contactFields(customerId, contact), ...this.versions.fieldsFor(customerId)],
+      files: customerFileParts({ profilePhoto }),
+      mainFileName: profilePhoto?.name,
+    };
+  }
+
+  saveFull(save: FullSave, options: SendOptions = {}) {
+    debugLog('accountType:', save.customer.information.accountType ?? 'null');
+    return this.save(save.customerId, this.fullRequest(save), options);
+  }
+
+  fullRequest({ customerId, customer }: FullSave): MultipartRequest {
+    return {
+      url: this.client.url(customerPath(customerId)),
+      fields: [...fullCustomerFields(customerId, customer), ...this.versions.fieldsFor(customerId)],
+      files: customerFileParts(customer.files),
+      mainFileName: customer.files.profilePhoto?.name,
+    };
+  }
+
+  private async save(
+    customerId: number | undefined,
+    request: MultipartRequest,
+    options: SendOptions,
+  ): Promise<userProfile.UserProfile | undefined> {
+    const answer = await this.client.multipart(userProfile.UserProfile, request, options);
+    if (answer?.status === true) this.versions.forget(customerId);
+    return answer;
+  }
+}

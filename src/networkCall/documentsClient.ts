@@ -1,0 +1,82 @@
+import * as category from '../models/category';
+import * as docCustomer from '../models/docCustomer';
+import * as documentCategory from '../models/documentCategory';
+import * as success from '../models/success';
+import { debugLog } from '../utils/debugLog';
+import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import type { MultipartRequest } from './requestFrame';
+
+/** One page of a customer's folder tree; `link` is the server's next-page address, or ''. */
+export interface FolderPageRequest {
+  customerId: number;
+  link?: string;
+}
+
+/** One document to upload, with the ids the server files it under. */
+export interface DocumentUpload {
+  date: string;
+  title: string;
+  customerId: string;
+  categoryId: string;
+  remark: string;
+  file: File;
+}
+
+const READ_HEADERS = { ...ACCEPT, ...CONTENT_TYPE };
+
+/** The download centre's folders and the uploads. */
+export class DocumentsClient {
+  constructor(private readonly client: ClientBase) {}
+
+  /** The folders offered for uploads. */
+  uploadFolders(): Promise<documentCategory.DocumentCategory | undefined> {
+    return this.client.plain(documentCategory.DocumentCategory, {
+      method: 'GET',
+      url: this.client.url('documents/get-category'),
+      headers: READ_HEADERS,
+    });
+  }
+
+  /** The agent's customers offered for uploads. */
+  uploadCustomers(): Promise<docCustomer.DocCustomer | undefined> {
+    return this.client.plain(docCustomer.DocCustomer, {
+      method: 'GET',
+      url: this.client.url('customer/get-customers'),
+      headers: READ_HEADERS,
+    });
+  }
+
+  /**
+   * One page of a customer's folder tree. The customer id travels in the query only (the POST
+   * has no body); a next-page address from the server is requested exactly as received.
+   */
+  folderPage({ customerId, link = '' }: FolderPageRequest): Promise<category.Category | undefined> {
+    const url =
+      link !== ''
+        ? link
+        : this.client.url(`customer/get-categories?customer_id=${queryValue(customerId)}`);
+    debugLog('apiURL:', url);
+    return this.client.plain(category.Category, { method: 'POST', url, headers: READ_HEADERS });
+  }
+
+  /** Uploads one document. */
+  add(upload: DocumentUpload, options: SendOptions = {}): Promise<success.Success | undefined> {
+    return this.client.multipart(success.Success, this.addRequest(upload), options);
+  }
+
+  /** The text fields go in the order the server reads them. */
+  addRequest(upload: DocumentUpload): MultipartRequest {
+    return {
+      url: this.client.url('customer/add-document'),
+      fields: [
+        ['date', upload.date],
+        ['title', upload.title],
+        ['customer_id', upload.customerId],
+        ['category_id', upload.categoryId],
+        ['remark', upload.remark],
+      ],
+      files: [{ field: 'file', file: upload.file }],
+      mainFileName: upload.file.name,
+    };
+  }
+}

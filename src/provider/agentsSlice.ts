@@ -1,0 +1,96 @@
+import type * as agentList from '../models/agentList';
+import { nextPageLink } from '../models/paginated';
+import { textForm, type Json } from '../models/record';
+import type * as servicePlan from '../models/servicePlan';
+import type { ScreenContext } from '../utils/screenContext';
+import { showFailedToast } from '../utils/toast';
+import { openWhatsApp } from '../utils/utilsMethods';
+import { PagedList } from './pagedList';
+import { searchPageAfter, type StoreCore } from './storeCore';
+
+/** The failure toast of a password answer that claims success without a password. */
+export const PASSWORD_MISSING = 'The server answered without a password.';
+
+/** The WhatsApp message that hands an agent his new password. */
+export function agentPasswordMessage(mobile: string, password: string): string {
+  return `Dear Agent, Kindly use your contact number ${mobile} with this password to login. password is ${password}`;
+}
+
+/** The password of a send-password answer as text; nothing when it carries none. */
+function passwordText(data: Json | undefined): string | undefined {
+  if (typeof data === 'string') return data === '' ? undefined : data;
+  return typeof data === 'number' ? String(data) : undefined;
+}
+
+export interface AgentQuery {
+  search: string;
+  onlyActive: boolean;
+}
+
+/** The distributor's agents, their new passwords, and the service plans. */
+export class AgentsSlice {
+  /**
+   * The distributor's agents of one status. The last page holds the counts; a failed page keeps
+   * them and the next-page link, so the screen stays as it was.
+   */
+  readonly agents: PagedList<agentList.AgentData, AgentQuery, agentList.AllAgentData>;
+
+  /**
+   * The service plans. They are asked for by page number only, the one after the last page
+   * received, so a failed page is asked for again, never skipped.
+   */
+  readonly plans: PagedList<servicePlan.ServicePlanListData, void, servicePlan.ServicePlanList>;
+
+  constructor(private readonly core: StoreCore) {
+    const client = core.apiService.agents;
+    this.agents = new PagedList<agentList.AgentData, AgentQuery, agentList.AllAgentData>({
+      fetch: ({ query, page, link }) =>
+        core.fetchPage(
+          () => client.list({ page, link, ...query }),
+          (answer) => {
+            const data = answer.data ?? {};
+            return { page: data, items: data.agents?.data };
+          },
+        ),
+      nextLink: (last) => nextPageLink(last?.agents),
+      pageAfter: (query, last, page) => searchPageAfter(last?.agents, query.search, page),
+    });
+    this.plans = new PagedList<servicePlan.ServicePlanListData, void, servicePlan.ServicePlanList>({
+      fetch: ({ page }) =>
+        core.fetchPage(
+          () => client.plans(page),
+          (answer) => {
+            const data = answer.data ?? {};
+            return { page: data, items: data.services?.data };
+          },
+        ),
+      nextLink: (last) => nextPageLink(last?.services),
+      pageAfter: (_, last, page) => (last?.services?.currentPage ?? page) + 1,
+    });
+  }
+
+  /** Has the server issue the agent a new password and hands it to him in a WhatsApp message. */
+  async sendPassword({
+    context,
+    agentId,
+    mobile,
+  }: {
+    context: ScreenContext;
+    agentId: number;
+    mobile: string;
+  }): Promise<void> {
+    const { core } = this;
+    const answer = await core.whileLoading(() => core.apiService.agents.sendPassword(agentId));
+    if (!answer) return;
+    if (answer.status === true) {
+      const password = passwordText(answer.data);
+      // Never a message that says "password is null": nothing was handed over then.
+      if (password === undefined) showFailedToast(PASSWORD_MISSING);
+      else await openWhatsApp(context, mobile, agentPasswordMessage(mobile, password));
+    } else {
+      if (!context.isMounted()) return;
+      showFailedToast(textForm(answer.message));
+    }
+    core.notify();
+  }
+}
