@@ -82,14 +82,15 @@ it('opens a refused wizard customer with its details and photo, fixed and saved 
   await form.waitReady('Create Customer');
   const note = page.getByRole('region', { name: 'Refused by the server' });
   await note.getByText(REFUSAL).waitFor();
-  expect(await form.field('Name').inputValue()).toBe('REFUSED WIZARD');
+  // The form shows what the agent typed, not the capitals the server keeps.
+  expect(await form.field('Name').inputValue()).toBe('refused wizard');
   expect(await form.services().and(page.locator('[aria-pressed="true"]')).count()).toBe(1);
   await page.screenshot({ path: '/tmp/shot-send-later-fix-form.png' });
   await form.fill({ 'Phone No.': '9876500071' });
   await form.submit('Save & Next').tap();
 
   await wizard.waitReady();
-  expect(await wizard.field('PAN Number').inputValue()).toBe('ABCPE1234F');
+  expect(await wizard.field('PAN Number').inputValue()).toBe('abcpe1234f');
   await wizard.slotPicture('Upload PAN').waitFor();
   await wizard.step('Bank Details').tap();
   await wizard.submit('Final Submit').tap();
@@ -121,7 +122,7 @@ it('leaves a refused save as it was when the form is left, and keeps a correctio
   await item.getByRole('button', { name: 'Open and fix' }).tap();
   const form = new AddCustomerPage(page);
   await form.waitReady('Create Customer');
-  expect(await form.field('City').inputValue()).toBe('PUNE');
+  expect(await form.field('City').inputValue()).toBe('pune');
   await form.backArrow().tap();
   await item.getByText(REFUSAL).waitFor();
 

@@ -227,7 +227,11 @@ describe('a stored sign-in', () => {
     await app.page.reload();
     await login.waitShown();
     expect(app.apiRequests).toEqual([]);
-    expect((await storedSession(app)).fullname).toBe('s:Ravi Kumar');
+    expect(await storedSession(app)).toEqual({
+      loginStatus: 'b:false',
+      token: null,
+      fullname: null,
+    });
   });
 
   it('is reset when the dashboard answers 401', async () => {
@@ -286,7 +290,11 @@ describe('a stored sign-in', () => {
     await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
     const login = new LoginPage(app.page);
     await login.waitShown();
-    expect(await storedSession(app)).toMatchObject({ loginStatus: 'b:false', token: 's:' });
+    expect(await storedSession(app)).toEqual({
+      loginStatus: 'b:false',
+      token: null,
+      fullname: null,
+    });
     await app.page.unroute('**/vessoria/api/logout');
     app.apiRequests.length = 0;
     await app.page.reload();

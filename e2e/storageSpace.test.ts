@@ -56,9 +56,12 @@ it('says on "Waiting to send" that the browser may clear kept saves when it keep
   });
   app = signed.app;
   const { page, context } = app;
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.offlineReady().waitFor();
+  await menu.back();
   await context.setOffline(true);
   await saveOffline(app, { Name: 'kept at risk', 'Phone No.': '9876500052' });
-  const menu = new SideMenu(page);
   await menu.open();
   await menu.entry('Waiting to send').tap();
   const queue = new SendQueuePage(page);

@@ -47,3 +47,15 @@ export const supportWhatsAppNumber = setting(
 
 export const privacyPolicyUrl = `${webHost}/vessoria/privacy`;
 export const termsUrl = `${webHost}/vessoria/terms`;
+
+/**
+ * How many days a save kept to send later (and a draft) stays on the device before it is
+ * removed: VITE_KEPT_DAYS, default 7. Keep it within the server's Idempotency-Key window, or a
+ * late send of a save whose first answer was lost could store it twice.
+ */
+export const keptDays = positiveNumber(import.meta.env.VITE_KEPT_DAYS as string | undefined, 7);
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(setting(value, String(fallback)));
+  return Number.isFinite(number) && number > 0 ? number : fallback;
+}

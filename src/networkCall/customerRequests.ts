@@ -125,10 +125,9 @@ export class CustomerVersions {
     if (updatedAt) this.readAt.set(customerId, updatedAt);
   }
 
-  /** The version field of an update, after the Part's fields; nothing for a new customer. */
-  fieldsFor(customerId: number | undefined): TextFields {
-    const version = customerId === undefined ? undefined : this.readAt.get(customerId);
-    return version === undefined ? [] : [['updated_at', version]];
+  /** The version an update carries after its fields; nothing for a new customer. */
+  versionOf(customerId: number | undefined): string | undefined {
+    return customerId === undefined ? undefined : this.readAt.get(customerId);
   }
 
   /** After a saved update the read version is spent: the stored customer is newer. */

@@ -4,13 +4,8 @@ import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import { debugLog } from '../utils/debugLog';
 import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
-import {
-  contactFields,
-  customerFileParts,
-  customerPath,
-  CustomerVersions,
-  fullCustomerFields,
-} from './customerRequests';
+import { CustomerVersions } from './customerRequests';
+import { requestFor, type FullCustomerForm, type QuickCustomerForm } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of the customer list: a search with its page number, else the next-page link. */
@@ -82,13 +77,13 @@ export class CustomersClient {
     return this.save(save.customerId, this.contactRequest(save), options);
   }
 
-  contactRequest({ customerId, contact, profilePhoto }: ContactSave): MultipartRequest {
-    return {
-      url: this.client.url(customerPath(customerId)),
-      fields: [...contactFields(customerId, contact), ...this.versions.fieldsFor(customerId)],
-      files: customerFileParts({ profilePhoto }),
-      mainFileName: profilePhoto?.name,
-    };
+  contactRequest(save: ContactSave): MultipartRequest {
+    return requestFor(this.client, this.contactForm(save));
+  }
+
+  /** The quick form's save as a typed form, with the version an update was read at. */
+  contactForm(save: ContactSave): QuickCustomerForm {
+    return { kind: 'quickCustomer', ...save, updatedAt: this.versions.versionOf(save.customerId) };
   }
 
   saveFull(save: FullSave, options: SendOptions = {}) {
@@ -96,13 +91,13 @@ export class CustomersClient {
     return this.save(save.customerId, this.fullRequest(save), options);
   }
 
-  fullRequest({ customerId, customer }: FullSave): MultipartRequest {
-    return {
-      url: this.client.url(customerPath(customerId)),
-      fields: [...fullCustomerFields(customerId, customer), ...this.versions.fieldsFor(customerId)],
-      files: customerFileParts(customer.files),
-      mainFileName: customer.files.profilePhoto?.name,
-    };
+  fullRequest(save: FullSave): MultipartRequest {
+    return requestFor(this.client, this.fullForm(save));
+  }
+
+  /** The wizard's save as a typed form, with the version an update was read at. */
+  fullForm(save: FullSave): FullCustomerForm {
+    return { kind: 'fullCustomer', ...save, updatedAt: this.versions.versionOf(save.customerId) };
   }
 
   private async save(

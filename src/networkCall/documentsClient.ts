@@ -4,6 +4,7 @@ import * as documentCategory from '../models/documentCategory';
 import * as success from '../models/success';
 import { debugLog } from '../utils/debugLog';
 import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import { requestFor } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of a customer's folder tree; `link` is the server's next-page address, or ''. */
@@ -66,17 +67,6 @@ export class DocumentsClient {
 
   /** The text fields go in the order the server reads them. */
   addRequest(upload: DocumentUpload): MultipartRequest {
-    return {
-      url: this.client.url('customer/add-document'),
-      fields: [
-        ['date', upload.date],
-        ['title', upload.title],
-        ['customer_id', upload.customerId],
-        ['category_id', upload.categoryId],
-        ['remark', upload.remark],
-      ],
-      files: [{ field: 'file', file: upload.file }],
-      mainFileName: upload.file.name,
-    };
+    return requestFor(this.client, { kind: 'document', ...upload });
   }
 }

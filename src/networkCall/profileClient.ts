@@ -1,16 +1,9 @@
 import * as userProfile from '../models/userProfile';
 import { ACCEPT, type ClientBase, type SendOptions } from './clientBase';
+import { requestFor, type ProfileFields } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
-export interface ProfileFields {
-  name: string;
-  mobile: string;
-  email: string;
-  agentCode: string;
-  address: string;
-  firmName: string;
-  memberSince: string;
-}
+export type { ProfileFields } from './keptRequests';
 
 /** The profile with its photo (always sent, also unchanged). */
 export interface ProfileSave {
@@ -40,20 +33,7 @@ export class ProfileClient {
     );
   }
 
-  updateRequest({ fields, photo }: ProfileSave): MultipartRequest {
-    return {
-      url: this.client.url('profile/update'),
-      fields: [
-        ['name', fields.name],
-        ['email', fields.email],
-        ['mobile', fields.mobile],
-        ['address', fields.address],
-        ['agent_code', fields.agentCode],
-        ['firm_name', fields.firmName],
-        ['member_since', fields.memberSince],
-      ],
-      files: [{ field: 'profile_photo', file: photo }],
-      mainFileName: photo.name,
-    };
+  updateRequest(save: ProfileSave): MultipartRequest {
+    return requestFor(this.client, { kind: 'profile', ...save });
   }
 }

@@ -10,6 +10,7 @@ export type SessionValue = string | boolean;
 export const SESSION_KEYS = [
   'login_status',
   'token',
+  'user_id',
   'email',
   'fullname',
   'mobile',
@@ -97,6 +98,12 @@ export class SessionStore {
   setBool(key: SessionKey, value: boolean): void {
     this.values.set(key, value);
     this.persist(() => this.backend.write(key, encode(value)));
+  }
+
+  /** Removes `key` from the stored session. */
+  remove(key: SessionKey): void {
+    this.values.delete(key);
+    this.persist(() => this.backend.remove(key));
   }
 
   /** Removes every key of the stored session. */

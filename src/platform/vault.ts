@@ -8,6 +8,7 @@
  *   const light = await vault.list<Draft>(userId, 'draft', { files: false }); // files as FileFacts
  *   await vault.remove(userId, 'draft', draftId);
  *   await vault.removeOwner(userId);                  // at sign-out
+ *   await vault.moveOwner(oldOwner, userId);          // hands records over
  *   await vault.removeKeptBefore(Date.now() - limit); // expiry, every owner's records
  *
  * - `owner` is the server's user id of the signed-in agent (as text). Nothing of one owner is
@@ -402,6 +403,19 @@ export class Vault {
   async removeOwner(owner: string): Promise<void> {
     await this.db.delete('records', IDBKeyRange.bound([owner], [owner, []]));
     await this.shelf.removeOwner(owner);
+  }
+
+  /**
+   * Hands every record of `from` over to `to` (encrypted anew, bound to `to`), keeping their
+   * ages; records of `from` that do not open are removed.
+   */
+  async moveOwner(from: string, to: string): Promise<void> {
+    const records = await this.db.getAll('records', IDBKeyRange.bound([from], [from, []]));
+    for (const record of records) {
+      const entry = await this.opened(record, true).catch(() => undefined);
+      if (entry) await this.put(to, record.kind, record.id, entry.value, { keptAt: record.keptAt });
+      await this.remove(from, record.kind, record.id);
+    }
   }
 
   /** Removes the records of every owner kept before `time`; answers how many went. */

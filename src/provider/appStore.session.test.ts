@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { SESSION_KEYS } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { getSession } from '../utils/session';
@@ -118,19 +120,17 @@ describe('launch check and sign-out', () => {
     expect(navigations.map((n) => n.name)).toEqual(['home']);
   });
 
-  it('a sign-out blanks token, balance and photo and keeps the rest', async () => {
+  it('a sign-out removes everything of the agent: name, mobile, e-mail, due amount, token', async () => {
     const session = await signedInSession();
+    session.setString('due_amount', '1500');
     const store = await storeAnswering({ status: true, message: 'Logout successfully.' });
     const { context, navigations } = recordingContext();
     await (await storedToken(store, 'Bearer old')).session.signOut({ context });
     expect(session.getBool('login_status')).toBe(false);
-    expect([session.getString('token'), session.getString('balance')]).toEqual(['', '']);
-    expect(session.getString('user_photo')).toBe('');
-    expect([session.getString('fullname'), session.getString('member_type')]).toEqual([
-      'Ravi',
-      'Agent',
-    ]);
-    expect(session.getString('email')).toBe('r@x.in');
+    const left = SESSION_KEYS.filter((key) => key !== 'login_status').filter(
+      (key) => session.getString(key) !== undefined,
+    );
+    expect(left).toEqual([]);
     expect(navigations.map((n) => n.name)).toEqual(['login']);
   });
 

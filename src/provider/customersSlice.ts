@@ -50,6 +50,11 @@ export class CustomersSlice {
       nextLink: nextPageLink,
       pageAfter: (query, last, page) => searchPageAfter(last, query.search, page),
     });
+    // A customer sent from the queue belongs in the list the agent may have open.
+    core.sendQueue.onSent((item) => {
+      const query = this.list.query;
+      if (item.kind === 'customer' && query !== undefined) void this.list.refresh(query);
+    });
   }
 
   /** Saves the quick form's customer; on success closes the form with the result true. */
@@ -60,7 +65,7 @@ export class CustomersSlice {
       context,
       replacing,
       draft: replacing === undefined ? draftId('customer', save.customerId) : undefined,
-      request: () => customers.contactRequest(save),
+      form: customers.contactForm(save),
       send: (options) => customers.saveContact(save, options),
     });
   }
@@ -76,7 +81,7 @@ export class CustomersSlice {
       context,
       replacing,
       draft: replacing === undefined ? draftId('customer', save.customerId) : undefined,
-      request: () => customers.fullRequest(save),
+      form: customers.fullForm(save),
       send: (options) => customers.saveFull(save, options),
     });
   }
@@ -84,7 +89,7 @@ export class CustomersSlice {
   private async saveCustomer(
     save: FormSave & { label: string } & Pick<
         UploadSave<userProfile.UserProfile>,
-        'request' | 'send' | 'draft'
+        'form' | 'send' | 'draft'
       >,
   ): Promise<void> {
     const { context } = save;

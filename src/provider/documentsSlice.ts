@@ -114,7 +114,7 @@ export class DocumentsSlice {
       context,
       replacing,
       draft: replacing === undefined ? draftId('document') : undefined,
-      request: () => documents.addRequest(upload),
+      form: { kind: 'document', ...upload },
       send: (options) => documents.add(upload, options),
       afterKept: goHome,
       onSuccess: (answer) => {

@@ -101,3 +101,22 @@ describe('drafts', () => {
     expect(drafts.summaries.map((draft) => draft.id)).toEqual(['profile']);
   });
 });
+
+it('removes a draft left untouched for the age limit', async () => {
+  const clock = { now: Date.UTC(2026, 11, 1) };
+  let vault: Promise<Vault> | undefined;
+  const drafts = new Drafts({
+    openVault: () => (vault ??= Vault.open({ now: () => clock.now })),
+    owner: async () => '7',
+    debounceMs: 1,
+    now: () => clock.now,
+  });
+  drafts.keep('profile', 'profile', '', { entries: { address: 'old' } });
+  await drafts.flush();
+  clock.now += 6 * 24 * 60 * 60 * 1000;
+  await drafts.load();
+  expect(drafts.summaries).toHaveLength(1);
+  clock.now += 2 * 24 * 60 * 60 * 1000;
+  await drafts.load();
+  expect(drafts.summaries).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { keptDays } from '../config';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../utils/debugLog';
 import { Observable } from '../utils/observable';
@@ -93,6 +94,7 @@ export interface DraftSummary {
 }
 
 const VAULT_KIND = 'draft';
+const DAY_MS = 24 * 60 * 60 * 1000;
 const DEBOUNCE_MS = 400;
 
 export interface DraftsOptions {
@@ -166,7 +168,11 @@ export class Drafts extends Observable {
       this.summaries = [];
     } else {
       const entries = await this.openVault()
-        .then((vault) => vault.list<StoredDraft>(owner, VAULT_KIND, { files: false }))
+        .then(async (vault) => {
+          // Untouched for the age limit, a draft goes, as kept saves do.
+          await vault.removeKeptBefore(this.now() - keptDays * DAY_MS, VAULT_KIND);
+          return vault.list<StoredDraft>(owner, VAULT_KIND, { files: false });
+        })
         // A device whose storage cannot be opened has no drafts to offer.
         .catch(() => []);
       this.summaries = entries

@@ -59,7 +59,7 @@ export class ProfileSlice {
       context,
       replacing,
       draft: replacing === undefined ? draftId('profile') : undefined,
-      request: () => client.updateRequest(save),
+      form: { kind: 'profile', ...save },
       send: async (options) => {
         const answer = await client.update(save, options);
         debugLog(

@@ -1,15 +1,16 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../networkCall/ApiService';
 import { RequestFrame } from '../networkCall/requestFrame';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
-import { SendQueueStore } from '../platform/sendQueueStore';
+import { keepAsPreviousVersion, readPreviousQueue } from '../platform/previousSendQueue';
+import { Vault } from '../platform/vault';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
-import { SendQueue } from './sendQueue';
+import { SendQueue, type KeptOffer } from './sendQueue';
 import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
 const demo = demoServerForFile();
@@ -22,45 +23,87 @@ beforeEach(() => {
 
 // Enough of a JPEG for the server's content check.
 const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const DAY = 24 * 60 * 60_000;
 
-async function signedIn(mobile: string, token: string): Promise<void> {
-  const backend = memoryBackend({ login_status: true, mobile, token });
+async function signedIn(userId: string, mobile: string, token: string): Promise<void> {
+  const backend = memoryBackend({ login_status: true, user_id: userId, mobile, token });
   setSessionStoreForTests(await new SessionStore(backend).load());
 }
 
-function queueOn(baseUrl: string, clock = { now: 1_000_000 }): SendQueue {
+async function demoAgent(): Promise<void> {
+  const token = await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+  const row = demo
+    .server()
+    .context.db.prepare('SELECT id FROM users WHERE mobile = ?')
+    .get(DEMO_AGENT_MOBILE) as { id: number };
+  await signedIn(String(row.id), DEMO_AGENT_MOBILE, token);
+}
+
+/** Timers the test runs by hand: `due()` runs those whose time has come on `clock`. */
+function manualTimers(clock: { now: number }) {
+  const pending: Array<{ at: number; run: () => void }> = [];
+  return {
+    schedule(run: () => void, ms: number) {
+      const entry = { at: clock.now + ms, run };
+      pending.push(entry);
+      return () => void pending.splice(pending.indexOf(entry) >>> 0, 1);
+    },
+    next: () => Math.min(...pending.map((entry) => entry.at)),
+    due() {
+      for (const entry of pending.filter((candidate) => candidate.at <= clock.now)) {
+        pending.splice(pending.indexOf(entry), 1);
+        entry.run();
+      }
+    },
+  };
+}
+
+function queueOn(
+  baseUrl: string,
+  clock = { now: 1_000_000 },
+  timers = manualTimers(clock),
+): SendQueue {
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
+  const vault = Vault.open({ now: () => clock.now });
   return new SendQueue(api, {
-    openStore: () => SendQueueStore.open(),
+    openVault: () => vault,
     connected: async () => true,
     now: () => clock.now++,
+    schedule: timers.schedule,
   });
 }
 
-function quickCustomer(baseUrl: string, name: string, mobile = '9876500001') {
+function quickCustomer(name: string, mobile = '9876500001'): KeptOffer {
   return {
-    kind: 'customer' as const,
+    kind: 'customer',
     label: name,
-    request: {
-      url: `${baseUrl}customer/store`,
-      token: 'ignored: the queue sends with the session token',
-      fields: [
-        ['user_id', 'null'],
-        ['name', name],
-        ['email', ''],
-        ['mobile', mobile],
-        ['address', ''],
-        ['city_name', ''],
-        ['state_name', ''],
-        ['pincode', ''],
-        ['gender', 'F'],
-        ['occupation', ''],
-      ] as Array<[string, string]>,
-      files: [
-        { field: 'profile_photo', file: new File([JPEG_START, new Uint8Array(64)], 'p.jpg') },
-      ],
+    idempotencyKey: crypto.randomUUID(),
+    form: {
+      kind: 'quickCustomer',
+      customerId: undefined,
+      contact: {
+        name,
+        email: '',
+        mobile,
+        address: '',
+        cityName: '',
+        stateName: '',
+        pincode: '',
+        gender: 'F',
+        occupation: '',
+      },
+      profilePhoto: new File([JPEG_START, new Uint8Array(64)], 'p.jpg', { type: 'image/jpeg' }),
     },
   };
+}
+
+function customersNamed(pattern: string) {
+  return demo
+    .server()
+    .context.db.prepare(
+      'SELECT name, mobile, profile_photo FROM customers WHERE name LIKE ? ORDER BY id',
+    )
+    .all(pattern) as Array<{ name: string; mobile: string; profile_photo: string | null }>;
 }
 
 describe('the outcome of a kept send', () => {
@@ -73,6 +116,12 @@ describe('the outcome of a kept send', () => {
     [{ kind: 'unreadable', httpStatus: 200 }, true, 'uncertain'],
     [{ kind: 'noAnswer', text: 'No connection' }, false, 'waiting'],
     [{ kind: 'noAnswer', text: 'No connection' }, true, 'uncertain'],
+    [
+      { kind: 'answer', httpStatus: 409, message: 'This request is already being saved.' },
+      true,
+      'waiting',
+    ],
+    [{ kind: 'answer', httpStatus: 409, message: 'Conflict' }, false, 'refused'],
   ] as const)('%o (all bytes sent: %s) is %s', (answer, allBytesSent, state) => {
     expect(outcomeOf(answer, allBytesSent).state).toBe(state);
   });
@@ -94,31 +143,26 @@ describe('the outcome of a kept send', () => {
 
 describe('the queue over the demo server', () => {
   it('sends kept saves oldest first with their files and key, each once, and forgets them', async () => {
-    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    await demoAgent();
     const queue = queueOn(demo.server().apiBase);
     await queue.load();
-    expect(await queue.keep(quickCustomer(demo.server().apiBase, 'FIRST KEPT'))).toBe(true);
-    expect(await queue.keep(quickCustomer(demo.server().apiBase, 'SECOND KEPT'))).toBe(true);
+    expect(await queue.keep(quickCustomer('FIRST KEPT'))).toBe(true);
+    expect(await queue.keep(quickCustomer('SECOND KEPT'))).toBe(true);
     expect(queue.items.map((item) => item.label)).toEqual(['FIRST KEPT', 'SECOND KEPT']);
 
     // A restart: a new queue reads what the device kept.
     const restarted = queueOn(demo.server().apiBase);
     await restarted.sendWaiting();
     expect(restarted.items).toEqual([]);
-    const rows = demo
-      .server()
-      .context.db.prepare(
-        "SELECT name, profile_photo FROM customers WHERE name LIKE '% KEPT' ORDER BY id",
-      )
-      .all() as Array<{ name: string; profile_photo: string | null }>;
+    const rows = customersNamed('% KEPT');
     expect(rows.map((row) => row.name)).toEqual(['FIRST KEPT', 'SECOND KEPT']);
     expect(rows.every((row) => row.profile_photo)).toBe(true);
   });
 
   it('keeps a refused save with the server message', async () => {
-    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    await demoAgent();
     const queue = queueOn(demo.server().apiBase);
-    await queue.keep(quickCustomer(demo.server().apiBase, 'NO MOBILE', ''));
+    await queue.keep(quickCustomer('NO MOBILE', ''));
     await queue.sendWaiting();
     expect(queue.items).toMatchObject([
       { label: 'NO MOBILE', state: 'refused', lastError: 'The mobile field is required.' },
@@ -126,10 +170,10 @@ describe('the queue over the demo server', () => {
   });
 
   it('sends a save that the connection came back for while it was still being kept', async () => {
-    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    await demoAgent();
     const queue = queueOn(demo.server().apiBase);
     await queue.load();
-    const keeping = queue.keep(quickCustomer(demo.server().apiBase, 'KEPT AS ONLINE'));
+    const keeping = queue.keep(quickCustomer('KEPT AS ONLINE'));
     await queue.sendWaiting();
     await expect(keeping).resolves.toBe(true);
     expect(queue.items).toEqual([]);
@@ -143,21 +187,24 @@ describe('the queue over the demo server', () => {
 
 describe('a refused save opened to be fixed', () => {
   it('reads back with its files, and a correction takes its place and is sent once', async () => {
-    await signedIn(DEMO_AGENT_MOBILE, await demo.tokenOf(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD));
+    await demoAgent();
     const base = demo.server().apiBase;
     const queue = queueOn(base);
-    await queue.keep(quickCustomer(base, 'TO BE FIXED', ''));
+    await queue.keep(quickCustomer('TO BE FIXED', ''));
     await queue.sendWaiting();
-    await queue.keep(quickCustomer(base, 'KEPT AFTER', ''));
+    await queue.keep(quickCustomer('KEPT AFTER', ''));
     const [refused] = queue.items;
     expect(refused).toMatchObject({ label: 'TO BE FIXED', state: 'refused' });
 
     const form = await queue.reopen(refused?.id ?? '');
-    expect(form).toMatchObject({ kind: 'customer', detail: { name: 'TO BE FIXED', mobile: '' } });
+    expect(form).toMatchObject({
+      kind: 'customer',
+      detail: { name: 'TO BE FIXED', mobile: '', gender: 'F' },
+    });
     const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
     expect(new Uint8Array(await (photo as File).arrayBuffer()).subarray(0, 4)).toEqual(JPEG_START);
 
-    const correction = quickCustomer(base, 'TO BE FIXED', '9876500061');
+    const correction = quickCustomer('TO BE FIXED', '9876500061');
     expect(await queue.keep({ ...correction, replacing: refused?.id })).toBe(true);
     const [kept, after] = queue.items;
     expect(kept).toMatchObject({
@@ -168,7 +215,7 @@ describe('a refused save opened to be fixed', () => {
     expect(kept?.id).not.toBe(refused?.id);
     expect(queue.currentId(refused?.id ?? '')).toBe(kept?.id);
     expect(after?.label).toBe('KEPT AFTER');
-    expect(await (await SendQueueStore.open()).list()).toHaveLength(2);
+    expect(await restartedItems(base)).toHaveLength(2);
 
     await queue.sendWaiting();
     const stored = demo
@@ -183,11 +230,10 @@ describe('a refused save opened to be fixed', () => {
 describe('the queue over a faulty link', () => {
   it('sends a save that may already be stored only when the agent confirms, with its key', async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
-    await signedIn('9000000001', 'Bearer one');
+    await signedIn('1', '9000000001', 'Bearer one');
     const queue = queueOn(server.url);
-    const save = quickCustomer(server.url, 'MAYBE SAVED');
-    const request = { ...save.request, idempotencyKey: 'key-of-the-first-send' };
-    await queue.keep({ ...save, request, maybeSaved: true });
+    const save = quickCustomer('MAYBE SAVED');
+    await queue.keep({ ...save, idempotencyKey: 'key-of-the-first-send', maybeSaved: true });
     await queue.sendWaiting();
     expect(queue.items).toMatchObject([{ state: 'uncertain' }]);
     expect(server.requests).toEqual([]);
@@ -201,12 +247,12 @@ describe('the queue over a faulty link', () => {
 
   it('marks a save left half-sent by a run that ended as maybe saved, and does not send it', async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
-    await signedIn('9000000001', 'Bearer one');
+    await signedIn('1', '9000000001', 'Bearer one');
     const queue = queueOn(server.url);
-    await queue.keep(quickCustomer(server.url, 'HALF SENT'));
-    const store = await SendQueueStore.open();
-    const [kept] = await store.list();
-    if (kept) await store.update({ ...kept, state: 'sending' });
+    await queue.keep(quickCustomer('HALF SENT'));
+    const vault = await Vault.open();
+    const [kept] = await vault.list<object>('1', 'send-later');
+    if (kept) await vault.put('1', 'send-later', kept.id, { ...kept.value, state: 'sending' });
 
     const restarted = queueOn(server.url);
     await restarted.sendWaiting();
@@ -219,17 +265,20 @@ describe('the queue over a faulty link', () => {
       { kind: 'resetBeforeHeaders' },
       { kind: 'json', body: JSON.stringify({ status: true, message: 'Customer added.' }) },
     ]);
-    await signedIn('9000000001', 'Bearer one');
+    await signedIn('1', '9000000001', 'Bearer one');
     const clock = { now: 1_000_000 };
-    const queue = queueOn(server.url, clock);
-    await queue.keep(quickCustomer(server.url, 'LOST ANSWER'));
+    const timers = manualTimers(clock);
+    const queue = queueOn(server.url, clock, timers);
+    await queue.keep(quickCustomer('LOST ANSWER'));
     await queue.sendWaiting();
     const [waiting] = queue.items;
     expect(waiting).toMatchObject({ state: 'waiting', attempts: 1 });
     expect((waiting?.nextAttemptAt ?? 0) - (waiting?.lastTriedAt ?? 0)).toBe(30_000 + 1);
 
-    await queue.sendWaiting();
-    expect(queue.items).toEqual([]);
+    // Nothing changes about the connection: the pause alone sends it again.
+    clock.now = timers.next();
+    timers.due();
+    await vi.waitFor(() => expect(queue.items).toEqual([]));
     const keys = server.requests.map((request) => request.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -245,10 +294,10 @@ describe('the queue over a faulty link', () => {
       { kind: 'resetBeforeHeaders' },
       { kind: 'json', body: '{"status":true}' },
     ]);
-    await signedIn('9000000001', 'Bearer one');
+    await signedIn('1', '9000000001', 'Bearer one');
     const queue = queueOn(server.url);
-    await queue.keep(quickCustomer(server.url, 'FIRST IN LINE'));
-    await queue.keep(quickCustomer(server.url, 'SECOND IN LINE'));
+    await queue.keep(quickCustomer('FIRST IN LINE'));
+    await queue.keep(quickCustomer('SECOND IN LINE'));
     const sentNames = () =>
       server.requests.map((sent) => /name="name"\r\n\r\n([^\r]*)/.exec(sent.body)?.[1]);
 
@@ -266,19 +315,131 @@ describe('the queue over a faulty link', () => {
 
   it("never sends one agent's saves with another agent's sign-in", async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
-    await signedIn('9000000001', 'Bearer first');
+    await signedIn('1', '9000000001', 'Bearer first');
     const queue = queueOn(server.url);
-    await queue.keep(quickCustomer(server.url, 'FIRST AGENTS'));
+    await queue.keep(quickCustomer('FIRST AGENTS'));
 
-    await signedIn('9000000002', 'Bearer second');
+    // Another agent who now holds the first one's mobile.
+    await signedIn('2', '9000000001', 'Bearer second');
     await queue.sendWaiting();
     expect(queue.items).toEqual([]);
     expect(server.requests).toEqual([]);
 
-    await signedIn('9000000001', 'Bearer first');
+    await signedIn('1', '9000000001', 'Bearer first');
     await queue.sendWaiting();
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer first',
     ]);
   });
 });
+
+describe('the queue while the app stays open', () => {
+  it('sends a kept save by itself once its first pause ends, the connection never changing', async () => {
+    await demoAgent();
+    const clock = { now: 1_000_000 };
+    const timers = manualTimers(clock);
+    const queue = queueOn(demo.server().apiBase, clock, timers);
+    await queue.load();
+    expect(await queue.keep(quickCustomer('SENT ON ITS PAUSE'))).toBe(true);
+    expect(timers.next() - clock.now).toBeLessThanOrEqual(30_000);
+    expect(customersNamed('SENT ON ITS PAUSE')).toEqual([]);
+
+    clock.now = timers.next();
+    timers.due();
+    await vi.waitFor(() => expect(queue.items).toEqual([]));
+    expect(customersNamed('SENT ON ITS PAUSE')).toHaveLength(1);
+  });
+});
+
+describe('kept saves past the age limit', () => {
+  it('warns from a day before and removes them at the limit, whoever owns them', async () => {
+    await signedIn('1', '9000000001', 'Bearer one');
+    const clock = { now: 1_000_000 };
+    const queue = queueOn('http://127.0.0.1:9/', clock);
+    await queue.keep(quickCustomer('OLD SAVE'));
+    await signedIn('2', '9000000002', 'Bearer two');
+    await queue.load();
+    await queue.keep(quickCustomer('NEWER SAVE'));
+    expect(queue.expiringSoon(clock.now)).toEqual([]);
+
+    clock.now += 6 * DAY;
+    expect(queue.expiringSoon(clock.now).map((item) => item.label)).toEqual(['NEWER SAVE']);
+    clock.now += DAY;
+    await queue.load();
+    expect(queue.items).toEqual([]);
+    // The other agent's save went too, though he never signed in again.
+    const vault = await Vault.open();
+    expect(await vault.list('1', 'send-later')).toEqual([]);
+    expect(await vault.list('1', 'send-later-form')).toEqual([]);
+  });
+});
+
+describe('saves kept by the previous version', () => {
+  function previousRequest(id: string, owner: string, name: string, createdAt = 1_000_000) {
+    const fields: Array<[string, string]> = [
+      ['user_id', 'null'],
+      ['name', name],
+      ['email', ''],
+      ['mobile', '9876500077'],
+      ['address', ''],
+      ['city_name', ''],
+      ['state_name', ''],
+      ['pincode', ''],
+      ['gender', 'M'],
+      ['occupation', ''],
+    ];
+    return {
+      id,
+      owner,
+      kind: 'customer' as const,
+      label: name,
+      path: 'customer/store',
+      fields,
+      files: [{ field: 'profile_photo', name: 'p.jpg', type: 'image/jpeg', size: 68 }],
+      mainFileName: 'p.jpg',
+      idempotencyKey: `key-${id}`,
+      size: 200,
+      createdAt,
+      state: 'waiting' as const,
+      attempts: 1,
+    };
+  }
+  const photo = () => new Blob([JPEG_START, new Uint8Array(64)]);
+
+  it('are sent after the update exactly as kept, with their key, for the agent of their mobile', async () => {
+    const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
+    await keepAsPreviousVersion(previousRequest('a', '9000000001', 'KEPT BEFORE'), [photo()]);
+    await keepAsPreviousVersion(previousRequest('b', '9000000009', 'SOMEONE ELSES'), [photo()]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.sendWaiting();
+
+    expect(queue.items).toEqual([]);
+    const [sent] = server.requests;
+    expect(server.requests).toHaveLength(1);
+    expect(sent?.path).toMatch(/customer\/store$/);
+    expect(sent?.headers['idempotency-key']).toBe('key-a');
+    expect(sent?.body).toContain('KEPT BEFORE');
+    expect(sent?.body).toContain('filename="p.jpg"');
+    // Carried over, it leaves the old unencrypted store; another mobile's save stays there.
+    expect((await readPreviousQueue()).map((item) => item.request.id)).toEqual(['b']);
+  });
+
+  it('move from a mobile to the user id once the sign-in brings it', async () => {
+    const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
+    await signedIn('', '9000000001', 'Bearer one');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer('KEPT BEFORE THE ID'));
+    await signedIn('1', '9000000001', 'Bearer one');
+    await queue.load();
+    expect(queue.items.map((item) => item.label)).toEqual(['KEPT BEFORE THE ID']);
+    const vault = await Vault.open();
+    expect(await vault.list('mobile:9000000001', 'send-later')).toEqual([]);
+  });
+});
+
+async function restartedItems(baseUrl: string) {
+  const queue = queueOn(baseUrl);
+  await queue.load();
+  return queue.items;
+}

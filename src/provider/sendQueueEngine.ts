@@ -1,136 +1,139 @@
-import type { ApiService, KeptAnswer } from '../networkCall/ApiService';
-import { rebuildKept, type KeptForm } from '../networkCall/keptForms';
-import type { MultipartRequest } from '../networkCall/requestFrame';
+import { t } from '../i18n/i18n';
+import type { ApiService } from '../networkCall/ApiService';
+import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
 import {
-  getSendQueueStore,
   newRequestId,
   onConnectionBack,
   onForeground,
-  queueWriteFailureText,
-  type QueuedRequest,
-  type SendQueueStore,
+  readPreviousQueue,
+  removePreviousRequest,
 } from '../utils/sendLater';
 import { getSession } from '../utils/session';
 import { makeRoomFor, noRoomText } from '../utils/storageSpace';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
-import type { KeptOffer, SendQueue, SendQueueOptions } from './sendQueue';
+import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+import { fixFormOf, type FixForm } from './keptForms';
+import {
+  CLOSED_WHILE_SENDING,
+  FORM_KIND,
+  fromPreviousShape,
+  newKeptSave,
+  outcomeOf,
+  readKeptSave,
+  retryPauseMs,
+  SAVE_KIND,
+  type KeptSave,
+  type SendOutcome,
+} from './keptSaves';
+import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
+import { LEGACY_OWNER_PREFIX, ownerOf } from './session';
 
-export const MAY_BE_SAVED =
-  'Every byte reached the server but its answer was lost, so this may already be saved.';
-export const CLOSED_WHILE_SENDING =
-  'The app closed while this was being sent, so it may already be saved.';
-export const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
+export { outcomeOf, retryPauseMs } from './keptSaves';
 
-const FIRST_PAUSE_MS = 30_000;
-const LONGEST_PAUSE_MS = 30 * 60_000;
-
-/** The pause before the next try after `attempts` tries without an answer: doubling, capped. */
-export function retryPauseMs(attempts: number): number {
-  return Math.min(FIRST_PAUSE_MS * 2 ** Math.max(0, attempts - 1), LONGEST_PAUSE_MS);
+/** The queue the engine works for: it reads the queue's state and hands the new one back. */
+export interface QueueHost {
+  state(): QueueState;
+  report(change: Partial<QueueState>): void;
+  replaced(oldId: string, newId: string): void;
+  sent(item: KeptSave): void;
 }
 
-/** What one send of a kept request ended in. */
-export type SendOutcome =
-  | { state: 'sent'; message: string }
-  | { state: 'refused'; message: string }
-  | { state: 'uncertain'; message: string }
-  | { state: 'waiting'; message: string; signInAgain?: boolean };
+export type EngineOptions = Omit<SendQueueOptions, 'keptDays'> & { limitMs: number };
 
-/**
- * The server's success is "sent"; its "status" false or a 4xx is "refused" with its message; no
- * answer, or a server error without a verdict, leaves it "waiting", unless every byte had gone,
- * when the server may have stored it ("uncertain").
- */
-export function outcomeOf(answer: KeptAnswer, allBytesSent: boolean): SendOutcome {
-  if (answer.kind === 'noAnswer') {
-    return allBytesSent
-      ? { state: 'uncertain', message: MAY_BE_SAVED }
-      : { state: 'waiting', message: answer.text };
-  }
-  if (answer.httpStatus === 401)
-    return { state: 'waiting', message: SIGN_IN_AGAIN, signInAgain: true };
-  const serverError = answer.httpStatus >= 500;
-  if (answer.kind === 'unreadable') {
-    if (serverError)
-      return { state: 'waiting', message: `The server failed (HTTP ${answer.httpStatus}).` };
-    if (answer.httpStatus >= 400) {
-      return { state: 'refused', message: `The server refused this (HTTP ${answer.httpStatus}).` };
-    }
-    return { state: 'uncertain', message: MAY_BE_SAVED };
-  }
-  const message = answer.message ?? '';
-  if (answer.status === true && answer.httpStatus < 400) return { state: 'sent', message };
-  if (answer.status === undefined && serverError) {
-    return {
-      state: 'waiting',
-      message: message || `The server failed (HTTP ${answer.httpStatus}).`,
-    };
-  }
-  return {
-    state: 'refused',
-    message: message || `The server refused this (HTTP ${answer.httpStatus}).`,
-  };
-}
-
-function byteSize(request: MultipartRequest): number {
-  const text = request.fields.reduce((sum, [name, value]) => sum + name.length + value.length, 0);
-  return request.files.reduce((sum, part) => sum + part.file.size, text);
-}
-
-function pathBelow(baseUrl: string, url: string): string {
-  return url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+function timer(run: () => void, ms: number): () => void {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
 }
 
 /**
- * The work of the send-later queue, loaded on first use: keeping requests on the device with
- * their files, and sending them oldest first and one at a time. Its state lives in the
- * `SendQueue` that the screens read.
+ * The work of the send-later queue, loaded on first use: keeping saves on the device with their
+ * files, and sending them oldest first and one at a time. Its state lives in the `SendQueue`
+ * that the screens read, which it hands every change to.
  */
 export class SendQueueEngine {
   private running: Promise<void> | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelRetry: (() => void) | undefined;
   private watching = false;
-  /** Requests being written to the device: a read of the queue waits for them. */
+  /** Saves being written to the device: a read of the queue waits for them. */
   private readonly keeping = new Set<Promise<boolean>>();
+  /** The owner the listed items belong to. */
+  private owner: string | undefined;
+  private loads = 0;
+  /** Owners whose saves of the previous version (or under their mobile) were carried over. */
+  private readonly carriedOver = new Set<string>();
 
-  private readonly openStore: () => Promise<SendQueueStore>;
+  private readonly openVault: () => Promise<Vault>;
   private readonly connected: () => Promise<boolean>;
   private readonly now: () => number;
+  private readonly schedule: (run: () => void, ms: number) => () => void;
 
   constructor(
-    private readonly view: SendQueue,
+    private readonly host: QueueHost,
     private readonly api: ApiService,
-    options: SendQueueOptions = {},
+    private readonly options: EngineOptions,
   ) {
-    this.openStore = options.openStore ?? getSendQueueStore;
+    this.openVault = options.openVault ?? getVault;
     this.connected = options.connected ?? check;
     this.now = options.now ?? Date.now;
+    this.schedule = options.schedule ?? timer;
   }
 
-  private async owner(): Promise<string | undefined> {
-    const session = await getSession();
-    if (session.getBool('login_status') !== true) return undefined;
-    return session.getString('mobile') || undefined;
+  private get items(): readonly KeptSave[] {
+    return this.host.state().items;
+  }
+
+  private setItems(items: readonly KeptSave[]): void {
+    this.host.report({ items });
   }
 
   /**
-   * Reads the signed-in agent's kept requests afresh, once those being kept are written: the
+   * Reads the signed-in agent's kept saves afresh, once those being kept are written: the
    * connection can return while "Send later" is still writing, and that round must send it.
    */
   async load(): Promise<void> {
+    const generation = ++this.loads;
     await Promise.allSettled(this.keeping);
-    const owner = await this.owner();
-    const all = owner === undefined ? [] : await (await this.openStore()).list();
-    this.view.items = all.filter((item) => item.owner === owner);
-    this.view.notify();
-    for (const item of this.view.items) {
+    const session = await getSession();
+    const owner = ownerOf(session);
+    let items: KeptSave[] = [];
+    if (owner !== undefined) {
+      const vault = await this.openVault();
+      await this.tidy(vault, owner, session.getString('mobile') ?? '');
+      const listed = await vault.list<KeptSave>(owner, SAVE_KIND, { files: false });
+      items = listed.flatMap((entry) => readKeptSave(entry.value) ?? []);
+    }
+    // A later load (another agent signed in meanwhile) has the last word.
+    if (generation !== this.loads) return;
+    this.owner = owner;
+    this.setItems(items);
+    for (const item of items) {
       // Left "sending" by a run that ended mid-send: its bytes may all have gone.
-      if (item.state === 'sending' && this.view.progress?.id !== item.id) {
+      if (item.state === 'sending' && this.host.state().progress?.id !== item.id) {
         await this.save({ ...item, state: 'uncertain', lastError: CLOSED_WHILE_SENDING });
       }
+    }
+  }
+
+  /**
+   * Removes what is past the age limit, and once per owner carries over what the previous
+   * version kept for his mobile and what was kept under his mobile before his user id was known.
+   */
+  private async tidy(vault: Vault, owner: string, mobile: string): Promise<void> {
+    const cutoff = this.now() - this.options.limitMs;
+    await vault.removeKeptBefore(cutoff, SAVE_KIND);
+    await vault.removeKeptBefore(cutoff, FORM_KIND);
+    if (this.carriedOver.has(owner) || mobile === '') return;
+    this.carriedOver.add(owner);
+    const legacy = `${LEGACY_OWNER_PREFIX}${mobile}`;
+    if (owner !== legacy) await vault.moveOwner(legacy, owner);
+    for (const item of await readPreviousQueue()) {
+      const { request } = item;
+      const carried = request.owner === mobile ? fromPreviousShape(item) : undefined;
+      if (carried && request.createdAt >= cutoff) await this.write(vault, owner, carried);
+      if (carried || request.createdAt < cutoff) await removePreviousRequest(request.id);
     }
   }
 
@@ -146,117 +149,106 @@ export class SendQueueEngine {
 
   // ---- keeping ------------------------------------------------------------------------------
 
-  /** Keeps the offered request; on success does what the save would have done. */
-  async keepOffer(): Promise<void> {
-    const offer = this.view.offer;
-    if (!offer) return;
-    const { context } = offer;
-    this.view.offer = undefined;
-    this.view.notify();
-    const kept = await this.keep(offer);
-    if (kept) {
-      showSuccessToast('Kept on this phone. It will be sent when the connection is back.');
-      offer.afterKept();
-    } else if (context.isMounted()) {
-      this.view.offer = offer;
-      this.view.notify();
-    }
-  }
-
-  /** Keeps a request with its files. A write the device refuses is shown; answers false then. */
+  /** Keeps a save with its files. A write the device refuses is shown; answers false then. */
   keep(offer: KeptOffer): Promise<boolean> {
-    const kept = this.write(offer);
+    const kept = this.keepNew(offer);
     const written = () => void this.keeping.delete(kept);
     this.keeping.add(kept);
     kept.then(written, written);
     return kept;
   }
 
-  private async write(offer: KeptOffer): Promise<boolean> {
-    const owner = await this.owner();
-    const { request } = offer;
+  private async keepNew(offer: KeptOffer): Promise<boolean> {
+    const owner = ownerOf(await getSession());
     if (owner === undefined) return false;
-    const replaced = this.view.items.find((candidate) => candidate.id === offer.replacing);
-    const item: QueuedRequest = {
-      id: newRequestId(),
-      owner,
-      kind: offer.kind,
-      label: offer.label,
-      path: pathBelow(this.api.baseUrl, request.url),
-      fields: request.fields.map(([name, value]) => [name, value]),
-      files: request.files.map(({ field, file }) => ({
-        field,
-        name: file.name,
-        type: file.type,
-        size: file.size,
-      })),
-      mainFileName: request.mainFileName,
-      idempotencyKey: request.idempotencyKey ?? newRequestId(),
-      size: byteSize(request),
-      // A correction keeps the place of the request it replaces.
-      createdAt: replaced?.createdAt ?? this.now(),
-      // Kept as it stands: not sent again until the agent has looked and confirms.
-      ...(offer.maybeSaved
-        ? { state: 'uncertain' as const, lastError: MAY_BE_SAVED }
-        : { state: 'waiting' as const }),
-      attempts: 0,
-    };
+    const replaced = this.items.find((candidate) => candidate.id === offer.replacing);
+    const now = this.now();
+    const save = newKeptSave(
+      offer.form,
+      {
+        id: newRequestId(),
+        kind: offer.kind,
+        label: offer.label,
+        idempotencyKey: offer.idempotencyKey,
+        // A correction keeps the place of the save it replaces.
+        createdAt: replaced?.createdAt ?? now,
+      },
+      offer.maybeSaved,
+    );
+    if (save.state === 'waiting') save.nextAttemptAt = now + retryPauseMs(1);
+    const vault = await this.openVault();
     // Never a half-written item: what would not fit is not begun, and the form stays open.
-    if (!(await makeRoomFor(item.size))) {
+    if (!(await makeRoomFor(save.size))) {
       showFailedToast(noRoomText());
       return false;
     }
     try {
-      await (
-        await this.openStore()
-      ).add(
-        item,
-        request.files.map(({ file }) => file),
-      );
+      await this.write(vault, owner, { save, form: offer.form });
     } catch (error) {
-      const text =
-        queueWriteFailureText(error) ?? 'This could not be kept on the phone for sending later.';
-      showFailedToast(text);
+      showFailedToast(
+        t(vaultWriteRefusal(error)?.full ? 'sendLater.noSpace' : 'sendLater.notKept'),
+      );
       return false;
     }
-    if (replaced) {
-      // Only once the correction is kept: until then the refused request stays as it was.
-      await (await this.openStore()).remove(replaced.id);
-      this.view.noteReplaced(replaced.id, item.id);
-      this.view.items = this.view.items.map((candidate) =>
-        candidate.id === replaced.id ? item : candidate,
+    if (owner !== this.owner) {
+      void this.load();
+    } else if (replaced) {
+      // Only once the correction is kept: until then the refused save stays as it was.
+      await this.removeFrom(vault, owner, replaced.id);
+      this.host.replaced(replaced.id, save.id);
+      this.setItems(
+        this.items.map((candidate) => (candidate.id === replaced.id ? save : candidate)),
       );
     } else {
-      this.view.items = [...this.view.items, item];
+      this.setItems([...this.items, save]);
     }
-    this.view.notify();
+    this.scheduleRetry();
     return true;
   }
 
-  /** A kept request read back into its form, files included; undefined when it cannot be. */
-  async reopen(id: string): Promise<KeptForm | undefined> {
-    const item = this.view.items.find((candidate) => candidate.id === id);
-    if (!item) return undefined;
-    let files: File[];
+  /** The form first, its description last: a save is listed only once it is wholly kept. */
+  private async write(
+    vault: Vault,
+    owner: string,
+    { save, form }: { save: KeptSave; form: KeptForm },
+  ): Promise<void> {
+    const age = { keptAt: save.createdAt };
+    await vault.put(owner, FORM_KIND, save.id, form, age);
     try {
-      files = await (await this.openStore()).files(item);
+      await vault.put(owner, SAVE_KIND, save.id, save, age);
     } catch (error) {
-      debugLog('kept files unreadable: ', error instanceof Error ? error.message : String(error));
+      await vault.remove(owner, FORM_KIND, save.id).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async form(id: string): Promise<KeptForm | undefined> {
+    if (this.owner === undefined) return undefined;
+    const entry = await (await this.openVault()).get<KeptForm>(this.owner, FORM_KIND, id);
+    return entry?.value;
+  }
+
+  /** A kept save as its form fills itself from it; undefined when it cannot be. */
+  async reopen(id: string): Promise<FixForm | undefined> {
+    if (!this.items.some((candidate) => candidate.id === id)) return undefined;
+    let form: KeptForm | undefined;
+    try {
+      form = await this.form(id);
+    } catch (error) {
+      debugLog('kept save unreadable: ', error instanceof Error ? error.message : String(error));
       return undefined;
     }
-    const form = rebuildKept(item, files);
     // An update goes back with the version it was read at, so the server still refuses one
     // that would overwrite a change made elsewhere since.
-    if (form?.kind === 'customer' && form.detail.id !== undefined) {
-      this.api.customers.rememberVersion(form.detail.id, form.detail.updatedAt);
-    }
-    return form;
+    const customer = form && customerOf(form);
+    if (customer) this.api.customers.rememberVersion(customer.id, customer.updatedAt);
+    return form && fixFormOf(form);
   }
 
   // ---- sending ------------------------------------------------------------------------------
 
   /**
-   * Sends every waiting request, oldest first, one at a time. `dueOnly` (the retry timer) skips
+   * Sends every waiting save, oldest first, one at a time. `dueOnly` (the retry timer) skips
    * those whose pause has not run out yet.
    */
   sendWaiting(dueOnly = false): Promise<void> {
@@ -269,25 +261,27 @@ export class SendQueueEngine {
 
   private async sendRound(dueOnly: boolean): Promise<void> {
     await this.load();
-    for (const item of this.view.items) {
+    for (const item of this.items) {
       if (item.state !== 'waiting') continue;
       if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) continue;
-      const outcome = await this.sendOne(item);
-      if (outcome === 'stop') return;
+      if ((await this.sendOne(item)) === 'stop') return;
     }
   }
 
-  /** "Send now" on one request; a refused one goes with a fresh key, as a new request. */
+  /** "Send now" on one save; a refused one goes with a fresh key, as a new request. */
   async sendNow(id: string, context: ScreenContext): Promise<void> {
     await this.running;
-    const item = this.view.items.find((candidate) => candidate.id === id);
+    const item = this.items.find((candidate) => candidate.id === id);
     if (!item) return;
+    if (!(await this.connected())) {
+      if (context.isMounted()) showWarningToast();
+      return;
+    }
     const fresh = item.state === 'refused' ? { idempotencyKey: newRequestId() } : {};
-    await this.save({ ...item, ...fresh, state: 'waiting', nextAttemptAt: undefined });
-    this.running = this.sendOne(this.view.items.find((candidate) => candidate.id === id) ?? item)
-      .then((outcome) => {
-        if (outcome === 'offline' && context.isMounted()) showWarningToast();
-      })
+    const ready: KeptSave = { ...item, ...fresh, state: 'waiting', nextAttemptAt: undefined };
+    await this.save(ready);
+    this.running = this.sendOne(ready)
+      .then(() => undefined)
       .finally(() => {
         this.running = undefined;
         this.scheduleRetry();
@@ -295,48 +289,56 @@ export class SendQueueEngine {
     await this.running;
   }
 
-  /** Sends one request with the signed-in agent's session; never another agent's. */
-  private async sendOne(item: QueuedRequest): Promise<'done' | 'stop' | 'offline'> {
-    if ((await this.owner()) !== item.owner || (await this.api.token()) === '') return 'stop';
-    if (!(await this.connected())) return 'offline';
+  /**
+   * Sends one save with the signed-in agent's session; never another agent's. It is tried
+   * whatever the connection reports: a phone with signal but no data says it is online, and a
+   * try without a connection fails at once and waits its pause.
+   */
+  private async sendOne(item: KeptSave): Promise<'done' | 'stop'> {
+    const owner = ownerOf(await getSession());
+    if (owner === undefined || owner !== this.owner || (await this.api.token()) === '') {
+      return 'stop';
+    }
 
-    let files: File[];
+    let form: KeptForm | undefined;
     try {
-      files = await (await this.openStore()).files(item);
+      form = await this.form(item.id);
     } catch (error) {
-      await this.save({ ...item, state: 'refused', lastError: String(error) });
+      debugLog('kept save unreadable: ', error instanceof Error ? error.message : String(error));
+    }
+    if (!form) {
+      await this.save({ ...item, state: 'refused', lastError: t('sendLater.unreadable') });
       return 'done';
     }
+    const parts = requestOf(form);
     let allBytesSent = false;
-    this.view.progress = { id: item.id, stage: 'preparing' };
+    this.host.report({ progress: { id: item.id, stage: 'preparing' } });
     await this.save({ ...item, state: 'sending', lastTriedAt: this.now() });
     const answer = await this.api.sendKept({
-      url: this.api.url(item.path),
-      fields: item.fields,
-      files: item.files.map((part, index) => ({ field: part.field, file: files[index] as File })),
-      mainFileName: item.mainFileName,
+      url: this.api.url(parts.path),
+      fields: parts.fields,
+      files: parts.files,
+      mainFileName: parts.mainFileName,
       idempotencyKey: item.idempotencyKey,
       onUploadProgress: (progress) => {
         if (progress.stage === 'waiting') allBytesSent = true;
-        this.view.progress = { id: item.id, ...progress };
-        this.view.notify();
+        this.host.report({ progress: { id: item.id, ...progress } });
       },
     });
     const outcome = outcomeOf(answer, allBytesSent);
     debugLog('kept request: ', `${item.id} ${outcome.state}`);
     const settled = await this.settle(item, outcome);
-    this.view.progress = undefined;
-    this.view.notify();
+    this.host.report({ progress: undefined });
     return settled;
   }
 
-  private async settle(item: QueuedRequest, outcome: SendOutcome): Promise<'done' | 'stop'> {
+  private async settle(item: KeptSave, outcome: SendOutcome): Promise<'done' | 'stop'> {
     const tried = { ...item, attempts: item.attempts + 1, lastTriedAt: this.now() };
     switch (outcome.state) {
       case 'sent':
         await this.drop(item.id);
         showSuccessToast(outcome.message || `${item.label} was sent.`);
-        for (const listener of [...this.view.sentListeners]) listener(item);
+        this.host.sent(item);
         return 'done';
       case 'refused':
       case 'uncertain':
@@ -354,14 +356,19 @@ export class SendQueueEngine {
     }
   }
 
+  /** The next try of the first waiting save whose pause ends soonest, while the app is open. */
   private scheduleRetry(): void {
-    clearTimeout(this.timer);
-    const next = this.view.items
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    const next = this.items
       .filter((item) => item.state === 'waiting' && item.nextAttemptAt !== undefined)
       .map((item) => item.nextAttemptAt as number)
       .sort((a, b) => a - b)[0];
     if (next === undefined) return;
-    this.timer = setTimeout(() => void this.sendWaiting(true), Math.max(0, next - this.now()));
+    this.cancelRetry = this.schedule(
+      () => void this.sendWaiting(true),
+      Math.max(0, next - this.now()),
+    );
   }
 
   // ---- the agent's choices ------------------------------------------------------------------
@@ -370,25 +377,36 @@ export class SendQueueEngine {
     await this.drop(id);
   }
 
-  /** Everything of the signed-in agent: gone with his sign-out. */
+  /** Everything the signed-in agent kept on the device: gone with his sign-out. */
   async removeAll(): Promise<void> {
-    for (const item of this.view.items) await (await this.openStore()).remove(item.id);
-    this.view.items = [];
-    clearTimeout(this.timer);
-    this.view.notify();
+    const owner = ownerOf(await getSession());
+    try {
+      if (owner !== undefined) await (await this.openVault()).removeOwner(owner);
+    } catch (error) {
+      // The sign-out still ends the session; what could not be removed stays locked.
+      debugLog('kept work not removed: ', error instanceof Error ? error.message : String(error));
+    }
+    this.cancelRetry?.();
+    this.setItems([]);
+  }
+
+  private async removeFrom(vault: Vault, owner: string, id: string): Promise<void> {
+    await vault.remove(owner, SAVE_KIND, id);
+    await vault.remove(owner, FORM_KIND, id);
   }
 
   private async drop(id: string): Promise<void> {
-    await (await this.openStore()).remove(id);
-    this.view.items = this.view.items.filter((item) => item.id !== id);
-    this.view.notify();
+    if (this.owner !== undefined) await this.removeFrom(await this.openVault(), this.owner, id);
+    this.setItems(this.items.filter((item) => item.id !== id));
   }
 
-  private async save(item: QueuedRequest): Promise<void> {
-    await (await this.openStore()).update(item);
-    this.view.items = this.view.items.map((candidate) =>
-      candidate.id === item.id ? item : candidate,
-    );
-    this.view.notify();
+  private async save(item: KeptSave): Promise<void> {
+    if (this.owner === undefined) return;
+    await (
+      await this.openVault()
+    ).put(this.owner, SAVE_KIND, item.id, item, {
+      keptAt: item.createdAt,
+    });
+    this.setItems(this.items.map((candidate) => (candidate.id === item.id ? item : candidate)));
   }
 }

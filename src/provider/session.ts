@@ -1,7 +1,13 @@
 import type { SessionEnd } from '../networkCall/ApiService';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
-import { getSession, removeTemporaryFiles, type SessionKey } from '../utils/session';
+import {
+  getSession,
+  removeTemporaryFiles,
+  SESSION_KEYS,
+  type SessionKey,
+  type SessionStore,
+} from '../utils/session';
 
 // The session of the running app: the state that lives only as long as the process (with change
 // notification) and the one way a session ends.
@@ -51,14 +57,35 @@ export async function refreshUserName(): Promise<void> {
 }
 
 /**
- * What each end of a session blanks: a sign-out and a refused token blank the token and the
- * balance and mark the user signed out (a sign-out also drops the photo); a failed launch check
- * empties the whole stored session.
+ * The owner of what the signed-in agent keeps on the device (kept saves, drafts, saved lists):
+ * the server's user id from the sign-in. Undefined while nobody is signed in, so after a refused
+ * token nothing kept is listed, opened or sent until a sign-in. A session stored by the previous
+ * version, not yet checked with the server, has no user id: its mobile stands in until the
+ * launch check brings the id (see `LEGACY_OWNER_PREFIX`).
  */
-const BLANKED: Record<Exclude<SessionEnd, 'launchRefused'>, readonly SessionKey[]> = {
-  signedOut: ['token', 'balance', 'user_photo'],
-  unauthorized: ['token', 'balance'],
-};
+export function ownerOf(session: SessionStore): string | undefined {
+  if (session.getBool('login_status') !== true) return undefined;
+  const id = session.getString('user_id');
+  if (id) return id;
+  const mobile = session.getString('mobile');
+  return mobile ? `${LEGACY_OWNER_PREFIX}${mobile}` : undefined;
+}
+
+/** Marks an owner that is a mobile, not a user id: its records move to the id once known. */
+export const LEGACY_OWNER_PREFIX = 'mobile:';
+
+export async function currentOwner(): Promise<string | undefined> {
+  return ownerOf(await getSession());
+}
+
+/**
+ * Keys a sign-out removes: everything of the agent (his name, mobile, e-mail, due amount, token
+ * and the rest). A refused token only blanks the token and the balance, marking him signed out:
+ * his kept work stays locked until he signs in again. A failed launch check empties the whole
+ * stored session.
+ */
+const SIGNED_OUT_REMOVES = SESSION_KEYS.filter((key) => key !== 'login_status');
+const UNAUTHORIZED_BLANKS: readonly SessionKey[] = ['token', 'balance'];
 
 /**
  * Ends the session: the stored session as `why` requires, the app state emptied, the temporary
@@ -74,7 +101,11 @@ export async function endSession(
   if (why === 'launchRefused') {
     session.clear();
   } else {
-    for (const key of BLANKED[why]) session.setString(key, '');
+    if (why === 'signedOut') {
+      for (const key of SIGNED_OUT_REMOVES) session.remove(key);
+    } else {
+      for (const key of UNAUTHORIZED_BLANKS) session.setString(key, '');
+    }
     session.setBool('login_status', false);
   }
   appState.reset();

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
@@ -209,7 +210,7 @@ describe('sign-out', () => {
     const session = await getSession();
     const { context, navigations } = recordingContext();
     await demo.store().session.signOut({ context });
-    expect(session.getString('token')).toBe('');
+    expect(session.getString('token')).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Logout successfully.' }]);
     // The server has ended the token too.
@@ -232,10 +233,11 @@ describe('sign-out', () => {
     );
     const { context, navigations } = recordingContext();
     await new AppStore(api).session.signOut({ context, connected });
-    expect(session.getString('token')).toBe('');
-    expect(session.getString('user_photo')).toBe('');
     expect(session.getBool('login_status')).toBe(false);
-    expect(session.getString('member_type')).toBe('Agent');
+    expect([session.getString('token'), session.getString('fullname')]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
   });
 

@@ -48,12 +48,12 @@ export class SessionSlice {
     if (!data || !user || (withToken && !data.token)) return false;
     const session = await getSession();
     session.setBool('login_status', true);
+    // Whose kept saves and drafts are shown: the server's id, which no profile change moves.
+    session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', `Bearer ${data.token}`);
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
-    // What the agent keeps on the device (drafts, saved lists) is his by this id.
-    session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('due_amount', textForm(user.dueAmount));
     session.setString('agent_code', textForm(user.agentCode));
     session.setString('member_type', textForm(user.roleName));

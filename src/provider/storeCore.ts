@@ -1,12 +1,13 @@
 import type { ApiService, SendOptions } from '../networkCall/ApiService';
-import type { MultipartRequest, UploadProgress } from '../networkCall/requestFrame';
+import type { KeptForm } from '../networkCall/keptRequests';
+import type { UploadProgress } from '../networkCall/requestFrame';
 import { textForm } from '../models/record';
 import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
 import { check } from '../utils/utilsMethods';
-import type { KeptForm } from './keptForms';
+import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import { Drafts } from './drafts';
 import { SendQueue, type QueuedKind } from './sendQueue';
@@ -32,7 +33,8 @@ export interface UploadSave<R> {
   kind: QueuedKind;
   label: string;
   context: ScreenContext;
-  request: () => MultipartRequest;
+  /** The save as a typed form: what is kept when the agent chooses "Send later". */
+  form: KeptForm;
   send: (options: SendOptions) => Promise<R | undefined>;
   onSuccess: (answer: R) => void | Promise<void>;
   onFailure: (answer: R) => void;
@@ -163,7 +165,8 @@ export class StoreCore extends Observable {
         kind: save.kind,
         label: save.label,
         context: save.context,
-        request: { ...save.request(), idempotencyKey },
+        form: save.form,
+        idempotencyKey,
         afterKept: () => {
           // Kept to send later: the form's draft has done its work.
           if (draft !== undefined) void this.drafts.remove(draft);
@@ -215,15 +218,15 @@ export class StoreCore extends Observable {
    * Reads a kept save of one kind back into its form, files included, to fix it. The busy flag
    * stays set until `fill` has finished. Answers whether the form was filled.
    */
-  async loadKeptForForm<K extends KeptForm['kind']>(
+  async loadKeptForForm<K extends FixForm['kind']>(
     id: string,
     kind: K,
-    fill: (form: Extract<KeptForm, { kind: K }>) => void | Promise<void>,
+    fill: (form: Extract<FixForm, { kind: K }>) => void | Promise<void>,
   ): Promise<boolean> {
     return this.whileLoading(async () => {
       const form = await this.sendQueue.reopen(id);
       if (form?.kind !== kind) return false;
-      await fill(form as Extract<KeptForm, { kind: K }>);
+      await fill(form as Extract<FixForm, { kind: K }>);
       return true;
     });
   }

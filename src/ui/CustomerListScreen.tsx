@@ -107,10 +107,6 @@ export function CustomerListScreen() {
   ));
   const loadMore = useStableHandler(() => void list.loadMore());
 
-  const reloadAfterSend = useStableHandler(() => {
-    void list.refresh({ search: list.query?.search ?? '' });
-  });
-
   const loading = list.status === 'loading';
   return (
     <MainScaffold
@@ -127,10 +123,7 @@ export function CustomerListScreen() {
           onSearch={() => search(query)}
         />
       </div>
-      <WaitingCustomers
-        onOpen={() => void context.navigator.push('sendQueue')}
-        onSent={reloadAfterSend}
-      />
+      <WaitingCustomers onOpen={() => void context.navigator.push('sendQueue')} />
       {!loading && list.status === 'empty' ? (
         <EmptyListText text="No Customer Found!" />
       ) : (

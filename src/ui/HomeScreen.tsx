@@ -12,6 +12,7 @@ import { Dialog } from './component/Dialog';
 import { CustomSearchTextField } from './component/textFields';
 import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
+import { ExpiringSavesNote } from './home/ExpiringSavesNote';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
 import { DraftOffers } from './drafts/DraftOffers';
 import { MainScaffold } from './MainScaffold';
@@ -116,6 +117,7 @@ export function HomeScreen() {
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
+        <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
         <DraftOffers context={context} />
         {session && isAgent && (
           <div className="home-screen__search">

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useScreenContext } from '../app/Navigator';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
-import type { QueuedRequest, SendQueue } from '../provider/sendQueue';
+import type { KeptSave, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
 import { storageMayBeCleared } from '../utils/storageSpace';
@@ -12,13 +12,13 @@ import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
 
 /** What the agent reads as the kind of a kept request. */
-export function kindText(item: Pick<QueuedRequest, 'kind' | 'path'>): string {
+export function kindText(item: Pick<KeptSave, 'kind' | 'path'>): string {
   if (item.kind === 'document') return 'Document';
   if (item.kind === 'profile') return 'Profile update';
   return item.path.endsWith('update') ? 'Customer update' : 'New customer';
 }
 
-const STATE_TEXT: Readonly<Record<QueuedRequest['state'], string>> = {
+const STATE_TEXT: Readonly<Record<KeptSave['state'], string>> = {
   waiting: 'Waiting to send',
   sending: 'Sending…',
   refused: 'Refused by the server',
@@ -37,12 +37,12 @@ const timeFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
 });
 
-function timeText(item: QueuedRequest): string {
+function timeText(item: KeptSave): string {
   const kept = `Kept ${timeFormat.format(item.createdAt)}`;
   return item.lastTriedAt ? `${kept} · last tried ${timeFormat.format(item.lastTriedAt)}` : kept;
 }
 
-type Question = { kind: 'delete' | 'resend'; item: QueuedRequest };
+type Question = { kind: 'delete' | 'resend'; item: KeptSave };
 
 export const CANNOT_OPEN =
   'This save cannot be opened here to fix it (it was kept by another version of the app). Send it again or delete it.';
@@ -55,10 +55,10 @@ function QueuedCard({
   onLookUp,
   onFix,
 }: {
-  item: QueuedRequest;
+  item: KeptSave;
   queue: SendQueue;
   ask: (question: Question) => void;
-  onSend: (item: QueuedRequest) => void;
+  onSend: (item: KeptSave) => void;
   onLookUp: () => void;
   onFix: (route: FixRoute) => void;
 }) {
@@ -131,7 +131,7 @@ export function SendQueueScreen() {
     void queue.load();
   }, [queue]);
 
-  const send = (item: QueuedRequest) => void queue.sendNow(item.id, context);
+  const send = (item: KeptSave) => void queue.sendNow(item.id, context);
   const answer = () => {
     if (!question) return;
     setQuestion(undefined);

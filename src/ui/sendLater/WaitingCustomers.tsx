@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useSendQueue } from '../../provider/useStore';
 import './WaitingCustomers.css';
 
@@ -11,17 +10,10 @@ const STATE_MARK = {
 
 /**
  * The customers kept to send later, above the list the server gave: each marked with how it
- * stands, opening the queue. `onSent` runs when one of them reaches the server.
+ * stands, opening the queue. (The store reloads the list when one of them reaches the server.)
  */
-export function WaitingCustomers({ onOpen, onSent }: { onOpen: () => void; onSent: () => void }) {
+export function WaitingCustomers({ onOpen }: { onOpen: () => void }) {
   const queue = useSendQueue();
-  useEffect(
-    () =>
-      queue.onSent((item) => {
-        if (item.kind === 'customer') onSent();
-      }),
-    [queue, onSent],
-  );
   const customers = queue.items.filter((item) => item.kind === 'customer');
   if (customers.length === 0) return null;
   return (
