@@ -73,12 +73,15 @@ interface DraftHead {
   kind: DraftKind;
   label: string;
   customerId?: number;
+  /** The slot a photo was being taken for when the draft was last kept. */
+  pendingSlot?: string;
 }
 
 interface StoredDraft<K extends DraftKind = DraftKind> {
   id: string;
   kind: K;
   customerId?: number;
+  pendingSlot?: string;
   /** What the offer names: the customer's name, the document's title; empty for the profile. */
   label: string;
   form: DraftForms[K];
@@ -89,6 +92,7 @@ export interface DraftSummary {
   id: string;
   kind: DraftKind;
   customerId?: number;
+  pendingSlot?: string;
   label: string;
   savedAt: number;
 }
@@ -123,9 +127,32 @@ function sizeOf(value: unknown): number {
   return (text?.length ?? 0) + files;
 }
 
+/** The form with `picture` in `slot`, and no photo pending any more. */
+function withPicture(kind: DraftKind, form: object, slot: string, picture: File): object {
+  switch (kind) {
+    case 'customer': {
+      const customer = form as CustomerDraft;
+      if (slot === 'profilePhoto') {
+        const quick = customer.quick ?? { entries: {}, services: [] };
+        return { ...customer, pendingSlot: undefined, quick: { ...quick, photo: picture } };
+      }
+      const wizard = customer.wizard ?? { step: 0, entries: {}, files: {} };
+      return {
+        ...customer,
+        pendingSlot: undefined,
+        wizard: { ...wizard, files: { ...wizard.files, [slot]: picture } },
+      };
+    }
+    case 'document':
+      return { ...form, pendingSlot: undefined, file: picture };
+    case 'profile':
+      return { ...form, pendingSlot: undefined, photo: picture };
+  }
+}
+
 function summaryOf(draft: DraftHead, savedAt: number): DraftSummary {
-  const { id, kind, label, customerId } = draft;
-  return { id, kind, label, savedAt, customerId };
+  const { id, kind, label, customerId, pendingSlot } = draft;
+  return { id, kind, label, savedAt, customerId, pendingSlot };
 }
 
 interface Pending {
@@ -136,6 +163,8 @@ interface Pending {
 export class Drafts extends Observable {
   /** The signed-in agent's drafts, newest first. */
   summaries: readonly DraftSummary[] = [];
+  /** A draft that has just received the photo the phone handed over after a restart. */
+  private restored: DraftSummary | undefined;
 
   private readonly pending = new Map<string, Pending>();
   /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
@@ -218,7 +247,8 @@ export class Drafts extends Observable {
     const earlier = this.pending.get(id);
     if (earlier) clearTimeout(earlier.timer);
     const customerId = kind === 'customer' ? (form as CustomerDraft).customerId : undefined;
-    const draft = { id, kind, label, form, customerId } as StoredDraft;
+    const pendingSlot = form.pendingSlot;
+    const draft = { id, kind, label, form, customerId, pendingSlot } as StoredDraft;
     const timer = setTimeout(() => void this.writePending(id), atOnce ? 0 : this.debounceMs);
     this.pending.set(id, { draft, timer });
   }
@@ -273,6 +303,32 @@ export class Drafts extends Observable {
     if (this.warned.has(id)) return;
     this.warned.add(id);
     showFailedToast(text);
+  }
+
+  /**
+   * A photo the phone handed over after it had ended the app while the camera was open: it goes
+   * into the slot it was taken for, in the draft that was waiting for it, and that draft is
+   * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
+   */
+  async placeRestored(picture: File): Promise<DraftSummary | undefined> {
+    await this.load();
+    const waiting = this.summaries.find((summary) => summary.pendingSlot !== undefined);
+    if (!waiting?.pendingSlot) return undefined;
+    const form = await this.read(waiting.kind, waiting.id);
+    if (!form) return undefined;
+    const filled = withPicture(waiting.kind, form, waiting.pendingSlot, picture);
+    this.keep(waiting.kind, waiting.id, waiting.label, filled, true);
+    await this.flush();
+    this.restored = this.summary(waiting.id);
+    this.notify();
+    return this.restored;
+  }
+
+  /** Home opens it once, and it is forgotten. */
+  takeRestored(): DraftSummary | undefined {
+    const restored = this.restored;
+    this.restored = undefined;
+    return restored;
   }
 
   /** The form's save went through, was kept to send later, or the agent chose "Discard". */

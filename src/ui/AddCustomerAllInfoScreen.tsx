@@ -324,7 +324,7 @@ export function AddCustomerAllInfoScreen() {
   };
 
   // The quick form's part goes with it, so the draft holds the whole customer either way.
-  useFormDraft(
+  const formDraft = useFormDraft(
     'customer',
     draftId('customer', customerId),
     {
@@ -374,9 +374,8 @@ export function AddCustomerAllInfoScreen() {
   }, []);
 
   const pickInto = async ({ key, allowsPdf }: SlotSpec) => {
-    const picked = await pickDocumentFile(
-      context,
-      allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS,
+    const picked = await formDraft.picking(key, () =>
+      pickDocumentFile(context, allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS),
     );
     if (!picked) return;
     setFile(key)(picked);

@@ -262,7 +262,7 @@ export function AddCustomerScreen() {
     });
 
   const pickPhoto = async (source: PhotoSource) => {
-    const picked = await pickImage(context, source);
+    const picked = await formDraft.picking('profilePhoto', () => pickImage(context, source));
     if (picked) setPhoto(picked);
   };
 

@@ -206,7 +206,9 @@ export function AddDocumentScreen() {
   };
 
   const pickFile = async () => {
-    const picked = await pickDocumentFile(context, DOCUMENT_EXTENSIONS);
+    const picked = await formDraft.picking('file', () =>
+      pickDocumentFile(context, DOCUMENT_EXTENSIONS),
+    );
     if (picked) setFile(picked);
   };
 

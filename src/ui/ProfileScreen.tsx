@@ -262,7 +262,7 @@ export function ProfileScreen() {
   }, []);
 
   const pickPhoto = async (source: PhotoSource) => {
-    const picked = await pickImage(context, source);
+    const picked = await formDraft.picking('photo', () => pickImage(context, source));
     if (picked) {
       picks.current++;
       setPhoto(picked);

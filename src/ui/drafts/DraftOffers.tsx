@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useDrafts } from '../../provider/useStore';
 import type { DraftSummary } from '../../provider/drafts';
 import type { ScreenContext } from '../../utils/screenContext';
@@ -20,9 +21,17 @@ export function continueDraft(context: ScreenContext, draft: DraftSummary): void
   }
 }
 
-/** Home's offers of the agent's drafts, newest first. */
+/**
+ * Home's offers of the agent's drafts, newest first. A draft that has just received the photo
+ * the phone handed over after a restart opens by itself, where the agent was.
+ */
 export function DraftOffers({ context }: { context: ScreenContext }) {
   const drafts = useDrafts();
+  const version = drafts.version();
+  useEffect(() => {
+    const restored = drafts.takeRestored();
+    if (restored) continueDraft(context, restored);
+  }, [drafts, version, context]);
   return (
     <>
       {drafts.summaries.map((draft) => (

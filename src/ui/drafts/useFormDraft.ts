@@ -32,6 +32,11 @@ export interface FormDraft {
   offered: DraftSummary | undefined;
   /** The agent's answer to the offer on the form. */
   answered(): void;
+  /**
+   * Around a camera or picker: the draft notes the slot first, in case the phone ends the app
+   * meanwhile and hands the picture over after a restart; `after` clears the note.
+   */
+  picking<T>(slot: string, pick: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -50,15 +55,26 @@ export function useFormDraft<K extends DraftKind>(
   const [answered, setAnswered] = useState(options.continuing === true);
   const baseline = useRef<{ all: string; files: string }>(undefined);
   const changed = useRef(false);
-  const offered = options.disabled || answered ? undefined : drafts.summary(id);
-  const active = options.ready && !options.disabled && offered === undefined;
+  // The draft there was when the form opened ("null": none); the form's own later drafts are
+  // never offered back to it. Nothing is kept before this is known, so an earlier draft is not
+  // overwritten unseen.
+  const [earlier, setEarlier] = useState<DraftSummary | null>();
+  const offered = options.disabled || answered ? undefined : (earlier ?? undefined);
+  const active =
+    options.ready && !options.disabled && earlier !== undefined && offered === undefined;
   const { all, files } = signatureOf(draft.form);
   const latest = useRef(draft);
   latest.current = draft;
 
   useEffect(() => {
-    void drafts.load();
-  }, [drafts]);
+    let shown = true;
+    void drafts.load().then(() => {
+      if (shown) setEarlier(drafts.summary(id) ?? null);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [drafts, id]);
 
   useEffect(() => {
     if (!active) {
@@ -71,8 +87,27 @@ export function useFormDraft<K extends DraftKind>(
     baseline.current = { all, files };
     if (!before || (!changed.current && before.all === all)) return;
     changed.current = true;
-    drafts.keep(kind, id, latest.current.label, latest.current.form, before.files !== files);
+    const { label, form } = latest.current;
+    drafts.keep(kind, id, label, { ...form, pendingSlot: undefined }, before.files !== files);
   }, [active, all, files, drafts, kind, id]);
 
-  return { offered, answered: () => setAnswered(true) };
+  const picking = async <T>(slot: string, pick: () => Promise<T>): Promise<T> => {
+    if (options.disabled) return pick();
+    const { label, form } = latest.current;
+    drafts.keep(kind, id, label, { ...form, pendingSlot: slot }, true);
+    await drafts.flush();
+    try {
+      return await pick();
+    } finally {
+      drafts.keep(
+        kind,
+        id,
+        latest.current.label,
+        { pendingSlot: undefined } as Partial<DraftForms[K]>,
+        true,
+      );
+    }
+  };
+
+  return { offered, answered: () => setAnswered(true), picking };
 }
