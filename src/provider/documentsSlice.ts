@@ -1,6 +1,6 @@
 import { draftId } from './drafts';
 import type * as category from '../models/category';
-import type * as docCustomer from '../models/docCustomer';
+import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import { nextPageLink } from '../models/paginated';
 import { mapToText, textForm } from '../models/record';
@@ -29,6 +29,8 @@ export class DocumentsSlice {
   uploadFolders: documentCategory.Categories[] | undefined;
   /** Customers offered for uploads; absent until the first load. */
   uploadCustomers: docCustomer.DocCustomerData[] | undefined;
+  /** When the offered lists were fetched, while they come from the device's saved lists. */
+  uploadListsSavedAt: number | undefined;
 
   /**
    * The download centre's top folders of one customer. A next-page link is requested exactly as
@@ -63,6 +65,8 @@ export class DocumentsSlice {
     if (this.uploadFolders) this.uploadFolders = [];
     if (answer?.status === true) {
       this.uploadFolders = answer.data?.categories ?? [];
+      this.uploadListsSavedAt = undefined;
+      void core.savedLists.keep('uploadFolders', documentCategory.Categories, this.uploadFolders);
       this.selectedFolder = documentCategory.chooseOtherFolder(
         this.uploadFolders,
         this.selectedFolder,
@@ -80,6 +84,24 @@ export class DocumentsSlice {
     core.notify();
   }
 
+  /**
+   * The customers and folders as last fetched, for an upload without a connection; the older
+   * of the two times is the one the screen tells.
+   */
+  async loadSavedUploadLists(): Promise<void> {
+    const { savedLists } = this.core;
+    const customers = await savedLists.recall('uploadCustomers', docCustomer.DocCustomerData);
+    const folders = await savedLists.recall('uploadFolders', documentCategory.Categories);
+    if (customers) this.uploadCustomers = customers.items;
+    if (folders) {
+      this.uploadFolders = folders.items;
+      this.selectedFolder = documentCategory.chooseOtherFolder(folders.items, this.selectedFolder);
+    }
+    const times = [customers?.fetchedAt, folders?.fetchedAt].filter((at) => at !== undefined);
+    this.uploadListsSavedAt = times.length > 0 ? Math.min(...times) : undefined;
+    this.core.notify();
+  }
+
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
   async loadUploadCustomers(): Promise<boolean> {
     let answered = false;
@@ -91,6 +113,12 @@ export class DocumentsSlice {
       },
       (answer) => {
         this.uploadCustomers = answer.data ?? [];
+        this.uploadListsSavedAt = undefined;
+        void this.core.savedLists.keep(
+          'uploadCustomers',
+          docCustomer.DocCustomerData,
+          this.uploadCustomers,
+        );
       },
       readFailure,
     );

@@ -109,7 +109,7 @@ export interface DraftsOptions {
   now?: () => number;
 }
 
-async function signedInUserId(): Promise<string | undefined> {
+export async function signedInUserId(): Promise<string | undefined> {
   const session = await getSession();
   if (session.getBool('login_status') !== true) return undefined;
   return session.getString('user_id') || undefined;

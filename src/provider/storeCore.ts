@@ -10,6 +10,7 @@ import { check } from '../utils/utilsMethods';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import { Drafts } from './drafts';
+import { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -77,6 +78,8 @@ export class StoreCore extends Observable {
   readonly sendQueue: SendQueue;
   /** What the agent entered in a form and has not saved yet. */
   readonly drafts: Drafts;
+  /** The lists a form needs offline, as last fetched. */
+  readonly savedLists = new SavedLists();
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
   /** How far the upload under way has got; the loading overlay shows it. */

@@ -9,6 +9,7 @@ import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { draftId } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
+import { SavedListNote } from './component/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
@@ -228,6 +229,8 @@ export function AddCustomerScreen() {
       setChosen(new Set());
     } else {
       showWarningToast();
+      // The services as last fetched: PAN, Aadhar and the papers can be entered offline too.
+      await store.dashboard.loadSavedServices();
       // A kept save or a draft is on the phone: it opens without a connection too.
       if (!fix && draft === undefined) {
         if (editMode) setCustomerLoad('failed');
@@ -397,6 +400,7 @@ export function AddCustomerScreen() {
         />
         <EntryFields fields={OCCUPATION_FIELDS} {...bound} />
         <span className="customer-form__label">Services</span>
+        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} />
         <ServiceChips
           services={catalogue}
           chosen={chosen}

@@ -24,6 +24,7 @@ import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
+import { SavedListNote } from './component/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
@@ -186,10 +187,9 @@ export function AddDocumentScreen() {
       }
       if (!(await check())) {
         showWarningToast();
-        setReady(true);
-        return;
-      }
-      if (await store.documents.loadUploadCustomers()) {
+        // The customers and folders as last fetched: the upload can be filled offline too.
+        await store.documents.loadSavedUploadLists();
+      } else if (await store.documents.loadUploadCustomers()) {
         await store.documents.loadUploadFolders();
       }
       if (kept) chooseKept(kept);
@@ -265,6 +265,7 @@ export function AddDocumentScreen() {
           />
         )}
         <h2 className="add-document__heading">Document Upload</h2>
+        <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} />
         <UploadArea file={file} onPick={() => void pickFile()} />
         <DatePickerField
           label="Date"

@@ -1,18 +1,8 @@
-import { formatDate, t } from '../../i18n/i18n';
+import { t } from '../../i18n/i18n';
 import type { DraftSummary } from '../../provider/drafts';
 import { GrayButton } from '../component/buttons';
+import { keptTimeText } from '../component/SavedListNote';
 import './DraftOffer.css';
-
-const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: false };
-
-/** When the draft was last kept: the time today, else the day and time. */
-export function keptTimeText(savedAt: number, now = Date.now()): string {
-  const sameDay = new Date(savedAt).toDateString() === new Date(now).toDateString();
-  return formatDate(
-    new Date(savedAt),
-    sameDay ? TIME : { day: 'numeric', month: 'short', ...TIME },
-  );
-}
 
 /** "Continue your unsaved customer RAVI KUMAR (10:42)?" */
 export function draftQuestion(draft: DraftSummary, now?: number): string {
