@@ -31,7 +31,9 @@ async function start(): Promise<void> {
   const store = new AppStore();
   // In the apps, a photo the phone handed over after ending the app goes into its draft.
   if (isNativePlatform()) {
-    void import('./app/restoredPictures').then((m) => m.listenForRestoredPictures(store.drafts));
+    void Promise.all([import('./app/restoredPictures'), store.drafts()]).then(([m, drafts]) =>
+      m.listenForRestoredPictures(drafts),
+    );
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -9,7 +9,6 @@ import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
-import { prefetchOfflinePieces } from './offlinePieces';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 // The browser's Back is turned into the app's Back: one guard entry is kept on top of the
@@ -87,23 +86,6 @@ export function MyApp({ store }: { store: AppStore }) {
     };
   }, [store, model]);
 
-  useEffect(
-    () =>
-      model.navigator.subscribe(() => {
-        if (model.navigator.snapshot().at(-1)?.name === 'home') prefetchOfflinePieces(store);
-      }),
-    [model, store],
-  );
-
-  // What the agent typed in the last moments is written down before the app may be closed.
-  useEffect(() => {
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') void store.drafts.flush();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    return () => document.removeEventListener('visibilitychange', onHidden);
-  }, [store]);
-
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());
@@ -114,7 +96,7 @@ export function MyApp({ store }: { store: AppStore }) {
     <StoreContext.Provider value={store}>
       <BackHandlerContext.Provider value={registerBack}>
         <RootErrorBoundary
-          onFailure={() => void store.drafts.flush()}
+          onFailure={() => store.flushDrafts()}
           onHome={() => backToHome(model.navigator)}
         >
           <NavigatorHost model={model.navigator}>

@@ -49,29 +49,6 @@ export async function startNewestVersion(): Promise<boolean> {
   return true;
 }
 
-// Whether the app's own files are kept on the device and serve this page, so the agent can go
-// out of signal. The phone apps carry their files inside the app.
-let offlineReady = isNativePlatform();
-const readyListeners = new Set<() => void>();
-
-export function isOfflineReady(): boolean {
-  return offlineReady;
-}
-
-export function onOfflineReady(listener: () => void): () => void {
-  readyListeners.add(listener);
-  return () => readyListeners.delete(listener);
-}
-
-function noteWhetherReady(): void {
-  if (offlineReady || !navigator.serviceWorker.controller) return;
-  void navigator.serviceWorker.getRegistration().then((registration) => {
-    if (offlineReady || !registration?.active) return;
-    offlineReady = true;
-    for (const listener of [...readyListeners]) listener();
-  });
-}
-
 /**
  * Registers the service worker once the app shows. The first one, with no earlier version
  * running, takes control of this page as soon as it has stored the files (the worker claims its
@@ -80,8 +57,6 @@ function noteWhetherReady(): void {
  */
 export async function registerOfflineShell(): Promise<void> {
   if (!supported()) return;
-  navigator.serviceWorker.addEventListener('controllerchange', noteWhetherReady);
-  noteWhetherReady();
   const { Workbox } = await import('workbox-window');
   await new Workbox(WORKER_URL, { scope: './' }).register().catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { draftId } from './drafts';
+import { draftId } from './draftIds';
 import type * as customer from '../models/customer';
 import type { CustomerDetailData } from '../models/customerDetail';
 import { nextPageLink } from '../models/paginated';

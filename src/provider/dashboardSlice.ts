@@ -19,11 +19,10 @@ export class DashboardSlice {
         this.savedServicesAt = undefined;
         // Every service, as the customer form offers them: kept for a form filled offline.
         if (query.allServices === '1') {
-          void this.core.savedLists.keep(
-            'services',
-            dashboard.Services,
-            answer.data?.services ?? [],
-          );
+          const services = answer.data?.services ?? [];
+          void this.core
+            .savedLists()
+            .then((lists) => lists.keep('services', dashboard.Services, services));
         }
       },
     );
@@ -34,7 +33,8 @@ export class DashboardSlice {
    * when none were kept.
    */
   async loadSavedServices(): Promise<void> {
-    const saved = await this.core.savedLists.recall('services', dashboard.Services);
+    const lists = await this.core.savedLists().catch(() => undefined);
+    const saved = await lists?.recall('services', dashboard.Services);
     if (!saved) return;
     this.data = { ...this.data, data: { ...this.data?.data, services: saved.items } };
     this.savedServicesAt = saved.fetchedAt;

@@ -1,4 +1,4 @@
-import { draftId } from './drafts';
+import { draftId } from './draftIds';
 import type * as category from '../models/category';
 import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
@@ -66,7 +66,10 @@ export class DocumentsSlice {
     if (answer?.status === true) {
       this.uploadFolders = answer.data?.categories ?? [];
       this.uploadListsSavedAt = undefined;
-      void core.savedLists.keep('uploadFolders', documentCategory.Categories, this.uploadFolders);
+      const folders = this.uploadFolders;
+      void core
+        .savedLists()
+        .then((lists) => lists.keep('uploadFolders', documentCategory.Categories, folders));
       this.selectedFolder = documentCategory.chooseOtherFolder(
         this.uploadFolders,
         this.selectedFolder,
@@ -89,9 +92,9 @@ export class DocumentsSlice {
    * of the two times is the one the screen tells.
    */
   async loadSavedUploadLists(): Promise<void> {
-    const { savedLists } = this.core;
-    const customers = await savedLists.recall('uploadCustomers', docCustomer.DocCustomerData);
-    const folders = await savedLists.recall('uploadFolders', documentCategory.Categories);
+    const lists = await this.core.savedLists().catch(() => undefined);
+    const customers = await lists?.recall('uploadCustomers', docCustomer.DocCustomerData);
+    const folders = await lists?.recall('uploadFolders', documentCategory.Categories);
     if (customers) this.uploadCustomers = customers.items;
     if (folders) {
       this.uploadFolders = folders.items;
@@ -114,11 +117,10 @@ export class DocumentsSlice {
       (answer) => {
         this.uploadCustomers = answer.data ?? [];
         this.uploadListsSavedAt = undefined;
-        void this.core.savedLists.keep(
-          'uploadCustomers',
-          docCustomer.DocCustomerData,
-          this.uploadCustomers,
-        );
+        const customers = this.uploadCustomers;
+        void this.core
+          .savedLists()
+          .then((lists) => lists.keep('uploadCustomers', docCustomer.DocCustomerData, customers));
       },
       readFailure,
     );

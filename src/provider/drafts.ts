@@ -1,11 +1,7 @@
-import { keptDays } from '../config';
-import { t } from '../i18n/i18n';
-import { debugLog } from '../utils/debugLog';
-import { Observable } from '../utils/observable';
 import { getSession } from '../utils/session';
-import { isOutOfSpace, makeRoomFor } from '../utils/storageSpace';
-import { showFailedToast } from '../utils/toast';
-import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+import { Observable } from '../utils/observable';
+import type { Vault } from '../utils/vault';
+import type { DraftsWork } from './draftsWork';
 
 // What the agent has entered in a form and not yet saved, kept on the device as he works, so a
 // reload, a crash or a phone that killed the app loses nothing. One draft per form (the customer
@@ -13,7 +9,10 @@ import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
 // same encrypted store as the saves kept to send later. A draft goes when its save goes through,
 // when the save is kept to send later, on "Discard" and with the agent's sign-out.
 
-export type DraftKind = 'customer' | 'document' | 'profile';
+import type { DraftKind } from './draftIds';
+
+export type { DraftKind } from './draftIds';
+export { draftId } from './draftIds';
 
 /** The quick customer form as the agent left it. */
 export interface QuickDraft {
@@ -56,11 +55,6 @@ export interface ProfileDraft {
   pendingSlot?: string;
 }
 
-/** Where a draft is kept: one per form, and one per customer being edited. */
-export function draftId(kind: DraftKind, customerId?: number): string {
-  return kind === 'customer' && customerId !== undefined ? `customer ${customerId}` : kind;
-}
-
 export interface DraftForms {
   customer: CustomerDraft;
   document: DocumentDraft;
@@ -68,7 +62,7 @@ export interface DraftForms {
 }
 
 /** What a draft is, without its form. */
-interface DraftHead {
+export interface DraftHead {
   id: string;
   kind: DraftKind;
   label: string;
@@ -77,7 +71,7 @@ interface DraftHead {
   pendingSlot?: string;
 }
 
-interface StoredDraft<K extends DraftKind = DraftKind> {
+export interface StoredDraft<K extends DraftKind = DraftKind> {
   id: string;
   kind: K;
   customerId?: number;
@@ -97,10 +91,6 @@ export interface DraftSummary {
   savedAt: number;
 }
 
-const VAULT_KIND = 'draft';
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DEBOUNCE_MS = 400;
-
 export interface DraftsOptions {
   openVault?: () => Promise<Vault>;
   /** The server's user id of the signed-in agent; undefined when no one is signed in. */
@@ -115,74 +105,44 @@ export async function signedInUserId(): Promise<string | undefined> {
   return session.getString('user_id') || undefined;
 }
 
-function sizeOf(value: unknown): number {
-  let files = 0;
-  const text = JSON.stringify(value, (_key, item: unknown) => {
-    if (item instanceof Blob) {
-      files += item.size;
-      return null;
-    }
-    return item;
-  });
-  return (text?.length ?? 0) + files;
+/** What holds the one `Drafts` of a store (the store's core). */
+export interface DraftsHolder {
+  draftsNow: Drafts | undefined;
 }
 
-/** The form with `picture` in `slot`, and no photo pending any more. */
-function withPicture(kind: DraftKind, form: object, slot: string, picture: File): object {
-  switch (kind) {
-    case 'customer': {
-      const customer = form as CustomerDraft;
-      if (slot === 'profilePhoto') {
-        const quick = customer.quick ?? { entries: {}, services: [] };
-        return { ...customer, pendingSlot: undefined, quick: { ...quick, photo: picture } };
-      }
-      const wizard = customer.wizard ?? { step: 0, entries: {}, files: {} };
-      return {
-        ...customer,
-        pendingSlot: undefined,
-        wizard: { ...wizard, files: { ...wizard.files, [slot]: picture } },
-      };
-    }
-    case 'document':
-      return { ...form, pendingSlot: undefined, file: picture };
-    case 'profile':
-      return { ...form, pendingSlot: undefined, photo: picture };
-  }
+/** The store's one `Drafts`, made on first use. */
+export function draftsOf(holder: DraftsHolder): Drafts {
+  holder.draftsNow ??= new Drafts();
+  return holder.draftsNow;
 }
 
-function summaryOf(draft: DraftHead, savedAt: number): DraftSummary {
-  const { id, kind, label, customerId, pendingSlot } = draft;
-  return { id, kind, label, savedAt, customerId, pendingSlot };
-}
-
-interface Pending {
-  draft: StoredDraft;
-  timer: ReturnType<typeof setTimeout>;
-}
-
+/**
+ * The agent's drafts as the screens read them; the work (the encrypted store, the pauses in the
+ * typing) loads on first use, apart from the start-up code.
+ */
 export class Drafts extends Observable {
   /** The signed-in agent's drafts, newest first. */
   summaries: readonly DraftSummary[] = [];
   /** A draft that has just received the photo the phone handed over after a restart. */
-  private restored: DraftSummary | undefined;
+  restored: DraftSummary | undefined;
+  private working: Promise<DraftsWork> | undefined;
 
-  private readonly pending = new Map<string, Pending>();
-  /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
-  private readonly latest = new Map<string, object>();
-  private readonly writing = new Set<Promise<void>>();
-  /** Forms already told their draft could not be kept: told once, not at every key. */
-  private readonly warned = new Set<string>();
-  private readonly openVault: () => Promise<Vault>;
-  private readonly owner: () => Promise<string | undefined>;
-  private readonly debounceMs: number;
-  private readonly now: () => number;
-
-  constructor(options: DraftsOptions = {}) {
+  constructor(private readonly options: DraftsOptions = {}) {
     super();
-    this.openVault = options.openVault ?? getVault;
-    this.owner = options.owner ?? signedInUserId;
-    this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
-    this.now = options.now ?? Date.now;
+    // What the agent typed in the last moments is written down before the app may be closed.
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') void this.flush();
+      });
+    }
+  }
+
+  private work(): Promise<DraftsWork> {
+    this.working ??= import('./draftsWork').then((m) => new m.DraftsWork(this, this.options));
+    this.working.catch(() => {
+      this.working = undefined;
+    });
+    return this.working;
   }
 
   summary(id: string): DraftSummary | undefined {
@@ -191,43 +151,12 @@ export class Drafts extends Observable {
 
   /** Reads the signed-in agent's drafts afresh (their descriptions; no files are read). */
   async load(): Promise<void> {
-    await this.settled();
-    const owner = await this.owner();
-    if (owner === undefined) {
-      this.summaries = [];
-    } else {
-      const entries = await this.openVault()
-        .then(async (vault) => {
-          // Untouched for the age limit, a draft goes, as kept saves do.
-          await vault.removeKeptBefore(this.now() - keptDays * DAY_MS, VAULT_KIND);
-          return vault.list<StoredDraft>(owner, VAULT_KIND, { files: false });
-        })
-        // A device whose storage cannot be opened has no drafts to offer.
-        .catch(() => []);
-      this.summaries = entries
-        .map(({ value, savedAt }) => summaryOf(value, savedAt))
-        .sort((a, b) => b.savedAt - a.savedAt);
-    }
-    this.notify();
+    await (await this.work()).load();
   }
 
   /** The draft of one form with its files; undefined when there is none or it does not open. */
   async read<K extends DraftKind>(kind: K, id: string): Promise<DraftForms[K] | undefined> {
-    const waiting = this.pending.get(id);
-    if (waiting)
-      return waiting.draft.kind === kind ? (waiting.draft.form as DraftForms[K]) : undefined;
-    await this.settled();
-    const owner = await this.owner();
-    if (owner === undefined) return undefined;
-    try {
-      const entry = await (await this.openVault()).get<StoredDraft<K>>(owner, VAULT_KIND, id);
-      if (entry?.value.kind !== kind) return undefined;
-      this.latest.set(id, entry.value.form);
-      return entry.value.form;
-    } catch (error) {
-      debugLog('draft unreadable: ', error instanceof Error ? error.message : String(error));
-      return undefined;
-    }
+    return (await this.work()).read(kind, id);
   }
 
   /**
@@ -242,67 +171,13 @@ export class Drafts extends Observable {
     part: Partial<DraftForms[K]>,
     atOnce = false,
   ): void {
-    const form = { ...this.latest.get(id), ...part } as DraftForms[K];
-    this.latest.set(id, form);
-    const earlier = this.pending.get(id);
-    if (earlier) clearTimeout(earlier.timer);
-    const customerId = kind === 'customer' ? (form as CustomerDraft).customerId : undefined;
-    const pendingSlot = form.pendingSlot;
-    const draft = { id, kind, label, form, customerId, pendingSlot } as StoredDraft;
-    const timer = setTimeout(() => void this.writePending(id), atOnce ? 0 : this.debounceMs);
-    this.pending.set(id, { draft, timer });
+    void this.work().then((work) => work.keep(kind, id, label, part, atOnce));
   }
 
   /** Writes every draft still waiting for its pause now (the app is leaving, or failed). */
   async flush(): Promise<void> {
-    await Promise.all([...this.pending.keys()].map((id) => this.writePending(id)));
-    await this.settled();
-  }
-
-  private async settled(): Promise<void> {
-    await Promise.allSettled([...this.writing]);
-  }
-
-  private writePending(id: string): Promise<void> {
-    const waiting = this.pending.get(id);
-    if (!waiting) return Promise.resolve();
-    clearTimeout(waiting.timer);
-    this.pending.delete(id);
-    // One write at a time, in order, so an older draft never lands over a newer one.
-    const before = this.settled();
-    const written = before.then(() => this.write(waiting.draft));
-    this.writing.add(written);
-    void written.finally(() => this.writing.delete(written));
-    return written;
-  }
-
-  private async write(draft: StoredDraft): Promise<void> {
-    const owner = await this.owner();
-    if (owner === undefined) return;
-    if (!(await makeRoomFor(sizeOf(draft)))) {
-      this.warnOnce(draft.id, t('draft.noRoom'));
-      return;
-    }
-    try {
-      const now = this.now();
-      await (await this.openVault()).put(owner, VAULT_KIND, draft.id, draft, { keptAt: now });
-      this.warned.delete(draft.id);
-      this.summaries = [
-        summaryOf(draft, now),
-        ...this.summaries.filter((summary) => summary.id !== draft.id),
-      ];
-      this.notify();
-    } catch (error) {
-      const refusal = vaultWriteRefusal(error);
-      const full = refusal?.full === true || isOutOfSpace(error);
-      this.warnOnce(draft.id, t(full ? 'draft.noRoom' : 'draft.refused'));
-    }
-  }
-
-  private warnOnce(id: string, text: string): void {
-    if (this.warned.has(id)) return;
-    this.warned.add(id);
-    showFailedToast(text);
+    if (!this.working) return;
+    await (await this.work()).flush();
   }
 
   /**
@@ -311,17 +186,7 @@ export class Drafts extends Observable {
    * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
    */
   async placeRestored(picture: File): Promise<DraftSummary | undefined> {
-    await this.load();
-    const waiting = this.summaries.find((summary) => summary.pendingSlot !== undefined);
-    if (!waiting?.pendingSlot) return undefined;
-    const form = await this.read(waiting.kind, waiting.id);
-    if (!form) return undefined;
-    const filled = withPicture(waiting.kind, form, waiting.pendingSlot, picture);
-    this.keep(waiting.kind, waiting.id, waiting.label, filled, true);
-    await this.flush();
-    this.restored = this.summary(waiting.id);
-    this.notify();
-    return this.restored;
+    return (await this.work()).placeRestored(picture);
   }
 
   /** Home opens it once, and it is forgotten. */
@@ -333,26 +198,11 @@ export class Drafts extends Observable {
 
   /** The form's save went through, was kept to send later, or the agent chose "Discard". */
   async remove(id: string): Promise<void> {
-    const waiting = this.pending.get(id);
-    if (waiting) clearTimeout(waiting.timer);
-    this.pending.delete(id);
-    this.latest.delete(id);
-    await this.settled();
-    const owner = await this.owner();
-    if (owner !== undefined) {
-      await this.openVault()
-        .then((vault) => vault.remove(owner, VAULT_KIND, id))
-        .catch(() => undefined);
-    }
-    // Gone from the offers once gone from the device.
-    this.summaries = this.summaries.filter((summary) => summary.id !== id);
-    this.notify();
+    await (await this.work()).remove(id);
   }
 
   /** Every draft of the signed-in agent: gone with his sign-out. */
   async removeAll(): Promise<void> {
-    await this.load();
-    for (const { id } of this.summaries) await this.remove(id);
-    for (const id of [...this.pending.keys()]) await this.remove(id);
+    await (await this.work()).removeAll();
   }
 }

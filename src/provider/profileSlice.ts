@@ -1,4 +1,4 @@
-import { draftId } from './drafts';
+import { draftId } from './draftIds';
 import { mapToText, textForm } from '../models/record';
 import * as userProfile from '../models/userProfile';
 import type { ProfileSave } from '../networkCall/profileClient';

@@ -78,12 +78,13 @@ export class SessionSlice {
     // Any other end keeps it for his next sign-in.
     if (why === 'signedOut') {
       await core.sendQueue.removeAll();
-      await core.drafts.removeAll();
+      await (await core.drafts()).removeAll();
     }
     const navigator = context?.navigator ?? core.rootNavigator;
     await endSession(context ?? (navigator && appContext(navigator)), why);
     await core.sendQueue.load();
-    await core.drafts.load();
+    // Drafts are read again only where they were read already: the start needs none.
+    await core.draftsNow?.load();
     this.forget();
     core.notify();
   }

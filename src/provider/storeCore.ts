@@ -9,8 +9,8 @@ import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/to
 import { check } from '../utils/utilsMethods';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
-import { Drafts } from './drafts';
-import { SavedLists } from './savedLists';
+import type { Drafts } from './drafts';
+import type { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -50,7 +50,6 @@ export interface UploadSave<R> {
 export interface StoreOptions {
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
-  drafts?: Drafts;
 }
 
 /** Closes a saved form with the result true, while it is still shown. */
@@ -76,10 +75,9 @@ export class StoreCore extends Observable {
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
-  /** What the agent entered in a form and has not saved yet. */
-  readonly drafts: Drafts;
-  /** The lists a form needs offline, as last fetched. */
-  readonly savedLists = new SavedLists();
+  /** What the agent entered in a form and has not saved yet, once their code has loaded. */
+  draftsNow: Drafts | undefined;
+  private lists: Promise<SavedLists> | undefined;
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
   /** How far the upload under way has got; the loading overlay shows it. */
@@ -93,7 +91,25 @@ export class StoreCore extends Observable {
     super();
     this.connected = options.connected ?? check;
     this.sendQueue = new SendQueue(apiService, { connected: this.connected });
-    this.drafts = options.drafts ?? new Drafts();
+  }
+
+  /** What the agent entered in a form and has not saved yet; the code loads on first use. */
+  async drafts(): Promise<Drafts> {
+    return (await import('./drafts')).draftsOf(this);
+  }
+
+  /** Writes down at once what the forms hold (the app is leaving or failed), if any form did. */
+  flushDrafts(): void {
+    void this.draftsNow?.flush();
+  }
+
+  /** The lists a form needs offline, as last fetched; their code loads on first use. */
+  savedLists(): Promise<SavedLists> {
+    this.lists ??= import('./savedLists').then((m) => new m.SavedLists());
+    this.lists.catch(() => {
+      this.lists = undefined;
+    });
+    return this.lists;
   }
 
   /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
@@ -172,7 +188,7 @@ export class StoreCore extends Observable {
         idempotencyKey,
         afterKept: () => {
           // Kept to send later: the form's draft has done its work.
-          if (draft !== undefined) void this.drafts.remove(draft);
+          if (draft !== undefined) void this.drafts().then((drafts) => drafts.remove(draft));
           save.afterKept();
         },
         maybeSaved: allBytesSent,
@@ -199,7 +215,7 @@ export class StoreCore extends Observable {
         return result;
       },
       async (answer) => {
-        if (draft !== undefined) await this.drafts.remove(draft);
+        if (draft !== undefined) await (await this.drafts()).remove(draft);
         await save.onSuccess(answer);
         if (replacing !== undefined) await this.removeFixed(replacing);
       },

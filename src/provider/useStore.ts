@@ -1,7 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Observable } from '../utils/observable';
 import type { AppStore } from './appStore';
-import type { Drafts } from './drafts';
 import type { SendQueue } from './sendQueue';
 import { appState, type AppStateValues } from './session';
 
@@ -28,11 +27,6 @@ export function useStore(): AppStore {
 /** The send-later queue, redrawing the caller whenever it changes. */
 export function useSendQueue(): SendQueue {
   return useObservable(useStoreOnce().sendQueue);
-}
-
-/** The agent's drafts, redrawing the caller whenever they change. */
-export function useDrafts(): Drafts {
-  return useObservable(useStoreOnce().drafts);
 }
 
 /**

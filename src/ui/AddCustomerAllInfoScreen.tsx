@@ -51,7 +51,7 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId } from '../provider/drafts';
+import { draftId, draftsOf } from '../provider/drafts';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
@@ -341,7 +341,7 @@ export function AddCustomerAllInfoScreen() {
 
   /** The wizard as the agent left it: its step, every text and every file. */
   const continueDraft = async (from: string) => {
-    const saved = (await store.drafts.read('customer', from))?.wizard;
+    const saved = (await draftsOf(store).read('customer', from))?.wizard;
     if (saved) {
       setEntries(textsFrom(NO_ENTRIES, saved.entries));
       const slots = [...PERSONAL_SLOTS, ...BANK_SLOTS].map(({ key }) => [key, saved.files[key]]);

@@ -7,7 +7,7 @@ import { checkPhone, phoneMaxLength, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { showFailedToast, showWarningToast } from '../utils/toast';
-import { draftId } from '../provider/drafts';
+import { draftId, draftsOf } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
 import { SavedListNote } from './component/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
@@ -277,7 +277,7 @@ export function AddCustomerScreen() {
   /** Fills the form from its draft, and opens the wizard again where the agent had got to. */
   const continueDraft = async (from: string) => {
     setCustomerLoad('pending');
-    const saved = await store.drafts.read('customer', from);
+    const saved = await draftsOf(store).read('customer', from);
     if (!saved) {
       showFailedToast(draftNotOpenedText());
       setCustomerLoad(editMode ? 'failed' : 'done');
@@ -372,7 +372,7 @@ export function AddCustomerScreen() {
             }}
             onDiscard={() => {
               formDraft.answered();
-              void store.drafts.remove(id);
+              void draftsOf(store).remove(id);
             }}
           />
         )}

@@ -22,7 +22,7 @@ import { ChoiceDropDown } from './documents/ChoiceDropDown';
 import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId } from '../provider/drafts';
+import { draftId, draftsOf } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
 import { SavedListNote } from './component/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
@@ -137,7 +137,7 @@ export function AddDocumentScreen() {
 
   /** The form as the agent left it; its choices once the lists are there. */
   const readDraft = async (from: string): Promise<DocumentFill | undefined> => {
-    const saved = await store.drafts.read('document', from);
+    const saved = await draftsOf(store).read('document', from);
     if (!saved) {
       showFailedToast(draftNotOpenedText());
       return undefined;
@@ -260,7 +260,7 @@ export function AddDocumentScreen() {
             }}
             onDiscard={() => {
               formDraft.answered();
-              void store.drafts.remove(id);
+              void draftsOf(store).remove(id);
             }}
           />
         )}

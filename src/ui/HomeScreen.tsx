@@ -1,3 +1,4 @@
+import { draftsOf } from '../provider/drafts';
 import { useCallback, useEffect, useState } from 'react';
 import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
@@ -86,7 +87,9 @@ export function HomeScreen() {
       if (shown) setSession(stored);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
-      void store.drafts.load();
+      void draftsOf(store).load();
+      // What a save out of signal needs is fetched in idle time, once home shows.
+      void import('../app/offlinePieces').then((m) => m.prefetchOfflinePieces(store));
       store.dashboard.handOverSearch('');
       if (await check()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();

@@ -18,7 +18,7 @@ import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId } from '../provider/drafts';
+import { draftId, draftsOf } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
@@ -187,7 +187,7 @@ export function ProfileScreen() {
   /** The form as the agent left it; the login ID stays the signed-in one. */
   const continueDraft = async (stored: SessionStore, from: string) => {
     setReady(false);
-    const saved = await store.drafts.read('profile', from);
+    const saved = await draftsOf(store).read('profile', from);
     if (saved) {
       setEntries({
         ...textsFrom(NO_ENTRIES, saved.entries),
@@ -316,7 +316,7 @@ export function ProfileScreen() {
             }}
             onDiscard={() => {
               formDraft.answered();
-              void store.drafts.remove(id);
+              void draftsOf(store).remove(id);
             }}
           />
         )}

@@ -1,5 +1,6 @@
 import { t } from '../i18n/i18n';
-import { useDrafts, useSendQueue, useStoreOnce } from '../provider/useStore';
+import { useDrafts } from '../provider/useDrafts';
+import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { check } from '../utils/utilsMethods';
 import { PrimaryButton, SecondaryButton } from './component/buttons';

@@ -1,58 +1,37 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { t } from '../../i18n/i18n';
-import { debugLog } from '../../utils/debugLog';
 import { SecondaryButton } from './buttons';
+import { FailureBoundary } from './FailureBoundary';
 import './PieceBoundary.css';
-
-interface BoundaryProps {
-  /** Called on "Try again", before the piece is drawn anew. */
-  onRetry?: () => void;
-  /** A piece laid over the screen (a dialog, a banner) says so in a card at the bottom. */
-  floating?: boolean;
-  children: ReactNode;
-}
 
 /**
  * Catches a piece of a screen (a dialog, a banner, a prompt) whose code could not be fetched or
  * that failed while drawing: only that piece gives way to a plain message with "Try again", and
- * the screen around it, with its form, stays as it was.
+ * the screen around it, with its form, stays as it was. A piece laid over the screen says so in
+ * a card at the bottom (`floating`).
  */
-export class PieceBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog('piece failed: ', `${error.message}${info.componentStack ?? ''}`);
-  }
-
-  private retry = () => {
-    this.props.onRetry?.();
-    this.setState({ failed: false });
-  };
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        className={`piece-failure${this.props.floating ? ' piece-failure--floating' : ''}`}
-        role="alert"
-      >
-        <p className="piece-failure__text">{t('piece.failed')}</p>
-        <SecondaryButton label={t('screenError.tryAgain')} onClick={this.retry} />
-      </div>
-    );
-  }
+export function PieceBoundary({
+  onRetry,
+  floating = false,
+  children,
+}: {
+  onRetry?: () => void;
+  floating?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <FailureBoundary
+      what="piece"
+      fallback={(retry) => (
+        <div className={`piece-failure${floating ? ' piece-failure--floating' : ''}`} role="alert">
+          <p className="piece-failure__text">{t('piece.failed')}</p>
+          <SecondaryButton label={t('screenError.tryAgain')} onClick={() => retry(onRetry)} />
+        </div>
+      )}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useDrafts } from '../../provider/useStore';
+import { useDrafts } from '../../provider/useDrafts';
 import type { DraftSummary } from '../../provider/drafts';
 import type { ScreenContext } from '../../utils/screenContext';
 import { DraftOffer } from './DraftOffer';
