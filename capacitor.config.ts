@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Read when the native projects are synced: a development sync (CAPACITOR_ENV=development)
-// lets Chrome's remote inspector attach to the WebView; a release never does.
-const development = process.env.CAPACITOR_ENV === 'development';
+// Read when the native projects are synced. WebView debugging is left out on purpose: each
+// native build decides it from its own build type (a debug build lets Chrome's remote inspector
+// attach, a release never does), whatever the environment of the sync.
 
 const config: CapacitorConfig = {
   appId: 'com.vessoria.agent',
@@ -21,12 +21,6 @@ const config: CapacitorConfig = {
     // cannot tell apart, and the WebView's own fetches (picked files, blob addresses) stay as
     // they are.
     CapacitorHttp: { enabled: false },
-  },
-  android: {
-    webContentsDebuggingEnabled: development,
-  },
-  ios: {
-    webContentsDebuggingEnabled: development,
   },
 };
 

@@ -1,13 +1,16 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparajita/*', '@ionic/*'];
 // A relative import of one of our own top folders (src/<name>), from any depth.
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
-// Dependencies point one way: screens → kit → app shell → store → client → records → utils →
-// message catalogs (i18n) → platform. Each block lists what a folder may NOT import.
+// Dependencies point one way: screens → app shell → kit → store → client → records → utils →
+// message catalogs (i18n) → platform (the kit itself imports only utilities, the catalogs and the
+// platform). Each block lists what a folder may NOT import; import-x/no-cycle refuses any circle
+// of imports.
 function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
@@ -27,6 +30,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     rules: {
@@ -89,6 +102,8 @@ export default tseslint.config(
     ['platform', 'app', 'ui'],
     'The store may import the client, records, message catalogs and utilities only.',
   ),
+  // The store's ports name the platform's types (never its code); the app shell hands them over.
+  restrict(['src/provider/ports.ts'], ['app', 'ui'], "The store's ports name platform types only."),
   restrict(
     ['src/ui/component/**', 'src/ui/widget/**'],
     ['networkCall', 'provider', 'app'],

@@ -81,7 +81,10 @@ function offlineShell(): Plugin[] {
     workbox: {
       // Only the woff2 fonts: every browser that runs the app reads them before the woff copies.
       globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpeg,svg,webmanifest}'],
-      // The PDF viewer's worker is the largest file the app ships.
+      // The PDF viewer and its worker (1.7 MB of the 3.1 MB) cannot work offline: the documents
+      // they show come from the server. Leaving them out spares a metered link at first open;
+      // they load when a document is opened.
+      globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/vessoria\//],
@@ -124,8 +127,10 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./src/testSetup.ts'],
-          // Starting a seeded demo server takes several seconds when every core is busy.
+          // Starting a seeded demo server takes several seconds when every core is busy, and so
+          // does a test that signs in several times (each sign-in hashes a password with scrypt).
           hookTimeout: 30_000,
+          testTimeout: 30_000,
         },
       },
       {

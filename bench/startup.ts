@@ -2,18 +2,22 @@
 // throttling in Chromium at 360 × 690. For each it prints the first contentful paint and the time
 // until the login greeting is painted (for the app less its 2-second splash; for the blank page
 // its one line of text), as medians of several cold runs, with the ratios and the gzipped
-// start-up JavaScript. Prints figures; asserts nothing.
+// start-up JavaScript. Then the slow-link profile (bench/slowLink.ts): a first and a later open
+// over an emulated slow mobile link. Prints figures; asserts nothing.
 // Usage: npm run bench:startup  (builds first)   or   tsx bench/startup.ts [distDir]
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, PHONE } from '../e2e/chromium';
+import { startTestServer } from '../server/testServer';
+import { printSlowRuns, slowRun, type SlowRun } from './slowLink';
 import { startupSizes } from './startupSize';
 import { serveFolder } from './staticServer';
 import { median } from './timing';
 
 const RUNS = 11;
+const SLOW_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2000;
 const GREETING = 'Hi, Welcome!';
@@ -83,6 +87,21 @@ async function coldRun(browser: Browser, address: string): Promise<Run> {
   }
 }
 
+async function slowProfile(browser: Browser, root: string): Promise<void> {
+  const demo = await startTestServer({ appDir: root });
+  try {
+    const app: SlowRun[] = [];
+    const blank: SlowRun[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      blank.push(await slowRun(browser, `${demo.origin}/blank.html`, WATCH_GREETING));
+      app.push(await slowRun(browser, `${demo.origin}/`, WATCH_GREETING));
+    }
+    printSlowRuns(app, blank);
+  } finally {
+    await demo.close();
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -130,6 +149,7 @@ async function main(): Promise<void> {
       `start-up JavaScript (splash + login), gzipped: ${kb(sizes.jsBytes)} (goal < 100 KB); blank page: 0 KB`,
     );
     console.log(`start-up CSS, gzipped: ${kb(sizes.cssBytes)}`);
+    await slowProfile(browser, root);
   } finally {
     await browser.close();
     await server.close();

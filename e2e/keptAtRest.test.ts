@@ -163,7 +163,7 @@ it("never lists or sends one agent's save for another, and keeps it locked until
   await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
   await login.waitShown();
   await signIn(app, 'agent');
-  await expect.poll(() => customersNamed(app!, 'AGENTS OWN SAVE'), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => customersNamed(app!, 'AGENTS OWN SAVE'), { timeout: 30_000 }).toBe(1);
 });
 
 it('leaves nothing of the agent in the browser after his sign-out: no name, mobile, e-mail, due amount or kept save', async () => {

@@ -153,8 +153,8 @@ it('opens a refused profile update with its photo, and removes it once the fix i
   await profile.waitLoaded();
   await profile.photo().waitFor();
   await context.setOffline(true);
-  // The distributor's number: the server refuses a number another account holds.
-  await profile.field('Phone No.').fill(DEMO_SIGN_IN.distributor.mobile);
+  // A new login mobile: the server refuses it without the current password.
+  await profile.field('Phone No.').fill('9000000123');
   await profile.submit().tap();
   const queue = new SendQueuePage(page);
   await queue.keepForLater();
@@ -162,14 +162,12 @@ it('opens a refused profile update with its photo, and removes it once the fix i
 
   await openQueue(app);
   const item = page.getByRole('listitem').filter({ hasText: 'Profile update' });
-  await item.getByText('The mobile has already been taken.').waitFor();
+  const refusal = 'Please enter your current password to change your mobile number.';
+  await item.getByText(refusal).waitFor();
   await item.getByRole('button', { name: 'Open and fix' }).tap();
   await profile.waitLoaded();
-  await page
-    .getByRole('region', { name: 'Refused by the server' })
-    .getByText('The mobile has already been taken.')
-    .waitFor();
-  expect(await profile.field('Phone No.').inputValue()).toBe(DEMO_SIGN_IN.distributor.mobile);
+  await page.getByRole('region', { name: 'Refused by the server' }).getByText(refusal).waitFor();
+  expect(await profile.field('Phone No.').inputValue()).toBe('9000000123');
   await profile.photo().waitFor();
   await profile.field('Phone No.').fill(DEMO_SIGN_IN.agent.mobile);
   await profile.submit().tap();

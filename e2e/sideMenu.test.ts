@@ -89,6 +89,7 @@ describe('side menu', () => {
       fullname: localStorage.getItem('CapacitorStorage.fullname'),
     }));
     expect(stored.loginStatus).toBe('b:false');
-    expect(stored.fullname).not.toBeNull();
+    // Nothing of him stays on the device.
+    expect(stored.fullname).toBeNull();
   });
 });

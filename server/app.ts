@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,14 +13,19 @@ import {
   createContext,
   FILES_PREFIX,
   filesRoot,
+  fail,
   limitsOf,
+  REAL_TIMING,
   unauthorized,
   type ServerContext,
   type ServerModule,
   type ServerSettings,
+  type ServerTiming,
 } from './context';
+import { capConnectionsPerAddress, endSlowBodies } from './connectionLimits';
 import { serverModules } from './modules';
-import { addSecurityHeaders } from './securityHeaders';
+import { plainBody } from './plainText';
+import { addSecurityHeaders, appFileCaching } from './securityHeaders';
 import { answerErrorsPlainly } from './errors';
 import { honourIdempotencyKeys } from './idempotency';
 import { signedInUser } from './routes/session';
@@ -69,10 +76,11 @@ function seedOnFirstStart(context: ServerContext, modules: readonly ServerModule
   return true;
 }
 
-/** Builds the demo server (not yet listening). */
+/** Builds the demo server (not yet listening); a test hands in its own clock and pauses. */
 export async function createDemoServer(
   settings: ServerSettings,
   modules: readonly ServerModule[] = serverModules,
+  timing: ServerTiming = REAL_TIMING,
 ): Promise<DemoServer & { seeded: boolean }> {
   const limits = limitsOf(settings);
   const app = Fastify({
@@ -87,13 +95,21 @@ export async function createDemoServer(
     },
   });
   const db = openDatabase(settings, modules);
-  const context = createContext(db, settings, () => originOf(app.server.address()));
+  const ownOrigin = () => settings.publicUrl?.replace(/\/+$/, '') ?? originOf(app.server.address());
+  const context = createContext(db, settings, ownOrigin, timing);
   const seeded = seedOnFirstStart(context, modules);
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  endSlowBodies(app, limits);
   answerErrorsPlainly(app);
   addSecurityHeaders(app);
 
-  // Browser runs of the app from another origin (vite dev server) reach the API too.
-  await app.register(cors, { origin: true });
+  // A browser page of another origin (the vite dev server) reaches the API only when named.
+  await app.register(cors, {
+    origin: (origin, done) => {
+      const allowed = settings.corsOrigins ?? [ownOrigin()];
+      done(null, origin !== undefined && allowed.includes(origin));
+    },
+  });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 10, fields: 100, fieldSize: 64 * 1024 },
   });
@@ -101,7 +117,7 @@ export async function createDemoServer(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      done(null, plainBody(Object.fromEntries(new URLSearchParams(body as string))));
     },
   );
   // Some reads carry "Content-Type: application/json" with no body at all.
@@ -110,7 +126,7 @@ export async function createDemoServer(
     const text = (body as string).trim();
     if (text === '') return done(null, {});
     try {
-      done(null, JSON.parse(text));
+      done(null, plainBody(JSON.parse(text)));
     } catch {
       done(Object.assign(new Error('The request could not be read.'), { statusCode: 400 }));
     }
@@ -120,8 +136,9 @@ export async function createDemoServer(
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (route !== undefined && OPEN_ROUTES.has(route)) return;
-    const user = signedInUser(context, request.headers.authorization);
+    const user = signedInUser(context, request.headers.authorization, timing.now());
     if (!user) return unauthorized(reply);
+    if (!user.isActive) return reply.code(401).send(fail('Your account is not active.'));
     request.user = user;
   });
 
@@ -132,6 +149,11 @@ export async function createDemoServer(
     return payload;
   });
   honourIdempotencyKeys(app, context);
+  // After the hooks that read an answer as text (the kept answers): this one makes it a stream.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   for (const module of modules) module.routes(app, context);
 
   await app.register(fastifyStatic, {
@@ -141,9 +163,21 @@ export async function createDemoServer(
     dotfiles: 'deny',
     index: false,
     list: false,
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
   });
-  if (settings.appDir && existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
+  const { appDir } = settings;
+  if (appDir && existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appFileCaching(relative(appDir, path)));
+      },
+    });
   }
 
   return {

@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
+import { withoutHiddenCharacters } from './plainText';
+import { SignInLimiter } from './routes/signInLimiter';
 
 // What every route module gets: the database, the file store and helpers for answers.
 
@@ -26,9 +28,20 @@ export interface ServerSettings {
   tokenIdleHours?: number;
   /** A token older than this is refused however often it is used (hours). */
   tokenLifetimeHours?: number;
-  /** Failed sign-ins allowed per account and per client address within the window. */
+  /** Failed sign-ins allowed per account and client address pair within the window. */
   loginFailureLimit?: number;
   loginWindowMinutes?: number;
+  /** Failed sign-ins allowed from one client address over every account within the window. */
+  loginAddressFailureLimit?: number;
+  /** A saving request's Idempotency-Key is honoured this long (hours). */
+  idempotencyHours?: number;
+  /** Origins whose pages may call the API from a browser (absent: the server's own origin). */
+  corsOrigins?: readonly string[];
+  /** Open connections allowed from one client address; more are closed at once. */
+  connectionsPerAddress?: number;
+  /** A request body slower than this (bytes per second, over each check period) is ended. */
+  bodyMinBytesPerSecond?: number;
+  bodyCheckPeriodMs?: number;
   /** A connection that sends nothing for this long is closed (ms). */
   idleTimeoutMs?: number;
   /** Time allowed for a request's headers, and for the whole request (ms). */
@@ -41,24 +54,36 @@ export const DEFAULT_LIMITS = {
   tokenLifetimeHours: 30 * 24,
   loginFailureLimit: 5,
   loginWindowMinutes: 15,
+  loginAddressFailureLimit: 100,
+  idempotencyHours: 7 * 24,
+  connectionsPerAddress: 64,
+  bodyMinBytesPerSecond: 100,
+  bodyCheckPeriodMs: 10_000,
   idleTimeoutMs: 30_000,
   headersTimeoutMs: 20_000,
   requestTimeoutMs: 300_000,
 } as const satisfies Partial<ServerSettings>;
 
-export type Limits = { [K in keyof typeof DEFAULT_LIMITS]: number };
+export type Limits = { -readonly [K in keyof typeof DEFAULT_LIMITS]: number };
 
 export function limitsOf(settings: ServerSettings): Limits {
-  return {
-    tokenIdleHours: settings.tokenIdleHours ?? DEFAULT_LIMITS.tokenIdleHours,
-    tokenLifetimeHours: settings.tokenLifetimeHours ?? DEFAULT_LIMITS.tokenLifetimeHours,
-    loginFailureLimit: settings.loginFailureLimit ?? DEFAULT_LIMITS.loginFailureLimit,
-    loginWindowMinutes: settings.loginWindowMinutes ?? DEFAULT_LIMITS.loginWindowMinutes,
-    idleTimeoutMs: settings.idleTimeoutMs ?? DEFAULT_LIMITS.idleTimeoutMs,
-    headersTimeoutMs: settings.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs,
-    requestTimeoutMs: settings.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
-  };
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    limits[name] = settings[name] ?? DEFAULT_LIMITS[name];
+  }
+  return limits;
 }
+
+/** Time as the server reads it, and its pauses: a test hands in its own to run fast. */
+export interface ServerTiming {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const REAL_TIMING: ServerTiming = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 export interface SignedInUser {
   id: number;
@@ -66,6 +91,8 @@ export interface SignedInUser {
   mobile: string;
   roleName: string;
   tokenHash: string;
+  /** An account switched off keeps its tokens, but they open nothing. */
+  isActive: boolean;
 }
 
 declare module 'fastify' {
@@ -77,6 +104,9 @@ declare module 'fastify' {
 export interface ServerContext {
   readonly db: Database.Database;
   readonly settings: ServerSettings;
+  readonly timing: ServerTiming;
+  /** Failed password checks of every sign-in and of a change of login mobile. */
+  readonly signInLimiter: SignInLimiter;
   /** Absolute address of a stored file's folder, e.g. publicUrl(req, 'users/') */
   publicUrl(request: FastifyRequest, relativePath: string): string;
   /** Absolute address of an API path, for next-page links. */
@@ -195,11 +225,6 @@ export async function detectKind(bytes: Buffer): Promise<FileKind | null> {
   return (type && KIND_OF_MIME[type.mime]) ?? null;
 }
 
-// Characters that hide or reorder what a name shows: C0 and C1 controls and the bidirectional
-// marks, embeddings, overrides and isolates.
-const HIDDEN_CHARACTERS =
-  // eslint-disable-next-line no-control-regex
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const MAX_STEM_LENGTH = 80;
 
 /**
@@ -208,7 +233,7 @@ const MAX_STEM_LENGTH = 80;
  */
 export function safeFileName(name: string, fallback = 'file'): string {
   const last = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = last.replace(HIDDEN_CHARACTERS, '').trim();
+  const cleaned = withoutHiddenCharacters(last).trim();
   return cleaned === '' || /^\.+$/.test(cleaned) ? fallback : cleaned;
 }
 
@@ -240,6 +265,7 @@ export function createContext(
   db: Database.Database,
   settings: ServerSettings,
   listeningOrigin: () => string,
+  timing: ServerTiming = REAL_TIMING,
 ): ServerContext {
   const root = filesRoot(settings);
   const origin = () => (settings.publicUrl ?? listeningOrigin()).replace(/\/+$/, '');
@@ -251,6 +277,8 @@ export function createContext(
   return {
     db,
     settings,
+    timing,
+    signInLimiter: new SignInLimiter(limitsOf(settings), () => timing.now()),
     publicUrl: (_request, relativePath) => `${origin()}${FILES_PREFIX}${relativePath}`,
     apiUrl: (_request, path) => `${origin()}${API_PREFIX}${path}`,
     writeStoredFile(relativePath, bytes) {

@@ -7,6 +7,7 @@ import { detectKind } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from './testServer';
 import { withToken } from '../src/testing/tokens';
+import { platformPorts } from '../src/app/platformPorts';
 
 let server: RunningTestServer;
 let api: ApiService;
@@ -88,7 +89,7 @@ describe('dashboard/get', () => {
     session.setString('fullname', 'Ravi Kumar');
     const { context, navigations } = recordingContext();
     const client = withToken(api, 'Bearer revoked');
-    client.sessionEnds = endSession;
+    client.sessionEnds = (context, why) => endSession(platformPorts, context, why);
     expect(await client.dashboard.get({ context, allServices: '0' })).toBeUndefined();
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'login', params: undefined }]);
     expect(session.getBool('login_status')).toBe(false);

@@ -180,7 +180,7 @@ describe('refusals', () => {
       'a file over the size limit',
       () => undefined,
       ['big.pdf', Buffer.concat([PDF, Buffer.alloc(5 * 1024 * 1024)])],
-      'The file is larger than 5 MB; choose a smaller one.',
+      'A file is larger than 5 MB; choose a smaller one.',
     ],
     [
       "another agent's customer",

@@ -14,8 +14,26 @@ const MESSAGES: Readonly<Record<number, string>> = {
   415: 'This kind of request is not accepted.',
 };
 
+/** An answer decided below a handler (a kept answer given again): sent exactly as it is. */
+export class PresetAnswer extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super('A preset answer');
+  }
+}
+
 export function answerErrorsPlainly(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | PresetAnswer, _request, reply) => {
+    if (error instanceof PresetAnswer) {
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .type('application/json; charset=utf-8')
+        .send(error.body);
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const message =
       status >= 500

@@ -1,10 +1,19 @@
 import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesRoot, hashPasswordSync, tokenHash } from './context';
+import { KEY_REUSED_MESSAGE } from './idempotency';
 import { STALE_EDIT_MESSAGE } from './routes/customers';
-import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
+import { CURRENT_PASSWORD_MISSING, CURRENT_PASSWORD_WRONG } from './routes/profile';
+import {
+  DEMO_AGENT_MOBILE,
+  DEMO_DISTRIBUTOR_MOBILE,
+  insertUser,
+  ROLE_AGENT,
+  TOKENS_PER_ACCOUNT,
+} from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
 import {
   startTestServer,
@@ -17,8 +26,12 @@ import {
 // harmless), stores nothing and shows nothing of the server's insides.
 
 let server: RunningTestServer;
-/** Closes idle connections and unfinished headers after 300 ms. */
+/** Closes idle connections and unfinished headers after 500 ms. */
 let impatient: RunningTestServer;
+/** Checks the pace of a body every 500 ms. */
+let guarded: RunningTestServer;
+/** Takes 3 connections per address. */
+let crowded: RunningTestServer;
 let agent = '';
 let distributor = '';
 
@@ -49,7 +62,6 @@ async function signIn(mobile: string, password: string): Promise<string> {
   return `Bearer ${body.data.token}`;
 }
 
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 const png = () => pngImage(4, 4, () => [200, 10, 10]);
 
 function form(fields: Record<string, string>, files: [string, string, Buffer][] = []): FormData {
@@ -103,11 +115,20 @@ function stored() {
     details: count('customer_personal_details'),
     documents: count('documents'),
     files: filesIn(filesRoot(server.context.settings)).sort(),
+    logins: server.context.db.prepare('SELECT mobile, password_hash FROM users ORDER BY id').all(),
   };
 }
 
-/** A raw request whose Host header is the attacker's (fetch would not send it). */
-function withHost(path: string, host: string): Promise<Answer> {
+/** A request as fetch would not send it: a forged Host header, another loopback address. */
+function rawRequest(
+  path: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  },
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const url = new URL(api(path));
     const outgoing = httpRequest(
@@ -115,17 +136,98 @@ function withHost(path: string, host: string): Promise<Answer> {
         host: url.hostname,
         port: url.port,
         path: url.pathname + url.search,
-        headers: { Host: host, Authorization: agent },
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
       },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: {}, text }));
+        response.on('end', () => {
+          const headers = Object.fromEntries(
+            Object.entries(response.headers).map(([name, value]) => [name, String(value)]),
+          );
+          resolve({ status: response.statusCode ?? 0, headers, text });
+        });
       },
     );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(options.body);
+  });
+}
+
+const withHost = (path: string, host: string) =>
+  rawRequest(path, { headers: { Host: host, Authorization: agent } });
+
+/** A sign-in from one of the loopback addresses. */
+const signInFrom = (localAddress: string, mobile: string, password: string) =>
+  rawRequest('login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+    localAddress,
+  });
+
+/** A fresh field agent of the attack's own, so no other row's account is touched. */
+function newAgent(mobile: string, password: string, parentMobile = DEMO_DISTRIBUTOR_MOBILE) {
+  const parent = server.context.db
+    .prepare('SELECT id FROM users WHERE mobile = ?')
+    .get(parentMobile) as { id: number };
+  return insertUser(server.context, {
+    parent_id: parent.id,
+    name: `Agent ${mobile}`,
+    mobile,
+    role: ROLE_AGENT,
+    password,
+  });
+}
+
+/** A real JPEG; with `gps`, its EXIF holds the place it was taken. */
+function jpeg(gps = false): Promise<Buffer> {
+  const image = sharp({ create: { width: 16, height: 16, channels: 3, background: '#c83' } });
+  const exif = { IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 31/1 12/1' } };
+  return (gps ? image.jpeg().withExif(exif) : image.jpeg()).toBuffer();
+}
+
+/** Opens `cap` connections and one more; answers "closed" when the server hangs up that one. */
+function beyondCap(target: RunningTestServer, cap: number): Promise<Answer> {
+  const { port } = new URL(target.origin);
+  const open = (): Promise<Socket> =>
+    new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+      socket.on('error', () => undefined);
+    });
+  return (async () => {
+    const held = [];
+    for (let i = 0; i < cap; i++) held.push(await open());
+    const closed = await stall(target, '');
+    const stillOpen = held.every((socket) => !socket.destroyed);
+    for (const socket of held) socket.destroy();
+    return { ...closed, text: `${closed.text}, ${stillOpen ? 'others open' : 'others closed'}` };
+  })();
+}
+
+/** A body sent a byte every 100 ms (at most 15 s of it); answers "closed" when cut off. */
+function trickle(target: RunningTestServer): Promise<Answer> {
+  const { port } = new URL(target.origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.write(
+        'POST /vessoria/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000\r\n\r\n',
+      ),
+    );
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (sent++ < 150 && !socket.destroyed) socket.write('x');
+      else clearInterval(drip);
+    }, 100);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(drip);
+      resolve({ status: 0, headers: {}, text: `closed after ${sent} bytes` });
+    });
   });
 }
 
@@ -134,6 +236,7 @@ function stall(target: RunningTestServer, start: string): Promise<Answer> {
   const { port } = new URL(target.origin);
   return new Promise((resolve) => {
     const socket = connect(Number(port), '127.0.0.1', () => socket.write(start));
+    socket.on('error', () => undefined);
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString()));
     socket.on('close', () => resolve({ status: 0, headers: {}, text: `closed ${text}` }));
@@ -205,7 +308,7 @@ const ATTACKS: Attack[] = [
   {
     row: 'a photo named photo.html (JPEG bytes, then a script) is served as an inert picture',
     prepare: async () => {
-      const bytes = Buffer.concat([JPEG_START, Buffer.from('<script>alert(1)</script>')]);
+      const bytes = Buffer.concat([await jpeg(), Buffer.from('<script>alert(1)</script>')]);
       const id = await storeCustomer([['profile_photo', 'photo.html', bytes]]);
       return `${server.origin}/vessoria/storage/customers/${id}/${String((await detailOf(id)).profile_photo)}`;
     },
@@ -446,6 +549,184 @@ const ATTACKS: Attack[] = [
     status: 403,
     message: 'Only a distributor can see the list of agents.',
   },
+  {
+    row: 'the right password from another address while one address guesses it',
+    prepare: async () => {
+      newAgent('9000000701', 'probe-pw');
+      for (let i = 0; i < 5; i++) await signInFrom('127.0.0.1', '9000000701', `wrong${i}`);
+    },
+    attack: () => signInFrom('127.0.0.2', '9000000701', 'probe-pw'),
+    status: 200,
+    check: (answer) => {
+      expect(json(answer)).toMatchObject({ status: true, message: 'Login successfully.' });
+    },
+  },
+  ...(
+    [
+      ['without the current password', {}, CURRENT_PASSWORD_MISSING],
+      ['with a wrong current password', { current_password: 'guess' }, CURRENT_PASSWORD_WRONG],
+    ] as const
+  ).map(([how, extra, message]): Attack => ({
+    row: `a change of the login mobile ${how}`,
+    attack: () =>
+      post(
+        'profile/update',
+        agent,
+        form({ name: 'Ravi Kumar', email: 'ravi@example.com', mobile: '9000000702', ...extra }),
+      ),
+    status: 422,
+    message,
+  })),
+  {
+    row: 'a token of an account switched off',
+    prepare: async () => {
+      const id = newAgent('9000000703', 'off-pw');
+      const token = await signIn('9000000703', 'off-pw');
+      server.context.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(id);
+      return token;
+    },
+    attack: (token: string) => get(api('customer/get-list?page=1'), { Authorization: token }),
+    status: 401,
+    message: 'Your account is not active.',
+  },
+  {
+    row: `the first token after ${TOKENS_PER_ACCOUNT} more sign-ins`,
+    prepare: async () => {
+      newAgent('9000000704', 'many-pw');
+      const first = await signIn('9000000704', 'many-pw');
+      for (let i = 0; i < TOKENS_PER_ACCOUNT; i++) await signIn('9000000704', 'many-pw');
+      return first;
+    },
+    attack: (token: string) => post('check-login', token, ''),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
+  {
+    row: 'an Idempotency-Key used again with another body',
+    prepare: () =>
+      fetch(api('customer/store'), {
+        method: 'POST',
+        headers: { Authorization: agent, 'Idempotency-Key': 'attack-key' },
+        body: form(newCustomer({ name: 'FIRST BODY' })),
+      }),
+    attack: () =>
+      fetch(api('customer/store'), {
+        method: 'POST',
+        headers: { Authorization: agent, 'Idempotency-Key': 'attack-key' },
+        body: form(newCustomer({ name: 'OTHER BODY' })),
+      }).then(answerOf),
+    status: 422,
+    message: KEY_REUSED_MESSAGE,
+  },
+  {
+    row: 'overrides, zero-width and control characters in a customer’s texts',
+    attack: () =>
+      post(
+        'customer/store',
+        agent,
+        form(
+          newCustomer({
+            name: 'ATTACK \u202eTSET\u200b\u2066',
+            address: 'Line one\u0007\r\nLine\u0000 two',
+            'personal_details[pan_number]': 'ABCPE\u200d1234F',
+          }),
+        ),
+      ),
+    status: 200,
+    check: async (answer) => {
+      const { id } = (json(answer).data as { profile: { id: number } }).profile;
+      const detail = await detailOf(id);
+      expect(detail.name).toBe('ATTACK TSET');
+      expect(detail.address).toBe('Line one\nLine two');
+      expect((detail.personal_detail as { pan_number: string }).pan_number).toBe('ABCPE1234F');
+    },
+  },
+  {
+    row: 'a JPEG that holds the place it was taken',
+    attack: async () =>
+      post(
+        'customer/store',
+        agent,
+        form(newCustomer(), [['personal_details[pancard_image]', 'pan.jpg', await jpeg(true)]]),
+      ),
+    status: 200,
+    check: async (answer) => {
+      const { id } = (json(answer).data as { profile: { id: number } }).profile;
+      const name = (await detailOf(id)).personal_detail as { pancard_image: string };
+      const file = await fetch(
+        `${server.origin}/vessoria/storage/customers/${id}/${name.pancard_image}`,
+      );
+      const kept = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
+      expect(kept).toMatchObject({ format: 'jpeg', width: 16, height: 16 });
+      expect(kept.exif).toBeUndefined();
+    },
+  },
+  {
+    row: 'a bank account number in the customer list',
+    prepare: async () => {
+      await post(
+        'customer/store',
+        agent,
+        form(newCustomer({ 'bank_details[account_number]': '50100123456789' })),
+      );
+    },
+    attack: () => get(api('customer/get-list?page=1'), { Authorization: agent }),
+    status: 200,
+    check: (answer) => {
+      expect(answer.text).not.toContain('50100123456789');
+      const customers = (json(answer).data as { customers: { data: Record<string, unknown>[] } })
+        .customers.data;
+      const bank = customers[0]?.bank_details as { account_number: string };
+      expect(bank.account_number).toBe('XXXX 6789');
+    },
+  },
+  ...[
+    ['a stored paper', () => storeCustomer([['profile_photo', 'me.png', png()]])],
+    ['an API answer', async () => undefined],
+  ].map(([what, prepare]): Attack => ({
+    row: `${String(what)} read again from the browser’s cache after sign-out`,
+    prepare: prepare as () => Promise<unknown>,
+    attack: async (id: number | undefined) => {
+      if (id === undefined) return get(api('dashboard/get'), { Authorization: agent });
+      const photo = String((await detailOf(id)).profile_photo);
+      return get(`${server.origin}/vessoria/storage/customers/${id}/${photo}`);
+    },
+    status: 200,
+    check: (answer) => {
+      expect(answer.headers['cache-control']).toBe('no-store, private');
+      expect(answer.headers.etag).toBeUndefined();
+    },
+  })),
+  {
+    row: 'a page of another origin calling the API',
+    attack: () =>
+      rawRequest('dashboard/get', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://evil.example',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      }),
+    status: 404,
+    message: 'Not found.',
+    check: (answer) => {
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  },
+  {
+    row: 'more open connections from one address than it may hold',
+    attack: () => beyondCap(crowded, 3),
+    status: 0,
+    check: (answer) => expect(answer.text).toBe('closed , others open'),
+  },
+  {
+    row: 'a body trickled a byte at a time',
+    attack: () => trickle(guarded),
+    status: 0,
+    // Cut off while it was still sending: neither refused at the door nor left to finish.
+    check: (answer) => expect(answer.text).toMatch(/^closed after ([1-9]|[1-9]\d|1[0-4]\d) bytes$/),
+  },
   // Last: it locks the client address out of signing in.
   {
     row: 'the sixth wrong password in a row, and the right one after it',
@@ -473,32 +754,39 @@ const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
 
 // Two servers seed their demo data: more than the usual hook time on a busy machine.
 beforeAll(async () => {
-  [server, impatient] = await Promise.all([
+  [server, impatient, guarded, crowded] = await Promise.all([
     startTestServer(),
-    startTestServer({ settings: { idleTimeoutMs: 300, headersTimeoutMs: 300 } }),
+    startTestServer({ settings: { idleTimeoutMs: 500, headersTimeoutMs: 500 } }),
+    startTestServer({ settings: { bodyCheckPeriodMs: 500 } }),
+    startTestServer({ settings: { connectionsPerAddress: 3 } }),
   ]);
   agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
   distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
 }, 30_000);
 afterAll(async () => {
-  await server.close();
-  await impatient.close();
+  await Promise.all([server.close(), impatient.close(), guarded.close(), crowded.close()]);
 });
 
 describe('attacks on the demo server', () => {
-  it.each(ATTACKS)('$row', async ({ prepare, attack, status, message, check }) => {
-    const prepared = await prepare?.();
-    const before = stored();
-    const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
-    expect(answer.status).toBe(status);
-    if (message !== undefined) expect(json(answer)).toEqual({ status: false, message, data: null });
-    await check?.(answer);
-    if (message !== undefined || status >= 400 || status === 0) {
-      expect(stored()).toEqual(before);
-    }
-    expect(answer.text).not.toContain(server.dataDir);
-    expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
-  });
+  // Real sockets wait for the servers' own time-outs: a margin for a busy machine.
+  it.each(ATTACKS)(
+    '$row',
+    { timeout: 30_000 },
+    async ({ prepare, attack, status, message, check }) => {
+      const prepared = await prepare?.();
+      const before = stored();
+      const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
+      expect(answer.status).toBe(status);
+      if (message !== undefined)
+        expect(json(answer)).toEqual({ status: false, message, data: null });
+      await check?.(answer);
+      if (message !== undefined || status >= 400 || status === 0) {
+        expect(stored()).toEqual(before);
+      }
+      expect(answer.text).not.toContain(server.dataDir);
+      expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
+    },
+  );
 
   it('sends the safety headers with every answer, and keeps the app out of frames', async () => {
     for (const address of [`${server.origin}/vessoria/privacy`, api('dashboard/get')]) {
@@ -506,6 +794,25 @@ describe('attacks on the demo server', () => {
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['referrer-policy']).toBe('no-referrer');
       expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+
+  it('lets only the configured origins call the API from a browser page', async () => {
+    const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
+    try {
+      const allowedOf = async (target: RunningTestServer, origin: string) =>
+        (
+          await fetch(`${target.apiBase}login`, {
+            method: 'OPTIONS',
+            headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+          })
+        ).headers.get('access-control-allow-origin');
+      expect(await allowedOf(server, server.origin)).toBe(server.origin);
+      expect(await allowedOf(server, 'http://localhost:5173')).toBeNull();
+      expect(await allowedOf(named, 'http://localhost:5173')).toBe('http://localhost:5173');
+      expect(await allowedOf(named, named.origin)).toBeNull();
+    } finally {
+      await named.close();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesRoot } from './context';
 import { OTHER_AGENT_MOBILE } from './routes/customerSeed';
@@ -12,8 +13,8 @@ let server: RunningTestServer;
 let agent = '';
 let otherAgent = '';
 
-async function signIn(mobile: string): Promise<string> {
-  const response = await fetch(`${server.apiBase}login`, {
+async function signIn(mobile: string, target = server): Promise<string> {
+  const response = await fetch(`${target.apiBase}login`, {
     method: 'POST',
     body: new URLSearchParams({ mobile, password: TEST_AGENT_PASSWORD }),
   });
@@ -81,8 +82,14 @@ const SAVES: Record<string, () => FormData> = {
   },
 };
 
-async function save(path: string, key: string, token = agent, form = SAVES[path]!()) {
-  const response = await fetch(`${server.apiBase}${path}`, {
+async function save(
+  path: string,
+  key: string,
+  token = agent,
+  form = SAVES[path]!(),
+  target = server,
+) {
+  const response = await fetch(`${target.apiBase}${path}`, {
     method: 'POST',
     headers: { Authorization: token, 'Idempotency-Key': key },
     body: form,
@@ -141,5 +148,66 @@ describe('Idempotency-Key', () => {
     });
     const fixed = await save('customer/store', 'fix-and-resend');
     expect(fixed.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+  });
+});
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * Sends the start of a form with this key and then nothing more, as a phone that lost its
+ * signal mid-send; resolves when the server, tired of waiting, hangs up.
+ */
+function stalledSend(target: RunningTestServer, token: string, key: string): Promise<void> {
+  const { port } = new URL(target.origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.write(
+        'POST /vessoria/api/customer/store HTTP/1.1\r\nHost: x\r\n' +
+          `Authorization: ${token}\r\nIdempotency-Key: ${key}\r\n` +
+          'Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: 100000\r\n\r\n' +
+          '--cut\r\nContent-Disposition: form-data; name="profile_photo"; filename="a.png"\r\n\r\n' +
+          'half a picture',
+      ),
+    );
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+  });
+}
+
+describe('Idempotency-Key over time and cut-off sends', () => {
+  it('is honoured 2 days later and forgotten after its window of a week', async () => {
+    const clock = { now: Date.now() };
+    const clocked = await startTestServer({
+      timing: { now: () => clock.now, sleep: async () => undefined },
+    });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, clocked);
+      const send = () =>
+        save('customer/store', 'week-key', token, SAVES['customer/store']!(), clocked);
+      const first = await send();
+      clock.now += 48 * HOUR;
+      expect(await send()).toEqual(first);
+      clock.now += 5 * 24 * HOUR + HOUR;
+      const late = await send();
+      expect(late.body.status).toBe(true);
+      const id = (answer: typeof first) =>
+        (answer.body.data as { profile: { id: number } }).profile.id;
+      expect(id(late)).not.toBe(id(first));
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it('lets a send cut off before its body arrived be sent again at once', async () => {
+    // Hangs up on a connection silent for half a second.
+    const impatient = await startTestServer({ settings: { idleTimeoutMs: 500 } });
+    try {
+      const token = await signIn(DEMO_AGENT_MOBILE, impatient);
+      await stalledSend(impatient, token, 'cut-key');
+      const again = await save('customer/store', 'cut-key', token, undefined, impatient);
+      expect(again.body).toMatchObject({ status: true, message: 'Customer added successfully.' });
+    } finally {
+      await impatient.close();
+    }
   });
 });

@@ -12,6 +12,15 @@ function number(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** A comma-separated list of origins; absent or empty keeps the default. */
+function origins(name: string): string[] | undefined {
+  const list = (process.env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  return list.length > 0 ? list : undefined;
+}
+
 /** Settings from the environment, with the demo defaults. */
 export function settingsFromEnv(): ServerSettings & { port: number; host: string } {
   return {
@@ -25,6 +34,20 @@ export function settingsFromEnv(): ServerSettings & { port: number; host: string
     tokenLifetimeHours: number('DEMO_TOKEN_LIFETIME_HOURS', DEFAULT_LIMITS.tokenLifetimeHours),
     loginFailureLimit: number('DEMO_LOGIN_FAILURES', DEFAULT_LIMITS.loginFailureLimit),
     loginWindowMinutes: number('DEMO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMinutes),
+    loginAddressFailureLimit: number(
+      'DEMO_LOGIN_ADDRESS_FAILURES',
+      DEFAULT_LIMITS.loginAddressFailureLimit,
+    ),
+    idempotencyHours: number('DEMO_IDEMPOTENCY_HOURS', DEFAULT_LIMITS.idempotencyHours),
+    corsOrigins: origins('DEMO_CORS_ORIGINS'),
+    connectionsPerAddress: number(
+      'DEMO_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_LIMITS.connectionsPerAddress,
+    ),
+    bodyMinBytesPerSecond: number(
+      'DEMO_BODY_MIN_BYTES_PER_SECOND',
+      DEFAULT_LIMITS.bodyMinBytesPerSecond,
+    ),
     idleTimeoutMs: number('DEMO_IDLE_TIMEOUT_MS', DEFAULT_LIMITS.idleTimeoutMs),
     headersTimeoutMs: number('DEMO_HEADERS_TIMEOUT_MS', DEFAULT_LIMITS.headersTimeoutMs),
     requestTimeoutMs: number('DEMO_REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs),

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from './app';
-import type { ServerSettings } from './context';
+import type { ServerSettings, ServerTiming } from './context';
+import { serverModules } from './modules';
 
 export const TEST_AGENT_PASSWORD = 'agent-test-pw';
 export const TEST_DISTRIBUTOR_PASSWORD = 'distributor-test-pw';
@@ -17,17 +18,21 @@ export interface RunningTestServer extends DemoServer {
 
 /** Starts the demo server on a free loopback port with a fresh temporary data folder. */
 export async function startTestServer(
-  options: { appDir?: string; settings?: Partial<ServerSettings> } = {},
+  options: { appDir?: string; settings?: Partial<ServerSettings>; timing?: ServerTiming } = {},
 ): Promise<RunningTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-server-'));
-  const server = await createDemoServer({
-    dataDir,
-    appDir: options.appDir,
-    agentPassword: TEST_AGENT_PASSWORD,
-    distributorPassword: TEST_DISTRIBUTOR_PASSWORD,
-    uploadLimitBytes: 5 * 1024 * 1024,
-    ...options.settings,
-  });
+  const server = await createDemoServer(
+    {
+      dataDir,
+      appDir: options.appDir,
+      agentPassword: TEST_AGENT_PASSWORD,
+      distributorPassword: TEST_DISTRIBUTOR_PASSWORD,
+      uploadLimitBytes: 5 * 1024 * 1024,
+      ...options.settings,
+    },
+    serverModules,
+    options.timing,
+  );
   const origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
     ...server,

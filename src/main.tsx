@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { AppRoot } from './app/AppRoot';
 import { applyScreenScale } from './app/screenScale';
 import { fileHosts } from './config';
 import { lockPortrait } from './platform/appLifecycle';
 import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
+import { platformPorts } from './app/platformPorts';
 import { loadScreenTexts, startLanguage } from './i18n/i18n';
 import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
@@ -28,7 +29,7 @@ async function start(): Promise<void> {
       address,
     ),
   );
-  const store = new AppStore();
+  const store = new AppStore({ ports: platformPorts });
   // In the apps, a photo the phone handed over after ending the app goes into its draft.
   if (isNativePlatform()) {
     void Promise.all([import('./app/restoredPictures'), store.drafts()]).then(([m, drafts]) =>
@@ -37,7 +38,7 @@ async function start(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp store={store} />);
+  createRoot(root).render(<AppRoot store={store} />);
   void registerOfflineShell();
 }
 

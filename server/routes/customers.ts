@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
-  detectKind,
   fail,
   forbidden,
   ok,
@@ -15,7 +14,7 @@ import {
 } from '../context';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
 import { personJson } from '../personJson';
-import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
+import { FILE_NOT_TAKEN, readMultipartForm } from '../multipartForm';
 import { seedCustomers, type SeedService } from './customerSeed';
 import { isFieldAgent } from './session';
 
@@ -178,7 +177,13 @@ function personalJson(row: Row | undefined, masked = false) {
   };
 }
 
-function bankJson(row: Row | undefined) {
+/** A bank account number as a list may show it: "XXXX " and its last four characters. */
+export function maskedAccountNumber(value: unknown): unknown {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  return `XXXX ${value.trim().slice(-4)}`;
+}
+
+function bankJson(row: Row | undefined, masked = false) {
   if (!row) return null;
   return {
     id: row.id,
@@ -186,7 +191,7 @@ function bankJson(row: Row | undefined) {
     bank_name: row.bank_name,
     account_type: row.account_type,
     ifsc_code: row.ifsc_code,
-    account_number: row.account_number,
+    account_number: masked ? maskedAccountNumber(row.account_number) : row.account_number,
     bank_passbook_image: row.bank_passbook_image,
     other: row.other,
     payment_screenshot_image: row.payment_screenshot_image,
@@ -213,12 +218,15 @@ function contactJson(row: CustomerRow) {
 function detailsJson(context: ServerContext, id: number, masked = false) {
   return {
     personal_detail: personalJson(detailRow(context, 'personal', id), masked),
-    bank_details: bankJson(detailRow(context, 'bank', id)),
+    bank_details: bankJson(detailRow(context, 'bank', id), masked),
     firm_details: firmJson(detailRow(context, 'firm', id)),
   };
 }
 
-/** One customer as the list (Aadhaar masked) and the store and update answers carry it. */
+/**
+ * One customer as the list (Aadhaar and account numbers masked) and the store and update answers
+ * carry it.
+ */
 export function customerInfoJson(context: ServerContext, row: CustomerRow, masked = false) {
   return {
     ...contactJson(row),
@@ -375,55 +383,32 @@ const KIND_NAMES: Readonly<Record<FileKind, string>> = {
   pdf: 'PDF',
 };
 
-function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
-}
-
-function multipartRefusal(error: unknown, limitBytes: number): string {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return `A file is larger than ${megabytes(limitBytes)}; choose a smaller one.`;
-  }
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return 'Send the customer as a form.';
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return 'The form has too many parts.';
-  }
-  return 'The form could not be read.';
-}
-
 /**
- * Reads every part; a file of a wrong kind or over the size limit, a file part the form does not
- * have (refused before it is read) or an over-long text refuses the whole form.
+ * Reads the form; a file of a wrong kind, a file part the form does not have (refused before it
+ * is read) or any refusal of the shared reader refuses the whole form.
  */
 async function readCustomerForm(
   request: FastifyRequest,
   limitBytes: number,
 ): Promise<CustomerForm | string> {
-  const form: CustomerForm = { fields: new Map(), uploads: [] };
-  const seen = new Set<string>();
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        const value = typeof part.value === 'string' ? part.value : '';
-        if (part.valueTruncated || value.length > MAX_TEXT_LENGTH) return textTooLong();
-        form.fields.set(part.fieldname, value);
-        continue;
-      }
-      const slot = FILE_SLOTS[part.fieldname];
-      if (!slot || seen.has(part.fieldname)) return 'The form has a file it cannot take.';
-      seen.add(part.fieldname);
-      const bytes = await part.toBuffer();
-      const kind = await detectKind(bytes);
-      if (!kind || !slot.kinds.includes(kind)) {
-        const allowed = slot.kinds.map((k) => KIND_NAMES[k]).join(', ');
-        return `The file "${safeFileName(part.filename)}" is not a ${allowed} file.`;
-      }
-      form.uploads.push({ slot, name: storedFileName(part.filename, kind), bytes });
+  const form = await readMultipartForm(request, {
+    subject: 'customer',
+    limitBytes,
+    takesFile: (field, earlier) =>
+      FILE_SLOTS[field] !== undefined && !earlier.some((file) => file.field === field),
+  });
+  if (typeof form === 'string') return form;
+  const uploads: Upload[] = [];
+  for (const file of form.files) {
+    const slot = FILE_SLOTS[file.field];
+    if (!slot) return FILE_NOT_TAKEN;
+    if (!file.kind || !slot.kinds.includes(file.kind)) {
+      const allowed = slot.kinds.map((k) => KIND_NAMES[k]).join(', ');
+      return `The file "${safeFileName(file.filename)}" is not a ${allowed} file.`;
     }
-  } catch (error) {
-    return multipartRefusal(error, limitBytes);
+    uploads.push({ slot, name: storedFileName(file.filename, file.kind), bytes: file.bytes });
   }
-  return form;
+  return { fields: form.fields, uploads };
 }
 
 /** The first reason to refuse the text fields, or nothing. */

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
-  detectKind,
   fail,
   forbidden,
   ok,
@@ -10,7 +9,7 @@ import {
   type ServerContext,
   type ServerModule,
 } from '../context';
-import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
+import { readMultipartForm } from '../multipartForm';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
 import { findAgentCustomer } from './customers';
 import { DEMO_AGENT_MOBILE, isFieldAgent } from './session';
@@ -250,42 +249,13 @@ function idValue(raw: unknown): number | undefined {
 
 // ---- the upload -------------------------------------------------------------------------------
 
-interface UploadForm {
-  fields: Map<string, string>;
-  file?: { name: string; bytes: Buffer };
-}
-
-function uploadRefusal(error: unknown, limitBytes: number): string {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    const mb = Math.round((limitBytes / (1024 * 1024)) * 10) / 10;
-    return `The file is larger than ${mb} MB; choose a smaller one.`;
-  }
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return 'Send the document as a form.';
-  return 'The form could not be read.';
-}
-
-/** Reads the form; a second file, a file part other than "file" or an over-long text refuses it. */
-async function readUploadForm(
-  request: FastifyRequest,
-  limitBytes: number,
-): Promise<UploadForm | string> {
-  const form: UploadForm = { fields: new Map() };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        const value = typeof part.value === 'string' ? part.value : '';
-        if (part.valueTruncated || value.length > MAX_TEXT_LENGTH) return textTooLong();
-        form.fields.set(part.fieldname, value);
-      } else {
-        if (part.fieldname !== 'file' || form.file) return 'The form has a file it cannot take.';
-        form.file = { name: part.filename, bytes: await part.toBuffer() };
-      }
-    }
-  } catch (error) {
-    return uploadRefusal(error, limitBytes);
-  }
-  return form;
+/** Reads the form; a second file or a file part other than "file" refuses it. */
+function readUploadForm(request: FastifyRequest, limitBytes: number) {
+  return readMultipartForm(request, {
+    subject: 'document',
+    limitBytes,
+    takesFile: (field, earlier) => field === 'file' && earlier.length === 0,
+  });
 }
 
 const REQUIRED: readonly (readonly [string, string])[] = [
@@ -319,8 +289,9 @@ async function addDocument(context: ServerContext, request: FastifyRequest, repl
     (folder.customer_id === null || folder.customer_id === customer.id);
   if (!folder || !usable) return reply.code(404).send(fail('Folder not found.'));
 
-  if (!form.file || form.file.bytes.length === 0) return refuse('Please choose a file to upload.');
-  const kind = await detectKind(form.file.bytes);
+  const [file] = form.files;
+  if (!file || file.bytes.length === 0) return refuse('Please choose a file to upload.');
+  const { kind } = file;
   if (!kind) return refuse('Only PDF, JPG and PNG files can be uploaded.');
 
   const stored = fileDocument(context, {
@@ -330,9 +301,9 @@ async function addDocument(context: ServerContext, request: FastifyRequest, repl
     title: text('title'),
     date: text('date'),
     remark: text('remark'),
-    fileName: form.file.name,
+    fileName: file.filename,
     kind,
-    bytes: form.file.bytes,
+    bytes: file.bytes,
   });
   return ok('Document uploaded successfully.', { file: stored, category_id: folder.id });
 }

@@ -1,20 +1,25 @@
 import type { FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
-  detectKind,
   fail,
   ok,
   PICTURES,
   safeFileName,
   randomNamePart,
   EXTENSION,
-  type FileKind,
   type ServerContext,
   type ServerModule,
 } from '../context';
-import { MAX_TEXT_LENGTH, textTooLong } from '../formLimits';
+import { readMultipartForm, type FormFile } from '../multipartForm';
 import { personJson } from '../personJson';
-import { findUser, userImagePath, type UserRow } from './session';
+import {
+  findUser,
+  limitedPasswordCheck,
+  revokeTokens,
+  tooManyFailures,
+  userImagePath,
+  type UserRow,
+} from './session';
 
 // The signed-in user's own profile: read it, and change his name, contacts, firm and photo.
 
@@ -35,36 +40,53 @@ function profileAnswer(context: ServerContext, request: FastifyRequest, row: Use
 
 interface ProfileForm {
   fields: Map<string, string>;
-  photo?: { bytes: Buffer; kind: FileKind | null };
+  photo?: FormFile;
 }
-
-class FormRefusal extends Error {}
 
 /** Reads the multipart body; a file part other than the one photo is refused before it is read. */
-async function readForm(request: FastifyRequest): Promise<ProfileForm> {
-  const form: ProfileForm = { fields: new Map() };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'profile_photo' || form.photo) {
-        throw new FormRefusal('The form has a file it cannot take.');
-      }
-      const bytes = await part.toBuffer();
-      form.photo = { bytes, kind: await detectKind(bytes) };
-    } else if (typeof part.value === 'string') {
-      if (part.valueTruncated || part.value.length > MAX_TEXT_LENGTH) {
-        throw new FormRefusal(textTooLong());
-      }
-      form.fields.set(part.fieldname, part.value.trim());
-    }
-  }
-  return form;
+async function readForm(
+  context: ServerContext,
+  request: FastifyRequest,
+): Promise<ProfileForm | string> {
+  const form = await readMultipartForm(request, {
+    subject: 'profile',
+    limitBytes: context.settings.uploadLimitBytes,
+    takesFile: (field, earlier) => field === 'profile_photo' && earlier.length === 0,
+  });
+  if (typeof form === 'string') return form;
+  const fields = new Map([...form.fields].map(([name, value]) => [name, value.trim()]));
+  return { fields, photo: form.files[0] };
 }
 
-function uploadRefusal(error: unknown): string {
-  if (error instanceof FormRefusal) return error.message;
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return 'The profile photo is too large.';
-  return 'The profile could not be read.';
+/** The field of the current password, asked for when the login mobile changes. */
+export const CURRENT_PASSWORD_FIELD = 'current_password';
+export const CURRENT_PASSWORD_MISSING =
+  'Please enter your current password to change your mobile number.';
+export const CURRENT_PASSWORD_WRONG =
+  'The current password is not correct. Please check it and try again.';
+
+/**
+ * A new login mobile is taken only with the current password, checked and counted like a
+ * sign-in; the refusal's status and text, or nothing when the mobile may change.
+ */
+async function mobileChangeRefusal(
+  context: ServerContext,
+  request: FastifyRequest,
+  user: UserRow,
+  form: ProfileForm,
+): Promise<{ status: number; message: string } | undefined> {
+  const password = form.fields.get(CURRENT_PASSWORD_FIELD) ?? '';
+  if (password === '') return { status: 422, message: CURRENT_PASSWORD_MISSING };
+  const check = await limitedPasswordCheck(context, {
+    account: user.mobile,
+    address: request.ip,
+    password,
+    storedHash: user.password_hash,
+  });
+  if ('refusedMinutes' in check) {
+    return { status: 429, message: tooManyFailures(check.refusedMinutes, 'wrong passwords') };
+  }
+  return check.matches ? undefined : { status: 422, message: CURRENT_PASSWORD_WRONG };
 }
 
 /** The text of a validation failure, or undefined when the form can be saved. */
@@ -96,6 +118,31 @@ function storePhoto(context: ServerContext, userId: number, photo: ProfileForm['
   return name;
 }
 
+/** Writes the form's fields and photo; a replaced photo is removed. */
+function saveProfile(context: ServerContext, user: UserRow, form: ProfileForm): void {
+  const field = (name: string) => form.fields.get(name) ?? '';
+  // The agent code is issued by the office and the member-since date is not the user's to
+  // change, so both are ignored here.
+  const photo = form.photo ? storePhoto(context, user.id, form.photo) : user.profile_photo;
+  context.db
+    .prepare(
+      `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
+         profile_photo = ? WHERE id = ?`,
+    )
+    .run(
+      field('name'),
+      field('email'),
+      field('mobile'),
+      field('address') || null,
+      field('firm_name') || null,
+      photo,
+      user.id,
+    );
+  if (form.photo && user.profile_photo) {
+    context.deleteStoredFile(`users/${user.id}/${safeFileName(user.profile_photo)}`);
+  }
+}
+
 export const profileModule: ServerModule = {
   name: 'profile',
   schema: '',
@@ -106,38 +153,24 @@ export const profileModule: ServerModule = {
       return ok('Profile fetched successfully.', profileAnswer(context, request, user));
     });
 
-    app.post(`${API_PREFIX}profile/update`, async (request) => {
-      const user = findUser(context, context.user(request).id);
+    app.post(`${API_PREFIX}profile/update`, async (request, reply) => {
+      const signedIn = context.user(request);
+      const user = findUser(context, signedIn.id);
       if (!user) return fail('User not found.');
-      let form: ProfileForm;
-      try {
-        form = await readForm(request);
-      } catch (error) {
-        return fail(uploadRefusal(error));
+      const form = await readForm(context, request);
+      if (typeof form === 'string') return fail(form);
+      const mobile = form.fields.get('mobile') ?? '';
+      const mobileChanges = mobile !== user.mobile;
+      if (mobileChanges && /^\d{10}$/.test(mobile)) {
+        const refused = await mobileChangeRefusal(context, request, user, form);
+        if (refused) return reply.code(refused.status).send(fail(refused.message));
       }
       const refused = refusal(context, user, form);
       if (refused) return fail(refused);
-      const field = (name: string) => form.fields.get(name) ?? '';
-      // The agent code is issued by the office and the member-since date is not the user's to
-      // change, so both are ignored here.
-      const photo = form.photo ? storePhoto(context, user.id, form.photo) : user.profile_photo;
-      context.db
-        .prepare(
-          `UPDATE users SET name = ?, email = ?, mobile = ?, address = ?, firm_name = ?,
-             profile_photo = ? WHERE id = ?`,
-        )
-        .run(
-          field('name'),
-          field('email'),
-          field('mobile'),
-          field('address') || null,
-          field('firm_name') || null,
-          photo,
-          user.id,
-        );
-      if (form.photo && user.profile_photo) {
-        context.deleteStoredFile(`users/${user.id}/${safeFileName(user.profile_photo)}`);
-      }
+      saveProfile(context, user, form);
+      // A stolen session that moves the login mobile must not keep the account: every other
+      // sign-in ends with the old mobile.
+      if (mobileChanges) revokeTokens(context, user.id, signedIn);
       const updated = findUser(context, user.id) ?? user;
       return ok('Profile updated successfully.', profileAnswer(context, request, updated));
     });

@@ -14,7 +14,6 @@ import {
   type SignedInUser,
 } from '../context';
 import { demoPicture } from '../seedArt';
-import { SignInLimiter } from './signInLimiter';
 
 // Users (field agents and distributors), their tokens, and the sign-in, launch check and
 // sign-out endpoints.
@@ -97,10 +96,12 @@ export function signedInUser(
   const row = context.db
     .prepare(
       `SELECT u.id, u.name, u.mobile, u.role_name AS roleName, t.token_hash AS tokenHash,
-         t.created_ms AS createdMs, t.last_used_ms AS lastUsedMs
+         u.is_active = 1 AS isActive, t.created_ms AS createdMs, t.last_used_ms AS lastUsedMs
        FROM sign_in_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     )
-    .get(hash) as (SignedInUser & { createdMs: number; lastUsedMs: number }) | undefined;
+    .get(hash) as
+    | (Omit<SignedInUser, 'isActive'> & { isActive: number; createdMs: number; lastUsedMs: number })
+    | undefined;
   if (!row) return undefined;
   const limits = limitsOf(context.settings);
   const idle = now - row.lastUsedMs > limits.tokenIdleHours * HOUR_MS;
@@ -118,23 +119,64 @@ export function signedInUser(
     mobile: row.mobile,
     roleName: row.roleName,
     tokenHash: hash,
+    isActive: row.isActive === 1,
   };
 }
 
-/** Ends every sign-in of a user (his password was changed). */
-export function revokeTokens(context: ServerContext, userId: number): void {
-  context.db.prepare('DELETE FROM sign_in_tokens WHERE user_id = ?').run(userId);
+/** Ends every sign-in of a user (his password was changed), or every other one than `kept`. */
+export function revokeTokens(context: ServerContext, userId: number, kept?: SignedInUser): void {
+  context.db
+    .prepare('DELETE FROM sign_in_tokens WHERE user_id = ? AND token_hash <> ?')
+    .run(userId, kept?.tokenHash ?? '');
 }
+
+/** Sign-ins kept per account: a new one past these ends the one least recently begun. */
+export const TOKENS_PER_ACCOUNT = 5;
 
 function issueToken(context: ServerContext, userId: number): string {
   const token = newToken();
-  const now = Date.now();
-  context.db
-    .prepare(
-      'INSERT INTO sign_in_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
-    )
-    .run(tokenHash(token), userId, now, now);
+  const now = context.timing.now();
+  context.db.transaction(() => {
+    context.db
+      .prepare(
+        'INSERT INTO sign_in_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
+      )
+      .run(tokenHash(token), userId, now, now);
+    context.db
+      .prepare(
+        `DELETE FROM sign_in_tokens WHERE user_id = @user AND token_hash NOT IN (
+           SELECT token_hash FROM sign_in_tokens WHERE user_id = @user
+           ORDER BY created_ms DESC, rowid DESC LIMIT @kept)`,
+      )
+      .run({ user: userId, kept: TOKENS_PER_ACCOUNT });
+  })();
   return token;
+}
+
+export type PasswordCheck = { refusedMinutes: number } | { matches: boolean };
+
+/**
+ * A password check under the shared limiter (sign-ins and changes of login mobile): refused
+ * while this account is locked for this address, after a pause while the account is under
+ * attack from many addresses; each result is counted.
+ */
+export async function limitedPasswordCheck(
+  context: ServerContext,
+  check: { account: string; address: string; password: string; storedHash: string | undefined },
+): Promise<PasswordCheck> {
+  const limiter = context.signInLimiter;
+  const verdict = limiter.verdict(check.account, check.address);
+  if (verdict.refusedMinutes > 0) return { refusedMinutes: verdict.refusedMinutes };
+  if (verdict.delayMs > 0) await context.timing.sleep(verdict.delayMs);
+  const matches = await verifyPassword(check.password, check.storedHash);
+  if (matches) limiter.recordSuccess(check.account, check.address);
+  else limiter.recordFailure(check.account, check.address);
+  return { matches };
+}
+
+/** The refusal of a locked account and address, for a sign-in or for another password check. */
+export function tooManyFailures(minutes: number, what = 'failed sign-ins'): string {
+  return `Too many ${what}. Please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`;
 }
 
 /** The user as the answers carry it (never the password hash). */
@@ -279,12 +321,7 @@ function signInAnswer(
   };
 }
 
-async function signIn(
-  context: ServerContext,
-  limiter: SignInLimiter,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) {
+async function signIn(context: ServerContext, request: FastifyRequest, reply: FastifyReply) {
   const body = (request.body ?? {}) as Record<string, unknown>;
   const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
@@ -294,20 +331,20 @@ async function signIn(
   }
   // The app takes a login ID with the country code ("91" and 12 digits) or without it.
   const local = /^91\d{10}$/.test(mobile) ? mobile.slice(2) : mobile;
-  const keys = [`account:${local}`, `address:${request.ip}`];
-  const wait = limiter.waitMinutes(keys);
-  if (wait > 0) {
-    const minutes = wait === 1 ? 'a minute' : `${wait} minutes`;
-    return reply.code(429).send(fail(`Too many failed sign-ins. Please try again in ${minutes}.`));
-  }
   const user = context.db
     .prepare('SELECT * FROM users WHERE mobile = ? OR mobile = ? ORDER BY mobile = ? DESC')
     .get(mobile, local, mobile) as UserRow | undefined;
   // An unknown account is checked against a dummy hash, so it takes as long as a known one.
-  if (!(await verifyPassword(password, user?.password_hash)) || !user) {
-    limiter.recordFailure(keys);
-    return fail('Invalid mobile number or password.');
+  const check = await limitedPasswordCheck(context, {
+    account: local,
+    address: request.ip,
+    password,
+    storedHash: user?.password_hash,
+  });
+  if ('refusedMinutes' in check) {
+    return reply.code(429).send(fail(tooManyFailures(check.refusedMinutes)));
   }
+  if (!check.matches || !user) return fail('Invalid mobile number or password.');
   if (user.is_active !== 1) return fail('Your account is not active.');
   const token = issueToken(context, user.id);
   return ok('Login successfully.', signInAnswer(context, request, user, token));
@@ -318,8 +355,7 @@ export const sessionModule: ServerModule = {
   schema,
   seed,
   routes(app, context) {
-    const limiter = new SignInLimiter(limitsOf(context.settings));
-    app.post(`${API_PREFIX}login`, (request, reply) => signIn(context, limiter, request, reply));
+    app.post(`${API_PREFIX}login`, (request, reply) => signIn(context, request, reply));
 
     app.post(`${API_PREFIX}check-login`, async (request) => {
       const user = findUser(context, context.user(request).id);

@@ -1,63 +1,16 @@
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setScreenProtected } from '../platform/privacyScreen';
-import type { ScreenContext } from '../utils/screenContext';
+import { BackRegistryContext, ScreenEntryContext } from '../ui/component/navigation';
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { forgetScreen, screenFor, showsCustomerPapers } from './screenRegistry';
 
-const NavigatorContext = createContext<NavigatorModel | null>(null);
-const EntryContext = createContext<StackEntry | null>(null);
-
-export function useNavigatorModel(): NavigatorModel {
-  const model = useContext(NavigatorContext);
-  if (!model) throw new Error('No navigator');
-  return model;
-}
-
-/** The calling screen's context: navigation and whether the screen is still on the stack. */
-export function useScreenContext(): ScreenContext {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useScreenContext outside a screen');
-  return entry.context;
-}
-
-/** The arguments the screen was opened with. */
-export function useRouteParams<T>(): T {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useRouteParams outside a screen');
-  return entry.params as T;
-}
-
-/**
- * Handles the system Back while `enabled`: return true to consume it. Inside a screen it applies
- * while that screen is on top; `global` handlers (open dialogs, the side menu) always apply.
- */
-export function useBackHandler(handler: () => boolean, enabled = true, global = false): void {
-  const model = useNavigatorModel();
-  const entry = useContext(EntryContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (!enabled) return undefined;
-    return model.addBackHandler(global ? null : (entry?.key ?? null), () => latest.current());
-  }, [model, entry, enabled, global]);
-}
-
 function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
   const [attempt, setAttempt] = useState(0);
   const Screen = screenFor(entry.name);
   return (
-    <EntryContext.Provider value={entry}>
+    <ScreenEntryContext.Provider value={entry}>
       <div className="screen" hidden={!onTop} inert={!onTop}>
         <ScreenErrorBoundary
           onRetry={() => {
@@ -78,7 +31,7 @@ function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
           </Suspense>
         </ScreenErrorBoundary>
       </div>
-    </EntryContext.Provider>
+    </ScreenEntryContext.Provider>
   );
 }
 
@@ -101,7 +54,7 @@ export function NavigatorHost({
     void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
   }, [topName]);
   return (
-    <NavigatorContext.Provider value={model}>
+    <BackRegistryContext.Provider value={model}>
       {stack.map((entry, i) => (
         <ScreenSlot
           key={entry.key}
@@ -111,6 +64,6 @@ export function NavigatorHost({
         />
       ))}
       {children}
-    </NavigatorContext.Provider>
+    </BackRegistryContext.Provider>
   );
 }

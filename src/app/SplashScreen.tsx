@@ -3,8 +3,7 @@ import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
 import { useStoreValue, useStoreOnce } from '../provider/useStore';
 import { LoadingOverlay } from '../ui/widget/loader';
-import { getSession } from '../utils/session';
-import { useScreenContext } from './Navigator';
+import { useScreenContext } from '../ui/component/navigation';
 import { preloadScreen } from './screenRegistry';
 import './SplashScreen.css';
 
@@ -72,9 +71,9 @@ export function SplashScreen() {
     setTopBarVisible(false);
     let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void getSession().then((session) => {
+    void store.session.readUser().then(() => {
       if (gone) return;
-      const signedIn = () => session.getBool('login_status') === true;
+      const signedIn = () => store.session.signedInNow();
       preloadNext(signedIn() ? 'home' : 'login');
       timer = setTimeout(
         () => {

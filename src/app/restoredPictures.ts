@@ -2,7 +2,7 @@ import type { Drafts } from '../provider/drafts';
 import { debugLog } from '../utils/debugLog';
 import { compressAndResizeImage } from '../utils/imageCompression';
 import { onRestoredPicture, type RestorePlugins } from '../utils/restoredPictures';
-import { changeFileNameOnly } from '../utils/utilsMethods';
+import { changeFileNameOnly } from '../utils/deviceActions';
 
 // In the phone apps: a photo taken (or a file picked) while the phone ended the app is put into
 // the draft that waited for it, shrunk as every picture is; home then opens that draft.

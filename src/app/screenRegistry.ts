@@ -1,16 +1,18 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadScreenTexts } from '../i18n/i18n';
 import type { RouteName } from '../utils/screenContext';
-import { SplashScreen } from './SplashScreen';
 
 // Every screen past the splash loads on demand, so start-up stays small. The splash comes with
 // the start-up code: it takes over from the splash that index.html paints, so it must not fail
-// to arrive. A load that failed (a browser offline before the screen's code was fetched) is
+// to arrive; the app root hands it over (the splash itself preloads from here). A load that failed (a browser offline before the screen's code was fetched) is
 // forgotten, so "Try again" fetches it anew.
 type Loader = () => Promise<ComponentType>;
 
+let splash: ComponentType | undefined;
+
 const loaders: Record<RouteName, Loader> = {
-  splash: () => Promise.resolve(SplashScreen),
+  splash: () =>
+    splash ? Promise.resolve(splash) : Promise.reject(new Error('No splash screen was provided')),
   login: () => import('../ui/LoginScreen').then((m) => m.LoginScreen),
   home: () => import('../ui/HomeScreen').then((m) => m.HomeScreen),
   customerList: () => import('../ui/CustomerListScreen').then((m) => m.CustomerListScreen),
@@ -52,6 +54,13 @@ const START_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['splash', 'log
 const loaded = new Map<RouteName, ComponentType | LazyExoticComponent<ComponentType>>();
 const fetched = new Map<RouteName, Promise<ComponentType>>();
 const ready = new Map<RouteName, ComponentType>();
+
+/** The splash, part of the start-up code: shown in the first frame, never fetched. */
+export function provideSplash(component: ComponentType): void {
+  splash = component;
+  ready.set('splash', component);
+  loaded.delete('splash');
+}
 
 function fetchScreen(name: RouteName): Promise<ComponentType> {
   let code = fetched.get(name);

@@ -1,6 +1,7 @@
-import { any, bool, int, list, nested, record, string, type RecordOf } from './record';
+import { addressShape, contactShape } from './person';
+import { bool, int, nested, record, string, type RecordOf } from './record';
 import { firmDetailsShape } from './customer';
-import { Links } from './paginated';
+import { paginatedPage } from './paginated';
 
 // Answer of "agents/list": the distributor's agent counts and one page of his agents.
 
@@ -10,13 +11,8 @@ export type FirmDetails = RecordOf<typeof FirmDetails>;
 export const AgentData = record('agent_list.AgentData', {
   id: int,
   parent_id: int,
-  name: string,
-  email: string,
-  mobile: string,
-  address: string,
-  city_name: string,
-  state_name: string,
-  pincode: string,
+  ...contactShape,
+  ...addressShape,
   agent_code: string,
   role_id: int,
   profile_photo: string,
@@ -26,22 +22,10 @@ export const AgentData = record('agent_list.AgentData', {
 });
 export type AgentData = RecordOf<typeof AgentData>;
 
-// The paginated page of this family: "from" and "to" are whole numbers here, and the keys are
-// written back with "data" second.
-export const Agents = record('agent_list.Agents', {
-  current_page: int,
-  data: list(AgentData),
-  first_page_url: string,
-  from: int,
-  last_page: int,
-  last_page_url: string,
-  links: list(Links),
-  next_page_url: any,
-  path: string,
-  per_page: int,
-  prev_page_url: any,
-  to: int,
-  total: int,
+// "from" and "to" are whole numbers here, and the keys are written back with "data" second.
+export const Agents = paginatedPage('agent_list.Agents', AgentData, {
+  dataSecond: true,
+  fromTo: int,
 });
 export type Agents = RecordOf<typeof Agents>;
 

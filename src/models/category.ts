@@ -1,14 +1,8 @@
+import { paginatedPage } from './paginated';
 import { any, bool, int, list, nested, record, string, type RecordOf } from './record';
 
 // Answer of "customer/get-categories": one page of a customer's top folders, each with its
 // documents and its sub-folders (which hold documents only).
-
-export const Links = record('category.Links', {
-  url: string,
-  label: string,
-  active: bool,
-});
-export type Links = RecordOf<typeof Links>;
 
 /** One filed document; it has no id of its own. */
 export const Documents = record('category.Documents', {
@@ -46,21 +40,9 @@ export const AllCategoryData = record('category.AllCategoryData', {
 });
 export type AllCategoryData = RecordOf<typeof AllCategoryData>;
 
-// The paginated page, with this family's key order ("data" second) and its own links.
-export const CategoriesData = record('category.CategoriesData', {
-  current_page: int,
-  data: list(AllCategoryData),
-  first_page_url: string,
-  from: any,
-  last_page: int,
-  last_page_url: string,
-  links: list(Links),
-  next_page_url: any,
-  path: string,
-  per_page: int,
-  prev_page_url: any,
-  to: any,
-  total: int,
+// This family writes "data" back second.
+export const CategoriesData = paginatedPage('category.CategoriesData', AllCategoryData, {
+  dataSecond: true,
 });
 export type CategoriesData = RecordOf<typeof CategoriesData>;
 

@@ -1,3 +1,4 @@
+import { addressShape, contactShape, memberShape } from './person';
 import { any, bool, extend, int, list, nested, record, string, type RecordOf } from './record';
 import { bankDetailsShape, firmDetailsShape, personalDetailShape } from './customer';
 
@@ -33,22 +34,10 @@ export type Services = RecordOf<typeof Services>;
 export const CustomerDetailData = record('customer_detail.CustomerDetailData', {
   id: int,
   parent_id: int,
-  name: string,
-  email: string,
-  mobile: string,
+  ...contactShape,
   username: string,
-  address: string,
-  city_name: string,
-  state_name: string,
-  pincode: string,
-  firm_name: string,
-  agent_code: string,
-  gender: string,
-  occupation: string,
-  father_name: string,
-  date_of_birth: string,
-  due_amount: string,
-  role_id: int,
+  ...addressShape,
+  ...memberShape,
   profile_photo: string,
   reset_password_code: string,
   device_type: string,

@@ -1,14 +1,10 @@
+import { addressShape, contactShape } from './person';
 import { bool, int, nested, record, string, type RecordOf } from './record';
 
 export const User = record('login.User', {
   id: int,
-  name: string,
-  email: string,
-  mobile: string,
-  address: string,
-  city_name: string,
-  state_name: string,
-  pincode: string,
+  ...contactShape,
+  ...addressShape,
   firm_name: string,
   agent_code: string,
   occupation: string,

@@ -5,6 +5,7 @@ import {
   list,
   record,
   string,
+  type FieldSpec,
   type Json,
   type RecordDef,
   type RecordOf,
@@ -20,12 +21,11 @@ export const Links = record('Links', {
 });
 export type Links = RecordOf<typeof Links>;
 
-/** The page record of a paged list whose "data" elements are `item` records. */
-export function paginatedPage<R>(name: string, item: RecordDef<R>) {
-  return record(name, {
+function pageShape<R, F extends FieldSpec>(item: RecordDef<R>, fromTo: F) {
+  return {
     current_page: int,
     first_page_url: string,
-    from: any,
+    from: fromTo,
     last_page: int,
     last_page_url: string,
     links: list(Links),
@@ -34,9 +34,22 @@ export function paginatedPage<R>(name: string, item: RecordDef<R>) {
     path: string,
     per_page: int,
     prev_page_url: any,
-    to: any,
+    to: fromTo,
     total: int,
-  });
+  };
+}
+
+/**
+ * The page record of a paged list whose "data" elements are `item` records. Some families write
+ * "data" back second (`dataSecond`); "from" and "to" are read as anything unless `fromTo` says.
+ */
+export function paginatedPage<R, F extends FieldSpec = typeof any>(
+  name: string,
+  item: RecordDef<R>,
+  { dataSecond = false, fromTo = any as F }: { dataSecond?: boolean; fromTo?: F } = {},
+) {
+  const { current_page, data, ...rest } = pageShape(item, fromTo);
+  return record(name, dataSecond ? { current_page, data, ...rest } : pageShape(item, fromTo));
 }
 
 /** The next-page address of a page as text; empty when there is no page, no link or no text. */

@@ -1,3 +1,4 @@
+import { addressShape, contactShape, memberShape } from './person';
 import { alwaysNull, bool, int, nested, record, string, textForm, type RecordOf } from './record';
 import { bankDetailsShape, firmDetailsShape, personalDetailShape } from './customer';
 
@@ -13,21 +14,9 @@ export type FirmDetails = RecordOf<typeof FirmDetails>;
 export const Profile = record('user_profile.Profile', {
   id: int,
   parent_id: int,
-  name: string,
-  email: string,
-  mobile: string,
-  address: string,
-  city_name: string,
-  state_name: string,
-  pincode: string,
-  firm_name: string,
-  agent_code: string,
-  gender: string,
-  occupation: string,
-  father_name: string,
-  date_of_birth: string,
-  due_amount: string,
-  role_id: int,
+  ...contactShape,
+  ...addressShape,
+  ...memberShape,
   profile_photo: string,
   device_type: string,
   device_token: alwaysNull,

@@ -2,7 +2,7 @@ import * as agentList from '../models/agentList';
 import * as servicePlan from '../models/servicePlan';
 import * as success from '../models/success';
 import { debugLog } from '../utils/debugLog';
-import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase } from './clientBase';
+import { ACCEPT, JSON_HEADERS, queryValue, type ClientBase } from './clientBase';
 
 /** One page of the distributor's agents of one status. */
 export interface AgentPageRequest {
@@ -53,7 +53,7 @@ export class AgentsClient {
     return this.client.plain(servicePlan.ServicePlan, {
       method: 'GET',
       url: this.client.url(`services/list?page=${queryValue(page)}`),
-      headers: { ...ACCEPT, ...CONTENT_TYPE },
+      headers: JSON_HEADERS,
     });
   }
 }

@@ -1,6 +1,7 @@
 import * as success from '../models/success';
 import type { RecordDef } from '../models/record';
 import { debugLog } from '../utils/debugLog';
+import { PlainFailure } from '../utils/failureTexts';
 import type { ScreenContext } from '../utils/screenContext';
 import { showErrorToast } from '../utils/toast';
 import {
@@ -19,8 +20,8 @@ import {
 // ends the session.
 
 export const ACCEPT = { Accept: 'application/json' } as const;
-// Sent on some reads although they carry no body; the server expects it.
-export const CONTENT_TYPE = { 'Content-Type': 'application/json' } as const;
+/** "Accept" and a "Content-Type", sent on some reads although they carry no body (as ever). */
+export const JSON_HEADERS = { ...ACCEPT, 'Content-Type': 'application/json' } as const;
 
 /** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
 export type SessionEnd = 'signedOut' | 'launchRefused' | 'unauthorized';
@@ -91,6 +92,18 @@ export class ClientBase {
     return (await this.readToken()) ?? '';
   }
 
+  /**
+   * The token for a request to `url`. It goes to the server's own origin only: an address the
+   * server handed over (a next-page link) that names another host is refused unsent.
+   */
+  private async tokenFor(url: string): Promise<string> {
+    if (new URL(url, this.baseUrl).origin !== new URL(this.baseUrl).origin) {
+      debugLog('refused a link to another host: ', url);
+      throw new PlainFailure('foreignAddress', `a link to another host: ${url}`);
+    }
+    return this.token();
+  }
+
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
   async plain<R>(
     def: RecordDef<R>,
@@ -98,7 +111,7 @@ export class ClientBase {
     context?: ScreenContext,
   ): Promise<R | undefined> {
     return this.guard(async () => {
-      const token = signedIn === false ? undefined : await this.token();
+      const token = signedIn === false ? undefined : await this.tokenFor(request.url);
       const headers = token === undefined ? request.headers : withSession(request.headers, token);
       const answer = await this.frame.sendPlain({ ...request, headers });
       debugLog('statusCode=>', answer.status);
@@ -116,7 +129,7 @@ export class ClientBase {
   ): Promise<R | undefined> {
     const { onNoAnswer, ...sendOptions } = options;
     return this.guard(async () => {
-      const token = await this.token();
+      const token = await this.tokenFor(request.url);
       const answer = await this.frame
         .sendMultipart({ ...request, ...sendOptions }, withSession({}, token))
         .catch((error: unknown) => {
@@ -136,7 +149,8 @@ export class ClientBase {
   async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
     let answer: HttpAnswer;
     try {
-      answer = await this.frame.sendMultipart(request, withSession({}, await this.token()));
+      const token = await this.tokenFor(request.url);
+      answer = await this.frame.sendMultipart(request, withSession({}, token));
     } catch (error) {
       return { kind: 'noAnswer', text: failureText(error) };
     }

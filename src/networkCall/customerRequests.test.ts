@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -240,7 +241,7 @@ describe('the save operations', () => {
   const toasts = () => currentToasts().map((t) => [t.kind, t.message]);
 
   it('toasts the message and closes the form with true', async () => {
-    const store = new AppStore(new ApiService(base));
+    const store = new AppStore({ ports: platformPorts, api: new ApiService(base) });
     const { context, navigations } = recordingContext();
     const busy: boolean[] = [];
     store.subscribe(() => busy.push(store.isLoading));
@@ -254,7 +255,7 @@ describe('the save operations', () => {
   });
 
   it('does not navigate once the form has gone', async () => {
-    const store = new AppStore(new ApiService(base));
+    const store = new AppStore({ ports: platformPorts, api: new ApiService(base) });
     const { context, navigations, unmount } = recordingContext();
     unmount();
     await (
@@ -287,7 +288,7 @@ describe('the save operations', () => {
     ['null without a message', { status: false }, 'null'],
   ])('a refused save shows %s and keeps the form open', async (_, body, shown) => {
     answer = JSON.stringify(body);
-    const store = new AppStore(new ApiService(base));
+    const store = new AppStore({ ports: platformPorts, api: new ApiService(base) });
     const { context, navigations } = recordingContext();
     await (
       await storedToken(store, 'Bearer t')

@@ -3,7 +3,7 @@ import * as customerDetail from '../models/customerDetail';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import { debugLog } from '../utils/debugLog';
-import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import { ACCEPT, JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
 import { CustomerVersions } from './customerRequests';
 import { requestFor, type FullCustomerForm, type QuickCustomerForm } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
@@ -45,7 +45,7 @@ export class CustomersClient {
     return this.client.plain(customer.Customer, {
       method: 'GET',
       url,
-      headers: { ...ACCEPT, ...CONTENT_TYPE },
+      headers: JSON_HEADERS,
     });
   }
 

@@ -3,7 +3,7 @@ import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import * as success from '../models/success';
 import { debugLog } from '../utils/debugLog';
-import { ACCEPT, CONTENT_TYPE, queryValue, type ClientBase, type SendOptions } from './clientBase';
+import { JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
 import { requestFor } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
@@ -23,8 +23,6 @@ export interface DocumentUpload {
   file: File;
 }
 
-const READ_HEADERS = { ...ACCEPT, ...CONTENT_TYPE };
-
 /** The download centre's folders and the uploads. */
 export class DocumentsClient {
   constructor(private readonly client: ClientBase) {}
@@ -34,7 +32,7 @@ export class DocumentsClient {
     return this.client.plain(documentCategory.DocumentCategory, {
       method: 'GET',
       url: this.client.url('documents/get-category'),
-      headers: READ_HEADERS,
+      headers: JSON_HEADERS,
     });
   }
 
@@ -43,7 +41,7 @@ export class DocumentsClient {
     return this.client.plain(docCustomer.DocCustomer, {
       method: 'GET',
       url: this.client.url('customer/get-customers'),
-      headers: READ_HEADERS,
+      headers: JSON_HEADERS,
     });
   }
 
@@ -57,7 +55,7 @@ export class DocumentsClient {
         ? link
         : this.client.url(`customer/get-categories?customer_id=${queryValue(customerId)}`);
     debugLog('apiURL:', url);
-    return this.client.plain(category.Category, { method: 'POST', url, headers: READ_HEADERS });
+    return this.client.plain(category.Category, { method: 'POST', url, headers: JSON_HEADERS });
   }
 
   /** Uploads one document. */

@@ -3,6 +3,7 @@ import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureT
 import { maskAadhar } from '../utils/aadharMask';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
 import {
+  describe,
   httpTransport,
   TransportFailure,
   type HttpAnswer,
@@ -79,15 +80,6 @@ export interface MultipartRequest {
   idempotencyKey?: string;
   /** Told how far the body has got, where the platform reports it. */
   onUploadProgress?: UploadProgressListener;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as Error & { cause?: unknown }).cause;
-    const detail = cause instanceof Error ? `: ${cause.message}` : '';
-    return `${error.message}${detail}`;
-  }
-  return String(error);
 }
 
 const ATTEMPT_FAILURE_KINDS: Readonly<Record<AttemptFailureKind, FailureKind>> = {

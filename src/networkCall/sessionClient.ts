@@ -2,7 +2,7 @@ import * as login from '../models/login';
 import { debugLog } from '../utils/debugLog';
 import { PlainFailure } from '../utils/failureTexts';
 import type { ScreenContext } from '../utils/screenContext';
-import { ACCEPT, CONTENT_TYPE, withSession, type ClientBase } from './clientBase';
+import { ACCEPT, JSON_HEADERS, withSession, type ClientBase } from './clientBase';
 import { decodeBody, failureDetail } from './requestFrame';
 
 export interface SignIn {
@@ -64,7 +64,7 @@ export class SessionClient {
     return this.client.plain(login.Login, {
       method: 'POST',
       url: this.client.url('logout'),
-      headers: { ...ACCEPT, ...CONTENT_TYPE },
+      headers: JSON_HEADERS,
     });
   }
 }

@@ -80,7 +80,14 @@ export function describe(error: unknown): string {
     const detail = cause instanceof Error ? `: ${cause.message}` : '';
     return `${error.message}${detail}`;
   }
-  return String(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** The same, led by a plugin's error code where it has one ("OS-PLUG-FILE-0008: …"). */
+export function describeWithCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? `${code}: ${describe(error)}` : describe(error);
 }
 
 // ---- browser ----------------------------------------------------------------------------------
@@ -180,6 +187,8 @@ let native: Promise<HttpTransport> | undefined;
  */
 export function httpTransport(): Promise<HttpTransport> {
   if (!isNativePlatform()) return Promise.resolve(browserTransport);
+  // A pair kept for code splitting: the native transport builds on this module's pieces.
+  // eslint-disable-next-line import-x/no-cycle
   native ??= import('./nativeHttp').then((module) => module.nativeTransport());
   return native;
 }

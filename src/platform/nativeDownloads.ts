@@ -9,6 +9,7 @@ import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-fi
 import { bytesText, percentOf, sizesText } from './byteSizes';
 import type { DownloadOutcome, DownloadProgress, ProgressListener } from './downloads';
 import { platformName } from './runtime';
+import { describeWithCode } from './http';
 
 // Downloads in the apps. The file transfer plugin streams the file straight into the public
 // download folder: on Android the shared "Download" folder, where an app may create its own
@@ -206,14 +207,6 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof data?.httpStatus === 'number' ? data.httpStatus : undefined;
 }
 
-function describe(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    return [code, message].filter((part) => typeof part === 'string').join(': ');
-  }
-  return String(error);
-}
-
 const NO_SPACE = /ENOSPC|no space left|out of space|not enough (free )?space/i;
 
 /** Downloads `url` into the public download folder as `fileName` or a numbered variant. */
@@ -279,7 +272,7 @@ async function transfer(
     if (target !== undefined) {
       await plugins.files.deleteFile({ path, directory }).catch(() => undefined);
     }
-    const reason = describe(error);
+    const reason = describeWithCode(error);
     const notified = await notice.outcome('Download failed');
     return {
       ok: false,

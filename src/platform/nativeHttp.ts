@@ -1,7 +1,11 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { base64ToBlob, blobToBase64 } from './base64';
+// Loaded lazily by http.ts (kept out of a browser's start-up), whose pieces it builds on.
+// eslint-disable-next-line import-x/no-cycle
 import {
   browserTransport,
   describe,
+  describeWithCode,
   TransportFailure,
   type HttpBody,
   type HttpTransport,
@@ -15,24 +19,6 @@ import {
 /** The one call of the native HTTP plugin the transport uses; tests record it. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;
-}
-
-/** Base64 of a blob's bytes, in slices small enough for String.fromCharCode. */
-export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const slice = 0x8000;
-  for (let i = 0; i < bytes.length; i += slice) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
-  }
-  return btoa(binary);
-}
-
-function base64ToBlob(base64: string, type: string): Blob {
-  const binary = atob(base64.replace(/\s/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
 }
 
 // The native layer hands a JSON answer back already parsed, and an unparsable one as text.
@@ -57,7 +43,7 @@ const NOT_RETRIED_CODES =
 export function nativeFailure(error: unknown): TransportFailure {
   const code = (error as { code?: unknown } | null)?.code;
   const text = describe(error);
-  const named = typeof code === 'string' ? `${code}: ${text}` : text;
+  const named = describeWithCode(error);
   if (code === 'SocketTimeoutException' || /timed out/i.test(text)) {
     return new TransportFailure('timeout', named);
   }

@@ -4,7 +4,7 @@ import { textForm, type Json } from '../models/record';
 import type * as servicePlan from '../models/servicePlan';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast } from '../utils/toast';
-import { openWhatsApp } from '../utils/utilsMethods';
+import { openWhatsApp } from '../utils/deviceActions';
 import { PagedList } from './pagedList';
 import { searchPageAfter, type StoreCore } from './storeCore';
 

@@ -2,8 +2,10 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { SESSION_KEYS } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
+import type { AppStore } from './appStore';
+import type { ScreenContext } from '../utils/screenContext';
 import { scriptedServerPerTest } from '../testing/storeServers';
-import { getSession } from '../utils/session';
+import { getSession } from '../platform/sessionStore';
 import { currentToasts } from '../utils/toast';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';
@@ -133,6 +135,46 @@ describe('launch check and sign-out', () => {
     expect(left).toEqual([]);
     expect(navigations.map((n) => n.name)).toEqual(['login']);
   });
+
+  // The agent may have left the screen that asked before its answer came: a refused token or
+  // launch check still ends on the login screen; only a sign-out stays where the agent went.
+  it.each<
+    [string, unknown, number, (store: AppStore, context: ScreenContext) => Promise<void>, string[]]
+  >([
+    [
+      'a 401 to the dashboard',
+      { status: false, message: 'Unauthenticated.' },
+      401,
+      (store, context) => store.dashboard.load({ context, allServices: '0' }),
+      ['login'],
+    ],
+    [
+      'a refused launch check',
+      { status: false, message: 'expired' },
+      200,
+      (store, context) => store.session.checkLogin(context),
+      ['login'],
+    ],
+    [
+      'a sign-out',
+      { status: true, message: 'Logout successfully.' },
+      200,
+      (store, context) => store.session.signOut({ context }),
+      [],
+    ],
+  ])(
+    'ends the session after %s whose screen has closed',
+    async (_, answer, status, run, opened) => {
+      const session = await signedInSession();
+      const store = await storedToken(await storeAnswering(answer, status), 'Bearer old');
+      const { context, navigations, unmount } = recordingContext();
+      const running = run(store, context);
+      unmount();
+      await running;
+      expect(session.getBool('login_status')).not.toBe(true);
+      expect(navigations.map((n) => n.name)).toEqual(opened);
+    },
+  );
 
   it('a dashboard 401 blanks the token and opens the login screen without a message', async () => {
     const session = await signedInSession();

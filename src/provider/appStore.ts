@@ -1,11 +1,10 @@
-import { ApiService } from '../networkCall/ApiService';
 import { AgentsSlice } from './agentsSlice';
 import { CustomersSlice } from './customersSlice';
 import { DashboardSlice } from './dashboardSlice';
 import { DocumentsSlice } from './documentsSlice';
 import { ProfileSlice } from './profileSlice';
 import { SessionSlice } from './sessionSlice';
-import { StoreCore, type StoreOptions } from './storeCore';
+import { StoreCore } from './storeCore';
 
 // The one store handed to the screens: one slice per domain over the shared core (the client,
 // the loading overlay, the send-later queue). Operations are async and return nothing but what
@@ -21,10 +20,6 @@ export class AppStore extends StoreCore {
     this.dashboard.forget();
     this.profile.forget();
   });
-
-  constructor(apiService: ApiService = new ApiService(), options: StoreOptions = {}) {
-    super(apiService, options);
-  }
 }
 
 /** The store under the name the rest of the project knows it by. */

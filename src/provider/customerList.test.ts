@@ -3,8 +3,12 @@ import { ApiService } from '../networkCall/ApiService';
 import type { Behaviour } from '../networkCall/testing/scriptedServer';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
-import type { AppStore } from './appStore';
-import { withToken } from '../testing/tokens';
+import { storedToken, withToken } from '../testing/tokens';
+import { fastFrame } from '../testing/storeServers';
+import { platformPorts } from '../app/platformPorts';
+import { setDebugSink } from '../utils/debugLog';
+import { AppStore } from './appStore';
+import { FAILURE_TEXTS } from '../utils/failureTexts';
 
 // The customer list's requests as they leave the client, and what the store makes of answers.
 
@@ -167,6 +171,71 @@ describe('the customer list', () => {
     ]);
     expect(ids(store)).toEqual([1, 2]);
   });
+});
+
+describe('a next-page link to another host', () => {
+  // The scripted server answers on 127.0.0.1; "localhost" names the same server under another
+  // origin, so a link that was followed would show up among its requests.
+  const elsewhere = (url: string, path: string) =>
+    `${url.replace('127.0.0.1', 'localhost')}${path}`;
+
+  it.each<[string, (url: string) => Behaviour, (store: AppStore) => Promise<void>]>([
+    [
+      'the customer list',
+      (url) => listAnswer([1], 1, elsewhere(url, 'customer/get-list?page=2')),
+      async (store) => {
+        await store.customers.list.refresh({ search: '' });
+        await store.customers.list.loadMore();
+        expect(store.customers.list.status).toBe('failed');
+        expect(store.customers.list.items.map((c) => c.id)).toEqual([1]);
+      },
+    ],
+    [
+      "a customer's folders",
+      (url) =>
+        json({
+          status: true,
+          data: {
+            categories: {
+              data: [{ id: 4, name: 'Tax' }],
+              next_page_url: elsewhere(url, 'customer/get-categories?customer_id=9&page=2'),
+            },
+          },
+        }),
+      async (store) => {
+        await store.documents.folders.refresh({ customerId: 9 });
+        await store.documents.folders.loadMore();
+        expect(store.documents.folders.status).toBe('failed');
+        expect(store.documents.folders.items.map((f) => f.id)).toEqual([4]);
+      },
+    ],
+  ])(
+    'is refused unsent in %s, with a plain failure and a debug line',
+    async (_, first, exercise) => {
+      const script: Behaviour[] = [];
+      const server = await scripted.start(script);
+      script.push(first(server.url));
+      const lines: string[] = [];
+      const previous = setDebugSink((line) => lines.push(line));
+      try {
+        await exercise(
+          await storedToken(
+            new AppStore({ ports: platformPorts, api: new ApiService(server.url, fastFrame()) }),
+            'Bearer t',
+          ),
+        );
+      } finally {
+        setDebugSink(previous);
+      }
+      expect(server.requests).toHaveLength(1);
+      expect(currentToasts().map((t) => [t.kind, t.message])).toEqual([
+        ['error', FAILURE_TEXTS.foreignAddress],
+      ]);
+      expect(
+        lines.some((line) => line.includes('localhost') && line.includes('another host')),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('a fresh list while a page is on its way', () => {

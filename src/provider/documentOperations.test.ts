@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { OTHER_AGENT_MOBILE } from '../../server/routes/customerSeed';
@@ -37,12 +38,16 @@ afterEach(async () => {
   for (const toast of currentToasts()) dismissToast(toast.id);
 });
 
-const demoStore = () => new AppStore(new ApiService(demo.apiBase, new RequestFrame()));
+const demoStore = () =>
+  new AppStore({ ports: platformPorts, api: new ApiService(demo.apiBase, new RequestFrame()) });
 const toasts = () => currentToasts().map(({ kind, message }) => ({ kind, message }));
 
 async function scriptedStore(answer: unknown) {
   scripted = await startScriptedServer([{ kind: 'json', body: JSON.stringify(answer) }]);
-  return new AppStore(new ApiService(scripted.url, new RequestFrame()));
+  return new AppStore({
+    ports: platformPorts,
+    api: new ApiService(scripted.url, new RequestFrame()),
+  });
 }
 
 function customerId(name: string, agentMobile = DEMO_AGENT_MOBILE): number {

@@ -1,6 +1,5 @@
-import { getSession } from '../utils/session';
 import { Observable } from '../utils/observable';
-import type { Vault } from '../utils/vault';
+import type { StorePorts, Vault } from './ports';
 import type { DraftsWork } from './draftsWork';
 
 // What the agent has entered in a form and not yet saved, kept on the device as he works, so a
@@ -92,15 +91,16 @@ export interface DraftSummary {
 }
 
 export interface DraftsOptions {
-  openVault?: () => Promise<Vault>;
+  openVault: () => Promise<Vault>;
   /** The server's user id of the signed-in agent; undefined when no one is signed in. */
-  owner?: () => Promise<string | undefined>;
+  owner: () => Promise<string | undefined>;
   debounceMs?: number;
   now?: () => number;
 }
 
-export async function signedInUserId(): Promise<string | undefined> {
-  const session = await getSession();
+/** Whose drafts and saved lists are shown: the server's user id of the signed-in agent. */
+export async function signedInUserId(ports: StorePorts): Promise<string | undefined> {
+  const session = await ports.openSession();
   if (session.getBool('login_status') !== true) return undefined;
   return session.getString('user_id') || undefined;
 }
@@ -108,11 +108,15 @@ export async function signedInUserId(): Promise<string | undefined> {
 /** What holds the one `Drafts` of a store (the store's core). */
 export interface DraftsHolder {
   draftsNow: Drafts | undefined;
+  readonly ports: StorePorts;
 }
 
 /** The store's one `Drafts`, made on first use. */
 export function draftsOf(holder: DraftsHolder): Drafts {
-  holder.draftsNow ??= new Drafts();
+  holder.draftsNow ??= new Drafts({
+    openVault: () => holder.ports.openVault(),
+    owner: () => signedInUserId(holder.ports),
+  });
   return holder.draftsNow;
 }
 
@@ -127,7 +131,7 @@ export class Drafts extends Observable {
   restored: DraftSummary | undefined;
   private working: Promise<DraftsWork> | undefined;
 
-  constructor(private readonly options: DraftsOptions = {}) {
+  constructor(private readonly options: DraftsOptions) {
     super();
     // What the agent typed in the last moments is written down before the app may be closed.
     if (typeof document !== 'undefined') {

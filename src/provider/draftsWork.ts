@@ -3,9 +3,8 @@ import { t } from '../i18n/i18n';
 import { debugLog } from '../utils/debugLog';
 import { isOutOfSpace, makeRoomFor } from '../utils/storageSpace';
 import { showFailedToast } from '../utils/toast';
-import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+import { vaultWriteRefusal } from '../utils/vaultFailure';
 import {
-  signedInUserId,
   type CustomerDraft,
   type DraftForms,
   type DraftKind,
@@ -15,6 +14,7 @@ import {
   type DraftHead,
   type StoredDraft,
 } from './drafts';
+import type { Vault } from './ports';
 
 // The work of the drafts, loaded on first use apart from the start-up code: writing them to the
 // encrypted store after a pause, reading them back, removing them. What the screens read lives
@@ -83,10 +83,10 @@ export class DraftsWork {
 
   constructor(
     private readonly view: Drafts,
-    options: DraftsOptions = {},
+    options: DraftsOptions,
   ) {
-    this.openVault = options.openVault ?? getVault;
-    this.owner = options.owner ?? signedInUserId;
+    this.openVault = options.openVault;
+    this.owner = options.owner;
     this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
     this.now = options.now ?? Date.now;
   }

@@ -1,6 +1,7 @@
 import type { KeptAnswer } from '../networkCall/ApiService';
 import { customerOf, requestOf, requestSize, type KeptForm } from '../networkCall/keptRequests';
-import type { PreviousItem } from '../utils/sendLater';
+import { formOfRequest } from '../networkCall/requestReader';
+import type { PreviousItem } from './ports';
 
 // The shapes of the saves kept to send later, as the vault holds them, and the reader of the
 // previous version's shape. Each save is two vault records under one id: its description
@@ -88,7 +89,8 @@ export function readKeptSave(value: unknown): KeptSave | undefined {
 
 /**
  * A save kept by the previous version (the request as it was to be sent, owned by a mobile) in
- * this version's shape: its form is the request exactly as kept, so it is sent byte for byte as
+ * this version's shape: its typed form when one builds the very same request (so it can be
+ * opened in its form), else the request as kept. Either way it is sent field for field as
  * before under its own Idempotency-Key. Undefined when its files are gone.
  */
 export function fromPreviousShape(
@@ -96,18 +98,19 @@ export function fromPreviousShape(
 ): { save: KeptSave; form: KeptForm } | undefined {
   const { request, files } = item;
   if (!files) return undefined;
-  const form: KeptForm = {
-    kind: 'asSent',
+  const parts = {
     path: request.path,
     fields: request.fields.map(([name, value]) => [name, value] as const),
     files: request.files.map((part, index) => ({ field: part.field, file: files[index] as File })),
     mainFileName: request.mainFileName,
   };
+  const form: KeptForm = formOfRequest(parts) ?? { kind: 'asSent', ...parts };
   const save: KeptSave = {
     version: KEPT_SAVE_VERSION,
     id: request.id,
     kind: request.kind,
-    formKind: 'asSent',
+    formKind: form.kind,
+    customerId: customerOf(form)?.id,
     label: request.label,
     path: request.path,
     idempotencyKey: request.idempotencyKey,

@@ -56,11 +56,15 @@ describe('profile', () => {
   });
 
   it.each([
-    ['no picture', new File(['not a picture'], 'notes.jpg'), 'must be a JPEG or PNG picture.'],
+    [
+      'no picture',
+      new File(['not a picture'], 'notes.jpg'),
+      'The profile photo must be a JPEG or PNG picture.',
+    ],
     [
       'too large',
       new File([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(6 * 1024 * 1024)], 'big.jpg'),
-      'is too large.',
+      'A file is larger than 5 MB; choose a smaller one.',
     ],
   ])('refuses a photo that is %s, with the server message', async (_, photo, message) => {
     const token = await agentToken();
@@ -80,7 +84,7 @@ describe('profile', () => {
       context: recordingContext().context,
     });
     expect(answered).toBe(true);
-    expect(toasts()).toEqual([{ kind: 'failed', message: `The profile photo ${message}` }]);
+    expect(toasts()).toEqual([{ kind: 'failed', message }]);
     expect((await getSession()).getString('fullname')).toBeUndefined();
   });
 

@@ -4,7 +4,6 @@ import * as userProfile from '../models/userProfile';
 import type { ProfileSave } from '../networkCall/profileClient';
 import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
-import { getSession } from '../utils/session';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { saveFailure } from './customersSlice';
 import { appState } from './session';
@@ -33,6 +32,11 @@ export class ProfileSlice {
       if (answer.status === true) {
         this.data = answer.data?.profile;
         appState.update({ imageBasePath: answer.data?.imagePath ?? '' });
+        // The side menu shows the photo the server holds now.
+        if (this.data?.profilePhoto) {
+          const address = userProfile.profilePhotoAddress(appState.imageBasePath, this.data);
+          (await core.ports.openSession()).setString('user_photo', address);
+        }
       } else {
         showFailedToast(textForm(answer.message));
       }
@@ -73,7 +77,7 @@ export class ProfileSlice {
       onSuccess: async (answer) => {
         showSuccessToast(textForm(answer.message));
         const profile = answer.data?.profile;
-        const session = await getSession();
+        const session = await this.core.ports.openSession();
         session.setString('email', profile?.email ?? '');
         session.setString('fullname', profile?.name ?? '');
         session.setString(

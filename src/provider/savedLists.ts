@@ -1,7 +1,7 @@
 import type { JsonObject, RecordDef } from '../models/record';
 import { debugLog } from '../utils/debugLog';
-import { getVault, type Vault } from '../utils/vault';
 import { signedInUserId } from './drafts';
+import type { StorePorts, Vault } from './ports';
 
 // The last lists a form needs to be filled without a connection (the services of the
 // dashboard, the agent's customers and the folders of the upload), kept on the device with the
@@ -17,18 +17,13 @@ export interface SavedList<R> {
 
 const VAULT_KIND = 'saved-list';
 
-export interface SavedListsOptions {
-  openVault?: () => Promise<Vault>;
-  owner?: () => Promise<string | undefined>;
-}
-
 export class SavedLists {
   private readonly openVault: () => Promise<Vault>;
   private readonly owner: () => Promise<string | undefined>;
 
-  constructor(options: SavedListsOptions = {}) {
-    this.openVault = options.openVault ?? getVault;
-    this.owner = options.owner ?? signedInUserId;
+  constructor(ports: StorePorts) {
+    this.openVault = () => ports.openVault();
+    this.owner = () => signedInUserId(ports);
   }
 
   /** Keeps a list just fetched; a list that cannot be kept is only missed offline, so it is let go. */

@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,8 +22,13 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-// Enough of a JPEG for the server's content check.
-const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+// A 2 × 2 JPEG: the server reads the picture itself (to drop its metadata).
+const SMALL_JPEG = Uint8Array.from(
+  atob(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAA/9k=',
+  ),
+  (c) => c.charCodeAt(0),
+);
 const DAY = 24 * 60 * 60_000;
 
 async function signedIn(userId: string, mobile: string, token: string): Promise<void> {
@@ -66,7 +72,7 @@ function queueOn(
   const api = new ApiService(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   const vault = Vault.open({ now: () => clock.now });
   return new SendQueue(api, {
-    openVault: () => vault,
+    ports: { ...platformPorts, openVault: () => vault },
     connected: async () => true,
     now: () => clock.now++,
     schedule: timers.schedule,
@@ -92,7 +98,7 @@ function quickCustomer(name: string, mobile = '9876500001'): KeptOffer {
         gender: 'F',
         occupation: '',
       },
-      profilePhoto: new File([JPEG_START, new Uint8Array(64)], 'p.jpg', { type: 'image/jpeg' }),
+      profilePhoto: new File([SMALL_JPEG], 'p.jpg', { type: 'image/jpeg' }),
     },
   };
 }
@@ -202,7 +208,7 @@ describe('a refused save opened to be fixed', () => {
       detail: { name: 'TO BE FIXED', mobile: '', gender: 'F' },
     });
     const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
-    expect(new Uint8Array(await (photo as File).arrayBuffer()).subarray(0, 4)).toEqual(JPEG_START);
+    expect(new Uint8Array(await (photo as File).arrayBuffer())).toEqual(SMALL_JPEG);
 
     const correction = quickCustomer('TO BE FIXED', '9876500061');
     expect(await queue.keep({ ...correction, replacing: refused?.id })).toBe(true);
@@ -404,7 +410,7 @@ describe('saves kept by the previous version', () => {
       attempts: 1,
     };
   }
-  const photo = () => new Blob([JPEG_START, new Uint8Array(64)]);
+  const photo = () => new Blob([SMALL_JPEG]);
 
   it('are sent after the update exactly as kept, with their key, for the agent of their mobile', async () => {
     const server = await scripted.start([{ kind: 'json', body: '{"status":true}' }]);
@@ -423,6 +429,23 @@ describe('saves kept by the previous version', () => {
     expect(sent?.body).toContain('filename="p.jpg"');
     // Carried over, it leaves the old unencrypted store; another mobile's save stays there.
     expect((await readPreviousQueue()).map((item) => item.request.id)).toEqual(['b']);
+  });
+
+  it('open in their form when refused, as saves of this version do', async () => {
+    const refused = {
+      ...previousRequest('c', '9000000001', 'REFUSED BEFORE'),
+      state: 'refused' as const,
+    };
+    await keepAsPreviousVersion(refused, [photo()]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const queue = queueOn('http://127.0.0.1:9/');
+    await queue.load();
+    expect(queue.items).toMatchObject([{ label: 'REFUSED BEFORE', formKind: 'quickCustomer' }]);
+    const form = await queue.reopen('c');
+    expect(form).toMatchObject({
+      kind: 'customer',
+      detail: { name: 'REFUSED BEFORE', gender: 'M' },
+    });
   });
 
   it('move from a mobile to the user id once the sign-in brings it', async () => {

@@ -3,7 +3,7 @@ import type { ApiService } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptRequests';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
-import { getVault, type Vault } from '../utils/vault';
+import type { StorePorts } from './ports';
 import { showSuccessToast } from '../utils/toast';
 import type { FixForm } from './keptForms';
 import type { KeptSave, QueuedKind } from './keptSaves';
@@ -51,7 +51,8 @@ export interface QueueState {
 }
 
 export interface SendQueueOptions {
-  openVault?: () => Promise<Vault>;
+  /** The stored session (whose agent the queue serves), the vault and the moments to send. */
+  ports: StorePorts;
   /** Whether "Send now" may try; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
   now?: () => number;
@@ -80,7 +81,7 @@ export class SendQueue extends Observable {
 
   constructor(
     private readonly api: ApiService,
-    private readonly options: SendQueueOptions = {},
+    private readonly options: SendQueueOptions,
   ) {
     super();
   }
@@ -166,7 +167,7 @@ export class SendQueue extends Observable {
   /** Fetches the queue's code and storage ahead of their first use, so keeping works offline. */
   async prepare(): Promise<void> {
     await this.engine();
-    await getVault();
+    await this.options.ports.openVault();
   }
 
   /** Reads the signed-in agent's kept saves afresh. */

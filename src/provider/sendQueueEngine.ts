@@ -2,24 +2,17 @@ import { t } from '../i18n/i18n';
 import type { ApiService } from '../networkCall/ApiService';
 import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
-import {
-  newRequestId,
-  onConnectionBack,
-  onForeground,
-  readPreviousQueue,
-  removePreviousRequest,
-} from '../utils/sendLater';
-import { getSession } from '../utils/session';
+import { newRequestId } from '../utils/sendLater';
 import { makeRoomFor, noRoomText } from '../utils/storageSpace';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
-import { getVault, vaultWriteRefusal, type Vault } from '../utils/vault';
+import { hasConnection } from '../utils/deviceActions';
+import { vaultWriteRefusal } from '../utils/vaultFailure';
 import { fixFormOf, type FixForm } from './keptForms';
+import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
 import {
   CLOSED_WHILE_SENDING,
   FORM_KIND,
-  fromPreviousShape,
   newKeptSave,
   outcomeOf,
   readKeptSave,
@@ -29,7 +22,8 @@ import {
   type SendOutcome,
 } from './keptSaves';
 import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
-import { LEGACY_OWNER_PREFIX, ownerOf } from './session';
+import type { StorePorts, Vault } from './ports';
+import { ownerOf } from './session';
 
 export { outcomeOf, retryPauseMs } from './keptSaves';
 
@@ -55,6 +49,8 @@ function timer(run: () => void, ms: number): () => void {
  */
 export class SendQueueEngine {
   private running: Promise<void> | undefined;
+  /** The round asked for while another ran. */
+  private again: Promise<void> | undefined;
   private cancelRetry: (() => void) | undefined;
   private watching = false;
   /** Saves being written to the device: a read of the queue waits for them. */
@@ -65,7 +61,7 @@ export class SendQueueEngine {
   /** Owners whose saves of the previous version (or under their mobile) were carried over. */
   private readonly carriedOver = new Set<string>();
 
-  private readonly openVault: () => Promise<Vault>;
+  private readonly ports: StorePorts;
   private readonly connected: () => Promise<boolean>;
   private readonly now: () => number;
   private readonly schedule: (run: () => void, ms: number) => () => void;
@@ -75,10 +71,14 @@ export class SendQueueEngine {
     private readonly api: ApiService,
     private readonly options: EngineOptions,
   ) {
-    this.openVault = options.openVault ?? getVault;
-    this.connected = options.connected ?? check;
+    this.ports = options.ports;
+    this.connected = options.connected ?? hasConnection;
     this.now = options.now ?? Date.now;
     this.schedule = options.schedule ?? timer;
+  }
+
+  private openVault(): Promise<Vault> {
+    return this.ports.openVault();
   }
 
   private get items(): readonly KeptSave[] {
@@ -96,12 +96,18 @@ export class SendQueueEngine {
   async load(): Promise<void> {
     const generation = ++this.loads;
     await Promise.allSettled(this.keeping);
-    const session = await getSession();
+    const session = await this.ports.openSession();
     const owner = ownerOf(session);
     let items: KeptSave[] = [];
     if (owner !== undefined) {
       const vault = await this.openVault();
-      await this.tidy(vault, owner, session.getString('mobile') ?? '');
+      const cutoff = this.now() - this.options.limitMs;
+      await removeExpired(vault, cutoff);
+      const mobile = session.getString('mobile') ?? '';
+      if (!this.carriedOver.has(owner) && mobile !== '') {
+        this.carriedOver.add(owner);
+        await carryOver(this.ports, vault, { owner, mobile, cutoff });
+      }
       const listed = await vault.list<KeptSave>(owner, SAVE_KIND, { files: false });
       items = listed.flatMap((entry) => readKeptSave(entry.value) ?? []);
     }
@@ -117,32 +123,12 @@ export class SendQueueEngine {
     }
   }
 
-  /**
-   * Removes what is past the age limit, and once per owner carries over what the previous
-   * version kept for his mobile and what was kept under his mobile before his user id was known.
-   */
-  private async tidy(vault: Vault, owner: string, mobile: string): Promise<void> {
-    const cutoff = this.now() - this.options.limitMs;
-    await vault.removeKeptBefore(cutoff, SAVE_KIND);
-    await vault.removeKeptBefore(cutoff, FORM_KIND);
-    if (this.carriedOver.has(owner) || mobile === '') return;
-    this.carriedOver.add(owner);
-    const legacy = `${LEGACY_OWNER_PREFIX}${mobile}`;
-    if (owner !== legacy) await vault.moveOwner(legacy, owner);
-    for (const item of await readPreviousQueue()) {
-      const { request } = item;
-      const carried = request.owner === mobile ? fromPreviousShape(item) : undefined;
-      if (carried && request.createdAt >= cutoff) await this.write(vault, owner, carried);
-      if (carried || request.createdAt < cutoff) await removePreviousRequest(request.id);
-    }
-  }
-
   /** Starts the automatic sends once per process, and sends what waits now (start-up). */
   start(): void {
     if (!this.watching) {
       this.watching = true;
-      onConnectionBack(() => void this.sendWaiting());
-      onForeground(() => void this.sendWaiting());
+      this.ports.onConnectionBack(() => void this.sendWaiting());
+      this.ports.onForeground(() => void this.sendWaiting());
     }
     void this.sendWaiting();
   }
@@ -159,8 +145,11 @@ export class SendQueueEngine {
   }
 
   private async keepNew(offer: KeptOffer): Promise<boolean> {
-    const owner = ownerOf(await getSession());
-    if (owner === undefined) return false;
+    const owner = ownerOf(await this.ports.openSession());
+    if (owner === undefined) {
+      showFailedToast(t('sendLater.notKept'));
+      return false;
+    }
     const replaced = this.items.find((candidate) => candidate.id === offer.replacing);
     const now = this.now();
     const save = newKeptSave(
@@ -183,7 +172,7 @@ export class SendQueueEngine {
       return false;
     }
     try {
-      await this.write(vault, owner, { save, form: offer.form });
+      await writeKept(vault, owner, { save, form: offer.form });
     } catch (error) {
       showFailedToast(
         t(vaultWriteRefusal(error)?.full ? 'sendLater.noSpace' : 'sendLater.notKept'),
@@ -194,7 +183,7 @@ export class SendQueueEngine {
       void this.load();
     } else if (replaced) {
       // Only once the correction is kept: until then the refused save stays as it was.
-      await this.removeFrom(vault, owner, replaced.id);
+      await removeKept(vault, owner, replaced.id);
       this.host.replaced(replaced.id, save.id);
       this.setItems(
         this.items.map((candidate) => (candidate.id === replaced.id ? save : candidate)),
@@ -204,22 +193,6 @@ export class SendQueueEngine {
     }
     this.scheduleRetry();
     return true;
-  }
-
-  /** The form first, its description last: a save is listed only once it is wholly kept. */
-  private async write(
-    vault: Vault,
-    owner: string,
-    { save, form }: { save: KeptSave; form: KeptForm },
-  ): Promise<void> {
-    const age = { keptAt: save.createdAt };
-    await vault.put(owner, FORM_KIND, save.id, form, age);
-    try {
-      await vault.put(owner, SAVE_KIND, save.id, save, age);
-    } catch (error) {
-      await vault.remove(owner, FORM_KIND, save.id).catch(() => undefined);
-      throw error;
-    }
   }
 
   private async form(id: string): Promise<KeptForm | undefined> {
@@ -248,11 +221,20 @@ export class SendQueueEngine {
   // ---- sending ------------------------------------------------------------------------------
 
   /**
-   * Sends every waiting save, oldest first, one at a time. `dueOnly` (the retry timer) skips
-   * those whose pause has not run out yet.
+   * Sends every waiting save, oldest first, one at a time. `dueOnly` (the retry timer) waits
+   * while the oldest is still pausing. A call during a round runs one more round after it (a
+   * sign-in or the connection's return may have come after that round read the queue).
    */
   sendWaiting(dueOnly = false): Promise<void> {
-    this.running ??= this.sendRound(dueOnly).finally(() => {
+    if (this.running) {
+      if (dueOnly) return this.running;
+      this.again ??= this.running.then(() => {
+        this.again = undefined;
+        return this.sendWaiting();
+      });
+      return this.again;
+    }
+    this.running = this.sendRound(dueOnly).finally(() => {
       this.running = undefined;
       this.scheduleRetry();
     });
@@ -263,14 +245,15 @@ export class SendQueueEngine {
     await this.load();
     for (const item of this.items) {
       if (item.state !== 'waiting') continue;
-      if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) continue;
+      // Oldest first: a later save never goes ahead of one still pausing.
+      if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) return;
       if ((await this.sendOne(item)) === 'stop') return;
     }
   }
 
   /** "Send now" on one save; a refused one goes with a fresh key, as a new request. */
   async sendNow(id: string, context: ScreenContext): Promise<void> {
-    await this.running;
+    while (this.running) await this.running;
     const item = this.items.find((candidate) => candidate.id === id);
     if (!item) return;
     if (!(await this.connected())) {
@@ -295,7 +278,7 @@ export class SendQueueEngine {
    * try without a connection fails at once and waits its pause.
    */
   private async sendOne(item: KeptSave): Promise<'done' | 'stop'> {
-    const owner = ownerOf(await getSession());
+    const owner = ownerOf(await this.ports.openSession());
     if (owner === undefined || owner !== this.owner || (await this.api.token()) === '') {
       return 'stop';
     }
@@ -379,7 +362,7 @@ export class SendQueueEngine {
 
   /** Everything the signed-in agent kept on the device: gone with his sign-out. */
   async removeAll(): Promise<void> {
-    const owner = ownerOf(await getSession());
+    const owner = ownerOf(await this.ports.openSession());
     try {
       if (owner !== undefined) await (await this.openVault()).removeOwner(owner);
     } catch (error) {
@@ -390,13 +373,8 @@ export class SendQueueEngine {
     this.setItems([]);
   }
 
-  private async removeFrom(vault: Vault, owner: string, id: string): Promise<void> {
-    await vault.remove(owner, SAVE_KIND, id);
-    await vault.remove(owner, FORM_KIND, id);
-  }
-
   private async drop(id: string): Promise<void> {
-    if (this.owner !== undefined) await this.removeFrom(await this.openVault(), this.owner, id);
+    if (this.owner !== undefined) await removeKept(await this.openVault(), this.owner, id);
     this.setItems(this.items.filter((item) => item.id !== id));
   }
 

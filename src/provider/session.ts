@@ -1,13 +1,7 @@
 import type { SessionEnd } from '../networkCall/ApiService';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
-import {
-  getSession,
-  removeTemporaryFiles,
-  SESSION_KEYS,
-  type SessionKey,
-  type SessionStore,
-} from '../utils/session';
+import type { SessionKey, SessionPort, SessionStore } from './ports';
 
 // The session of the running app: the state that lives only as long as the process (with change
 // notification) and the one way a session ends.
@@ -52,8 +46,8 @@ class AppState extends Observable {
 export const appState = new AppState();
 
 /** The greeting's name follows the stored "fullname" (after a sign-in or a profile save). */
-export async function refreshUserName(): Promise<void> {
-  appState.update({ userName: (await getSession()).getString('fullname') ?? '' });
+export async function refreshUserName(ports: SessionPort): Promise<void> {
+  appState.update({ userName: (await ports.openSession()).getString('fullname') ?? '' });
 }
 
 /**
@@ -74,17 +68,16 @@ export function ownerOf(session: SessionStore): string | undefined {
 /** Marks an owner that is a mobile, not a user id: its records move to the id once known. */
 export const LEGACY_OWNER_PREFIX = 'mobile:';
 
-export async function currentOwner(): Promise<string | undefined> {
-  return ownerOf(await getSession());
+export async function currentOwner(ports: SessionPort): Promise<string | undefined> {
+  return ownerOf(await ports.openSession());
 }
 
 /**
- * Keys a sign-out removes: everything of the agent (his name, mobile, e-mail, due amount, token
- * and the rest). A refused token only blanks the token and the balance, marking him signed out:
- * his kept work stays locked until he signs in again. A failed launch check empties the whole
+ * What a refused token blanks: the token and the balance, marking the agent signed out; his kept
+ * work stays locked until he signs in again. A sign-out removes everything of him (his name,
+ * mobile, e-mail, due amount, token and the rest); a failed launch check empties the whole
  * stored session.
  */
-const SIGNED_OUT_REMOVES = SESSION_KEYS.filter((key) => key !== 'login_status');
 const UNAUTHORIZED_BLANKS: readonly SessionKey[] = ['token', 'balance'];
 
 /**
@@ -94,23 +87,21 @@ const UNAUTHORIZED_BLANKS: readonly SessionKey[] = ['token', 'balance'];
  * (where there is a navigator to do it with).
  */
 export async function endSession(
+  ports: SessionPort,
   context: ScreenContext | undefined,
   why: SessionEnd,
 ): Promise<void> {
-  const session = await getSession();
+  const session = await ports.openSession();
   if (why === 'launchRefused') {
     session.clear();
   } else {
-    if (why === 'signedOut') {
-      for (const key of SIGNED_OUT_REMOVES) session.remove(key);
-    } else {
-      for (const key of UNAUTHORIZED_BLANKS) session.setString(key, '');
-    }
+    if (why === 'signedOut') session.clear();
+    else for (const key of UNAUTHORIZED_BLANKS) session.setString(key, '');
     session.setBool('login_status', false);
   }
   appState.reset();
   if (context && (why !== 'signedOut' || context.isMounted())) {
     context.navigator.replaceAll('login');
   }
-  await removeTemporaryFiles();
+  await ports.removeTemporaryFiles();
 }

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { platformPorts } from '../app/platformPorts';
 import { describe, expect, it } from 'vitest';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
@@ -134,8 +135,9 @@ describe('launch check', () => {
     session.setString('member_type', 'Agent');
     session.setString('image_path', 'https://files.example.in/users/');
     appState.reset();
-    const store = new AppStore(
-      new ApiService(
+    const store = new AppStore({
+      ports: platformPorts,
+      api: new ApiService(
         (await scripted.start(script)).url,
         new RequestFrame({
           // Only the silent server may time out; an answer has all the time a loaded machine needs.
@@ -143,7 +145,7 @@ describe('launch check', () => {
           sleep: async () => undefined,
         }),
       ),
-    );
+    });
     const { context, navigations } = recordingContext();
     await store.session.checkLogin(context);
     expect(scripted.server().requests).toHaveLength(attempts);
@@ -232,7 +234,7 @@ describe('sign-out', () => {
       new RequestFrame({ sleep: async () => undefined }),
     );
     const { context, navigations } = recordingContext();
-    await new AppStore(api).session.signOut({ context, connected });
+    await new AppStore({ ports: platformPorts, api: api }).session.signOut({ context, connected });
     expect(session.getBool('login_status')).toBe(false);
     expect([session.getString('token'), session.getString('fullname')]).toEqual([
       undefined,

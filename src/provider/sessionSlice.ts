@@ -4,9 +4,9 @@ import type { SessionEnd } from '../networkCall/ApiService';
 import type { SignIn } from '../networkCall/sessionClient';
 import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
-import { getSession, type SessionStore } from '../utils/session';
+import type { SessionStore } from './ports';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
-import { appState, endSession } from './session';
+import { appState, endSession, refreshUserName } from './session';
 import { signedInUser, type SignedInUser } from './signedInUser';
 import type { StoreCore } from './storeCore';
 
@@ -32,7 +32,7 @@ export class SessionSlice {
 
   /** The signed-in user, read from the stored session. */
   async readUser(): Promise<SignedInUser> {
-    this.stored = await getSession();
+    this.stored = await this.core.ports.openSession();
     return signedInUser(this.stored);
   }
 
@@ -41,12 +41,22 @@ export class SessionSlice {
     return this.stored && signedInUser(this.stored);
   }
 
+  /** The greeting's name follows the stored "fullname" (after a sign-in or a profile save). */
+  refreshUserName(): Promise<void> {
+    return refreshUserName(this.core.ports);
+  }
+
+  /** Whether a sign-in is stored, once the stored session has been read (see `readUser`). */
+  signedInNow(): boolean {
+    return this.stored?.getBool('login_status') === true;
+  }
+
   /** Writes the session of a successful sign-in or launch check; false when the answer lacks it. */
   private async write(answer: login.Login, withToken: boolean): Promise<boolean> {
     const data = answer.data;
     const user = data?.user;
     if (!data || !user || (withToken && !data.token)) return false;
-    const session = await getSession();
+    const session = await this.core.ports.openSession();
     session.setBool('login_status', true);
     // Whose kept saves and drafts are shown: the server's id, which no profile change moves.
     session.setString('user_id', user.id === undefined ? '' : String(user.id));
@@ -81,7 +91,7 @@ export class SessionSlice {
       await (await core.drafts()).removeAll();
     }
     const navigator = context?.navigator ?? core.rootNavigator;
-    await endSession(context ?? (navigator && appContext(navigator)), why);
+    await endSession(core.ports, context ?? (navigator && appContext(navigator)), why);
     await core.sendQueue.load();
     // Drafts are read again only where they were read already: the start needs none.
     await core.draftsNow?.load();
@@ -95,7 +105,7 @@ export class SessionSlice {
     const answer = await core.whileLoading(() => core.apiService.session.checkLogin(context));
     if (!answer) {
       // The server could not be asked and the session was kept: its file addresses too.
-      const session = await getSession();
+      const session = await this.core.ports.openSession();
       if (session.getBool('login_status')) {
         appState.update({ imageBasePath: session.getString('image_path') ?? '' });
       }

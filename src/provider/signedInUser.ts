@@ -1,4 +1,4 @@
-import type { SessionStore } from '../utils/session';
+import type { SessionStore } from './ports';
 
 /** The signed-in user as the screens read him, from the stored session. */
 export interface SignedInUser {

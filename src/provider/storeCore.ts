@@ -1,4 +1,4 @@
-import type { ApiService, SendOptions } from '../networkCall/ApiService';
+import { ApiService, type SendOptions } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptRequests';
 import type { UploadProgress } from '../networkCall/requestFrame';
 import { textForm } from '../models/record';
@@ -6,10 +6,11 @@ import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import type { Drafts } from './drafts';
+import type { StorePorts } from './ports';
 import type { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
@@ -47,7 +48,11 @@ export interface UploadSave<R> {
   draft?: string;
 }
 
-export interface StoreOptions {
+export interface StoreSetup {
+  /** The device's stored session and send-later storage. */
+  ports: StorePorts;
+  /** The client; by default the one of the configured server. */
+  api?: ApiService;
   /** Whether a request may be sent; by default whether there is mobile data or Wi-Fi. */
   connected?: () => Promise<boolean>;
 }
@@ -72,6 +77,8 @@ export function searchPageAfter(
 }
 
 export class StoreCore extends Observable {
+  readonly apiService: ApiService;
+  readonly ports: StorePorts;
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
@@ -84,13 +91,12 @@ export class StoreCore extends Observable {
   uploadProgress: UploadProgress | undefined;
   private loading = false;
 
-  constructor(
-    readonly apiService: ApiService,
-    options: StoreOptions = {},
-  ) {
+  constructor({ ports, api = new ApiService(), connected = hasConnection }: StoreSetup) {
     super();
-    this.connected = options.connected ?? check;
-    this.sendQueue = new SendQueue(apiService, { connected: this.connected });
+    this.apiService = api;
+    this.ports = ports;
+    this.connected = connected;
+    this.sendQueue = new SendQueue(api, { ports, connected });
   }
 
   /** What the agent entered in a form and has not saved yet; the code loads on first use. */
@@ -105,7 +111,7 @@ export class StoreCore extends Observable {
 
   /** The lists a form needs offline, as last fetched; their code loads on first use. */
   savedLists(): Promise<SavedLists> {
-    this.lists ??= import('./savedLists').then((m) => new m.SavedLists());
+    this.lists ??= import('./savedLists').then((m) => new m.SavedLists(this.ports));
     this.lists.catch(() => {
       this.lists = undefined;
     });

@@ -1,3 +1,4 @@
+import { platformPorts } from '../app/platformPorts';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
 import { ApiService } from '../networkCall/ApiService';
@@ -38,7 +39,8 @@ export function demoServerForFile() {
   return {
     server,
     /** A fresh store on the demo server. */
-    store: () => new AppStore(new ApiService(server().apiBase, fastFrame())),
+    store: () =>
+      new AppStore({ ports: platformPorts, api: new ApiService(server().apiBase, fastFrame()) }),
     /** Signs in over the API and gives the token as the store is handed it ("Bearer …"). */
     async tokenOf(mobile: string, password: string): Promise<string> {
       const answer = await new ApiService(server().apiBase).session.signIn({ mobile, password });
@@ -63,7 +65,10 @@ export function scriptedServerPerTest() {
     return running;
   };
   const storeOn = async (script: Behaviour[]): Promise<AppStore> =>
-    new AppStore(new ApiService((await start(script)).url, fastFrame()));
+    new AppStore({
+      ports: platformPorts,
+      api: new ApiService((await start(script)).url, fastFrame()),
+    });
   return {
     start,
     /** The running test's scripted server. */

@@ -1,12 +1,11 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import rightArrowUrl from '../assets/svg/right_black_icon.svg';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { required } from '../utils/validators';
-import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
+import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { PrimaryButton } from './component/buttons';
 import {
   DatePickerField,
@@ -14,27 +13,16 @@ import {
   shownDateText,
   yesterday,
 } from './component/DatePickerField';
-import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
+import { EntryFields } from './component/EntryFields';
 import { MultilineTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
-import { LoadFailure } from './documents/LoadStates';
+import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
-import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
-import {
-  ACCOUNT_TYPES,
-  CUSTOMER_NOT_LOADED,
-  isEditableInApp,
-  type CustomerLoad,
-} from './customerForm/customerFormRules';
+import type { CustomerSource } from './customerForm/customerSource';
+import { ACCOUNT_TYPES, isEditableInApp } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
 import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
-import {
-  doubtfulFields,
-  noteFor,
-  panNote,
-  WIZARD_CHECKS,
-  type CheckedField,
-} from './customerForm/formatNotes';
+import { doubtfulFields, WIZARD_CHECKS, type CheckedField } from './customerForm/formatNotes';
 import { PhotoWarning } from './customerForm/PhotoWarning';
 import { usePhotoChecks } from './customerForm/usePhotoChecks';
 import { useEntries } from './customerForm/useEntries';
@@ -54,14 +42,17 @@ import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId, draftsOf } from '../provider/drafts';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
+import {
+  ACCOUNT_FIELDS,
+  BANK_NAME_FIELDS,
+  FIRM_FIELDS,
+  PERSONAL_FIELDS,
+} from './customerForm/wizardFields';
 
 const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
 // Eight spaces around the first "/", seven around the second, as the field has always shown.
 const DATE_HINT = 'DD        /        MM       /       YY';
-
-const checkPan = required('PAN Number Required');
 
 function contactOf(data: SelectedCustomerData): CustomerContact {
   return {
@@ -93,58 +84,6 @@ function selectedDataText(data: SelectedCustomerData): string {
     service_id: data.serviceId,
   });
 }
-
-type WizardField = EntryFieldSpec<keyof WizardEntries>;
-
-const PERSONAL_FIELDS: readonly WizardField[] = [
-  {
-    entry: 'panNumber',
-    label: 'PAN Number',
-    hint: 'Enter your PAN number',
-    validator: checkPan,
-    note: panNote,
-  },
-  {
-    entry: 'aadharNumber',
-    label: 'Aadhar Number',
-    hint: 'Enter your Aadhar',
-    keyboard: 'number',
-    digitsOnly: true,
-    spacesAllowed: true,
-    concealed: true,
-    note: noteFor(WIZARD_CHECKS.aadharNumber.check),
-  },
-  { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
-  { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },
-];
-
-const FIRM_FIELDS: readonly WizardField[] = [
-  { entry: 'firmName', label: 'Firm Name', hint: 'Enter your Firm Name' },
-  { entry: 'firmAddress', label: 'Firm Address', hint: 'Enter your Firm Address' },
-  { entry: 'natureOfBusiness', label: 'Nature Of Business', hint: 'Enter the Nature of Business' },
-];
-
-// The bank step's account type choice stands between its name and the account fields.
-const BANK_NAME_FIELDS: readonly WizardField[] = [
-  { entry: 'bankName', label: 'Bank Name With City', hint: 'Enter your Bank Name with City' },
-];
-
-const ACCOUNT_FIELDS: readonly WizardField[] = [
-  {
-    entry: 'ifscCode',
-    label: 'IFSC Code',
-    hint: 'Enter the IFSC Code',
-    note: noteFor(WIZARD_CHECKS.ifscCode.check),
-  },
-  {
-    entry: 'accountNumber',
-    label: 'A/c No.',
-    hint: 'Enter your Account No.',
-    keyboard: 'number',
-    digitsOnly: true,
-    note: noteFor(WIZARD_CHECKS.accountNumber.check),
-  },
-];
 
 type CheckedEntry = keyof typeof WIZARD_CHECKS;
 
@@ -286,7 +225,7 @@ export function AddCustomerAllInfoScreen() {
   const { selectedData, customerId, fix, draft, version } =
     useRouteParams<RouteParams['addCustomerAllInfo']>();
   const editMode = customerId !== undefined;
-  const fillsFirst = editMode || fix !== undefined || draft !== undefined;
+  const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();
   const store = useStore();
   const form = useFormValidation();
@@ -301,10 +240,6 @@ export function AddCustomerAllInfoScreen() {
   const [accountType, setAccountType] = useState<string>();
   const birthDate = useDateField(setEntry, 'dateOfBirth', 'dateOfBirthValue');
   const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
-  // An edited customer that has not arrived offers no save: it would send empty details over
-  // what the server holds.
-  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
-  const opened = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<CheckedEntry>(({ entry }) => {
@@ -336,7 +271,7 @@ export function AddCustomerAllInfoScreen() {
         wizard: { step, entries: { ...entries }, files: { ...files }, accountType },
       },
     },
-    { ready: customerLoad === 'done', disabled: fix !== undefined, continuing: true },
+    { ready: customer.state === 'done', disabled: fix !== undefined, continuing: true },
   );
 
   /** The wizard as the agent left it: its step, every text and every file. */
@@ -349,29 +284,13 @@ export function AddCustomerAllInfoScreen() {
       setAccountType(saved.accountType);
       setStep(Math.min(Math.max(0, saved.step), LAST_STEP));
     }
-    setCustomerLoad('done');
+    customer.setState('done');
   };
 
-  const load = async () => {
-    if (draft !== undefined) {
-      await continueDraft(draft);
-      return;
-    }
-    if (!fillsFirst) return;
-    setCustomerLoad('pending');
-    setCustomerLoad(
-      (await loadCustomerInto(store, context, { customerId, fix }, fill)) ? 'done' : 'failed',
-    );
-  };
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     debugLog('selectedData:', selectedDataText(selectedData));
-    void load();
-    // Runs once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void (draft !== undefined ? continueDraft(draft) : customer.load(fill));
+  });
 
   const pickInto = async ({ key, allowsPdf }: SlotSpec) => {
     const picked = await formDraft.picking(key, () =>
@@ -453,13 +372,7 @@ export function AddCustomerAllInfoScreen() {
       <div className="customer-form__body" ref={body}>
         <StepBar step={step} onStep={setStep} />
         <KeptFixNote fix={fix} />
-        {customerLoad === 'failed' && (
-          <LoadFailure
-            compact
-            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
-            onRetry={() => void load()}
-          />
-        )}
+        <CustomerFillFailure fill={customer} fix={fix} onRetry={() => void customer.load(fill)} />
         {step === 0 && <PersonalStep {...stepProps} birthDate={birthDate} />}
         {step === 1 && <FirmStep {...stepProps} startDate={startDate} />}
         {step === 2 && (
@@ -470,7 +383,7 @@ export function AddCustomerAllInfoScreen() {
             onAccountType={setAccountType}
           />
         )}
-        {customerLoad === 'done' && isEditable && (
+        {customer.state === 'done' && isEditable && (
           <PrimaryButton label={submitLabel(step, editMode)} onClick={submit} />
         )}
         {step > 0 && (

@@ -1,29 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRef, useState } from 'react';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact } from '../models/customerInput';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import { checkPhone, phoneMaxLength, required } from '../utils/validators';
-import type { RouteParams, SelectedCustomerData } from '../utils/screenContext';
-import { check } from '../utils/utilsMethods';
+import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { draftId, draftsOf } from '../provider/drafts';
-import { DraftOffer } from './drafts/DraftOffer';
 import { SavedListNote } from './component/SavedListNote';
+import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
+import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
-import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
 import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
-import { LoadFailure } from './documents/LoadStates';
+import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
-import { loadCustomerInto, type CustomerSource } from './customerForm/customerSource';
+import type { CustomerSource } from './customerForm/customerSource';
 import {
-  CUSTOMER_NOT_LOADED,
-  type CustomerLoad,
   genderCode,
   genderOf,
   GENDERS,
@@ -43,7 +41,6 @@ import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 
 interface ContactEntries {
   name: string;
@@ -160,9 +157,7 @@ const OCCUPATION_FIELDS: readonly ContactField[] = [
 export function AddCustomerScreen() {
   const { customerId, fix, draft } = useRouteParams<RouteParams['addCustomer']>() ?? {};
   const editMode = customerId !== undefined;
-  // An edit, a kept save opened to be fixed or a draft continued: the form fills itself before
-  // it can be saved.
-  const fillsFirst = editMode || fix !== undefined || draft !== undefined;
+  const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();
   const store = useStore();
   const form = useFormValidation();
@@ -175,10 +170,6 @@ export function AddCustomerScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // The version an edited customer was read at, kept with his draft.
   const [version, setVersion] = useState<string>();
-  // An edited customer that has not arrived offers no save: it would send empty fields over
-  // what the server holds.
-  const [customerLoad, setCustomerLoad] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
-  const opened = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
@@ -198,7 +189,7 @@ export function AddCustomerScreen() {
       },
     },
     {
-      ready: customerLoad === 'done',
+      ready: customer.state === 'done',
       disabled: fix !== undefined,
       continuing: draft !== undefined,
     },
@@ -223,8 +214,8 @@ export function AddCustomerScreen() {
   };
 
   const open = async () => {
-    if (fillsFirst) setCustomerLoad('pending');
-    if (await check()) {
+    if (customer.fillsFirst) customer.setState('pending');
+    if (await hasConnection()) {
       await store.dashboard.load({ context, allServices: '1' });
       setChosen(new Set());
     } else {
@@ -233,7 +224,7 @@ export function AddCustomerScreen() {
       await store.dashboard.loadSavedServices();
       // A kept save or a draft is on the phone: it opens without a connection too.
       if (!fix && draft === undefined) {
-        if (editMode) setCustomerLoad('failed');
+        if (editMode) customer.setState('failed');
         return;
       }
     }
@@ -241,19 +232,10 @@ export function AddCustomerScreen() {
       await continueDraft(draft);
       return;
     }
-    if (!fillsFirst) return;
-    setCustomerLoad(
-      (await loadCustomerInto(store, context, { customerId, fix }, fill)) ? 'done' : 'failed',
-    );
+    await customer.load(fill);
   };
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void open();
-    // Runs once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnOpen(() => void open());
 
   const catalogue = store.dashboard.data?.data?.services ?? [];
 
@@ -276,11 +258,11 @@ export function AddCustomerScreen() {
 
   /** Fills the form from its draft, and opens the wizard again where the agent had got to. */
   const continueDraft = async (from: string) => {
-    setCustomerLoad('pending');
+    customer.setState('pending');
     const saved = await draftsOf(store).read('customer', from);
     if (!saved) {
       showFailedToast(draftNotOpenedText());
-      setCustomerLoad(editMode ? 'failed' : 'done');
+      customer.setState(editMode ? 'failed' : 'done');
       return;
     }
     const restored = {
@@ -297,7 +279,7 @@ export function AddCustomerScreen() {
       setVersion(saved.updatedAt);
       store.apiService.customers.rememberVersion(saved.customerId, saved.updatedAt);
     }
-    setCustomerLoad('done');
+    customer.setState('done');
     if (saved.wizard) {
       openWizard(
         { profilePhoto: restored.photo, ...contactOf(restored.entries, restored.gender) },
@@ -376,13 +358,7 @@ export function AddCustomerScreen() {
             }}
           />
         )}
-        {customerLoad === 'failed' && (
-          <LoadFailure
-            compact
-            text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED}
-            onRetry={() => void open()}
-          />
-        )}
+        <CustomerFillFailure fill={customer} fix={fix} onRetry={() => void open()} />
         <PhotoCircle
           photo={photo}
           alt="Customer photo"
@@ -407,7 +383,7 @@ export function AddCustomerScreen() {
           onToggle={toggle}
           disabled={!isEditable}
         />
-        {customerLoad === 'done' && userSelectedService >= 1 && (
+        {customer.state === 'done' && userSelectedService >= 1 && (
           <PrimaryButton label={editMode ? 'Update & Next' : 'Save & Next'} onClick={submit} />
         )}
       </div>

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import uploadIcon from '../assets/svg/upload_icon.svg';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../provider/keptForms';
 import { useStore } from '../provider/useStore';
-import type { RouteParams } from '../utils/screenContext';
-import { check } from '../utils/utilsMethods';
+import type { RouteParams } from '../app/routes';
+import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
 import { PrimaryButton } from './component/buttons';
@@ -185,7 +185,7 @@ export function AddDocumentScreen() {
       } else if (draft !== undefined) {
         kept = await continueDraft(draft);
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         // The customers and folders as last fetched: the upload can be filled offline too.
         await store.documents.loadSavedUploadLists();

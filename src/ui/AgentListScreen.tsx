@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as agentList from '../models/agentList';
 import { usePagedList, useStoreValue, useStoreOnce } from '../provider/useStore';
-import { check, makePhoneCall, openWhatsApp } from '../utils/utilsMethods';
+import { hasConnection, makePhoneCall, openWhatsApp } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { GrayButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
@@ -95,7 +95,7 @@ export function AgentListScreen() {
     const id = agent.id;
     if (id === undefined) return;
     void (async () => {
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import { mapToText, type Json } from '../models/record';
 import * as category from '../models/category';
 import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
 import { LoadFailure } from './documents/LoadStates';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as customer from '../models/customer';
 import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { maskAadhar } from '../utils/aadharMask';

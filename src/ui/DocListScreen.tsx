@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useRouteParams } from '../app/Navigator';
+import { useRouteParams } from './component/navigation';
 import { useStoreValue } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import backArrow from '../assets/svg/backarrow.svg';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import { debugLog } from '../utils/debugLog';
 import { fetchFileBytes } from '../utils/documentFiles';
 import { PlainFailure } from '../utils/failureTexts';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { CentredSpinner, LoadFailure } from './documents/LoadStates';
 import type { PdfPages } from './documents/PdfPages';
 import { ZoomablePicture } from './documents/ZoomablePicture';

@@ -1,12 +1,10 @@
-import { draftsOf } from '../provider/drafts';
 import { useCallback, useEffect, useState } from 'react';
 import customerServiceIcon from '../assets/images/customer_service_icon.png';
 import downloadCenterIcon from '../assets/images/download_center_icon.png';
-import { useBackHandler, useScreenContext } from '../app/Navigator';
-import { refreshUserName } from '../provider/session';
+import { useBackHandler, useScreenContext } from './component/navigation';
 import { useAppState, useStore } from '../provider/useStore';
-import { getSession, type SessionStore } from '../utils/session';
-import { check } from '../utils/utilsMethods';
+import type { SignedInUser } from '../provider/signedInUser';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
@@ -15,6 +13,7 @@ import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
 import { ExpiringSavesNote } from './home/ExpiringSavesNote';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
+import { draftsOf } from '../provider/drafts';
 import { DraftOffers } from './drafts/DraftOffers';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
@@ -73,7 +72,7 @@ export function HomeScreen() {
   const store = useStore();
   const { userName } = useAppState();
   const context = useScreenContext();
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [bannerIndex, setBannerIndex] = useState(0);
   const [search, setSearch] = useState('');
   const [exitOpen, setExitOpen] = useState(false);
@@ -81,17 +80,15 @@ export function HomeScreen() {
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const stored = await getSession();
+      const signedIn = await store.session.readUser();
       // The greeting follows the signed-in agent from the first frame, before any menu is built.
-      await refreshUserName();
-      if (shown) setSession(stored);
+      await store.session.refreshUserName();
+      if (shown) setUser(signedIn);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
       void draftsOf(store).load();
-      // What a save out of signal needs is fetched in idle time, once home shows.
-      void import('../app/offlinePieces').then((m) => m.prefetchOfflinePieces(store));
       store.dashboard.handOverSearch('');
-      if (await check()) await store.dashboard.load({ context, allServices: '0' });
+      if (await hasConnection()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();
     })();
     return () => {
@@ -114,7 +111,6 @@ export function HomeScreen() {
   const data = store.dashboard.data?.data;
   const banners = data?.banners ?? [];
   const services = data?.services ?? [];
-  const isAgent = session?.getString('member_type') === 'Agent';
 
   return (
     <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
@@ -122,7 +118,7 @@ export function HomeScreen() {
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
         <DraftOffers context={context} />
-        {session && isAgent && (
+        {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField
               hint="Search your documents"
@@ -158,7 +154,7 @@ export function HomeScreen() {
         <div className="home-screen__view-all">
           <PrimaryButton label="View All" onClick={openServicePlans} />
         </div>
-        {session && isAgent && (
+        {user?.isAgent && (
           <div className="home-screen__tiles">
             <HomeTile
               label="Download Center"
@@ -174,7 +170,7 @@ export function HomeScreen() {
             />
           </div>
         )}
-        {session && !isAgent && (
+        {user && !user.isAgent && (
           <div className="home-screen__tiles home-screen__tiles--single">
             <HomeTile
               label="Service Plan"

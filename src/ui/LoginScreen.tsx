@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import handEmoji from '../assets/images/hand_emoji.png';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';
 import { useStoreValue, useStoreOnce } from '../provider/useStore';
@@ -10,7 +10,7 @@ import { PrimaryButton } from './component/buttons';
 import { CustomTextField, useFormValidation } from './component/textFields';
 import { TextView } from './component/TextView';
 import { LoadingOverlay } from './widget/loader';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { limitPhone, required, requiredPhone } from '../utils/validators';
 import './LoginScreen.css';
@@ -35,7 +35,7 @@ export function LoginScreen() {
     if (signingIn.current || !form.validate()) return;
     signingIn.current = true;
     try {
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

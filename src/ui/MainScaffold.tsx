@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import { useStoreValue } from '../provider/useStore';
 import { AppBarView } from './component/AppBarView';
 import { LoadingOverlay } from './widget/loader';

@@ -1,22 +1,23 @@
+import { platformPorts } from '../app/platformPorts';
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
-import type { SessionKey } from '../utils/session';
+import type { SessionKey } from '../platform/sessionStore';
 import { appState } from '../provider/session';
 import { AppStore } from '../provider/appStore';
 import { StoreContext } from '../provider/useStore';
 import { recordingContext } from '../testing/recordingContext';
 import { NavigatorModel } from '../app/navigatorModel';
-import { BackHandlerContext } from './component/backHandler';
+import { BackRegistryContext } from './component/navigation';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 
 afterEach(cleanup);
 
 async function openMenu(values: Partial<Record<SessionKey, string>>) {
   setSessionStoreForTests(await new SessionStore(memoryBackend(values)).load());
-  const store = new AppStore();
+  const store = new AppStore({ ports: platformPorts });
   const recording = recordingContext();
   const onClose = vi.fn();
   render(
@@ -135,7 +136,7 @@ describe('side menu actions', () => {
     setSessionStoreForTests(await new SessionStore(memoryBackend(base)).load());
     const { context } = recordingContext();
     render(
-      <StoreContext.Provider value={new AppStore()}>
+      <StoreContext.Provider value={new AppStore({ ports: platformPorts })}>
         <NavigationDrawerWidget open onClose={() => undefined} context={context} />
       </StoreContext.Provider>,
     );
@@ -174,11 +175,11 @@ describe('Back', () => {
       );
     }
     render(
-      <BackHandlerContext.Provider value={(handler) => navigator.addBackHandler(null, handler)}>
-        <StoreContext.Provider value={new AppStore()}>
+      <BackRegistryContext.Provider value={navigator}>
+        <StoreContext.Provider value={new AppStore({ ports: platformPorts })}>
           <Harness />
         </StoreContext.Provider>
-      </BackHandlerContext.Provider>,
+      </BackRegistryContext.Provider>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Log-out' }));
     expect(screen.getByRole('dialog', { name: 'Logout' })).toBeTruthy();

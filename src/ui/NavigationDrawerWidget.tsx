@@ -1,12 +1,12 @@
-import { t } from '../i18n/i18n';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { appState, refreshUserName } from '../provider/session';
-import { useSendQueue } from '../provider/useStore';
+import { t } from '../i18n/i18n';
+import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
+import { appState } from '../provider/session';
+import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
-import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
-import { getSession, type SessionStore } from '../utils/session';
-import { redirectToBrowser } from '../utils/utilsMethods';
+import type { SignedInUser } from '../provider/signedInUser';
+import { redirectToBrowser } from '../utils/deviceActions';
 import userPlaceholder from '../assets/images/user.png';
 import addDocumentIcon from '../assets/svg/add_decument.svg';
 import createCustomerIcon from '../assets/svg/create_customer_icon.svg';
@@ -20,24 +20,20 @@ import termsIcon from '../assets/svg/terms_icon.svg';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
-import { LogOutDialog } from './logOutDialog';
+import { LogOutDialog } from './LogOutDialog';
 import './NavigationDrawerWidget.css';
 
-// The stored session once its one request has completed: later menus are drawn from it at once,
-// without the progress indicator.
-let loaded: { request: Promise<SessionStore>; session: SessionStore } | undefined;
-
-function useStoredSession(): SessionStore | undefined {
-  const request = getSession();
-  const ready = loaded?.request === request ? loaded.session : undefined;
-  const [session, setSession] = useState(ready);
+// The signed-in user, drawn at once once the stored session has been read (later menus show no
+// progress indicator), and read afresh on every drawing.
+function useSignedInUser(): SignedInUser | undefined {
+  const session = useStoreOnce().session;
+  const [ready, setReady] = useState(() => session.userNow() !== undefined);
   useEffect(() => {
-    if (session) return undefined;
+    if (ready) return undefined;
     let live = true;
-    request.then(
-      (store) => {
-        loaded = { request, session: store };
-        if (live) setSession(store);
+    session.readUser().then(
+      () => {
+        if (live) setReady(true);
       },
       // Without a stored session the menu keeps showing the progress indicator.
       () => undefined,
@@ -45,8 +41,8 @@ function useStoredSession(): SessionStore | undefined {
     return () => {
       live = false;
     };
-  }, [session, request]);
-  return session;
+  }, [ready, session]);
+  return ready ? session.userNow() : undefined;
 }
 
 type Audience = 'all' | 'agent' | 'distributor';
@@ -204,29 +200,19 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DrawerHeader({
-  session,
-  isAgent,
-  onViewProfile,
-}: {
-  session: SessionStore;
-  isAgent: boolean;
-  onViewProfile: () => void;
-}) {
-  const lastUpload = session.getString('last_uploaded_date');
+function DrawerHeader({ user, onViewProfile }: { user: SignedInUser; onViewProfile: () => void }) {
+  const { isAgent, lastUploadedDate: lastUpload } = user;
   return (
     <div className="drawer__header">
       <div className="drawer__identity">
-        <HeaderPhoto address={session.getString('user_photo') ?? ''} />
+        <HeaderPhoto address={user.photo} />
         <div className="drawer__texts">
-          <p className="drawer__name">{session.getString('fullname') ?? ''}</p>
+          <p className="drawer__name">{user.name}</p>
           <LabelledValue
             label={isAgent ? 'Agent Code:' : 'Distributor Code'}
-            value={session.getString('agent_code') ?? ''}
+            value={user.agentCode}
           />
-          {isAgent && (
-            <LabelledValue label="Due Amount:" value={session.getString('due_amount') ?? ''} />
-          )}
+          {isAgent && <LabelledValue label="Due Amount:" value={user.dueAmount} />}
         </div>
       </div>
       {isAgent && (
@@ -306,13 +292,14 @@ export function NavigationDrawerWidget({
   context: ScreenContext;
 }) {
   const queue = useSendQueue();
-  const session = useStoredSession();
+  const session = useStoreOnce().session;
+  const user = useSignedInUser();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
 
-  const fullName = session?.getString('fullname') ?? '';
+  const fullName = user?.name ?? '';
   useEffect(() => {
-    if (!open || !session || appState.userName === fullName) return;
-    void refreshUserName();
+    if (!open || !user || appState.userName === fullName) return;
+    void session.refreshUserName();
   });
 
   const openScreen = (route: RouteName) => {
@@ -326,17 +313,13 @@ export function NavigationDrawerWidget({
     else setConfirmingLogout(true);
   };
 
-  const isAgent = session?.getString('member_type') === 'Agent';
+  const isAgent = user?.isAgent === true;
   return (
     <>
       <SideSheet open={open} label="Menu" onDismiss={onClose}>
-        {session ? (
+        {user ? (
           <div className="drawer__list">
-            <DrawerHeader
-              session={session}
-              isAgent={isAgent}
-              onViewProfile={() => openScreen('profile')}
-            />
+            <DrawerHeader user={user} onViewProfile={() => openScreen('profile')} />
             <ul className="drawer__entries">
               {SLOTS.filter((slot) => shownFor(slot, isAgent)).map((slot, i) => {
                 if (slot.kind === 'gap') return <li key={i} className="drawer__gap" aria-hidden />;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import type * as dashboard from '../models/dashboard';
 import { useStore } from '../provider/useStore';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
@@ -26,7 +26,7 @@ export function PaymentQrCodeScreen() {
   useEffect(() => {
     void (async () => {
       // Without a connection the picture of the last dashboard answer (if any) stays.
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         return;
       }

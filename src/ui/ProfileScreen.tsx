@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
+import type { SignedInUser } from '../provider/signedInUser';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { getSession, type SessionStore } from '../utils/session';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { filled, validateEmail, type Validator } from '../utils/validators';
-import { check, fileFromImageUrl } from '../utils/utilsMethods';
+import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
@@ -170,7 +170,7 @@ export function ProfileScreen() {
   const { fix, draft } = useRouteParams<RouteParams['profile']>() ?? {};
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
-  const [session, setSession] = useState<SessionStore>();
+  const [user, setUser] = useState<SignedInUser>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
@@ -184,28 +184,11 @@ export function ProfileScreen() {
     { ready, disabled: fix !== undefined, continuing: draft !== undefined },
   );
 
-  /** The form as the agent left it; the login ID stays the signed-in one. */
-  const continueDraft = async (stored: SessionStore, from: string) => {
-    setReady(false);
-    const saved = await draftsOf(store).read('profile', from);
-    if (saved) {
-      setEntries({
-        ...textsFrom(NO_ENTRIES, saved.entries),
-        loginId: stored.getString('mobile') ?? '',
-      });
-      picks.current++;
-      setPhoto(saved.photo);
-    } else {
-      showFailedToast(draftNotOpenedText());
-    }
-    setReady(true);
-  };
-
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
   const picks = useRef(0);
 
   /** Fills the form from the loaded profile; a load that brought none leaves it as it was. */
-  const fill = async (stored: SessionStore, profile: userProfile.Profile) => {
+  const fill = async (profile: userProfile.Profile) => {
     if (Object.keys(profile).length > 0) {
       setEntries(entriesOf(profile));
       if (profile.profilePhoto) {
@@ -217,20 +200,33 @@ export function ProfileScreen() {
         } catch (error) {
           debugLog('photo fetch failed:', error instanceof Error ? error.message : String(error));
         }
-        stored.setString('user_photo', address);
       }
     }
   };
 
-  const load = async (stored: SessionStore) => {
-    await store.profile.load({ fill: (profile) => fill(stored, profile) });
+  const load = async () => {
+    await store.profile.load({ fill });
+  };
+
+  /** The form as the agent left it; the login ID stays the signed-in one. */
+  const continueDraft = async (signedIn: SignedInUser, from: string) => {
+    setReady(false);
+    const saved = await draftsOf(store).read('profile', from);
+    if (saved) {
+      setEntries({ ...textsFrom(NO_ENTRIES, saved.entries), loginId: signedIn.mobile });
+      picks.current++;
+      setPhoto(saved.photo);
+    } else {
+      showFailedToast(draftNotOpenedText());
+    }
+    setReady(true);
   };
 
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
-  const loadKept = async (stored: SessionStore, id: string) => {
+  const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
       // The login ID is the signed-in one, whatever phone number the save carried.
-      setEntries({ ...entriesOf(kept.profile), loginId: stored.getString('mobile') ?? '' });
+      setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
     if (!opened) showFailedToast(KEPT_NOT_OPENED);
@@ -238,23 +234,23 @@ export function ProfileScreen() {
 
   useEffect(() => {
     void (async () => {
-      const stored = await getSession();
-      setSession(stored);
+      const signedIn = await store.session.readUser();
+      setUser(signedIn);
       if (fix) {
-        await loadKept(stored, fix.id);
+        await loadKept(signedIn, fix.id);
         return;
       }
       if (draft !== undefined) {
-        await continueDraft(stored, draft);
+        await continueDraft(signedIn, draft);
         return;
       }
-      if (!(await check())) {
+      if (!(await hasConnection())) {
         showWarningToast();
         setReady(true);
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await load(stored);
+      await load();
       setReady(true);
     })();
     // Runs once, on opening.
@@ -294,25 +290,24 @@ export function ProfileScreen() {
       replacing: fix?.id,
     });
     // Accepted or not, the form shows what the server now holds.
-    if (answered && session) {
+    if (answered && user) {
       setReady(false);
-      await load(session);
+      await load();
       setReady(true);
     }
   };
 
-  const isAgent = session?.getString('member_type') === 'Agent';
   const bound = { entries, setEntry, form };
   return (
     <MainScaffold title="My Profile">
       <div className="profile__body" ref={body}>
         <KeptFixNote fix={fix} />
-        {formDraft.offered && session && (
+        {formDraft.offered && user && (
           <DraftOffer
             draft={formDraft.offered}
             onContinue={() => {
               formDraft.answered();
-              void continueDraft(session, id);
+              void continueDraft(user, id);
             }}
             onDiscard={() => {
               formDraft.answered();
@@ -327,8 +322,11 @@ export function ProfileScreen() {
           onChange={() => setSheetOpen(true)}
         />
         <EntryFields fields={LEADING_FIELDS} {...bound} />
-        {session ? (
-          <EntryFields fields={[isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]} {...bound} />
+        {user ? (
+          <EntryFields
+            fields={[user.isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]}
+            {...bound}
+          />
         ) : (
           <span className="profile__label">Distributor Code</span>
         )}

@@ -1,6 +1,7 @@
 import { t } from '../i18n/i18n';
 import { useEffect, useMemo, useState } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { sizeText } from './widget/TransferProgress';
+import { useScreenContext } from './component/navigation';
 import { fixRoute, type FixRoute } from '../provider/keptForms';
 import { useSendQueue } from '../provider/useStore';
 import type { KeptSave, SendQueue } from '../provider/sendQueue';
@@ -24,11 +25,6 @@ const STATE_TEXT: Readonly<Record<KeptSave['state'], string>> = {
   refused: 'Refused by the server',
   uncertain: 'May already be saved',
 };
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
 
 const timeFormat = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',

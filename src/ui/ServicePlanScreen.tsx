@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { useScreenContext } from '../app/Navigator';
+import { useScreenContext } from './component/navigation';
 import * as servicePlan from '../models/servicePlan';
 import { usePagedList, useStoreOnce } from '../provider/useStore';
 import { WrapPrimaryButton } from './component/buttons';

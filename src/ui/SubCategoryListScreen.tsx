@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useRouteParams, useScreenContext } from '../app/Navigator';
+import { useRouteParams, useScreenContext } from './component/navigation';
 import { useStoreValue } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../utils/screenContext';
+import type { RouteParams } from '../app/routes';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';

@@ -3,7 +3,7 @@ import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/fileP
 import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompression';
 import { photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
-import { changeFileNameOnly } from '../utils/utilsMethods';
+import { changeFileNameOnly } from '../utils/deviceActions';
 
 // The one road by which a screen gets a picture or a document: pick, crop, shrink to 800
 // pixels as JPEG, and give the result the picked file's own name. Every step that is cancelled

@@ -3,7 +3,7 @@ import { debugLog } from './debugLog';
 import { Observable } from './observable';
 import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
 import { showFailedToast } from './toast';
-import { fetchStoredFile } from './utilsMethods';
+import { fetchStoredFile } from './deviceActions';
 
 // Server files the download centre hands to the device or to the viewer.
 

@@ -11,7 +11,8 @@ export type FailureKind =
   | 'unreadable'
   | 'missingFile'
   | 'notSent'
-  | 'noSpace';
+  | 'noSpace'
+  | 'foreignAddress';
 
 const FAILURE_KINDS: readonly FailureKind[] = [
   'noConnection',
@@ -21,6 +22,7 @@ const FAILURE_KINDS: readonly FailureKind[] = [
   'missingFile',
   'notSent',
   'noSpace',
+  'foreignAddress',
 ];
 
 /** The sentence of each kind of failure, read in the language chosen at the time. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
 import { startScriptedServer } from '../networkCall/testing/scriptedServer';
-import { changeFileNameOnly, fileFromImageUrl } from './utilsMethods';
+import { changeFileNameOnly, fileFromImageUrl } from './deviceActions';
 
 describe('changeFileNameOnly', () => {
   it('keeps the bytes and the type under the new name', async () => {

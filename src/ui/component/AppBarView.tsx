@@ -4,7 +4,7 @@ import sideMenuIcon from '../../assets/svg/side_menu_icon.svg';
 import whatsAppIcon from '../../assets/svg/whatsapp.svg';
 import { supportWhatsAppNumber } from '../../config';
 import type { ScreenContext } from '../../utils/screenContext';
-import { openWhatsApp } from '../../utils/utilsMethods';
+import { openWhatsApp } from '../../utils/deviceActions';
 import './AppBarView.css';
 
 /** The two header artworks stretched over the full width, one over the other. */

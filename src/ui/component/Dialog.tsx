@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useOverlayBack } from './backHandler';
+import { useOverlayBack } from './navigation';
 import './Dialog.css';
 
 const FOCUSABLE =

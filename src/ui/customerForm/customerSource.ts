@@ -2,8 +2,9 @@ import { customerFileUrl, type CustomerDetailData } from '../../models/customerD
 import type { CustomerFiles } from '../../models/customerInput';
 import type { AppStore } from '../../provider/appStore';
 import { debugLog } from '../../utils/debugLog';
-import type { KeptFix, ScreenContext } from '../../utils/screenContext';
-import { fileFromImageUrl } from '../../utils/utilsMethods';
+import type { ScreenContext } from '../../utils/screenContext';
+import type { KeptFix } from '../../app/routes';
+import { fileFromImageUrl } from '../../utils/deviceActions';
 
 // Where a customer form gets the customer it shows: the server, for an edit, or a refused save
 // kept on the phone, to fix it. Both forms fill from the one record either way.

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import documentIcon from '../../assets/svg/document_file_icon.svg';
-import type { FiledDocument } from '../../utils/screenContext';
+import type { FiledDocument } from '../../app/routes';
 import { GrayButton } from '../component/buttons';
 import { DownloadProgressBar } from '../widget/TransferProgress';
 import { useDocumentActions, useDownloadProgress } from './documentActions';

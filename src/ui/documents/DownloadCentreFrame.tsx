@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import backArrow from '../../assets/svg/backarrow.svg';
-import { useScreenContext } from '../../app/Navigator';
+import { useScreenContext } from '../component/navigation';
 import { HeaderArtwork } from '../component/AppBarView';
 import { LoadingOverlay } from '../widget/loader';
 import './DownloadCentre.css';

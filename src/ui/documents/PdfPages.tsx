@@ -7,7 +7,7 @@ import {
   type PDFDocumentProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { redirectToBrowser } from '../../utils/utilsMethods';
+import { redirectToBrowser } from '../../utils/deviceActions';
 import './PdfPages.css';
 
 // The PDF page view: the pages one under the other, each fitted to the width, snapping to whole

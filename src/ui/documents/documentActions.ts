@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useScreenContext } from '../../app/Navigator';
+import { useScreenContext } from '../component/navigation';
 import { appState } from '../../provider/session';
 import { debugLog } from '../../utils/debugLog';
 import {
@@ -8,8 +8,8 @@ import {
   subscribeDownloads,
   type DownloadProgress,
 } from '../../utils/documentFiles';
-import type { FiledDocument } from '../../utils/screenContext';
-import { getSession } from '../../utils/session';
+import type { FiledDocument } from '../../app/routes';
+import { useStoreOnce } from '../../provider/useStore';
 import { documentAddress, documentFileName } from './documentAddress';
 
 export interface DocumentActions {
@@ -34,16 +34,17 @@ export function useDownloadProgress(url: string): DownloadProgress | undefined {
  */
 export function useDocumentActions(folders: readonly string[]): DocumentActions {
   const context = useScreenContext();
+  const session = useStoreOnce().session;
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void getSession().then(() => {
+    void session.readUser().then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [session]);
 
   const folderKey = JSON.stringify(folders);
   return useMemo(() => {

@@ -1,5 +1,5 @@
 import { useSendQueue } from '../../provider/useStore';
-import type { KeptFix } from '../../utils/screenContext';
+import type { KeptFix } from '../../app/routes';
 import './KeptFixNote.css';
 
 /**

@@ -1,4 +1,9 @@
 import { bytesText, percentOf, sizesText } from '../../platform/byteSizes';
+
+/** The size of a whole save: at least "1 KB", so a small one never reads as nothing. */
+export function sizeText(bytes: number): string {
+  return bytesText(Math.max(bytes, 1024));
+}
 import './TransferProgress.css';
 
 /**

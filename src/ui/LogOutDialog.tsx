@@ -2,11 +2,11 @@ import { t } from '../i18n/i18n';
 import { useDrafts } from '../provider/useDrafts';
 import { useSendQueue, useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
-import { check } from '../utils/utilsMethods';
+import { hasConnection } from '../utils/deviceActions';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
-import './logOutDialog.css';
+import './LogOutDialog.css';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
 export function lostWarning(count: number): string {
@@ -40,7 +40,7 @@ export function LogOutDialog({
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
-    await store.session.signOut({ context, connected: await check() });
+    await store.session.signOut({ context, connected: await hasConnection() });
   };
   return (
     <Dialog

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserAddress, whatsAppLink } from './utilsMethods';
+import { browserAddress, whatsAppLink } from './deviceActions';
 
 describe('browserAddress', () => {
   it.each([

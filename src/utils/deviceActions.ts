@@ -6,7 +6,7 @@ import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
-export function check(): Promise<boolean> {
+export function hasConnection(): Promise<boolean> {
   return hasUsableConnection();
 }
 

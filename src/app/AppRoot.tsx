@@ -3,13 +3,16 @@ import { StoreContext, useSendQueue } from '../provider/useStore';
 import type { AppStore } from '../provider/appStore';
 import { lazyPiece } from '../ui/component/PieceBoundary';
 import { ToastHost } from '../ui/component/ToastHost';
-import { BackHandlerContext, type RegisterBackHandler } from '../ui/component/backHandler';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { provideSplash } from './screenRegistry';
+import { SplashScreen } from './SplashScreen';
+
+provideSplash(SplashScreen);
 
 // The browser's Back is turned into the app's Back: one guard entry is kept on top of the
 // history, and each popstate re-arms it after handling Back in the app.
@@ -46,7 +49,7 @@ function backToHome(navigator: NavigatorModel): void {
   navigator.replaceAll(signedIn ? 'home' : 'splash');
 }
 
-export function MyApp({ store }: { store: AppStore }) {
+export function AppRoot({ store }: { store: AppStore }) {
   // A change of language draws the whole app again, every screen keeping its state.
   useLanguage();
   const model = useMemo(() => {
@@ -72,12 +75,6 @@ export function MyApp({ store }: { store: AppStore }) {
     return { navigator, bind, unbind: () => unbind() };
   }, []);
 
-  // Overlays of the kit (dialogs, sheets, the side menu) take Back whatever screen is on top.
-  const registerBack = useMemo<RegisterBackHandler>(
-    () => (handler) => model.navigator.addBackHandler(null, handler),
-    [model],
-  );
-
   // A session the server refuses outside any screen's operation ends on the login screen.
   useEffect(() => {
     store.rootNavigator = model.navigator;
@@ -85,6 +82,16 @@ export function MyApp({ store }: { store: AppStore }) {
       store.rootNavigator = undefined;
     };
   }, [store, model]);
+
+  // Once home shows, what a save out of signal needs is fetched in idle time.
+  useEffect(
+    () =>
+      model.navigator.subscribe(() => {
+        if (model.navigator.snapshot().at(-1)?.name !== 'home') return;
+        void import('./offlinePieces').then((m) => m.prefetchOfflinePieces(store));
+      }),
+    [model, store],
+  );
 
   useEffect(() => {
     model.bind();
@@ -94,17 +101,15 @@ export function MyApp({ store }: { store: AppStore }) {
 
   return (
     <StoreContext.Provider value={store}>
-      <BackHandlerContext.Provider value={registerBack}>
-        <RootErrorBoundary
-          onFailure={() => store.flushDrafts()}
-          onHome={() => backToHome(model.navigator)}
-        >
-          <NavigatorHost model={model.navigator}>
-            <SendLaterHost />
-            <ToastHost />
-          </NavigatorHost>
-        </RootErrorBoundary>
-      </BackHandlerContext.Provider>
+      <RootErrorBoundary
+        onFailure={() => store.flushDrafts()}
+        onHome={() => backToHome(model.navigator)}
+      >
+        <NavigatorHost model={model.navigator}>
+          <SendLaterHost />
+          <ToastHost />
+        </NavigatorHost>
+      </RootErrorBoundary>
     </StoreContext.Provider>
   );
 }

@@ -1,0 +1,86 @@
+import type { Browser, Page } from 'playwright-core';
+import { PHONE } from '../e2e/chromium';
+import { median } from './timing';
+
+// The slow-link profile of the start-up benchmark: 400 kbit/s each way, 400 ms latency and 4×
+// CPU throttling through Chrome's own network emulation, served by the demo server (compressed,
+// hashed files kept for a year). A first open in a fresh browser, then a later open in the same
+// browser once the offline shell has installed, each timed to the painted login greeting from
+// the start of the page, so including the app's 2-second splash.
+
+export const SLOW_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 120_000;
+
+export interface SlowRun {
+  firstMs: number;
+  laterMs: number;
+}
+
+async function openAndTime(page: Page, address: string): Promise<number> {
+  await page.goto(address, { timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => window.greetingPaintedAt !== undefined, null, {
+    timeout: TIMEOUT_MS,
+  });
+  return page.evaluate(() => window.greetingPaintedAt ?? NaN);
+}
+
+/** Waits for the page's service worker (if it has one) to take control. */
+async function shellInstalled(page: Page): Promise<void> {
+  await page.evaluate(async (timeoutMs) => {
+    if (!('serviceWorker' in navigator)) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return;
+    await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((resolve) => setTimeout(resolve, timeoutMs)),
+    ]);
+  }, TIMEOUT_MS);
+}
+
+export async function slowRun(
+  browser: Browser,
+  address: string,
+  watchGreeting: string,
+): Promise<SlowRun> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await page.addInitScript({ content: watchGreeting });
+    const firstMs = await openAndTime(page, address);
+    await shellInstalled(page);
+    const laterMs = await openAndTime(page, address);
+    return { firstMs, laterMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+
+export function printSlowRuns(app: SlowRun[], blank: SlowRun[]): void {
+  const appFirst = median(app.map((r) => r.firstMs));
+  const appLater = median(app.map((r) => r.laterMs));
+  console.log(
+    `\nSlow link: ${(SLOW_LINK.downloadThroughput * 8) / 1000} kbit/s each way, ${SLOW_LINK.latency} ms latency, ${CPU_SLOWDOWN}× CPU; demo server; median of ${app.length} runs each`,
+  );
+  console.log('usable login, from the start of the page   app     blank page');
+  console.log(
+    `first open                             ${ms(appFirst)}   ${ms(median(blank.map((r) => r.firstMs)))}   (goal ≤ 4000 ms, with the splash)`,
+  );
+  console.log(
+    `later open                             ${ms(appLater)}   ${ms(median(blank.map((r) => r.laterMs)))}   (goal ≤ 2500 ms, with the splash)`,
+  );
+  console.log(
+    `  app runs, first: ${app.map((r) => r.firstMs.toFixed(0)).join(', ')} ms; later: ${app.map((r) => r.laterMs.toFixed(0)).join(', ')} ms`,
+  );
+}
