@@ -752,7 +752,7 @@ const ATTACKS: Attack[] = [
 
 const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
 
-// Two servers seed their demo data: more than the usual hook time on a busy machine.
+// Four servers seed their demo data: far more than the usual hook time on a busy machine.
 beforeAll(async () => {
   [server, impatient, guarded, crowded] = await Promise.all([
     startTestServer(),
@@ -762,31 +762,25 @@ beforeAll(async () => {
   ]);
   agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
   distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
-}, 30_000);
+}, 120_000);
 afterAll(async () => {
   await Promise.all([server.close(), impatient.close(), guarded.close(), crowded.close()]);
 });
 
 describe('attacks on the demo server', () => {
-  // Real sockets wait for the servers' own time-outs: a margin for a busy machine.
-  it.each(ATTACKS)(
-    '$row',
-    { timeout: 30_000 },
-    async ({ prepare, attack, status, message, check }) => {
-      const prepared = await prepare?.();
-      const before = stored();
-      const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
-      expect(answer.status).toBe(status);
-      if (message !== undefined)
-        expect(json(answer)).toEqual({ status: false, message, data: null });
-      await check?.(answer);
-      if (message !== undefined || status >= 400 || status === 0) {
-        expect(stored()).toEqual(before);
-      }
-      expect(answer.text).not.toContain(server.dataDir);
-      expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
-    },
-  );
+  it.each(ATTACKS)('$row', async ({ prepare, attack, status, message, check }) => {
+    const prepared = await prepare?.();
+    const before = stored();
+    const answer = await (attack as (prepared: unknown) => Promise<Answer>)(prepared);
+    expect(answer.status).toBe(status);
+    if (message !== undefined) expect(json(answer)).toEqual({ status: false, message, data: null });
+    await check?.(answer);
+    if (message !== undefined || status >= 400 || status === 0) {
+      expect(stored()).toEqual(before);
+    }
+    expect(answer.text).not.toContain(server.dataDir);
+    expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
+  });
 
   it('sends the safety headers with every answer, and keeps the app out of frames', async () => {
     for (const address of [`${server.origin}/vessoria/privacy`, api('dashboard/get')]) {

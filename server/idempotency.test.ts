@@ -199,8 +199,8 @@ describe('Idempotency-Key over time and cut-off sends', () => {
   });
 
   it('lets a send cut off before its body arrived be sent again at once', async () => {
-    // Hangs up on a connection silent for half a second.
-    const impatient = await startTestServer({ settings: { idleTimeoutMs: 500 } });
+    // Ends a body that has not moved for half a second.
+    const impatient = await startTestServer({ settings: { bodyCheckPeriodMs: 500 } });
     try {
       const token = await signIn(DEMO_AGENT_MOBILE, impatient);
       await stalledSend(impatient, token, 'cut-key');

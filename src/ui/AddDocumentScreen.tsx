@@ -19,7 +19,14 @@ import {
 } from './component/DatePickerField';
 import { CustomTextField, MultilineTextField, useFormValidation } from './component/textFields';
 import { ChoiceDropDown } from './documents/ChoiceDropDown';
-import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
+import { FileWarning } from './customerForm/FileWarning';
+import { useFileChecks } from './customerForm/useFileChecks';
+import {
+  DOCUMENT_EXTENSIONS,
+  fileExtension,
+  pdfFileProblemOf,
+  pickDocumentFile,
+} from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId, draftsOf } from '../provider/drafts';
@@ -154,6 +161,10 @@ export function AddDocumentScreen() {
     };
   };
 
+  // A locked or broken PDF is worth a word before it goes to the office.
+  const fileChecks = useFileChecks<'file'>(pdfFileProblemOf);
+  const fileProblem = fileChecks.problems.file;
+
   /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
   const fillKept = (kept: DocumentFill) => {
     setDateText(kept.shownDate ?? kept.date);
@@ -209,7 +220,9 @@ export function AddDocumentScreen() {
     const picked = await formDraft.picking('file', () =>
       pickDocumentFile(context, DOCUMENT_EXTENSIONS),
     );
-    if (picked) setFile(picked);
+    if (!picked) return;
+    setFile(picked);
+    fileChecks.check('file', picked);
   };
 
   const chooseFolder = (folder: documentCategory.Categories) => {
@@ -267,6 +280,14 @@ export function AddDocumentScreen() {
         <h2 className="add-document__heading">Document Upload</h2>
         <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} />
         <UploadArea file={file} onPick={() => void pickFile()} />
+        {fileProblem && (
+          <FileWarning
+            slot="Document"
+            problem={fileProblem}
+            onRetake={() => void pickFile()}
+            onKeep={() => fileChecks.keep('file')}
+          />
+        )}
         <DatePickerField
           label="Date"
           hint="Select the Date"
