@@ -21,7 +21,6 @@ export const SESSION_KEYS = [
   'user_photo',
   'image_path',
   'balance',
-  'user_id',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
