@@ -28,6 +28,8 @@ export class SecondTapGuard {
       first !== undefined &&
       now - first.at < DOUBLE_TAP_MS &&
       Math.hypot(x - first.x, y - first.y) <= DOUBLE_TAP_RADIUS_PX;
+    // Only the tap right after the close can be its double tap's second half.
+    this.guarded = undefined;
     this.lastTap = { x, y, at: now };
     return this.swallowNext;
   }
