@@ -39,7 +39,7 @@ it('opens a screen offline from the stored code and never stores an API answer',
   const signed = await signedInApp('agent');
   app = signed.app;
   await offlineShellReady(app.page);
-  // The page that installed the worker is not yet served by it; the next start is.
+  // The page that installed the worker is served by it at once; the next start is too.
   await app.page.reload();
   await new HomePage(app.page).waitLoaded();
 

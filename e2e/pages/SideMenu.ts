@@ -36,6 +36,7 @@ export class SideMenu {
   readonly entry = (text: string) => this.panel().getByRole('button', { name: text, exact: true });
   readonly viewProfile = () => this.panel().getByRole('button', { name: 'View Profile' });
   readonly logoutDialog = () => this.page.getByRole('dialog', { name: 'Logout' });
+  readonly offlineReady = () => this.panel().getByText('Ready to work offline');
 
   /**
    * Taps Menu until the menu is there, as a person would whose tap the screen swallowed (a busy
