@@ -188,7 +188,11 @@ it('leaves nothing of the agent in the browser after his sign-out: no name, mobi
 
   await menu.open();
   await menu.entry('Log-out').tap();
-  await menu.logoutDialog().getByText('1 save waiting to send will be lost.').waitFor();
+  // Refused, it never goes by itself: the warning counts it apart.
+  await menu
+    .logoutDialog()
+    .getByText('Saves kept on this phone will be lost: 1 needs fixing.')
+    .waitFor();
   await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
   await new LoginPage(page).waitShown();
 
