@@ -36,6 +36,12 @@ describe('the second tap of a double tap after a screen closed', () => {
     guard.closed(1050);
     expect(tap(guard, 180, 640, 1150)).toBe(true);
     expect(tap(guard, 180, 640, 1400)).toBe(false);
+    // A tap elsewhere in between (the next screen's own) was the tap after the close.
+    const moved = new SecondTapGuard();
+    tap(moved, 332, 28, 1000);
+    moved.closed(1040);
+    expect(tap(moved, 125, 630, 1150)).toBe(false);
+    expect(tap(moved, 332, 28, 1260)).toBe(false);
     const quiet = new SecondTapGuard();
     tap(quiet, 180, 640, 1000);
     expect(tap(quiet, 180, 640, 1150)).toBe(false);
