@@ -47,7 +47,7 @@ export class SideMenu {
         if (await this.panel().isVisible()) return true;
         // Covered (by the overlay, or by the menu itself as it opens): look again first.
         await this.openButton()
-          .tap({ timeout: 1_000 })
+          .tap({ timeout: 2_000 })
           .catch(() => undefined);
         return this.panel().isVisible();
       })
