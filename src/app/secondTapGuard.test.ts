@@ -36,8 +36,27 @@ describe('the second tap of a double tap after a screen closed', () => {
     guard.closed(1050);
     expect(tap(guard, 180, 640, 1150)).toBe(true);
     expect(tap(guard, 180, 640, 1400)).toBe(false);
+    // A tap elsewhere in between (the next screen's own) was the tap after the close.
+    const moved = new SecondTapGuard();
+    tap(moved, 332, 28, 1000);
+    moved.closed(1040);
+    expect(tap(moved, 125, 630, 1150)).toBe(false);
+    expect(tap(moved, 332, 28, 1260)).toBe(false);
     const quiet = new SecondTapGuard();
     tap(quiet, 180, 640, 1000);
     expect(tap(quiet, 180, 640, 1150)).toBe(false);
+  });
+
+  it('lets a tap through once another tap or a newly opened screen came between', () => {
+    const between = new SecondTapGuard();
+    tap(between, 330, 60, 1000);
+    between.closed(1050);
+    tap(between, 100, 400, 1100);
+    expect(tap(between, 330, 60, 1200)).toBe(false);
+    const opened = new SecondTapGuard();
+    tap(opened, 330, 60, 1000);
+    opened.closed(1050);
+    opened.opened();
+    expect(tap(opened, 330, 60, 1200)).toBe(false);
   });
 });

@@ -7,7 +7,7 @@
 import { aadharDigits } from './aadharMask';
 import { hasValidVerhoeffDigit } from './verhoeff';
 import { t } from '../i18n/i18n';
-import { isMobileNumber } from './validators';
+import { isMobileNumber } from './mobileNumber';
 
 export { aadharDigits, maskAadhar } from './aadharMask';
 
