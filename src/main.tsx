@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   // In the apps a tap on a finished download's notification opens the file; the downloader's
   // plugins load apart from the start-up code.
   if (isNativePlatform()) void import('./platform/downloads').then((m) => m.initDownloader());
+  // The WebView follows the phone's font size.
+  if (isNativePlatform()) void import('./platform/textZoom').then((m) => m.followPhoneTextSize());
   lockPortrait();
   onBlockedAddress((address) =>
     debugLog(
