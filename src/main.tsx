@@ -13,6 +13,18 @@ import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';
 
+// The offline shell downloads every file of the app. On a slow link that would share the line
+// with the start-up files and the first screen's fonts, so it starts once the page has loaded
+// them and the first screen has been drawn (the main thread is idle again).
+function whenStartUpDone(run: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 500);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 async function start(): Promise<void> {
   if (await startNewestVersion()) return;
   // Hold the first frame until the screen size is known to the scaling.
@@ -33,7 +45,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<AppRoot store={store} />);
-  void registerOfflineShell();
+  whenStartUpDone(() => void registerOfflineShell());
 }
 
 void start();
