@@ -48,7 +48,10 @@ const START_UP_MODULES = [
   'src/ui/LoginScreen.tsx',
 ];
 
-function startUpChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): Rollup.OutputChunk[] {
+function startUpChunks(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+): Rollup.OutputChunk[] {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
   const found = new Set<Rollup.OutputChunk>();
   const add = (chunk: Rollup.OutputChunk | undefined) => {
@@ -57,7 +60,9 @@ function startUpChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): 
     for (const file of chunk.imports) add(chunks.find((other) => other.fileName === file));
   };
   for (const module of START_UP_MODULES) {
-    const chunk = chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+    const chunk = chunks.find((item) =>
+      item.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+    );
     if (!chunk) throw new Error(`No chunk of the start-up module ${module}`);
     add(chunk);
   }
