@@ -34,16 +34,14 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
-// What a first open fetches before the login greeting: the app the entry starts once the splash
-// is painted, the screen texts, the platform modules that reading a stored sign-in loads, and the
-// login screen. Each is asked for only once the one before it has run, so over a slow link that
-// chain of small files costs a round trip each; the page names them all up front instead, so
-// they download while the splash shows (fetched, not run: the splash still paints first).
+// What a first open needs for the login greeting: the app that the entry starts once the splash
+// is painted, the platform modules that reading a stored sign-in loads, and the login screen.
+// Each of them is asked for only once the one before it has run, so over a slow link that chain
+// costs a round trip each; the page names them all up front instead, and they download while the
+// splash shows (fetched, not run: the splash still paints first).
 const START_UP_MODULES = [
   'src/main.tsx',
-  'src/i18n/locales/en/screens.po',
   '@capacitor/preferences/dist/esm/web.js',
-  '@capacitor/screen-orientation/dist/esm/web.js',
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
   'src/ui/LoginScreen.tsx',
 ];

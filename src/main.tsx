@@ -7,6 +7,7 @@ import { onBlockedAddress } from './platform/contentPolicy';
 import { registerOfflineShell, startNewestVersion } from './platform/offlineShell';
 import { isNativePlatform } from './platform/runtime';
 import { platformPorts } from './app/platformPorts';
+import { preloadScreen } from './app/screenRegistry';
 import { loadScreenTexts, startLanguage } from './i18n/i18n';
 import { AppStore } from './provider/appStore';
 import { debugLog } from './utils/debugLog';
@@ -27,8 +28,10 @@ function whenStartUpDone(run: () => void): void {
 
 async function start(): Promise<void> {
   if (await startNewestVersion()) return;
-  // Hold the first frame until the screen size is known to the scaling.
-  await Promise.all([applyScreenScale(), startLanguage()]);
+  // Hold the first frame until the screen size is known to the scaling. The login screen's code
+  // (already downloading with the page) is made ready too: a screen still loading when the
+  // splash ends would wait out React's pause before it replaces a loading state.
+  await Promise.all([applyScreenScale(), startLanguage(), preloadScreen('login')]);
   // Fetched while the splash shows, so the screen after it draws at once.
   void loadScreenTexts().catch(() => undefined);
   // In the apps a tap on a finished download's notification opens the file; the downloader's
