@@ -19,14 +19,19 @@ const agentRequests = (app: AppSession) =>
 async function agentList() {
   const { app } = await signedInApp('distributor', {
     // A browser cannot open whatsapp: or tel: links; the app clicks a link, so catch the click.
-    beforeOpen: (opening) =>
-      opening.page.addInitScript(() => {
+    // The password's "Copy" is read back from the clipboard.
+    beforeOpen: async (opening) => {
+      await opening.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: opening.server.origin,
+      });
+      await opening.page.addInitScript(() => {
         const opened: string[] = [];
         Object.assign(window, { openedLinks: opened });
         HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
           opened.push(this.href);
         };
-      }),
+      });
+    },
   });
   session = app;
   const menu = new SideMenu(app.page);
@@ -109,14 +114,32 @@ describe('the agent list', () => {
     await card.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
     await expect
       .poll(() => openedLinks(app))
-      .toEqual(['tel:9820000002', 'whatsapp://send?phone=9820000002&text=']);
+      .toEqual(['tel:9820000002', 'whatsapp://send?phone=919820000002&text=']);
 
     const consoleLines: string[] = [];
     app.page.on('console', (line) => consoleLines.push(line.text()));
-    await card.getByRole('button', { name: 'Send Password' }).tap();
+    const sendButton = card.getByRole('button', { name: 'Send Password' });
+    for (const button of [sendButton, card.getByRole('button', { name: 'Call Now' })]) {
+      expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
+
+    // It asks first: the agent's current password stops working.
+    const question = app.page.getByRole('dialog', { name: 'Send Password' });
+    await sendButton.tap();
+    await question
+      .getByText('Send a new password to Sunita Deshmukh? The current one stops working.', {
+        exact: true,
+      })
+      .waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(app.apiRequests.filter((path) => path === 'agents/send-password')).toEqual([]);
+
+    await sendButton.tap();
+    await question.getByRole('button', { name: 'Send' }).tap();
     await expect.poll(async () => (await openedLinks(app)).length).toBe(3);
     const link = (await openedLinks(app))[2] ?? '';
-    const prefix = 'whatsapp://send?phone=9820000002&text=';
+    const prefix = 'whatsapp://send?phone=919820000002&text=';
     expect(link.startsWith(prefix)).toBe(true);
     const message = decodeURIComponent(link.slice(prefix.length));
     const password = /password is (\S+)$/.exec(message)?.[1] ?? '';
@@ -125,6 +148,21 @@ describe('the agent list', () => {
     );
     expect(link).toBe(`${prefix}${encodeURIComponent(message)}`);
     expect(consoleLines.filter((line) => line.includes(password))).toEqual([]);
+
+    // A browser cannot tell whether WhatsApp opened: the password is shown once, to copy.
+    const handOver = app.page.getByRole('dialog', { name: 'New password' });
+    await handOver.getByText(password, { exact: true }).waitFor();
+    await handOver
+      .getByText(
+        'If WhatsApp did not open with the message, pass this new password on to Sunita Deshmukh yourself.',
+      )
+      .waitFor();
+    await app.page.screenshot({ path: '/tmp/shot-password-hand-over.png' });
+    await handOver.getByRole('button', { name: 'Copy' }).tap();
+    await app.page.getByRole('status').filter({ hasText: 'Password copied.' }).waitFor();
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(password);
+    await handOver.getByRole('button', { name: 'Done' }).tap();
+    await handOver.waitFor({ state: 'detached' });
     await list.busy().first().waitFor({ state: 'detached' });
     expect(await list.size()).toBe(10);
 

@@ -184,6 +184,20 @@ describe('the file-picker route', () => {
     await crop.back().click();
     expect(await nextResult()).toBe('nothing');
   });
+
+  it('says a cut-off JPEG cannot be shown when Done finds it cannot be decoded', async () => {
+    const whole = await photoJpeg(1200, 900);
+    await pickThrough('Upload passbook', {
+      name: 'cut.jpg',
+      mimeType: 'image/jpeg',
+      buffer: whole.subarray(0, Math.floor(whole.length / 2)),
+    });
+    await crop.title().waitFor();
+    await crop.done().click();
+    await crop.unreadableMessage().waitFor();
+    await crop.back().click();
+    expect(await nextResult()).toBe('nothing');
+  });
 });
 
 describe('compressAndResizeImage in Chromium', () => {

@@ -149,6 +149,19 @@ describe('customer list', () => {
       .poll(() => listRequests(app))
       .toEqual(['customer/get-list?page=1', 'customer/get-list?page=1']);
     await expect.poll(() => list.row('PRIYA PATEL').textContent()).toContain('ARCHITECT');
+
+    // After a save the list shows what its box says, not the search that ran before it.
+    await list.searchFor('zzz');
+    await list.empty().waitFor();
+    await list.search().fill('');
+    await list.addCustomer().tap();
+    await form.waitReady('Create Customer');
+    await form.fill({ Name: 'nisha rao', 'Phone No.': '9876501299' });
+    await form.submit('Save & Next').tap();
+    await list.waitLoaded();
+    await expect.poll(() => listRequests(app).at(-1)).toBe('customer/get-list?page=1');
+    await list.row('NISHA RAO').waitFor();
+    expect(await list.empty().count()).toBe(0);
   });
 
   it('comes back to the same place in a long list from the download centre and from the form', async () => {

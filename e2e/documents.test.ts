@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { pdfDocument } from '../server/seedArt';
+import { brokenPdf, onePagePdf } from './fixtures/pdfs';
 import { photoJpeg } from './fixtures/pictures';
 import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
 import { AddDocumentPage } from './pages/AddDocumentPage';
@@ -140,6 +141,44 @@ describe('uploading documents', () => {
     );
   });
 
+  it('says when a picked PDF is locked or broken, and uploads the one the agent keeps', async () => {
+    const app = await signedIn();
+    const upload = new AddDocumentPage(app.page);
+    await openMenuEntry(app, 'Add Documents');
+    await upload.waitLoaded();
+    await upload.chooseFile({
+      name: 'e-Aadhaar.pdf',
+      mimeType: 'application/pdf',
+      buffer: onePagePdf('Aadhaar', '1234'),
+    });
+    await upload
+      .pdfCheck()
+      .filter({ hasText: 'This PDF is locked with a password: the office will need the password' })
+      .waitFor();
+
+    const chooser = app.page.waitForEvent('filechooser');
+    await upload.pdfCheck().getByRole('button', { name: 'Choose another' }).tap();
+    const broken = brokenPdf();
+    await (
+      await chooser
+    ).setFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: broken });
+    await upload.chosenFile('statement.pdf').waitFor();
+    await upload
+      .pdfCheck()
+      .filter({ hasText: 'This PDF is damaged and cannot be opened' })
+      .waitFor();
+    await upload.pdfCheck().getByRole('button', { name: 'Keep' }).tap();
+    await upload.pdfCheck().waitFor({ state: 'detached' });
+
+    await upload.fill({ title: 'Bank statement', customer: 'PRIYA PATEL', remarks: 'As given' });
+    await upload.submit().tap();
+    await upload.toast('Document uploaded successfully.').waitFor();
+    const id = customerId(app, 'PRIYA PATEL');
+    expect(storedFile(app, id, 'Other', fileOf(app, id, 'Bank statement')).equals(broken)).toBe(
+      true,
+    );
+  });
+
   it('checks the form before the file, and asks for the file last', async () => {
     const app = await signedIn();
     const upload = new AddDocumentPage(app.page);
@@ -225,7 +264,31 @@ describe('download centre', () => {
     await expect.poll(() => viewer.pageDrawn(3, 3)).toBe(true);
   });
 
-  it('shows a picture, expands a long note and downloads a file under its own name', async () => {
+  it('asks for the password of a locked PDF until the right one opens it', async () => {
+    const app = await signedIn();
+    const locked = onePagePdf('Statement of account', 'RAVI1985');
+    await app.page.route(/\.pdf$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: locked }),
+    );
+    const centre = await openDownloadCentre(app, 'AARAV SHARMA');
+    await centre.folder('Income Tax Returns').tap();
+    const sub = new SubCategoryListPage(app.page);
+    await sub.waitShown('Income Tax Returns');
+    await sub.folder('AY 2024-25').tap();
+    const docs = new DocListPage(app.page);
+    await docs.waitShown('Income Tax Returns');
+    await docs.view('Computation of income').tap();
+    const viewer = new FullScreenImagePage(app.page);
+    await viewer.password().waitFor();
+    await viewer.unlock('ravi1985');
+    await viewer.wrongPassword().waitFor();
+    await app.page.screenshot({ path: '/tmp/shot-pdf-password.png' });
+    await viewer.unlock('RAVI1985');
+    await expect.poll(() => viewer.pageDrawn(1, 1)).toBe(true);
+    expect(await viewer.password().count()).toBe(0);
+  });
+
+  it('shows a picture, expands a long note and downloads a file under its title', async () => {
     const app = await signedIn();
     const centre = await openDownloadCentre(app, 'AARAV SHARMA');
     await centre.folder('Income Tax Returns').tap();
@@ -244,7 +307,7 @@ describe('download centre', () => {
     const saved = await docs.downloadDocument('Form 16 from employer');
     const stored = fileOf(app, id, 'Form 16 from employer');
     expect(stored).toMatch(storedNameOf('Form 16 #1.png'));
-    expect(saved.name).toBe(stored);
+    expect(saved.name).toBe('Form 16 from employer.png');
     expect(
       saved.bytes.equals(storedFile(app, id, 'Income Tax Returns', 'AY 2024-25', stored)),
     ).toBe(true);

@@ -84,7 +84,7 @@ it('shows a download moving on its card and starts no second copy on a second ta
   const download = await saved;
   await bar.waitFor({ state: 'detached' });
 
-  expect(download.suggestedFilename()).toBe(row.file);
+  expect(download.suggestedFilename()).toBe('Form 16 from employer.png');
   expect(readFileSync(await download.path()).length).toBe(readFileSync(stored).length);
   expect(fileRequests).toHaveLength(1);
   const values = await page.evaluate(

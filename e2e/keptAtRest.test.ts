@@ -140,15 +140,24 @@ it("never lists or sends one agent's save for another, and keeps it locked until
   await queue.homeCount().waitFor();
 
   // His sign-in is refused by the server (revoked) at the next start, with the save still kept.
+  // The connection returns first: the queue's try fails (its request cut off here) and it waits,
+  // so no send is under way when the app restarts.
   server.context.db.prepare('DELETE FROM sign_in_tokens').run();
+  await page.route('**/vessoria/api/customer/store', (route) => route.abort('connectionreset'));
   await context.setOffline(false);
+  const menu = new SideMenu(page);
+  await menu.open();
+  await menu.entry('Waiting to send').tap();
+  const kept = queue.item('AGENTS OWN SAVE');
+  await kept.getByText(/last tried/).waitFor();
+  await kept.getByText('Waiting to send', { exact: true }).waitFor();
+  await page.unroute('**/vessoria/api/customer/store');
   await page.reload();
   const login = new LoginPage(page);
   await login.waitShown();
 
   app.apiRequests.length = 0;
   await signIn(app, 'distributor');
-  const menu = new SideMenu(page);
   await menu.open();
   await menu.entry('Waiting to send').tap();
   await queue.empty().waitFor();
@@ -188,7 +197,10 @@ it('leaves nothing of the agent in the browser after his sign-out: no name, mobi
 
   await menu.open();
   await menu.entry('Log-out').tap();
-  await menu.logoutDialog().getByText('1 save waiting to send will be lost.').waitFor();
+  await menu
+    .logoutDialog()
+    .getByText('Saves kept on this phone will be lost: 1 needs fixing.')
+    .waitFor();
   await menu.logoutDialog().getByRole('button', { name: 'Logout' }).tap();
   await new LoginPage(page).waitShown();
 

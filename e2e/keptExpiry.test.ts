@@ -23,10 +23,9 @@ it('warns on home a day before a kept save is removed for its age, and removes i
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await signed.home.waitLoaded();
+  // Kept with no connection, and the connection never returns: it stays waiting all week.
   await context.setOffline(true);
-  // Without a mobile number the demo server refuses it, so it stays kept when back online.
-  await saveOffline(app, { Name: 'kept a week' });
-  await context.setOffline(false);
+  await saveOffline(app, { Name: 'kept a week', 'Phone No.': '9876500066' });
   const queue = new SendQueuePage(page);
   await queue.homeCount().waitFor();
   const warning = page.getByRole('button', { name: /will be deleted within a day/ });

@@ -119,17 +119,21 @@ describe('the profile', () => {
 
     await profile.field('Email').fill('ravi@example');
     await profile.field('Phone No.').fill('');
-    await profile.field('Phone No.').pressSequentially('98765432101');
-    expect(await profile.field('Phone No.').inputValue()).toBe('9876543210');
-    await profile.field('Phone No.').fill('987654321');
+    await profile.field('Phone No.').pressSequentially('9198765432109');
+    expect(await profile.field('Phone No.').inputValue()).toBe('919876543210');
+    await profile.field('Phone No.').fill('98765432101');
     await profile.submit().tap();
     await profile.message('Enter valid email address').waitFor();
-    await profile.message('Please enter a valid 10 digit mobile number').waitFor();
+    await profile.message('Please enter a valid mobile number').waitFor();
+    // Another mobile moves the login ID: the current password is asked for.
+    await profile.currentPassword().waitFor();
+    await profile.message('Current password required').waitFor();
     await shot(app, 'profile-checks');
     expect(app.apiRequests).not.toContain('profile/update');
 
     await profile.field('Email').fill('ravi.sharma@example.com');
     await profile.field('Phone No.').fill(DEMO_AGENT_MOBILE);
+    await profile.currentPassword().waitFor({ state: 'detached' });
     await profile.field('Name').fill('  Ravi Sharma ');
     await profile.pickPhoto({
       name: 'selfie.jpg',

@@ -55,7 +55,7 @@ it('keeps offline saves through a reload and sends them once when back online', 
   expect(customersNamed(app, 'NO PHONE OFFLINE')).toBe(0);
 });
 
-it('warns how many saves a sign-out would lose, keeps them on Cancel and drops them on Logout', async () => {
+it('counts refused saves apart on home, in the menu and in the sign-out warning, and drops them on Logout', async () => {
   app = await servedByWorker();
   const { page, context } = app;
   await context.setOffline(true);
@@ -67,19 +67,30 @@ it('warns how many saves a sign-out would lose, keeps them on Cancel and drops t
   await menu.open();
   await menu.entry('Waiting to send').tap();
   await queue.item('KEPT FOR LOGOUT').getByText('Refused by the server').waitFor();
+  await page.goBack();
+  await queue.homeCounts('1 needs fixing').waitFor();
 
+  await context.setOffline(true);
+  await saveOffline(app, { Name: 'meera later', 'Phone No.': '9876500012' });
+  await queue.homeCounts('1 waiting, 1 needs fixing').waitFor();
   await menu.open();
+  expect(await menu.entry('Waiting to send').getAttribute('aria-description')).toBe(
+    '1 waiting, 1 needs fixing',
+  );
   await menu.entry('Log-out').tap();
   const dialog = menu.logoutDialog();
-  await dialog.getByText('1 save waiting to send will be lost.').waitFor();
+  await dialog
+    .getByText('Saves kept on this phone will be lost: 1 waiting, 1 needs fixing.')
+    .waitFor();
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await dialog.waitFor({ state: 'detached' });
-  await queue.item('KEPT FOR LOGOUT').waitFor();
-
+  // Cancel leaves the menu open.
   await menu.entry('Log-out').tap();
   await dialog.getByRole('button', { name: 'Logout' }).tap();
+  await context.setOffline(false);
   await signIn(app, DEMO_SIGN_IN.agent);
-  expect(await queue.homeCount().count()).toBe(0);
+  expect(await queue.homeCounts(/waiting|fixing/).count()).toBe(0);
+  expect(customersNamed(app, 'MEERA LATER')).toBe(0);
 });
 
 it('keeps a wizard customer made offline and sends it, services and PAN included, once online', async () => {

@@ -155,6 +155,8 @@ it('opens a refused profile update with its photo, and removes it once the fix i
   await context.setOffline(true);
   // A new login mobile: the server refuses it without the current password.
   await profile.field('Phone No.').fill('9000000123');
+  // The password goes with the save, never into the copy kept on the phone.
+  await profile.currentPassword().fill(DEMO_SIGN_IN.agent.password);
   await profile.submit().tap();
   const queue = new SendQueuePage(page);
   await queue.keepForLater();

@@ -97,7 +97,8 @@ describe('login screen', () => {
     await login.message('Please enter a valid mobile number').waitFor({ state: 'detached' });
     await login.userId().fill('');
     await login.typeUserId('98765432101');
-    expect(await login.userId().inputValue()).toBe('9876543210');
+    expect(await login.userId().inputValue()).toBe('98765432101');
+    await login.message('Please enter a valid mobile number').waitFor();
 
     await login.password().fill('   ');
     await login.logInButton().tap();
@@ -105,21 +106,20 @@ describe('login screen', () => {
     expect(session.apiRequests).toEqual([]);
   });
 
-  it('takes a login ID beginning with 91 only with twelve digits, any other with ten', async () => {
+  it('takes a mobile of ten digits from 6 to 9, or twelve after 91, and sends it as typed', async () => {
     session = await openApp();
     const login = new LoginPage(session.page);
     await login.waitShown();
     const invalid = login.message('Please enter a valid mobile number');
     // Typed, kept by the field, valid.
     const cases: Array<[string, string, boolean]> = [
-      ['9198765432', '9198765432', false],
-      ['91987654321', '91987654321', false],
+      ['9123456789', '9123456789', true],
       ['919876543210', '919876543210', true],
       ['9198765432109', '919876543210', true],
+      ['91987654321', '91987654321', false],
       ['987654321', '987654321', false],
-      ['9876543210', '9876543210', true],
+      ['5876543210', '5876543210', false],
       ['8919876543', '8919876543', true],
-      ['98765432101', '9876543210', true],
     ];
     for (const [typed, kept, valid] of cases) {
       await login.userId().fill('');
@@ -128,13 +128,16 @@ describe('login screen', () => {
       await invalid.waitFor({ state: valid ? 'detached' : 'visible', timeout: 5000 });
     }
 
-    // Ten digits beginning with 91 are not sent.
+    // The owner of a ten-digit number that begins with 91 signs in with it.
+    session.server.context.db
+      .prepare('UPDATE users SET mobile = ? WHERE mobile = ?')
+      .run('9123456789', DEMO_AGENT_MOBILE);
     await login.userId().fill('');
-    await login.typeUserId('9198765432');
+    await login.typeUserId('9123456789');
     await login.password().fill(TEST_AGENT_PASSWORD);
     await login.logInButton().tap();
-    await invalid.waitFor();
-    expect(session.apiRequests).toEqual([]);
+    await new HomePage(session.page).title().waitFor();
+    expect(session.apiRequests[0]).toBe('login');
   });
 
   it('shows the server message of a wrong password and stays', async () => {

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { downloadFolder } from '../src/platform/nativeDownloads';
 
 // The native project cannot be built here (no Gradle, no SDK): what a build would refuse, or a
 // sync would switch on, is checked by reading.
@@ -23,6 +24,13 @@ describe('the Android project', () => {
       ...readdirSync(join(MAIN, 'res/xml')).map((name) => join(MAIN, 'res/xml', name)),
     ];
     for (const file of files) expect(() => xml(file), file).not.toThrow();
+  });
+
+  it('shares through its FileProvider nothing but the folder the app downloads into', () => {
+    const paths = xml(join(MAIN, 'res/xml/file_paths.xml')).documentElement;
+    const shared = [...paths.children].map((entry) => [entry.tagName, entry.getAttribute('path')]);
+    expect(shared).toEqual([['external-path', downloadFolder('android').folder]]);
+    expect(downloadFolder('android').folder).toMatch(/^Download\/[^/.]+\/$/);
   });
 
   it('speaks only HTTPS and trusts only the phone’s own certificate authorities', () => {

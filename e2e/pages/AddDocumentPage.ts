@@ -19,6 +19,8 @@ export class AddDocumentPage {
   /** A card toast (success: a status; failure: an alert) or a plain toast with this text. */
   readonly toast = (text: string) =>
     this.page.getByRole('status').or(this.page.getByRole('alert')).filter({ hasText: text });
+  /** The word about a picked PDF that is locked or broken, with its two choices. */
+  readonly pdfCheck = () => this.page.getByRole('status', { name: 'Document PDF check' });
   readonly overlay = () => this.page.getByRole('progressbar', { name: 'Loading', exact: true });
 
   /** Waits for the screen with both choice lists loaded. */

@@ -12,6 +12,16 @@ export class FullScreenImagePage {
     this.page.getByRole('img', { name: `Page ${n} of ${of}`, exact: true });
   readonly failure = () => this.page.getByRole('alert');
   readonly retry = () => this.page.getByRole('button', { name: 'Try again' });
+  readonly password = () => this.page.getByLabel('Password', { exact: true });
+  readonly open = () => this.page.getByRole('button', { name: 'Open', exact: true });
+  readonly wrongPassword = () =>
+    this.page.getByRole('alert').filter({ hasText: 'Wrong password, try again' });
+
+  /** Gives the password of a locked PDF. */
+  async unlock(password: string): Promise<void> {
+    await this.password().fill(password);
+    await this.open().tap();
+  }
 
   /** True once the picture has been decoded and is drawn with a size. */
   pictureShown(title: string): Promise<boolean> {

@@ -11,6 +11,8 @@ export class ProfilePage {
 
   readonly title = () => this.page.getByRole('heading', { name: 'My Profile', exact: true });
   readonly field = (label: string) => this.page.getByRole('textbox', { name: label, exact: true });
+  /** Asked for once the mobile (the login ID) is changed. */
+  readonly currentPassword = () => this.page.getByLabel('Current password', { exact: true });
   readonly photo = () => this.photoCircle.photo();
   readonly changePhoto = () => this.photoCircle.changePhoto();
   readonly submit = () => this.page.getByRole('button', { name: 'Submit', exact: true });

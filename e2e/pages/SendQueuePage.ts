@@ -10,6 +10,9 @@ export class SendQueuePage {
   readonly offer = () => this.page.getByRole('dialog', { name: 'Not sent' });
   readonly sendLater = () => this.offer().getByRole('button', { name: 'Send later' });
   readonly homeCount = () => this.page.getByRole('button', { name: /waiting to send$/ });
+  /** Home's count when some saves need the agent: "1 waiting, 1 needs fixing". */
+  readonly homeCounts = (text: string | RegExp) =>
+    this.page.getByRole('button', { name: text, exact: typeof text === 'string' });
   readonly confirm = (title: string) => this.page.getByRole('dialog', { name: title });
 
   async keepForLater(): Promise<void> {

@@ -4,6 +4,7 @@ import { BackRegistryContext, ScreenEntryContext } from '../ui/component/navigat
 import { LoadingIndicator } from '../ui/widget/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SecondTapGuard } from './secondTapGuard';
 import { forgetScreen, screenFor, showsCustomerPapers } from './screenRegistry';
 
 function ScreenSlot({ entry, onTop, canGoBack }: SlotProps) {
@@ -41,6 +42,38 @@ interface SlotProps {
   canGoBack: boolean;
 }
 
+/** Lets the second tap of a double tap that closed a screen go nowhere (see SecondTapGuard). */
+function useSecondTapGuard(model: NavigatorModel): void {
+  useEffect(() => {
+    const guard = new SecondTapGuard();
+    let depth = model.snapshot().length;
+    const unsubscribe = model.subscribe(() => {
+      const next = model.snapshot().length;
+      if (next < depth) guard.closed(performance.now());
+      depth = next;
+    });
+    const down = (event: PointerEvent) => {
+      guard.down(event.clientX, event.clientY, performance.now());
+    };
+    const clickStarted = (event: MouseEvent) => {
+      if (!guard.clickStarted()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Once the click has been handled, a close is the work's (a save's answer), not the tap's.
+    const endLater = () => setTimeout(() => guard.clickEnded(), 0);
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('click', clickStarted, true);
+    window.addEventListener('click', endLater, true);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('click', clickStarted, true);
+      window.removeEventListener('click', endLater, true);
+    };
+  }, [model]);
+}
+
 export function NavigatorHost({
   model,
   children,
@@ -50,6 +83,7 @@ export function NavigatorHost({
 }) {
   const stack = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   const topName = stack.at(-1)?.name;
+  useSecondTapGuard(model);
   useEffect(() => {
     void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
   }, [topName]);

@@ -35,6 +35,7 @@ const loaders: Record<RouteName, Loader> = {
 // Screens that show a customer's papers or numbers: kept out of screenshots, screen recordings
 // and the recent-apps thumbnail while one of them is on top.
 const SHOWS_CUSTOMER_PAPERS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'customerList',
   'addCustomer',
   'addCustomerAllInfo',
   'crop',

@@ -50,11 +50,15 @@ export interface DocumentForm {
   file: File;
 }
 
-/** The profile with its photo (always sent, also unchanged). */
+/**
+ * The profile with its photo (always sent, also unchanged), and the current password when the
+ * mobile, which is the login ID, changes (never kept: a kept form leaves it out).
+ */
 export interface ProfileForm {
   kind: 'profile';
   fields: ProfileFields;
   photo: File;
+  currentPassword?: string;
 }
 
 /** A request kept by an earlier version of the app exactly as it was to be sent. */
@@ -146,7 +150,10 @@ export function requestOf(form: KeptForm): RequestParts {
     case 'profile':
       return {
         path: 'profile/update',
-        fields: profileFields(form.fields),
+        // One more field, which a server that does not ask for it ignores.
+        fields: form.currentPassword
+          ? [...profileFields(form.fields), ['current_password', form.currentPassword]]
+          : profileFields(form.fields),
         files: [{ field: 'profile_photo', file: form.photo }],
         mainFileName: form.photo.name,
       };

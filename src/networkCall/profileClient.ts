@@ -5,10 +5,14 @@ import type { MultipartRequest } from './requestFrame';
 
 export type { ProfileFields } from './keptRequests';
 
-/** The profile with its photo (always sent, also unchanged). */
+/**
+ * The profile with its photo (always sent, also unchanged), and the current password when the
+ * mobile, which is the login ID, changes: the server asks for it then.
+ */
 export interface ProfileSave {
   fields: ProfileFields;
   photo: File;
+  currentPassword?: string;
 }
 
 /** The signed-in user's own profile. */
@@ -23,13 +27,17 @@ export class ProfileClient {
     });
   }
 
-  /** Sends the profile with its photo; only an HTTP 200 is decoded. */
+  /**
+   * Sends the profile with its photo. An HTTP 200 is decoded, and so is a refusal in the 400s
+   * (a wrong current password, too many attempts), whose message the agent must read; a server
+   * failure (500s) is not.
+   */
   update(save: ProfileSave, options: SendOptions = {}) {
     return this.client.multipart(
       userProfile.UserProfile,
       this.updateRequest(save),
       options,
-      (answer) => answer.status === 200,
+      (answer) => answer.status === 200 || (answer.status >= 400 && answer.status < 500),
     );
   }
 

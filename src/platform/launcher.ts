@@ -3,19 +3,27 @@ import { Browser } from '@capacitor/browser';
 import { isNativePlatform } from './runtime';
 
 /**
- * Hands a URI (tel:, whatsapp:, …) to the system. Resolves false when the system has no app for
- * it. A browser cannot tell, so there it always resolves true after starting the navigation.
+ * What became of a URI handed to the system: an app took it, none could, or nobody can tell
+ * (a browser starts the navigation and learns nothing more).
  */
-export async function openExternalUri(uri: string): Promise<boolean> {
+export type LaunchOutcome = 'opened' | 'missing' | 'unknown';
+
+/** Hands a URI (tel:, whatsapp:, …) to the system. */
+export async function launchUri(uri: string): Promise<LaunchOutcome> {
   if (isNativePlatform()) {
     const { completed } = await AppLauncher.openUrl({ url: uri });
-    return completed;
+    return completed ? 'opened' : 'missing';
   }
   const link = document.createElement('a');
   link.href = uri;
   link.rel = 'noopener';
   link.click();
-  return true;
+  return 'unknown';
+}
+
+/** Hands a URI to the system; false only when the system is known to have no app for it. */
+export async function openExternalUri(uri: string): Promise<boolean> {
+  return (await launchUri(uri)) !== 'missing';
 }
 
 /** Opens a web address in the system's browser (a new tab in a plain browser). */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
@@ -21,7 +21,8 @@ import { androidDeviceOverNode, type AndroidDevice } from './testing/androidDevi
 // follows them.
 
 const MB = 1024 * 1024;
-const DOWNLOADS = '/storage/emulated/0/Download';
+const DOWNLOAD_ROOT = '/storage/emulated/0/Download';
+const DOWNLOADS = `${DOWNLOAD_ROOT}/Vessoria`;
 
 let server: RunningTestServer;
 // Answers the demo server cannot give: a 500 page, and a body cut off half-way.
@@ -56,7 +57,7 @@ const fileUrl = (name: string) =>
   `${server.origin}/vessoria/storage/users/1/Bank/${encodeURIComponent(name)}`;
 
 describe('a download in the app', () => {
-  it('lands in the shared Download folder, numbered, and its notice opens it when tapped', async () => {
+  it('lands in the app’s folder in Download, numbered, and its notice opens it when tapped', async () => {
     device = androidDeviceOverNode();
     listenForOpenTaps(device.plugins);
     const seen: DownloadProgress[] = [];
@@ -93,6 +94,33 @@ describe('a download in the app', () => {
     });
     device.tap(last!);
     expect(device.opened).toEqual([device.targets[1]]);
+  });
+
+  it('leaves a download of the previous version, straight in Download, where it is', async () => {
+    device = androidDeviceOverNode();
+    listenForOpenTaps(device.plugins);
+    const older = `${DOWNLOAD_ROOT}/Form 16 #1.pdf`;
+    mkdirSync(device.local(DOWNLOAD_ROOT), { recursive: true });
+    writeFileSync(device.local(older), 'older');
+
+    const outcome = await nativeDownload(
+      fileUrl('Form 16 #1.pdf'),
+      'Form 16 #1.pdf',
+      undefined,
+      device.plugins,
+    );
+    expect(outcome).toMatchObject({ ok: true, savedAs: 'Form 16 #1.pdf' });
+    expect(readFileSync(device.local(older), 'utf8')).toBe('older');
+
+    // Its notice from before the update no longer opens it: the provider does not share it.
+    device.tap({
+      id: 1,
+      title: 'Download complete',
+      body: 'Form 16 #1.pdf',
+      extra: { openFilePath: `file://${older.split('/').map(encodeURIComponent).join('/')}` },
+    });
+    device.tap(device.notices.at(-1)!);
+    expect(device.opened).toEqual([device.targets[0]]);
   });
 
   it.each([
@@ -213,7 +241,7 @@ describe('the running notice', () => {
 
 describe('names and folders', () => {
   it.each([
-    ['android', 'EXTERNAL_STORAGE', 'Download/'],
+    ['android', 'EXTERNAL_STORAGE', 'Download/Vessoria/'],
     ['ios', 'DOCUMENTS', ''],
   ])('%s saves into %s/%s', (platform, directory, folder) => {
     expect(downloadFolder(platform)).toEqual({ directory, folder });
@@ -238,9 +266,13 @@ describe('names and folders', () => {
   });
 });
 
+/** Every file in the shared Download folder, at any depth. */
 function savedFiles(device: AndroidDevice): string[] {
-  const folder = device.local(DOWNLOADS);
-  return existsSync(folder) ? readdirSync(folder) : [];
+  const folder = device.local(DOWNLOAD_ROOT);
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
 }
 
 async function closedPort(): Promise<number> {

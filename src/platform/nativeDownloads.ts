@@ -12,9 +12,10 @@ import { platformName } from './runtime';
 import { describeWithCode } from './http';
 
 // Downloads in the apps. The file transfer plugin streams the file straight into the public
-// download folder: on Android the shared "Download" folder, where an app may create its own
-// files by path from Android 11 on without any permission (Android 10 and older need the
-// storage permissions and the legacy storage flag of the manifest); on iOS the app's Documents
+// download folder: on Android the app's own folder inside the shared "Download" folder, where an
+// app may create its own files by path from Android 11 on without any permission (Android 10
+// and older need the storage permissions and the legacy storage flag of the manifest), and the
+// only folder the app's FileProvider shares (res/xml/file_paths.xml); on iOS the app's Documents
 // folder, which the Files app shows as the app's own folder. While it runs, one ongoing
 // notification shows how far it has got; the same notification then says "Download complete"
 // (a tap opens the file) or "Download failed".
@@ -23,7 +24,7 @@ import { describeWithCode } from './http';
 export interface DevicePlugins {
   platform: string;
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
-  files: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'deleteFile'>;
+  files: Pick<FilesystemPlugin, 'getUri' | 'stat' | 'deleteFile' | 'mkdir'>;
   notifications: Pick<
     LocalNotificationsPlugin,
     'schedule' | 'createChannel' | 'requestPermissions' | 'addListener'
@@ -70,11 +71,23 @@ export function listenForOpenTaps(plugins: DevicePlugins = devicePlugins()): voi
   });
 }
 
-/** The public folder downloads land in, as the filesystem plugin names it. */
+/**
+ * The public folder downloads land in, as the filesystem plugin names it. On Android a folder of
+ * the app's own in "Download", so that the FileProvider need share nothing else there.
+ */
 export function downloadFolder(platform: string): { directory: Directory; folder: string } {
   return platform === 'android'
-    ? { directory: Directory.ExternalStorage, folder: 'Download/' }
+    ? { directory: Directory.ExternalStorage, folder: 'Download/Vessoria/' }
     : { directory: Directory.Documents, folder: '' };
+}
+
+/** Makes the download folder when it is missing (the agent may have deleted it). */
+async function makeFolder(plugins: DevicePlugins): Promise<void> {
+  const { directory, folder } = downloadFolder(plugins.platform);
+  if (folder === '') return;
+  // Rejects when the folder is there already; a folder that truly cannot be made fails the
+  // transfer, which says so.
+  await plugins.files.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
 }
 
 /** "a.pdf", then "a (2).pdf", "a (3).pdf"…: a second download never overwrites the first. */
@@ -219,6 +232,7 @@ export async function nativeDownload(
   // Asked for, not awaited: the download goes ahead whatever the answer.
   void plugins.notifications.requestPermissions().catch(() => undefined);
   const { directory, folder } = downloadFolder(plugins.platform);
+  await makeFolder(plugins);
   const exists = (name: string) =>
     plugins.files.stat({ path: folder + name, directory }).then(
       () => true,

@@ -162,7 +162,12 @@ describe('agentSendPassword', () => {
     const [agent] = store.agents.agents.items;
     await (
       await storedToken(store, token)
-    ).agents.sendPassword({ context, agentId: agent?.id ?? 0, mobile: agent?.mobile ?? '' });
+    ).agents.sendPassword({
+      context,
+      agentId: agent?.id ?? 0,
+      agentName: agent?.name ?? '',
+      mobile: agent?.mobile ?? '',
+    });
     setDebugSink(previous);
 
     const text = decodeURIComponent(links[0]?.split('&text=')[1] ?? '');
@@ -171,10 +176,16 @@ describe('agentSendPassword', () => {
     expect(text).toBe(
       `Dear Agent, Kindly use your contact number 9820000004 with this password to login. password is ${password}`,
     );
-    expect(links).toEqual([`whatsapp://send?phone=9820000004&text=${encodeURIComponent(text)}`]);
+    expect(links).toEqual([`whatsapp://send?phone=919820000004&text=${encodeURIComponent(text)}`]);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => line.includes(password))).toEqual([]);
     expect(store.isLoading).toBe(false);
+    // A browser cannot tell whether WhatsApp opened: the distributor is shown the password.
+    expect(store.agents.passwordHandOver).toEqual({
+      agentName: agent?.name,
+      password,
+      whatsApp: 'unknown',
+    });
     expect(
       (
         await new ApiService(demo.server().apiBase).session.signIn({
@@ -191,11 +202,17 @@ describe('agentSendPassword', () => {
     const shown = recordingContext();
     await (
       await storedToken(demo.store(), token)
-    ).agents.sendPassword({ context: shown.context, agentId: 1, mobile: '9123456780' });
+    ).agents.sendPassword({
+      context: shown.context,
+      agentId: 1,
+      agentName: 'A',
+      mobile: '9123456780',
+    });
     const gone = recordingContext();
     const running = (await storedToken(demo.store(), token)).agents.sendPassword({
       context: gone.context,
       agentId: 1,
+      agentName: 'A',
       mobile: '9123456780',
     });
     gone.unmount();
@@ -214,6 +231,7 @@ describe('agentSendPassword', () => {
     ).agents.sendPassword({
       context: recordingContext().context,
       agentId: 5,
+      agentName: 'A',
       mobile: '9820000004',
     });
     expect(links).toEqual([]);
@@ -222,7 +240,7 @@ describe('agentSendPassword', () => {
     ]);
   });
 
-  it('says so when WhatsApp cannot take the message', async () => {
+  it('keeps the password for the distributor when WhatsApp cannot take the message', async () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
       throw new Error('No app handles whatsapp: links');
     });
@@ -232,10 +250,18 @@ describe('agentSendPassword', () => {
     ).agents.sendPassword({
       context: recordingContext().context,
       agentId: 5,
+      agentName: 'SUNITA',
       mobile: '9820000004',
     });
-    expect(toasts()).toEqual([{ kind: 'failed', message: 'WhatsApp is not installed.' }]);
+    expect(store.agents.passwordHandOver).toEqual({
+      agentName: 'SUNITA',
+      password: 'Xy7kP2mQ',
+      whatsApp: 'missing',
+    });
+    expect(toasts()).toEqual([]);
     expect(store.isLoading).toBe(false);
+    store.agents.dismissHandOver();
+    expect(store.agents.passwordHandOver).toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@ import { textForm, type Json } from '../models/record';
 import type * as servicePlan from '../models/servicePlan';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast } from '../utils/toast';
-import { openWhatsApp } from '../utils/deviceActions';
+import { launchWhatsApp, type LaunchOutcome } from '../utils/deviceActions';
 import { PagedList } from './pagedList';
 import { searchPageAfter, type StoreCore } from './storeCore';
 
@@ -20,6 +20,17 @@ export function agentPasswordMessage(mobile: string, password: string): string {
 function passwordText(data: Json | undefined): string | undefined {
   if (typeof data === 'string') return data === '' ? undefined : data;
   return typeof data === 'number' ? String(data) : undefined;
+}
+
+/**
+ * A new password that WhatsApp may not have carried: the distributor sees it once, to pass it
+ * on himself. `whatsApp` is "missing" when WhatsApp could not be opened, "unknown" when nobody
+ * can tell (a browser).
+ */
+export interface PasswordHandOver {
+  agentName: string;
+  password: string;
+  whatsApp: Exclude<LaunchOutcome, 'opened'>;
 }
 
 export interface AgentQuery {
@@ -40,6 +51,24 @@ export class AgentsSlice {
    * received, so a failed page is asked for again, never skipped.
    */
   readonly plans: PagedList<servicePlan.ServicePlanListData, void, servicePlan.ServicePlanList>;
+
+  private handOver: PasswordHandOver | undefined;
+
+  /** The new password to show the distributor, until he has seen it. */
+  get passwordHandOver(): PasswordHandOver | undefined {
+    return this.handOver;
+  }
+
+  /** The distributor has seen the password: it is shown no more. */
+  dismissHandOver(): void {
+    this.handOver = undefined;
+    this.core.notify();
+  }
+
+  /** Sign-out: no password stays behind. */
+  forget(): void {
+    this.handOver = undefined;
+  }
 
   constructor(private readonly core: StoreCore) {
     const client = core.apiService.agents;
@@ -69,14 +98,20 @@ export class AgentsSlice {
     });
   }
 
-  /** Has the server issue the agent a new password and hands it to him in a WhatsApp message. */
+  /**
+   * Has the server issue the agent a new password (which ends his sessions) and hands it to him
+   * in a WhatsApp message. When WhatsApp is not known to have opened, the password is kept for
+   * the distributor to see once (`passwordHandOver`): it exists nowhere else.
+   */
   async sendPassword({
     context,
     agentId,
+    agentName,
     mobile,
   }: {
     context: ScreenContext;
     agentId: number;
+    agentName: string;
     mobile: string;
   }): Promise<void> {
     const { core } = this;
@@ -85,8 +120,12 @@ export class AgentsSlice {
     if (answer.status === true) {
       const password = passwordText(answer.data);
       // Never a message that says "password is null": nothing was handed over then.
-      if (password === undefined) showFailedToast(PASSWORD_MISSING);
-      else await openWhatsApp(context, mobile, agentPasswordMessage(mobile, password));
+      if (password === undefined) {
+        showFailedToast(PASSWORD_MISSING);
+      } else {
+        const whatsApp = await launchWhatsApp(mobile, agentPasswordMessage(mobile, password));
+        if (whatsApp !== 'opened') this.handOver = { agentName, password, whatsApp };
+      }
     } else {
       if (!context.isMounted()) return;
       showFailedToast(textForm(answer.message));

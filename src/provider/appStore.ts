@@ -19,6 +19,7 @@ export class AppStore extends StoreCore {
   readonly session = new SessionSlice(this, () => {
     this.dashboard.forget();
     this.profile.forget();
+    this.agents.forget();
   });
 }
 

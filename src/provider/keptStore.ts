@@ -6,12 +6,6 @@ import { LEGACY_OWNER_PREFIX } from './session';
 // The kept saves in the vault: each one its form (with the files) and its description, written
 // and removed together.
 
-/** Whether `error` is a write the device refused, and whether for want of space. */
-export function vaultWriteRefusal(error: unknown): { full: boolean } | undefined {
-  if (!(error instanceof Error) || error.name !== 'VaultWriteFailure') return undefined;
-  return { full: (error as Error & { full?: boolean }).full === true };
-}
-
 /** The form first, its description last: a save is listed only once it is wholly kept. */
 export async function writeKept(
   vault: Vault,

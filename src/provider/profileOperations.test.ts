@@ -5,6 +5,9 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { getSession } from '../platform/sessionStore';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest, toasts } from '../testing/storeServers';
+import { platformPorts } from '../app/platformPorts';
+import { ApiService } from '../networkCall/ApiService';
+import { AppStore } from './appStore';
 import { appState } from './session';
 import { storedToken } from '../testing/tokens';
 
@@ -128,6 +131,73 @@ describe('profile', () => {
     expect(toasts()).toEqual([{ kind: 'failed', message: '{image_path: null}' }]);
     expect(store.isLoading).toBe(false);
     expect((await getSession()).getString('fullname')).toBeUndefined();
+  });
+
+  it('carries the current password as one more field, and never in a copy kept for later', async () => {
+    const fields = {
+      name: 'Ravi',
+      mobile: '9123456789',
+      email: 'ravi@example.com',
+      agentCode: 'AG1001',
+      address: '4 Market Street',
+      firmName: 'Ravi Filing',
+      memberSince: '',
+    };
+    const store = await scripted.storeAnswering({ status: true, message: 'Profile updated.' });
+    await (
+      await storedToken(store, 'Bearer T')
+    ).profile.update({
+      fields,
+      photo: png(),
+      currentPassword: 'old pass',
+      context: recordingContext().context,
+    });
+    const body = scripted.server().requests[0]?.body ?? '';
+    expect(body).toMatch(
+      /name="member_since"\r\n\r\n\r\n--[^\r]+\r\n[^\r]*name="current_password"\r\n\r\nold pass\r\n/,
+    );
+
+    const offline = new AppStore({
+      ports: platformPorts,
+      api: new ApiService('http://127.0.0.1:9/vessoria/api/'),
+      connected: async () => false,
+    });
+    await (
+      await storedToken(offline, 'Bearer T')
+    ).profile.update({
+      fields,
+      photo: png(),
+      currentPassword: 'old pass',
+      context: recordingContext().context,
+    });
+    const kept = offline.sendQueue.offer?.form;
+    expect(kept).toMatchObject({ kind: 'profile', fields });
+    expect(JSON.stringify(kept)).not.toContain('old pass');
+  });
+
+  it('shows the message of a refusal sent with a 400s status, as sent', async () => {
+    const store = await scripted.storeAnswering(
+      { status: false, message: 'The current password is not right.', data: null },
+      422,
+    );
+    const answered = await (
+      await storedToken(store, 'Bearer T')
+    ).profile.update({
+      fields: {
+        name: 'Ravi',
+        mobile: '9123456789',
+        email: 'ravi@example.com',
+        agentCode: 'AG1001',
+        address: '4 Market Street',
+        firmName: 'Ravi Filing',
+        memberSince: '',
+      },
+      photo: png(),
+      currentPassword: 'wrong',
+      context: recordingContext().context,
+    });
+    expect(answered).toBe(true);
+    expect(toasts()).toEqual([{ kind: 'failed', message: 'The current password is not right.' }]);
   });
 
   it('ignores an update answered with HTTP 500 and clears the overlay', async () => {

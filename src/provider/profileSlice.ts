@@ -61,7 +61,9 @@ export class ProfileSlice {
       label: save.fields.name || 'Your profile',
       context,
       replacing,
-      form: { kind: 'profile', ...save },
+      // The kept form never holds the current password: sent later without it, a change of
+      // mobile is refused, and the agent gives the password again when he opens it to fix it.
+      form: { kind: 'profile', fields: save.fields, photo: save.photo },
       send: async (options) => {
         const answer = await client.update(save, options);
         debugLog(

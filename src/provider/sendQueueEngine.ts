@@ -6,8 +6,9 @@ import { newRequestId } from '../utils/sendLater';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { hasConnection } from '../utils/deviceActions';
+import { vaultWriteRefusal } from '../utils/vaultFailure';
 import { fixFormOf, type FixForm } from './keptForms';
-import { carryOver, removeExpired, removeKept, vaultWriteRefusal, writeKept } from './keptStore';
+import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
 import {
   CLOSED_WHILE_SENDING,
   FORM_KIND,

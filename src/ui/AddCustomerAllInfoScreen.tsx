@@ -23,8 +23,8 @@ import { ACCOUNT_TYPES, isEditableInApp } from './customerForm/customerFormRules
 import { DocumentSlot } from './customerForm/DocumentSlot';
 import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
 import { doubtfulFields, WIZARD_CHECKS, type CheckedField } from './customerForm/formatNotes';
-import { PhotoWarning } from './customerForm/PhotoWarning';
-import { usePhotoChecks } from './customerForm/usePhotoChecks';
+import { FileWarning } from './customerForm/FileWarning';
+import { useFileChecks } from './customerForm/useFileChecks';
 import { useEntries } from './customerForm/useEntries';
 import {
   accountTypeOf,
@@ -238,7 +238,7 @@ export function AddCustomerAllInfoScreen() {
     setStep(CHECKED_FIELDS.find((field) => field.entry === entry)?.step ?? 0);
     focusField(entry);
   });
-  const photoChecks = usePhotoChecks<SlotKey>();
+  const fileChecks = useFileChecks<SlotKey>();
 
   const fill = async ({ detail, file }: CustomerSource) => {
     setEditable(isEditableInApp(detail.isEditableInApp));
@@ -262,18 +262,18 @@ export function AddCustomerAllInfoScreen() {
     );
     if (!picked) return;
     setFile(key)(picked);
-    photoChecks.check(key, picked);
+    fileChecks.check(key, picked);
   };
 
   const slotWarning = (spec: SlotSpec) => {
-    const problem = photoChecks.problems[spec.key];
+    const problem = fileChecks.problems[spec.key];
     return (
       problem && (
-        <PhotoWarning
+        <FileWarning
           slot={spec.label}
           problem={problem}
           onRetake={() => void pickInto(spec)}
-          onKeep={() => photoChecks.keep(spec.key)}
+          onKeep={() => fileChecks.keep(spec.key)}
         />
       )
     );

@@ -3,7 +3,7 @@ import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact } from '../models/customerInput';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { checkPhone, phoneMaxLength, required } from '../utils/validators';
+import { checkPhone, PHONE_MAX_LENGTH, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
@@ -89,10 +89,7 @@ function entriesOf(detail: CustomerSource['detail']): ContactEntries {
 
 type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
-/**
- * The contact fields above the gender. The phone's limit is asked of the text being entered, so
- * a pasted "91…" number keeps all twelve digits rather than being cut to ten.
- */
+/** The contact fields above the gender. */
 const CONTACT_FIELDS: readonly ContactField[] = [
   {
     entry: 'name',
@@ -108,7 +105,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     hint: 'Enter your mobile number',
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: phoneMaxLength,
+    maxLength: PHONE_MAX_LENGTH,
     autoComplete: 'telephoneNumber',
     validator: checkPhone,
     note: noteFor(QUICK_FORM_CHECKS.mobile.check),

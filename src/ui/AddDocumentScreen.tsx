@@ -19,7 +19,14 @@ import {
 } from './component/DatePickerField';
 import { CustomTextField, MultilineTextField, useFormValidation } from './component/textFields';
 import { ChoiceDropDown } from './documents/ChoiceDropDown';
-import { DOCUMENT_EXTENSIONS, fileExtension, pickDocumentFile } from './imagePipeline';
+import { FileWarning } from './customerForm/FileWarning';
+import { useFileChecks } from './customerForm/useFileChecks';
+import {
+  DOCUMENT_EXTENSIONS,
+  fileExtension,
+  pdfFileProblemOf,
+  pickDocumentFile,
+} from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
@@ -106,6 +113,9 @@ export function AddDocumentScreen() {
   const [remarks, setRemarks] = useState('');
   const [file, setFile] = useState<File>();
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
+  // A locked or broken PDF is worth a word before it goes to the office.
+  const fileChecks = useFileChecks<'file'>(pdfFileProblemOf);
+  const fileProblem = fileChecks.problems.file;
 
   /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
   const fillKept = (kept: KeptDocument) => {
@@ -151,7 +161,9 @@ export function AddDocumentScreen() {
 
   const pickFile = async () => {
     const picked = await pickDocumentFile(context, DOCUMENT_EXTENSIONS);
-    if (picked) setFile(picked);
+    if (!picked) return;
+    setFile(picked);
+    fileChecks.check('file', picked);
   };
 
   const chooseFolder = (folder: documentCategory.Categories) => {
@@ -191,6 +203,14 @@ export function AddDocumentScreen() {
         <KeptFixNote fix={fix} />
         <h2 className="add-document__heading">Document Upload</h2>
         <UploadArea file={file} onPick={() => void pickFile()} />
+        {fileProblem && (
+          <FileWarning
+            slot="Document"
+            problem={fileProblem}
+            onRetake={() => void pickFile()}
+            onKeep={() => fileChecks.keep('file')}
+          />
+        )}
         <DatePickerField
           label="Date"
           hint="Select the Date"

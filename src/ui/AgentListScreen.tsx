@@ -5,6 +5,7 @@ import type * as agentList from '../models/agentList';
 import { usePagedList, useStoreValue, useStoreOnce } from '../provider/useStore';
 import { hasConnection, makePhoneCall, openWhatsApp } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
+import { PasswordHandOverDialog, SendPasswordQuestion } from './agents/PasswordDialogs';
 import { GrayButton } from './component/buttons';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
@@ -23,7 +24,7 @@ function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined 
 }
 
 /** Typical height of a card with its gap, until it has been measured. */
-const CARD_HEIGHT = 122;
+const CARD_HEIGHT = 140;
 
 /** An agent's card; redrawn only when its record or a handler changes. */
 const AgentCard = memo(function AgentCard({
@@ -55,14 +56,17 @@ const AgentCard = memo(function AgentCard({
         <span>Mobile: {agent.mobile ?? ''}</span>
       </p>
       <div className="agent-list__actions">
-        <GrayButton label="Call Now" height={30} tone="primary" onClick={() => onCall(agent)} />
-        <GrayButton label="Send Password" height={30} onClick={() => onSendPassword(agent)} />
+        <GrayButton label="Call Now" height={48} tone="primary" onClick={() => onCall(agent)} />
+        <GrayButton label="Send Password" height={48} onClick={() => onSendPassword(agent)} />
       </div>
     </div>
   );
 });
 
 const agentKey = (agent: agentList.AgentData) => agent.id;
+
+/** How the password dialogs name an agent: his name, or his mobile when he has none. */
+const agentShownName = (agent: agentList.AgentData) => agent.name || agent.mobile || '';
 
 /**
  * The distributor's agents, active or inactive, page by page as he scrolls, with search, a call
@@ -90,18 +94,27 @@ export function AgentListScreen() {
     void list.refresh({ search: list.query?.search ?? '', onlyActive: checked });
   };
 
+  // A new password ends the agent's current one: ask first.
+  const [asking, setAsking] = useState<agentList.AgentData>();
+  const handOver = useStoreValue((s) => s.agents.passwordHandOver);
+  const askSendPassword = useStableHandler((agent: agentList.AgentData) => setAsking(agent));
+
   // The list stays in place, hidden under the overlay, while the request runs.
-  const sendPassword = useStableHandler((agent: agentList.AgentData) => {
+  const sendPassword = async (agent: agentList.AgentData) => {
+    setAsking(undefined);
     const id = agent.id;
     if (id === undefined) return;
-    void (async () => {
-      if (!(await hasConnection())) {
-        showWarningToast();
-        return;
-      }
-      await store.agents.sendPassword({ context, agentId: id, mobile: agent.mobile ?? '' });
-    })();
-  });
+    if (!(await hasConnection())) {
+      showWarningToast();
+      return;
+    }
+    await store.agents.sendPassword({
+      context,
+      agentId: id,
+      agentName: agentShownName(agent),
+      mobile: agent.mobile ?? '',
+    });
+  };
   const chat = useStableHandler(
     (agent: agentList.AgentData) => void openWhatsApp(context, agent.mobile ?? '', ''),
   );
@@ -109,7 +122,7 @@ export function AgentListScreen() {
     (agent: agentList.AgentData) => void makePhoneCall(agent.mobile ?? ''),
   );
   const renderAgent = useStableHandler((agent: agentList.AgentData) => (
-    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={sendPassword} />
+    <AgentCard agent={agent} onWhatsApp={chat} onCall={call} onSendPassword={askSendPassword} />
   ));
   const loadMore = useStableHandler(() => void list.loadMore());
 
@@ -150,6 +163,12 @@ export function AgentListScreen() {
           hidden={loading}
         />
       )}
+      <SendPasswordQuestion
+        agentName={asking && agentShownName(asking)}
+        onSend={() => asking && void sendPassword(asking)}
+        onCancel={() => setAsking(undefined)}
+      />
+      <PasswordHandOverDialog handOver={handOver} onDone={() => store.agents.dismissHandOver()} />
     </MainScaffold>
   );
 }

@@ -90,8 +90,10 @@ export function CropScreen() {
     try {
       context.close(await cropImageToPng(file, area, `crop_${Date.now()}.png`));
     } catch {
-      // A picture the decoder refuses ends the pick like a cancel.
-      context.close(undefined);
+      // The browser drew what it could of a damaged picture (a cut-off JPEG shows its top part
+      // and grey below) but refuses to decode it: say so, as for a file that is no picture.
+      setUnreadable(true);
+      setBusy(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from './component/navigation';
 import type * as customer from '../models/customer';
@@ -75,6 +75,10 @@ export function CustomerListScreen() {
   const list = usePagedList(store.customers.list);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
+  // What the search box says now, read after a form closes: the list shows what its box says,
+  // not a search that was cleared or changed since it last ran.
+  const boxText = useRef(query);
+  boxText.current = query;
 
   useEffect(() => {
     // A search handed over by the home screen applies to this one list.
@@ -94,7 +98,7 @@ export function CustomerListScreen() {
       'addCustomer',
       customerId === undefined ? undefined : { customerId },
     );
-    if (saved === true) await list.refresh({ search: list.query?.search ?? '' });
+    if (saved === true) await list.refresh({ search: boxText.current });
   });
   const editCustomer = useStableHandler((customerId: number | undefined) => {
     if (customerId !== undefined) void openForm(customerId);

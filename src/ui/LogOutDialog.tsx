@@ -1,16 +1,25 @@
-import { useSendQueue, useStoreOnce } from '../provider/useStore';
+import { t } from '../i18n/i18n';
+import { useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { PrimaryButton, SecondaryButton } from './component/buttons';
 import { Dialog } from './component/Dialog';
 import { TextView } from './component/TextView';
+import {
+  countsText,
+  keptCount,
+  onlyWaiting,
+  useQueueCounts,
+  type QueueCounts,
+} from './sendLater/queueCounts';
 import './LogOutDialog.css';
 
 /** The warning of a sign-out that would drop what the agent kept to send later. */
-export function lostWarning(count: number): string {
-  return count === 1
+export function lostWarning(counts: QueueCounts): string {
+  if (!onlyWaiting(counts)) return t('queue.lostWarning.mixed', { counts: countsText(counts) });
+  return counts.waiting === 1
     ? '1 save waiting to send will be lost.'
-    : `${count} saves waiting to send will be lost.`;
+    : `${counts.waiting} saves waiting to send will be lost.`;
 }
 
 /**
@@ -28,7 +37,7 @@ export function LogOutDialog({
   context: ScreenContext;
 }) {
   const store = useStoreOnce();
-  const waiting = useSendQueue().count;
+  const counts = useQueueCounts();
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -49,11 +58,11 @@ export function LogOutDialog({
         text="Are you sure you want to logout?"
         variant="dialogText"
       />
-      {waiting > 0 && (
+      {keptCount(counts) > 0 && (
         <TextView
           as="p"
           className="logout-dialog__text logout-dialog__warning"
-          text={lostWarning(waiting)}
+          text={lostWarning(counts)}
           variant="dialogText"
         />
       )}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appState } from '../provider/session';
-import { useSendQueue, useStoreOnce } from '../provider/useStore';
+import { useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
 import type { RouteName, ScreenContext } from '../utils/screenContext';
 import type { SignedInUser } from '../provider/signedInUser';
@@ -19,6 +19,7 @@ import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
 import { LogOutDialog } from './LogOutDialog';
+import { countsText, keptCount, useQueueCounts, type QueueCounts } from './sendLater/queueCounts';
 import './NavigationDrawerWidget.css';
 
 // The signed-in user, drawn at once once the stored session has been read (later menus show no
@@ -237,7 +238,7 @@ function EntryRow({
 }: {
   entry: Entry;
   onChoose: (entry: Entry) => void;
-  badge?: number;
+  badge?: QueueCounts;
 }) {
   const logout = entry.action.kind === 'logout';
   return (
@@ -246,7 +247,7 @@ function EntryRow({
         type="button"
         className={logout ? 'drawer__entry drawer__entry--logout' : 'drawer__entry'}
         onClick={() => onChoose(entry)}
-        aria-description={badge ? `${badge} waiting` : undefined}
+        aria-description={badge && keptCount(badge) > 0 ? countsText(badge) : undefined}
       >
         {entry.tinted ? (
           <span
@@ -258,9 +259,14 @@ function EntryRow({
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
         <span className="drawer__entry-text">{entry.text}</span>
-        {badge ? (
+        {badge && badge.waiting > 0 ? (
+          <span className="drawer__badge drawer__badge--waiting" aria-hidden="true">
+            {badge.waiting}
+          </span>
+        ) : null}
+        {badge && badge.needsFixing + badge.toCheck > 0 ? (
           <span className="drawer__badge" aria-hidden="true">
-            {badge}
+            {badge.needsFixing + badge.toCheck}
           </span>
         ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
@@ -282,7 +288,7 @@ export function NavigationDrawerWidget({
   onClose: () => void;
   context: ScreenContext;
 }) {
-  const queue = useSendQueue();
+  const queueCounts = useQueueCounts();
   const session = useStoreOnce().session;
   const user = useSignedInUser();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
@@ -322,7 +328,7 @@ export function NavigationDrawerWidget({
                     key={i}
                     entry={slot}
                     onChoose={choose}
-                    badge={slot.queueBadge ? queue.count : undefined}
+                    badge={slot.queueBadge ? queueCounts : undefined}
                   />
                 );
               })}

@@ -1,18 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from './component/navigation';
+import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../provider/session';
 import type { SignedInUser } from '../provider/signedInUser';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../app/routes';
-import { filled, validateEmail, type Validator } from '../utils/validators';
+import {
+  filled,
+  PHONE_MAX_LENGTH,
+  required,
+  requiredPhone,
+  validateEmail,
+  type Validator,
+} from '../utils/validators';
 import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
-import { useFormValidation } from './component/textFields';
+import { CustomTextField, useFormValidation, type FormValidation } from './component/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
@@ -59,10 +67,7 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const checkMobile: Validator = (value) => {
-  if (value === '') return 'Mobile Number Required';
-  return value.length < 10 ? 'Please enter a valid 10 digit mobile number' : undefined;
-};
+const checkMobile = requiredPhone('Mobile Number Required');
 
 const checkName = filled('Name Required');
 const checkAgentCode = filled('Agent Code Required');
@@ -103,7 +108,7 @@ const LEADING_FIELDS: readonly ProfileField[] = [
     hint: 'Enter your mobile number',
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: 10,
+    maxLength: PHONE_MAX_LENGTH,
     autoComplete: 'telephoneNumber',
     validator: checkMobile,
   },
@@ -146,6 +151,39 @@ const TRAILING_FIELDS: readonly ProfileField[] = [
   },
 ];
 
+const checkCurrentPassword = required(() => t('profile.currentPasswordRequired'));
+
+/**
+ * The current password, asked for once the mobile differs from the login ID: the mobile is the
+ * login ID, and the server lets it move only with the password.
+ */
+function CurrentPasswordField({
+  value,
+  onChange,
+  form,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  form: FormValidation;
+}) {
+  return (
+    <div className="profile__current-password">
+      <p className="profile__note">{t('profile.currentPasswordNote')}</p>
+      <CustomTextField
+        label={t('profile.currentPassword')}
+        hint={t('profile.currentPasswordHint')}
+        keyboard="text"
+        password
+        autoComplete="password"
+        value={value}
+        onChange={onChange}
+        validator={checkCurrentPassword}
+        form={form}
+      />
+    </div>
+  );
+}
+
 /** Scrolls to the top in 500 ms with an ease-out curve. */
 function scrollToTop(element: HTMLElement | null) {
   if (!element) return;
@@ -169,6 +207,8 @@ export function ProfileScreen() {
   const [user, setUser] = useState<SignedInUser>();
   const [photo, setPhoto] = useState<File>();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const movesLoginId = entries.loginId !== '' && entries.phone.trim() !== entries.loginId;
   const body = useRef<HTMLDivElement>(null);
 
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
@@ -253,9 +293,11 @@ export function ProfileScreen() {
         memberSince: '',
       },
       photo,
+      currentPassword: movesLoginId ? currentPassword : undefined,
       context,
       replacing: fix?.id,
     });
+    setCurrentPassword('');
     // Accepted or not, the form shows what the server now holds.
     if (answered && user) await load();
   };
@@ -272,6 +314,9 @@ export function ProfileScreen() {
           onChange={() => setSheetOpen(true)}
         />
         <EntryFields fields={LEADING_FIELDS} {...bound} />
+        {movesLoginId && (
+          <CurrentPasswordField value={currentPassword} onChange={setCurrentPassword} form={form} />
+        )}
         {user ? (
           <EntryFields
             fields={[user.isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]}

@@ -1,9 +1,10 @@
 import { debugLog } from '../utils/debugLog';
 import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/filePicking';
 import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompression';
-import { photoProblem, type PhotoProblem } from '../utils/photoQuality';
+import { PHOTO_PROBLEM_TEXT, photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
 import { changeFileNameOnly } from '../utils/deviceActions';
+import { isPdfProblem, pdfProblemOf, pdfProblemText, type PdfProblem } from './documents/pdfCheck';
 
 // The one road by which a screen gets a picture or a document: pick, crop, shrink to 800
 // pixels as JPEG, and give the result the picked file's own name. Every step that is cancelled
@@ -71,4 +72,24 @@ export async function photoProblemOf(file: File): Promise<PhotoProblem | undefin
     debugLog('photo check failed:', error instanceof Error ? error.message : String(error));
     return undefined;
   }
+}
+
+/** What looks wrong with a picked file: a poor photo, or a PDF that is locked or broken. */
+export type FileProblem = PhotoProblem | PdfProblem;
+
+export { isPdfProblem };
+
+/** What the agent reads under the slot. */
+export function fileProblemText(problem: FileProblem): string {
+  return isPdfProblem(problem) ? pdfProblemText(problem) : PHOTO_PROBLEM_TEXT[problem];
+}
+
+/** A PDF's problem for the office; nothing for any other file. */
+export function pdfFileProblemOf(file: File): Promise<FileProblem | undefined> {
+  return fileExtension(file.name) === '.pdf' ? pdfProblemOf(file) : Promise.resolve(undefined);
+}
+
+/** The problem of a file put into a slot: the PDF check for a PDF, the photo check otherwise. */
+export function fileProblemOf(file: File): Promise<FileProblem | undefined> {
+  return fileExtension(file.name) === '.pdf' ? pdfProblemOf(file) : photoProblemOf(file);
 }

@@ -20,18 +20,22 @@ describe('browserAddress', () => {
 
 describe('whatsAppLink', () => {
   it.each([
+    ['9820000001', '', 'whatsapp://send?phone=919820000001&text='],
+    ['9123456789', '', 'whatsapp://send?phone=919123456789&text='],
     ['919876543210', '', 'whatsapp://send?phone=919876543210&text='],
     [
-      '+91 98765',
+      '+91 98765 43210',
       'Hi & welcome?',
-      'whatsapp://send?phone=%2B91%2098765&text=Hi%20%26%20welcome%3F',
+      'whatsapp://send?phone=919876543210&text=Hi%20%26%20welcome%3F',
     ],
+    ['98200-00001', '', 'whatsapp://send?phone=919820000001&text='],
+    ['447700900123', '', 'whatsapp://send?phone=447700900123&text='],
     [
       '9876543210',
       'पासवर्ड: a#1\nok',
-      'whatsapp://send?phone=9876543210&text=%E0%A4%AA%E0%A4%BE%E0%A4%B8%E0%A4%B5%E0%A4%B0%E0%A5%8D%E0%A4%A1%3A%20a%231%0Aok',
+      'whatsapp://send?phone=919876543210&text=%E0%A4%AA%E0%A4%BE%E0%A4%B8%E0%A4%B5%E0%A4%B0%E0%A5%8D%E0%A4%A1%3A%20a%231%0Aok',
     ],
-  ])('%s with %j', (phone, text, link) => {
+  ])('%j with %j → %s', (phone, text, link) => {
     expect(whatsAppLink(phone, text)).toBe(link);
   });
 });

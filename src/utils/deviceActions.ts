@@ -1,6 +1,6 @@
 import { httpTransport, TransportFailure } from '../platform/http';
 import { hasUsableConnection } from '../platform/network';
-import { openExternalUri, openWebPage } from '../platform/launcher';
+import { launchUri, openExternalUri, openWebPage, type LaunchOutcome } from '../platform/launcher';
 import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
@@ -14,20 +14,37 @@ export async function makePhoneCall(phoneNumber: string): Promise<void> {
   await openExternalUri(`tel:${phoneNumber}`).catch(() => false);
 }
 
+/**
+ * A phone number as WhatsApp needs it: the full international number in digits only. A
+ * ten-digit number is an Indian mobile without its country code, so "91" goes in front; a
+ * longer one already carries its code and is left as it is.
+ */
+export function whatsAppPhone(phoneNumber: string): string {
+  const digits = phoneNumber.replace(/\D/g, '');
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
 /** WhatsApp's own app link for its send action. */
 export function whatsAppLink(phoneNumber: string, message: string): string {
-  return `whatsapp://send?phone=${encodeURIComponent(phoneNumber)}&text=${encodeURIComponent(message)}`;
+  return `whatsapp://send?phone=${whatsAppPhone(phoneNumber)}&text=${encodeURIComponent(message)}`;
 }
 
 export const WHATSAPP_MISSING = 'WhatsApp is not installed.';
+
+export type { LaunchOutcome } from '../platform/launcher';
+
+/** Opens a WhatsApp chat with the message typed in; says nothing when it cannot. */
+export function launchWhatsApp(phoneNumber: string, message: string): Promise<LaunchOutcome> {
+  return launchUri(whatsAppLink(phoneNumber, message)).catch(() => 'missing' as const);
+}
 
 export async function openWhatsApp(
   context: ScreenContext,
   phoneNumber: string,
   message: string,
 ): Promise<void> {
-  const opened = await openExternalUri(whatsAppLink(phoneNumber, message)).catch(() => false);
-  if (!opened && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
+  const outcome = await launchWhatsApp(phoneNumber, message);
+  if (outcome === 'missing' && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
 }
 
 /**
@@ -87,3 +104,5 @@ export async function fetchStoredFile(url: string): Promise<Blob> {
   }
   return answer.blob;
 }
+
+export { copyText } from '../platform/clipboard';

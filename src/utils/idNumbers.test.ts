@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AADHAR_CHECK_DIGIT_WRONG,
   aadharDigits,
+  withoutSpaces,
   checkAadhar,
   checkAccountNumber,
   checkIfsc,
@@ -70,8 +71,9 @@ describe('format checks', () => {
     expect(checkAadhar(value)).toBe(problem);
   });
 
-  it('sends the Aadhar digits without the spaces typed between groups', () => {
+  it('sends the numbers without the spaces typed between groups', () => {
     expect(aadharDigits(' 2341 2341  2346 ')).toBe('234123412346');
+    expect(withoutSpaces('ABCPE 1234 F')).toBe('ABCPE1234F');
   });
 
   const PAN_FORMAT = 'a PAN has five letters, four digits and a letter';
@@ -96,7 +98,7 @@ describe('format checks', () => {
     ['ABCPE12345', PAN_FORMAT, undefined, undefined],
     ['1BCPE1234F', PAN_FORMAT, undefined, undefined],
     ['ABCPE1234FG', PAN_FORMAT, undefined, undefined],
-    ['ABC PE1234F', PAN_FORMAT, undefined, undefined],
+    ['ABCPE 1234 F', undefined, 'P', undefined],
   ])('PAN %j: %s, holder %s, note %s', (value, problem, holder, note) => {
     expect(checkPan(value)).toBe(problem);
     expect(panHolderType(value)).toBe(holder);
@@ -113,6 +115,7 @@ describe('format checks', () => {
     ['SBIN000123', IFSC_FORMAT],
     ['SBIN00012345', IFSC_FORMAT],
     ['SBIN0-01234', IFSC_FORMAT],
+    ['SBIN 000 1234', undefined],
   ])('IFSC %j: %s', (value, problem) => {
     expect(checkIfsc(value)).toBe(problem);
   });
@@ -127,6 +130,7 @@ describe('format checks', () => {
     [checkAccountNumber, '12345678', ACCOUNT_FORMAT],
     [checkAccountNumber, '1234567890123456789', ACCOUNT_FORMAT],
     [checkAccountNumber, '12345678A', ACCOUNT_FORMAT],
+    [checkAccountNumber, ' 1234 5678 9012 ', undefined],
     [checkPincode, '', undefined],
     [checkPincode, '560001', undefined],
     [checkPincode, '056001', PINCODE_FORMAT],
@@ -139,6 +143,7 @@ describe('format checks', () => {
     [checkMobile, '5876543210', MOBILE_FORMAT],
     [checkMobile, '915876543210', MOBILE_FORMAT],
     [checkMobile, '987654321', MOBILE_FORMAT],
+    [checkMobile, '9123456789', undefined],
   ])('%o %j: %s', (check, value, problem) => {
     expect(check(value)).toBe(problem);
   });

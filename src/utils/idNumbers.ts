@@ -5,8 +5,15 @@
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
 import { aadharDigits } from './aadharMask';
+import { isMobileNumber } from './validators';
 
 export { aadharDigits, maskAadhar } from './aadharMask';
+
+/**
+ * An identity or bank number as it is judged and sent: the spaces an agent types between its
+ * groups ("ABCPE 1234 F", "1234 5678 9012") dropped, as from the Aadhar number.
+ */
+export const withoutSpaces = aadharDigits;
 
 // Verhoeff's scheme: the multiplication table of the dihedral group D5, the position
 // permutation and the inverses. It catches every single wrong digit and every swap of two
@@ -91,7 +98,7 @@ const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 
 /** The holder letter of a well-formed PAN (upper-cased first), else undefined. */
 export function panHolderType(value: string): PanHolderLetter | undefined {
-  const pan = value.trim().toUpperCase();
+  const pan = withoutSpaces(value).toUpperCase();
   if (!PAN_PATTERN.test(pan)) return undefined;
   const letter = pan.charAt(3);
   return isPanHolderLetter(letter) ? letter : undefined;
@@ -99,7 +106,7 @@ export function panHolderType(value: string): PanHolderLetter | undefined {
 
 /** Five letters, four digits and a letter, the fourth letter naming a kind of holder. */
 export function checkPan(value: string): string | undefined {
-  const pan = value.trim().toUpperCase();
+  const pan = withoutSpaces(value).toUpperCase();
   if (pan === '') return undefined;
   if (!PAN_PATTERN.test(pan)) return 'a PAN has five letters, four digits and a letter';
   return panHolderType(pan)
@@ -120,7 +127,7 @@ export function panHolderNote(value: string): string | undefined {
 
 /** Four letters (the bank), a zero, and six letters or digits (the branch). */
 export function checkIfsc(value: string): string | undefined {
-  const ifsc = value.trim().toUpperCase();
+  const ifsc = withoutSpaces(value).toUpperCase();
   if (ifsc === '') return undefined;
   return /^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)
     ? undefined
@@ -128,7 +135,7 @@ export function checkIfsc(value: string): string | undefined {
 }
 
 export function checkAccountNumber(value: string): string | undefined {
-  const account = value.trim();
+  const account = withoutSpaces(value);
   if (account === '') return undefined;
   return /^\d{9,18}$/.test(account) ? undefined : 'an account number has 9 to 18 digits';
 }
@@ -141,15 +148,11 @@ export function checkPincode(value: string): string | undefined {
     : 'a pincode has six digits and does not start with 0';
 }
 
-/**
- * Ten digits starting with 6 to 9. A number typed with the country code 91 in front (twelve
- * digits) is judged by its last ten; its length is the phone field's own rule.
- */
+/** Ten digits starting with 6 to 9, or twelve with the country code 91 in front. */
 export function checkMobile(value: string): string | undefined {
   const phone = value.trim();
   if (phone === '') return undefined;
-  const national = /^91\d{10}$/.test(phone) ? phone.slice(2) : phone;
-  return /^[6-9]\d{9}$/.test(national)
+  return isMobileNumber(phone)
     ? undefined
     : 'a mobile number has ten digits and starts with 6, 7, 8 or 9';
 }

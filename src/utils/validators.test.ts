@@ -3,7 +3,6 @@ import {
   checkPhone,
   filled,
   limitPhone,
-  phoneMaxLength,
   required,
   requiredPhone,
   validateEmail,
@@ -13,21 +12,26 @@ const INVALID_PHONE = 'Please enter a valid mobile number';
 
 describe('phone numbers', () => {
   it.each([
-    ['', undefined, 10],
-    ['9876543210', undefined, 10],
-    ['987654321', INVALID_PHONE, 10],
-    ['919876543210', undefined, 12],
-    ['91987654321', INVALID_PHONE, 12],
-    ['91', INVALID_PHONE, 12],
-  ])('phone %j: %s, at most %i digits', (phone, message, max) => {
+    ['', undefined],
+    ['9876543210', undefined],
+    ['6000000000', undefined],
+    ['9123456789', undefined],
+    ['919876543210', undefined],
+    ['919123456789', undefined],
+    ['987654321', INVALID_PHONE],
+    ['98765432101', INVALID_PHONE],
+    ['91987654321', INVALID_PHONE],
+    ['5876543210', INVALID_PHONE],
+    ['915876543210', INVALID_PHONE],
+    ['929876543210', INVALID_PHONE],
+    ['91', INVALID_PHONE],
+  ])('phone %j: %s', (phone, message) => {
     expect(checkPhone(phone)).toBe(message);
-    expect(phoneMaxLength(phone)).toBe(max);
   });
 
-  it('cuts a number to the length its start allows', () => {
-    expect(limitPhone('98765432109')).toBe('9876543210');
+  it('a field takes at most twelve digits', () => {
     expect(limitPhone('9198765432109')).toBe('919876543210');
-    expect(limitPhone('91')).toBe('91');
+    expect(limitPhone('98765432101')).toBe('98765432101');
   });
 
   it('a required phone names its own message when empty', () => {

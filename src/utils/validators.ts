@@ -11,23 +11,30 @@ export type ValidatorMessage = string | (() => string);
 
 const textOf = (message: ValidatorMessage) => (typeof message === 'string' ? message : message());
 
-/** A number with the country code 91 in front has 12 digits, any other 10. */
-export function phoneMaxLength(phone: string): number {
-  return phone.startsWith('91') ? 12 : 10;
-}
+/** The longest mobile number a field takes: "91" and the ten digits of the number. */
+export const PHONE_MAX_LENGTH = 12;
 
-/** Cuts a phone number to the length its current start allows. */
+/** Cuts a pasted or edited phone number to the longest a field takes. */
 export function limitPhone(phone: string): string {
-  return phone.slice(0, phoneMaxLength(phone));
+  return phone.slice(0, PHONE_MAX_LENGTH);
 }
 
-/** An empty phone passes; otherwise it must have all its digits. */
+// An Indian mobile number: ten digits starting with 6 to 9, alone or after the country code
+// "91". A ten-digit number may itself start with 91 ("9123456789"), so the length decides.
+const MOBILE_PATTERN = /^(?:91)?[6-9]\d{9}$/;
+
+/** True for a mobile number of ten digits, or twelve with the country code in front. */
+export function isMobileNumber(phone: string): boolean {
+  return MOBILE_PATTERN.test(phone);
+}
+
+/** An empty phone passes; otherwise it must be a mobile number as `isMobileNumber` has it. */
 export function checkPhone(phone: string): string | undefined {
   if (phone === '') return undefined;
-  return phone.length < phoneMaxLength(phone) ? t('validation.invalidPhone') : undefined;
+  return isMobileNumber(phone) ? undefined : t('validation.invalidPhone');
 }
 
-/** A phone that must be given (`missing` when empty) and must have all its digits. */
+/** A phone that must be given (`missing` when empty) and must be a mobile number. */
 export function requiredPhone(missing: ValidatorMessage): Validator {
   return (phone) => (phone === '' ? textOf(missing) : checkPhone(phone));
 }

@@ -1,7 +1,15 @@
-import { createWriteStream, mkdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, normalize } from 'node:path';
 import { get as httpGet } from 'node:http';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
@@ -16,11 +24,14 @@ import type { DevicePlugins } from '../nativeDownloads';
 // The plugins a download uses, as their Android side behaves, over a folder on this machine
 // that stands for the phone's shared storage ("/storage/emulated/0"). Followed from the plugins'
 // Android code: the filesystem plugin names files by "file://" addresses with percent-encoded
-// paths; the file transfer plugin creates the target's folders, checks the answer's status
-// before it opens the file (an error answer rejects with the status in `data.httpStatus`),
-// then writes chunk by chunk, reports progress at most every 100 ms for all transfers together
-// and once more at the end, and leaves whatever it wrote when the connection or the disk fails;
-// the notifications plugin shows each notice under its id, replacing the one shown before.
+// paths and refuses to make a folder that is there already; the file transfer plugin creates
+// the target's folders, checks the answer's status before it opens the file (an error answer
+// rejects with the status in `data.httpStatus`), then writes chunk by chunk, reports progress at
+// most every 100 ms for all transfers together and once more at the end, and leaves whatever it
+// wrote when the connection or the disk fails; the notifications plugin shows each notice under
+// its id, replacing the one shown before; the file opener hands the file over through the app's
+// FileProvider, which refuses a file outside the paths of res/xml/file_paths.xml, and refuses a
+// file that does not exist.
 
 export const STORAGE_ROOT = '/storage/emulated/0';
 
@@ -39,6 +50,16 @@ const DIRECTORIES: Partial<Record<string, string>> = {
   DOCUMENTS: `${STORAGE_ROOT}/Documents`,
 };
 
+const FILE_PATHS = new URL('../../../android/app/src/main/res/xml/file_paths.xml', import.meta.url);
+
+/** The folders of the shared storage the app's FileProvider hands out, from its XML. */
+function providerSharedPaths(): string[] {
+  const xml = readFileSync(FILE_PATHS, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  return [...xml.matchAll(/<external-path\b[^>]*\bpath="([^"]*)"/g)].map(([, path = '']) =>
+    join(STORAGE_ROOT, path, '/'),
+  );
+}
+
 export interface AndroidDevice {
   plugins: DevicePlugins;
   /** The machine's folder for a path on the phone, e.g. "/storage/emulated/0/Download/a.pdf". */
@@ -48,6 +69,7 @@ export interface AndroidDevice {
   channels: Channel[];
   /** Targets the transfer plugin was given. */
   targets: string[];
+  /** Files the opener handed to another app. */
   opened: string[];
   /** Taps the notice as a person would. */
   tap(notice: LocalNotificationSchema): void;
@@ -81,6 +103,7 @@ export function androidDeviceOverNode(options: DeviceOptions = {}): AndroidDevic
   const channels: Channel[] = [];
   const targets: string[] = [];
   const opened: string[] = [];
+  const sharedPaths = providerSharedPaths();
   const progressListeners = new Set<(status: ProgressStatus) => void>();
   const tapListeners = new Set<(action: ActionPerformed) => void>();
   let lastProgressAt = Number.NEGATIVE_INFINITY;
@@ -201,6 +224,13 @@ export function androidDeviceOverNode(options: DeviceOptions = {}): AndroidDevic
           uri: toUri(devicePath(options)),
         };
       },
+      mkdir: async (options) => {
+        const folder = local(devicePath(options));
+        if (existsSync(folder)) {
+          throw new PluginRejection('OS-PLUG-FILE-0010', 'Directory already exists');
+        }
+        mkdirSync(folder, { recursive: options.recursive });
+      },
       deleteFile: async (options) => {
         try {
           unlinkSync(local(devicePath(options)));
@@ -220,7 +250,14 @@ export function androidDeviceOverNode(options: DeviceOptions = {}): AndroidDevic
         handle(tapListeners, listener),
     } as DevicePlugins['notifications'],
     opener: {
-      openFile: async ({ path }) => void opened.push(path ?? ''),
+      openFile: async ({ path = '' }) => {
+        const file = normalize(fromUri(path));
+        if (!sharedPaths.some((shared) => file.startsWith(shared))) {
+          throw new PluginRejection('', `Failed to find configured root that contains ${file}`);
+        }
+        if (!existsSync(local(file))) throw new PluginRejection('', 'File does not exist.');
+        opened.push(path);
+      },
     },
   };
 

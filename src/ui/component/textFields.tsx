@@ -242,8 +242,9 @@ export function CustomTextField({
     value,
     placeholder: hint,
     readOnly,
-    // A fixed limit also stops the browser; a text-dependent one is applied in accept().
-    maxLength: typeof maxLength === 'number' ? maxLength : undefined,
+    // A fixed limit also stops the browser, except in a digits field: a pasted "+91 98765 43210"
+    // is longer than its digits, which accept() then cuts to the limit.
+    maxLength: typeof maxLength === 'number' && !digitsOnly ? maxLength : undefined,
     autoComplete: autoComplete === undefined ? 'off' : (AUTOFILL[autoComplete] ?? autoComplete),
     autoCapitalize: capitalizeAll ? 'characters' : undefined,
     'aria-label': label === undefined ? hint : undefined,

@@ -1,7 +1,11 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import uploadIconUrl from '../../assets/svg/upload_icon.svg';
+import { FileNameSize } from '../component/FileNameSize';
 
-/** A picture of the file while it can be drawn as one; a document icon for anything else (PDF). */
+/**
+ * A picture of the file while it can be drawn as one; for anything else (a PDF) a document icon
+ * with the file's name and size, so the agent sees which file he took.
+ */
 function FilePreview({ file, label }: { file: File; label: string }) {
   const [url, setUrl] = useState<string>();
   const [drawable, setDrawable] = useState(true);
@@ -13,19 +17,22 @@ function FilePreview({ file, label }: { file: File; label: string }) {
   }, [file]);
   if (!drawable) {
     return (
-      <svg
-        className="customer-form__slot-doc"
-        width="30"
-        height="30"
-        viewBox="0 0 24 24"
-        role="img"
-        aria-label={`${label}: document file`}
-      >
-        <path
-          d="M16 1H6a2 2 0 0 0-2 2v12h2V3h10V1Zm3 4H10a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16h-9V7h9v14Z"
-          fill="currentColor"
-        />
-      </svg>
+      <>
+        <svg
+          className="customer-form__slot-doc"
+          width="30"
+          height="30"
+          viewBox="0 0 24 24"
+          role="img"
+          aria-label={`${label}: document file`}
+        >
+          <path
+            d="M16 1H6a2 2 0 0 0-2 2v12h2V3h10V1Zm3 4H10a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16h-9V7h9v14Z"
+            fill="currentColor"
+          />
+        </svg>
+        <FileNameSize file={file} />
+      </>
     );
   }
   return url ? (

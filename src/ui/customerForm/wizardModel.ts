@@ -1,6 +1,6 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
-import { aadharDigits } from '../../utils/aadharMask';
+import { withoutSpaces } from '../../utils/idNumbers';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.
 
@@ -94,8 +94,8 @@ export function accountTypeOf(detail: CustomerDetailData): string | undefined {
 }
 
 /**
- * What the wizard sends besides the contact data, trimmed where the agent typed it; the Aadhar
- * number goes as its digits, without the spaces that group them.
+ * What the wizard sends besides the contact data, trimmed where the agent typed it; the PAN,
+ * Aadhar, IFSC and account numbers go without the spaces that group them.
  */
 export function informationOf(
   entries: WizardEntries,
@@ -103,9 +103,9 @@ export function informationOf(
   services: string,
 ): CustomerInformation {
   return {
-    panNumber: entries.panNumber.trim(),
+    panNumber: withoutSpaces(entries.panNumber),
     fatherName: entries.fatherName.trim(),
-    aadharNumber: aadharDigits(entries.aadharNumber),
+    aadharNumber: withoutSpaces(entries.aadharNumber),
     nameOnPancard: entries.nameOnPancard.trim(),
     dateOfBirth: entries.dateOfBirthValue,
     services,
@@ -115,8 +115,8 @@ export function informationOf(
     businessStartingDate: entries.businessStartDateValue,
     bankName: entries.bankName.trim(),
     accountType,
-    ifscCode: entries.ifscCode.trim(),
-    accountNumber: entries.accountNumber.trim(),
+    ifscCode: withoutSpaces(entries.ifscCode),
+    accountNumber: withoutSpaces(entries.accountNumber),
     remark: entries.remark.trim(),
   };
 }

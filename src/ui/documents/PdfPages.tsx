@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-// The legacy build: the modern one needs JavaScript newer than many phones' WebViews have
-// (Map.prototype.getOrInsertComputed, missing from Chromium 143 and older), and then draws nothing.
-import {
-  getDocument,
-  GlobalWorkerOptions,
-  type PDFDocumentProxy,
-} from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { redirectToBrowser } from '../../utils/deviceActions';
+import { openPdf, PasswordResponses, type PDFDocumentProxy } from './pdfEngine';
+import { PdfPasswordPrompt } from './PdfPasswordPrompt';
 import './PdfPages.css';
 
 // The PDF page view: the pages one under the other, each fitted to the width, snapping to whole
 // pages. Parsing runs in PDF.js's worker; a page is drawn only when it comes near the screen, so
 // a long document stays light on a cheap phone.
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Web links of a document open in the browser (plain http is upgraded); nothing else opens. */
 function openExternalLink(url: string): void {
@@ -160,7 +152,16 @@ function PdfPage({ pdf, pageNumber, width, onInternalLink }: PdfPageProps) {
   );
 }
 
-/** Shows the PDF held in `data`; reports a document PDF.js cannot read through `onError`. */
+/** PDF.js's question for a password, and how to answer it. */
+interface PasswordAsk {
+  answer: (password: string) => void;
+  wrong: boolean;
+}
+
+/**
+ * Shows the PDF held in `data`, asking for its password first when it is locked; reports a
+ * document PDF.js cannot read through `onError`.
+ */
 export function PdfPages({
   data,
   onError,
@@ -170,15 +171,22 @@ export function PdfPages({
 }) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
+  const [passwordAsk, setPasswordAsk] = useState<PasswordAsk>();
   const [width, setWidth] = useState(0);
   const errorRef = useRef(onError);
   errorRef.current = onError;
 
   useEffect(() => {
-    // PDF.js takes the buffer over; give it a copy so a second render keeps the original.
-    const task = getDocument({ data: new Uint8Array(data.slice(0)), isEvalSupported: false });
-    task.promise.then(setPdf, (error: unknown) =>
-      errorRef.current(error instanceof Error ? error.message : String(error)),
+    const task = openPdf(data);
+    // Asked again, with INCORRECT_PASSWORD, for as long as the password given is wrong.
+    task.onPassword = (answer: (password: string) => void, reason: number) =>
+      setPasswordAsk({ answer, wrong: reason === PasswordResponses.INCORRECT_PASSWORD });
+    task.promise.then(
+      (opened) => {
+        setPasswordAsk(undefined);
+        setPdf(opened);
+      },
+      (error: unknown) => errorRef.current(error instanceof Error ? error.message : String(error)),
     );
     return () => void task.destroy();
   }, [data]);
@@ -200,6 +208,9 @@ export function PdfPages({
 
   return (
     <div ref={scrollerRef} className="pdf-pages" aria-label="Document pages">
+      {passwordAsk && !pdf && (
+        <PdfPasswordPrompt wrong={passwordAsk.wrong} onSubmit={passwordAsk.answer} />
+      )}
       {pdf &&
         Array.from({ length: pdf.numPages }, (_, i) => (
           <PdfPage key={i} pdf={pdf} pageNumber={i + 1} width={width} onInternalLink={goTo} />

@@ -4,7 +4,7 @@ import { documentAddress, documentFileName } from './documentAddress';
 const base = 'https://files.example/vessoria/storage/users/';
 
 describe('document address and download name', () => {
-  it.each<[string, { userId?: number; file?: string }, string[], string, string]>([
+  it.each<[string, { userId?: number; file?: string; title?: string }, string[], string, string]>([
     [
       'a top-folder document',
       { userId: 12, file: 'a.pdf' },
@@ -41,6 +41,27 @@ describe('document address and download name', () => {
       ['T'],
       '1/T/scans/b%20c.png',
       'b c.png',
+    ],
+    [
+      'a stored name with its storage suffix',
+      { userId: 4, file: 'ITR-V 2024-25_EFkVoiTi4zQNNz0UBAaw9A.pdf' },
+      ['Tax'],
+      '4/Tax/ITR-V%202024-25_EFkVoiTi4zQNNz0UBAaw9A.pdf',
+      'ITR-V 2024-25.pdf',
+    ],
+    [
+      'a titled document: its title with the file type',
+      { userId: 4, file: 'scan_EFkVoiTi4zQNNz0UBAaw9A.PDF', title: ' ITR-V 2024/25 ' },
+      ['Tax'],
+      '4/Tax/scan_EFkVoiTi4zQNNz0UBAaw9A.PDF',
+      'ITR-V 2024-25.PDF',
+    ],
+    [
+      'a title that already ends in the type',
+      { userId: 4, file: 'a_EFkVoiTi4zQNNz0UBAaw9A.pdf', title: 'Form 16.pdf' },
+      ['Tax'],
+      '4/Tax/a_EFkVoiTi4zQNNz0UBAaw9A.pdf',
+      'Form 16.pdf',
     ],
   ])('%s', (_, document, folders, path, fileName) => {
     expect(documentAddress(base, document, folders)).toBe(base + path);

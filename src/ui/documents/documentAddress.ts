@@ -31,8 +31,25 @@ export function documentAddress(
   return imageBasePath + segments.map(encodeSegments).join('/');
 }
 
-/** The name a download is saved under: the stored file name after its last "/". */
+// The demo server stores a file as its picked name, "_", 128 random bits in 22 characters and
+// the type: "ITR-V 2024-25_EFkVoiTi4zQNNz0UBAaw9A.pdf". Not a name the agent would know it by.
+const STORED_SUFFIX = /_[A-Za-z0-9_-]{22}$/;
+
+// Characters that some phone folders refuse in a file name; the folder separators among them.
+const UNSAFE_IN_NAME = /[\\/:*?"<>|]/g;
+
+/**
+ * The name a download is saved under: the document's title with its file's type ("ITR-V
+ * 2024-25.pdf"), or, without a title, its stored file name (after its last "/") without the
+ * storage suffix. A name already taken is numbered where the file is saved.
+ */
 export function documentFileName(document: FiledDocument): string {
   const file = textForm(document.file);
-  return file.slice(file.lastIndexOf('/') + 1);
+  const stored = file.slice(file.lastIndexOf('/') + 1);
+  const dot = stored.lastIndexOf('.');
+  const type = dot > 0 ? stored.slice(dot) : '';
+  const title = (document.title ?? '').replace(UNSAFE_IN_NAME, '-').trim();
+  if (title === '')
+    return stored.slice(0, stored.length - type.length).replace(STORED_SUFFIX, '') + type;
+  return type !== '' && title.toLowerCase().endsWith(type.toLowerCase()) ? title : title + type;
 }

@@ -1,14 +1,23 @@
-import { useSendQueue } from '../../provider/useStore';
+import { countsText, keptCount, onlyWaiting, useQueueCounts } from '../sendLater/queueCounts';
 import './WaitingToSendChip.css';
 
-/** Home's small count of saves kept to send later; opens the queue. Nothing while it is empty. */
+/**
+ * Home's small count of saves kept to send later, the refused ones apart from those that go by
+ * themselves; opens the queue. Nothing while it is empty.
+ */
 export function WaitingToSendChip({ onOpen }: { onOpen: () => void }) {
-  const count = useSendQueue().count;
-  if (count === 0) return null;
+  const counts = useQueueCounts();
+  if (keptCount(counts) === 0) return null;
   return (
     <button type="button" className="waiting-chip" onClick={onOpen}>
-      <span className="waiting-chip__count">{count}</span>
-      waiting to send
+      {onlyWaiting(counts) ? (
+        <>
+          <span className="waiting-chip__count">{counts.waiting}</span>
+          waiting to send
+        </>
+      ) : (
+        <span className="waiting-chip__text">{countsText(counts)}</span>
+      )}
     </button>
   );
 }

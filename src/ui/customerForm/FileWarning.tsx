@@ -1,9 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { PHOTO_PROBLEM_TEXT, type PhotoProblem } from '../../utils/photoQuality';
+import { t } from '../../i18n/i18n';
+import { fileProblemText, isPdfProblem, type FileProblem } from '../imagePipeline';
 import './formChecks.css';
 
-/** Under a document slot whose photo looks poor: what is wrong, "Retake" and "Keep". */
-export function PhotoWarning({
+/**
+ * Under a slot whose file looks poor (a blurry photo, a locked PDF): what is wrong, a way to
+ * pick another ("Retake" for a photo) and "Keep".
+ */
+export function FileWarning({
   slot,
   problem,
   onRetake,
@@ -11,26 +15,27 @@ export function PhotoWarning({
 }: {
   /** The slot's label, which names the warning. */
   slot: string;
-  problem: PhotoProblem;
+  problem: FileProblem;
   onRetake: () => void;
   onKeep: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The warning arrives a moment after the photo: bring it into sight, or it goes unseen.
+  // The warning arrives a moment after the file: bring it into sight, or it goes unseen.
   useEffect(() => {
     box.current?.scrollIntoView?.({ block: 'nearest' });
   }, []);
+  const pdf = isPdfProblem(problem);
   return (
     <div
       ref={box}
       className="customer-form__photo-warning"
       role="status"
-      aria-label={`${slot} photo check`}
+      aria-label={`${slot} ${pdf ? 'PDF' : 'photo'} check`}
     >
-      <span>{PHOTO_PROBLEM_TEXT[problem]}</span>
+      <span>{fileProblemText(problem)}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onRetake}>
-          Retake
+          {pdf ? t('fileCheck.chooseAnother') : 'Retake'}
         </button>
         <button type="button" onClick={onKeep}>
           Keep
