@@ -39,8 +39,9 @@ function contentSecurityPolicy(mode: string): Plugin {
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
 // costs a round trip each; the page names them all up front instead, and they download while the
 // splash shows (fetched, not run: the splash still paints first).
+const APP_MODULE = 'src/main.tsx';
 const START_UP_MODULES = [
-  'src/main.tsx',
+  APP_MODULE,
   '@capacitor/preferences/dist/esm/web.js',
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
   'src/ui/LoginScreen.tsx',
@@ -57,10 +58,12 @@ function startUpChunks(
     found.add(chunk);
     for (const file of chunk.imports) add(chunks.find((other) => other.fileName === file));
   };
+  const chunkOf = (module: string) =>
+    chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+  // Other pages built with this configuration (the test pages) do not start the app.
+  if (!chunkOf(APP_MODULE)) return [];
   for (const module of START_UP_MODULES) {
-    const chunk = chunks.find((item) =>
-      item.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
-    );
+    const chunk = chunkOf(module);
     if (!chunk) throw new Error(`No chunk of the start-up module ${module}`);
     add(chunk);
   }
