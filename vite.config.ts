@@ -120,8 +120,9 @@ function recordedSettings(mode: string): Plugin {
 
 // The service worker keeps the app's own files (shell, screens' code, fonts, artwork) so that a
 // browser that opened the app once starts it offline. It never answers API requests or stored
-// files: those always go to the network. A new version waits until the next start (see
-// src/platform/offlineShell.ts), so it never replaces the app under an open form.
+// files: those always go to the network. The first version to install takes control of the open
+// page at once (nothing older runs there to be mixed with it); a new version waits until the next
+// start (see src/platform/offlineShell.ts), so it never replaces the app under an open form.
 function offlineShell(): Plugin[] {
   return VitePWA({
     mode: 'production',
@@ -156,6 +157,9 @@ function offlineShell(): Plugin[] {
       navigateFallbackDenylist: [/\/vessoria\//],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
+      // Activation comes without a wait only for the first install; an update activates at the
+      // next start, when the page asks it to, and reloads under it.
+      clientsClaim: true,
     },
   });
 }

@@ -11,18 +11,21 @@ afterEach(async () => {
   app = undefined;
 });
 
-it('offers "Try again" for a screen whose code could not be fetched offline', async () => {
-  const signed = await signedInApp('agent');
+it('offers "Try again" for a screen whose code could not be fetched', async () => {
+  // The screen's code cannot be fetched (so the offline shell cannot keep it either).
+  const blocked = '**/assets/PaymentQrCodeScreen-*.js';
+  const signed = await signedInApp('agent', {
+    beforeOpen: (session) => session.context.route(blocked, (route) => route.abort()),
+  });
   app = signed.app;
   const { page, context } = app;
-  await context.setOffline(true);
   const menu = new SideMenu(page);
   await menu.open();
   await menu.entry('Payment QR Code Scanner').tap();
   const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be opened.' });
   await failure.waitFor();
 
-  await context.setOffline(false);
+  await context.unroute(blocked);
   await failure.getByRole('button', { name: 'Try again' }).tap();
   await new PaymentQrCodePage(page).loadedPicture();
   expect(await failure.count()).toBe(0);

@@ -39,7 +39,7 @@ it('opens a screen offline from the stored code and never stores an API answer',
   const signed = await signedInApp('agent');
   app = signed.app;
   await offlineShellReady(app.page);
-  // The page that installed the worker is not yet served by it; the next start is.
+  // The page that installed the worker is served by it at once; the next start is too.
   await app.page.reload();
   await new HomePage(app.page).waitLoaded();
 
@@ -93,7 +93,9 @@ it('takes up a new version at the next start, not while the app is open', async 
   await app.page.clock.pauseAt(Date.now() + 60_000);
   await app.page.reload();
   await app.page.clock.runFor(1000);
-  await app.page.waitForFunction(() => document.title === 'New');
+  // The browser's own taking over has been seen to take over half a minute with every core
+  // busy several times over.
+  await app.page.waitForFunction(() => document.title === 'New', undefined, { timeout: 90_000 });
   await app.page.clock.resume();
   await new LoginPage(app.page).waitShown();
-});
+}, 150_000);

@@ -45,6 +45,12 @@ async function start(): Promise<void> {
     ),
   );
   const store = new AppStore({ ports: platformPorts });
+  // In the apps, a photo the phone handed over after ending the app goes into its draft.
+  if (isNativePlatform()) {
+    void Promise.all([import('./app/restoredPictures'), store.drafts()]).then(([m, drafts]) =>
+      m.listenForRestoredPictures(drafts),
+    );
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<AppRoot store={store} />);

@@ -17,6 +17,10 @@ export class HomePage {
   readonly downloadCenterTile = () => this.page.getByRole('button', { name: 'Download Center' });
   readonly servicePlanTile = () =>
     this.page.getByRole('main').getByRole('button', { name: 'Service Plan', exact: true });
+  /** The offer of an unsaved form: "Continue your unsaved customer RAVI KUMAR (10:42)?". */
+  readonly draftOffer = (label: string) =>
+    this.page.getByRole('region', { name: new RegExp(`^Continue your unsaved ${label} \\(`) });
+  readonly draftOffers = () => this.page.getByRole('region', { name: /^Continue your unsaved / });
   readonly exitDialog = () =>
     this.page.getByRole('dialog', { name: 'Are you sure you want to exit?' });
 

@@ -36,6 +36,7 @@ export class SideMenu {
   readonly entry = (text: string) => this.panel().getByRole('button', { name: text, exact: true });
   readonly viewProfile = () => this.panel().getByRole('button', { name: 'View Profile' });
   readonly logoutDialog = () => this.page.getByRole('dialog', { name: 'Logout' });
+  readonly offlineReady = () => this.panel().getByText('Ready to work offline');
 
   /**
    * Taps Menu until the menu is there, as a person would whose tap the screen swallowed (a busy
@@ -47,7 +48,7 @@ export class SideMenu {
         if (await this.panel().isVisible()) return true;
         // Covered (by the overlay, or by the menu itself as it opens): look again first.
         await this.openButton()
-          .tap({ timeout: 1_000 })
+          .tap({ timeout: 2_000 })
           .catch(() => undefined);
         return this.panel().isVisible();
       })

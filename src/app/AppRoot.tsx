@@ -1,12 +1,14 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StoreContext, useSendQueue } from '../provider/useStore';
 import type { AppStore } from '../provider/appStore';
+import { lazyPiece } from '../ui/component/PieceBoundary';
 import { ToastHost } from '../ui/component/ToastHost';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { provideSplash } from './screenRegistry';
 import { SplashScreen } from './SplashScreen';
 
@@ -29,19 +31,22 @@ function bindBrowserBack(model: NavigatorModel): () => void {
   };
 }
 
-// The send-later offer and banner load only once there is something to show.
-const SendLaterLayer = lazy(() =>
-  import('./SendLaterPrompt').then((m) => ({ default: m.SendLaterLayer })),
-);
+// The send-later offer and banner load only once there is something to show (or ahead, in
+// idle time after home shows). One that cannot load says so, and the form under it stays.
+const SendLaterLayer = lazyPiece(() => import('./SendLaterPrompt').then((m) => m.SendLaterLayer), {
+  floating: true,
+});
 
 function SendLaterHost() {
   const queue = useSendQueue();
   if (!queue.offer && !queue.progress) return null;
-  return (
-    <Suspense fallback={null}>
-      <SendLaterLayer />
-    </Suspense>
-  );
+  return <SendLaterLayer />;
+}
+
+// Home when the agent was signed in (home is on the stack); otherwise the start, which decides.
+function backToHome(navigator: NavigatorModel): void {
+  const signedIn = navigator.snapshot().some((entry) => entry.name === 'home');
+  navigator.replaceAll(signedIn ? 'home' : 'splash');
 }
 
 export function AppRoot({ store }: { store: AppStore }) {
@@ -78,6 +83,16 @@ export function AppRoot({ store }: { store: AppStore }) {
     };
   }, [store, model]);
 
+  // Once home shows, what a save out of signal needs is fetched in idle time.
+  useEffect(
+    () =>
+      model.navigator.subscribe(() => {
+        if (model.navigator.snapshot().at(-1)?.name !== 'home') return;
+        void import('./offlinePieces').then((m) => m.prefetchOfflinePieces(store));
+      }),
+    [model, store],
+  );
+
   useEffect(() => {
     model.bind();
     onHardwareBack(() => model.navigator.back());
@@ -86,10 +101,15 @@ export function AppRoot({ store }: { store: AppStore }) {
 
   return (
     <StoreContext.Provider value={store}>
-      <NavigatorHost model={model.navigator}>
-        <SendLaterHost />
-        <ToastHost />
-      </NavigatorHost>
+      <RootErrorBoundary
+        onFailure={() => store.flushDrafts()}
+        onHome={() => backToHome(model.navigator)}
+      >
+        <NavigatorHost model={model.navigator}>
+          <SendLaterHost />
+          <ToastHost />
+        </NavigatorHost>
+      </RootErrorBoundary>
     </StoreContext.Provider>
   );
 }

@@ -1,17 +1,14 @@
-import { lazy, Suspense } from 'react';
 import { isNativePlatform } from '../platform/runtime';
+import { lazyPiece } from '../ui/component/PieceBoundary';
 
 // Only the Android and iOS apps look up a newer store version, so a browser never fetches the
-// prompt's code (nor the update plugin) at start-up.
-const UpdatePrompt = lazy(() =>
-  import('./UpdatePrompt').then((m) => ({ default: m.UpdatePrompt })),
-);
+// prompt's code (nor the update plugin) at start-up. A prompt that cannot load says so, and the
+// login screen under it stays.
+const UpdatePrompt = lazyPiece(() => import('./UpdatePrompt').then((m) => m.UpdatePrompt), {
+  floating: true,
+});
 
 export function UpdateCheck() {
   if (!isNativePlatform()) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdatePrompt />
-    </Suspense>
-  );
+  return <UpdatePrompt />;
 }

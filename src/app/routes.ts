@@ -43,13 +43,23 @@ declare module '../utils/screenContext' {
   interface RouteParams {
     splash: undefined;
     customerList: undefined;
-    /** A customer id to edit or view; none for a new customer. `fix`: a kept save to fill it. */
-    addCustomer: { customerId?: number; fix?: KeptFix } | undefined;
+    /**
+     * A customer id to edit or view; none for a new customer. `fix`: a kept save to fill it;
+     * `draft`: the draft to fill it from ("Continue").
+     */
+    addCustomer: { customerId?: number; fix?: KeptFix; draft?: string } | undefined;
     /** The quick form's entries, and the customer's id when an existing one is edited. */
-    addCustomerAllInfo: { selectedData: SelectedCustomerData; customerId?: number; fix?: KeptFix };
+    addCustomerAllInfo: {
+      selectedData: SelectedCustomerData;
+      customerId?: number;
+      fix?: KeptFix;
+      draft?: string;
+      /** The version an edited customer was read at, kept with the draft. */
+      version?: string;
+    };
     /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
     crop: { file: File };
-    addDocument: { fix?: KeptFix } | undefined;
+    addDocument: { fix?: KeptFix; draft?: string } | undefined;
     /** The download centre of one customer. */
     categoryList: { customerId: number };
     /** One top folder of the download centre, as the folder grid hands it down. */
@@ -68,7 +78,7 @@ declare module '../utils/screenContext' {
     agentList: undefined;
     servicePlan: undefined;
     paymentQrCode: undefined;
-    profile: { fix?: KeptFix } | undefined;
+    profile: { fix?: KeptFix; draft?: string } | undefined;
     /** The requests kept to send later. */
     sendQueue: undefined;
   }

@@ -50,8 +50,10 @@ export async function startNewestVersion(): Promise<boolean> {
 }
 
 /**
- * Registers the service worker once the app shows. A newer version found meanwhile installs in
- * the background and waits for the next start.
+ * Registers the service worker once the app shows. The first one, with no earlier version
+ * running, takes control of this page as soon as it has stored the files (the worker claims its
+ * clients when it activates), so the first session works offline too. A newer version found
+ * later installs in the background and waits for the next start.
  */
 export async function registerOfflineShell(): Promise<void> {
   if (!supported()) return;

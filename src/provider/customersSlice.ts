@@ -1,3 +1,4 @@
+import { draftId } from './draftIds';
 import type * as customer from '../models/customer';
 import type { CustomerDetailData } from '../models/customerDetail';
 import { nextPageLink } from '../models/paginated';
@@ -63,6 +64,7 @@ export class CustomersSlice {
       label: save.contact.name,
       context,
       replacing,
+      draft: replacing === undefined ? draftId('customer', save.customerId) : undefined,
       form: customers.contactForm(save),
       send: (options) => customers.saveContact(save, options),
     });
@@ -78,13 +80,17 @@ export class CustomersSlice {
       label: save.customer.contact.name,
       context,
       replacing,
+      draft: replacing === undefined ? draftId('customer', save.customerId) : undefined,
       form: customers.fullForm(save),
       send: (options) => customers.saveFull(save, options),
     });
   }
 
   private async saveCustomer(
-    save: FormSave & { label: string } & Pick<UploadSave<userProfile.UserProfile>, 'form' | 'send'>,
+    save: FormSave & { label: string } & Pick<
+        UploadSave<userProfile.UserProfile>,
+        'form' | 'send' | 'draft'
+      >,
   ): Promise<void> {
     const { context } = save;
     await this.core.upload<userProfile.UserProfile>({

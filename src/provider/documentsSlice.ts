@@ -1,5 +1,6 @@
+import { draftId } from './draftIds';
 import type * as category from '../models/category';
-import type * as docCustomer from '../models/docCustomer';
+import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import { nextPageLink } from '../models/paginated';
 import { mapToText, textForm } from '../models/record';
@@ -28,6 +29,8 @@ export class DocumentsSlice {
   uploadFolders: documentCategory.Categories[] | undefined;
   /** Customers offered for uploads; absent until the first load. */
   uploadCustomers: docCustomer.DocCustomerData[] | undefined;
+  /** When the offered lists were fetched, while they come from the device's saved lists. */
+  uploadListsSavedAt: number | undefined;
 
   /**
    * The download centre's top folders of one customer. A next-page link is requested exactly as
@@ -62,6 +65,11 @@ export class DocumentsSlice {
     if (this.uploadFolders) this.uploadFolders = [];
     if (answer?.status === true) {
       this.uploadFolders = answer.data?.categories ?? [];
+      this.uploadListsSavedAt = undefined;
+      const folders = this.uploadFolders;
+      void core
+        .savedLists()
+        .then((lists) => lists.keep('uploadFolders', documentCategory.Categories, folders));
       this.selectedFolder = documentCategory.chooseOtherFolder(
         this.uploadFolders,
         this.selectedFolder,
@@ -79,6 +87,24 @@ export class DocumentsSlice {
     core.notify();
   }
 
+  /**
+   * The customers and folders as last fetched, for an upload without a connection; the older
+   * of the two times is the one the screen tells.
+   */
+  async loadSavedUploadLists(): Promise<void> {
+    const lists = await this.core.savedLists().catch(() => undefined);
+    const customers = await lists?.recall('uploadCustomers', docCustomer.DocCustomerData);
+    const folders = await lists?.recall('uploadFolders', documentCategory.Categories);
+    if (customers) this.uploadCustomers = customers.items;
+    if (folders) {
+      this.uploadFolders = folders.items;
+      this.selectedFolder = documentCategory.chooseOtherFolder(folders.items, this.selectedFolder);
+    }
+    const times = [customers?.fetchedAt, folders?.fetchedAt].filter((at) => at !== undefined);
+    this.uploadListsSavedAt = times.length > 0 ? Math.min(...times) : undefined;
+    this.core.notify();
+  }
+
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
   async loadUploadCustomers(): Promise<boolean> {
     let answered = false;
@@ -90,6 +116,11 @@ export class DocumentsSlice {
       },
       (answer) => {
         this.uploadCustomers = answer.data ?? [];
+        this.uploadListsSavedAt = undefined;
+        const customers = this.uploadCustomers;
+        void this.core
+          .savedLists()
+          .then((lists) => lists.keep('uploadCustomers', docCustomer.DocCustomerData, customers));
       },
       readFailure,
     );
@@ -112,6 +143,7 @@ export class DocumentsSlice {
       label: upload.title || upload.file.name,
       context,
       replacing,
+      draft: replacing === undefined ? draftId('document') : undefined,
       form: { kind: 'document', ...upload },
       send: (options) => documents.add(upload, options),
       afterKept: goHome,

@@ -1,3 +1,4 @@
+import { draftId } from './draftIds';
 import { mapToText, textForm } from '../models/record';
 import * as userProfile from '../models/userProfile';
 import type { ProfileSave } from '../networkCall/profileClient';
@@ -61,6 +62,7 @@ export class ProfileSlice {
       label: save.fields.name || 'Your profile',
       context,
       replacing,
+      draft: replacing === undefined ? draftId('profile') : undefined,
       // The kept form never holds the current password: sent later without it, a change of
       // mobile is refused, and the agent gives the password again when he opens it to fix it.
       form: { kind: 'profile', fields: save.fields, photo: save.photo },

@@ -164,6 +164,12 @@ export class SendQueue extends Observable {
     return this.working;
   }
 
+  /** Fetches the queue's code and storage ahead of their first use, so keeping works offline. */
+  async prepare(): Promise<void> {
+    await this.engine();
+    await this.options.ports.openVault();
+  }
+
   /** Reads the signed-in agent's kept saves afresh. */
   async load(): Promise<void> {
     await (await this.engine()).load();

@@ -3,6 +3,7 @@ import type { ApiService } from '../networkCall/ApiService';
 import { customerOf, requestOf, type KeptForm } from '../networkCall/keptRequests';
 import { debugLog } from '../utils/debugLog';
 import { newRequestId } from '../utils/sendLater';
+import { makeRoomFor, noRoomText } from '../utils/storageSpace';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/toast';
 import { hasConnection } from '../utils/deviceActions';
@@ -165,6 +166,11 @@ export class SendQueueEngine {
     );
     if (save.state === 'waiting') save.nextAttemptAt = now + retryPauseMs(1);
     const vault = await this.openVault();
+    // Never a half-written item: what would not fit is not begun, and the form stays open.
+    if (!(await makeRoomFor(save.size))) {
+      showFailedToast(noRoomText());
+      return false;
+    }
     try {
       await writeKept(vault, owner, { save, form: offer.form });
     } catch (error) {

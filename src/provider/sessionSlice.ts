@@ -86,10 +86,15 @@ export class SessionSlice {
     const { core } = this;
     // What the agent kept to send later goes with his sign-out: the next agent never sends it.
     // Any other end keeps it for his next sign-in.
-    if (why === 'signedOut') await core.sendQueue.removeAll();
+    if (why === 'signedOut') {
+      await core.sendQueue.removeAll();
+      await (await core.drafts()).removeAll();
+    }
     const navigator = context?.navigator ?? core.rootNavigator;
     await endSession(core.ports, context ?? (navigator && appContext(navigator)), why);
     await core.sendQueue.load();
+    // Drafts are read again only where they were read already: the start needs none.
+    await core.draftsNow?.load();
     this.forget();
     core.notify();
   }

@@ -9,7 +9,9 @@ import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/to
 import { hasConnection } from '../utils/deviceActions';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
+import type { Drafts } from './drafts';
 import type { StorePorts } from './ports';
+import type { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -42,6 +44,8 @@ export interface UploadSave<R> {
   afterKept: () => void;
   /** The kept request that this save corrects (a refused one, opened to be fixed). */
   replacing?: string;
+  /** The form's draft: removed once the save went through or was kept to send later. */
+  draft?: string;
 }
 
 export interface StoreSetup {
@@ -78,6 +82,9 @@ export class StoreCore extends Observable {
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
+  /** What the agent entered in a form and has not saved yet, once their code has loaded. */
+  draftsNow: Drafts | undefined;
+  private lists: Promise<SavedLists> | undefined;
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
   /** How far the upload under way has got; the loading overlay shows it. */
@@ -90,6 +97,25 @@ export class StoreCore extends Observable {
     this.ports = ports;
     this.connected = connected;
     this.sendQueue = new SendQueue(api, { ports, connected });
+  }
+
+  /** What the agent entered in a form and has not saved yet; the code loads on first use. */
+  async drafts(): Promise<Drafts> {
+    return (await import('./drafts')).draftsOf(this);
+  }
+
+  /** Writes down at once what the forms hold (the app is leaving or failed), if any form did. */
+  flushDrafts(): void {
+    void this.draftsNow?.flush();
+  }
+
+  /** The lists a form needs offline, as last fetched; their code loads on first use. */
+  savedLists(): Promise<SavedLists> {
+    this.lists ??= import('./savedLists').then((m) => new m.SavedLists(this.ports));
+    this.lists.catch(() => {
+      this.lists = undefined;
+    });
+    return this.lists;
   }
 
   /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
@@ -158,7 +184,7 @@ export class StoreCore extends Observable {
     // A corrected save is a new request, so it gets a key of its own.
     const idempotencyKey = newRequestId();
     let allBytesSent = false;
-    const { replacing } = save;
+    const { replacing, draft } = save;
     const offer = () =>
       this.sendQueue.offerSendLater({
         kind: save.kind,
@@ -166,7 +192,11 @@ export class StoreCore extends Observable {
         context: save.context,
         form: save.form,
         idempotencyKey,
-        afterKept: save.afterKept,
+        afterKept: () => {
+          // Kept to send later: the form's draft has done its work.
+          if (draft !== undefined) void this.drafts().then((drafts) => drafts.remove(draft));
+          save.afterKept();
+        },
         maybeSaved: allBytesSent,
         replacing: replacing === undefined ? undefined : this.sendQueue.currentId(replacing),
       });
@@ -191,6 +221,7 @@ export class StoreCore extends Observable {
         return result;
       },
       async (answer) => {
+        if (draft !== undefined) await (await this.drafts()).remove(draft);
         await save.onSuccess(answer);
         if (replacing !== undefined) await this.removeFixed(replacing);
       },

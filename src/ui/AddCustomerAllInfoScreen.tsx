@@ -39,6 +39,9 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId, draftsOf } from '../provider/drafts';
+import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
+import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import {
   ACCOUNT_FIELDS,
   BANK_NAME_FIELDS,
@@ -219,16 +222,21 @@ function BankStep({
  * three steps; the last step saves the whole customer, the quick form's data included.
  */
 export function AddCustomerAllInfoScreen() {
-  const { selectedData, customerId, fix } = useRouteParams<RouteParams['addCustomerAllInfo']>();
+  const { selectedData, customerId, fix, draft, version } =
+    useRouteParams<RouteParams['addCustomerAllInfo']>();
   const editMode = customerId !== undefined;
-  const customer = useCustomerFill({ customerId, fix });
+  const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();
   const store = useStore();
   const form = useFormValidation();
   const [step, setStep] = useState(0);
   const [isEditable, setEditable] = useState(true);
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
-  const { entries: files, setEntry: setFile } = useEntries<Omit<CustomerFiles, 'profilePhoto'>>({});
+  const {
+    entries: files,
+    setEntry: setFile,
+    setEntries: setFiles,
+  } = useEntries<Omit<CustomerFiles, 'profilePhoto'>>({});
   const [accountType, setAccountType] = useState<string>();
   const birthDate = useDateField(setEntry, 'dateOfBirth', 'dateOfBirthValue');
   const startDate = useDateField(setEntry, 'businessStartDate', 'businessStartDateValue');
@@ -250,15 +258,43 @@ export function AddCustomerAllInfoScreen() {
     }
   };
 
+  // The quick form's part goes with it, so the draft holds the whole customer either way.
+  const formDraft = useFormDraft(
+    'customer',
+    draftId('customer', customerId),
+    {
+      label: customerDraftLabel(selectedData.name),
+      form: {
+        customerId,
+        updatedAt: version,
+        quick: quickFromSelected(selectedData),
+        wizard: { step, entries: { ...entries }, files: { ...files }, accountType },
+      },
+    },
+    { ready: customer.state === 'done', disabled: fix !== undefined, continuing: true },
+  );
+
+  /** The wizard as the agent left it: its step, every text and every file. */
+  const continueDraft = async (from: string) => {
+    const saved = (await draftsOf(store).read('customer', from))?.wizard;
+    if (saved) {
+      setEntries(textsFrom(NO_ENTRIES, saved.entries));
+      const slots = [...PERSONAL_SLOTS, ...BANK_SLOTS].map(({ key }) => [key, saved.files[key]]);
+      setFiles(Object.fromEntries(slots.filter(([, file]) => file instanceof File)));
+      setAccountType(saved.accountType);
+      setStep(Math.min(Math.max(0, saved.step), LAST_STEP));
+    }
+    customer.setState('done');
+  };
+
   useOnOpen(() => {
     debugLog('selectedData:', selectedDataText(selectedData));
-    void customer.load(fill);
+    void (draft !== undefined ? continueDraft(draft) : customer.load(fill));
   });
 
   const pickInto = async ({ key, allowsPdf }: SlotSpec) => {
-    const picked = await pickDocumentFile(
-      context,
-      allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS,
+    const picked = await formDraft.picking(key, () =>
+      pickDocumentFile(context, allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS),
     );
     if (!picked) return;
     setFile(key)(picked);

@@ -6,7 +6,13 @@ import { debugLog } from '../utils/debugLog';
 import { checkPhone, PHONE_MAX_LENGTH, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { hasConnection } from '../utils/deviceActions';
-import { showWarningToast } from '../utils/toast';
+import { showFailedToast, showWarningToast } from '../utils/toast';
+import { draftId, draftsOf } from '../provider/drafts';
+import { SavedListNote } from './component/SavedListNote';
+import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
+import { DraftOffer } from './drafts/DraftOffer';
+import { draftNotOpenedText } from './drafts/draftTexts';
+import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { PrimaryButton } from './component/buttons';
 import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
@@ -146,9 +152,9 @@ const OCCUPATION_FIELDS: readonly ContactField[] = [
  * customer itself; with services it hands everything on to the information wizard.
  */
 export function AddCustomerScreen() {
-  const { customerId, fix } = useRouteParams<RouteParams['addCustomer']>() ?? {};
+  const { customerId, fix, draft } = useRouteParams<RouteParams['addCustomer']>() ?? {};
   const editMode = customerId !== undefined;
-  const customer = useCustomerFill({ customerId, fix });
+  const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();
   const store = useStore();
   const form = useFormValidation();
@@ -159,11 +165,35 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The version an edited customer was read at, kept with his draft.
+  const [version, setVersion] = useState<string>();
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
 
+  const id = draftId('customer', customerId);
+  const formDraft = useFormDraft(
+    'customer',
+    id,
+    {
+      label: customerDraftLabel(entries.name),
+      form: {
+        customerId,
+        updatedAt: version,
+        quick: { entries: { ...entries }, gender, photo, services: [...chosen] },
+        // Changed here, the wizard above starts again from this form.
+        wizard: undefined,
+      },
+    },
+    {
+      ready: customer.state === 'done',
+      disabled: fix !== undefined,
+      continuing: draft !== undefined,
+    },
+  );
+
   const fill = async ({ detail, file }: CustomerSource) => {
+    setVersion(detail.updatedAt);
     const editable = isEditableInApp(detail.isEditableInApp);
     setEditable(editable);
     setEntries(entriesOf(detail));
@@ -187,11 +217,17 @@ export function AddCustomerScreen() {
       setChosen(new Set());
     } else {
       showWarningToast();
-      // A kept save is on the phone: it opens without a connection too.
-      if (!fix) {
+      // The services as last fetched: PAN, Aadhar and the papers can be entered offline too.
+      await store.dashboard.loadSavedServices();
+      // A kept save or a draft is on the phone: it opens without a connection too.
+      if (!fix && draft === undefined) {
         if (editMode) customer.setState('failed');
         return;
       }
+    }
+    if (draft !== undefined) {
+      await continueDraft(draft);
+      return;
     }
     await customer.load(fill);
   };
@@ -208,14 +244,74 @@ export function AddCustomerScreen() {
     });
 
   const pickPhoto = async (source: PhotoSource) => {
-    const picked = await pickImage(context, source);
+    const picked = await formDraft.picking('profilePhoto', () => pickImage(context, source));
     if (picked) setPhoto(picked);
   };
 
+  // Without the catalogue (a kept save or a draft opened offline) the services go as they were
+  // kept.
+  const serviceIdsOf = (picked: ReadonlySet<number>) =>
+    catalogue.length > 0 ? selectedServiceIds(catalogue, picked) : [...picked].join(',');
+
+  /** Fills the form from its draft, and opens the wizard again where the agent had got to. */
+  const continueDraft = async (from: string) => {
+    customer.setState('pending');
+    const saved = await draftsOf(store).read('customer', from);
+    if (!saved) {
+      showFailedToast(draftNotOpenedText());
+      customer.setState(editMode ? 'failed' : 'done');
+      return;
+    }
+    const restored = {
+      entries: textsFrom(NO_CONTACT, saved.quick?.entries),
+      gender: genderFrom(saved.quick?.gender),
+      photo: saved.quick?.photo,
+      chosen: new Set(saved.quick?.services ?? []),
+    };
+    setEntries(restored.entries);
+    setGender(restored.gender);
+    setPhoto(restored.photo);
+    setChosen(restored.chosen);
+    if (saved.customerId !== undefined) {
+      setVersion(saved.updatedAt);
+      store.apiService.customers.rememberVersion(saved.customerId, saved.updatedAt);
+    }
+    customer.setState('done');
+    if (saved.wizard) {
+      openWizard(
+        { profilePhoto: restored.photo, ...contactOf(restored.entries, restored.gender) },
+        serviceIdsOf(restored.chosen),
+        from,
+        saved.updatedAt,
+      );
+    }
+  };
+
+  const openWizard = (
+    contact: Omit<SelectedCustomerData, 'serviceId'>,
+    serviceIds: string,
+    fromDraft?: string,
+    read = version,
+  ) => {
+    const selectedData: SelectedCustomerData = { ...contact, serviceId: serviceIds };
+    // The wizard opens without a connection too: its save then offers to send later.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // The wizard closes with true after it saved; this form then closes with it.
+    void context.navigator
+      .push('addCustomerAllInfo', {
+        selectedData,
+        customerId,
+        fix,
+        draft: fromDraft,
+        version: read,
+      })
+      .then((saved) => {
+        if (saved === true && context.isMounted()) context.close(true);
+      });
+  };
+
   const submit = () => {
-    // Without the catalogue (a kept save opened offline) its services go as they were kept.
-    const serviceIds =
-      catalogue.length > 0 ? selectedServiceIds(catalogue, chosen) : [...chosen].join(',');
+    const serviceIds = serviceIdsOf(chosen);
     debugLog('selectedServiceIds:', serviceIds);
     if (!form.validate()) return;
     doubts.ask(doubtfulFields(CHECKED_FIELDS, entries), () => void save(serviceIds));
@@ -233,19 +329,7 @@ export function AddCustomerScreen() {
       });
       return;
     }
-    const selectedData: SelectedCustomerData = {
-      profilePhoto: photo,
-      ...contact,
-      serviceId: serviceIds,
-    };
-    // The wizard opens without a connection too: its save then offers to send later.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    // The wizard closes with true after it saved; this form then closes with it.
-    void context.navigator
-      .push('addCustomerAllInfo', { selectedData, customerId, fix })
-      .then((saved) => {
-        if (saved === true && context.isMounted()) context.close(true);
-      });
+    openWizard({ profilePhoto: photo, ...contact }, serviceIds);
   };
 
   const bound = { entries, setEntry, form };
@@ -258,6 +342,19 @@ export function AddCustomerScreen() {
     >
       <div className="customer-form__body" ref={body}>
         <KeptFixNote fix={fix} />
+        {formDraft.offered && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              void continueDraft(id);
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void draftsOf(store).remove(id);
+            }}
+          />
+        )}
         <CustomerFillFailure fill={customer} fix={fix} onRetry={() => void open()} />
         <PhotoCircle
           photo={photo}
@@ -276,6 +373,7 @@ export function AddCustomerScreen() {
         />
         <EntryFields fields={OCCUPATION_FIELDS} {...bound} />
         <span className="customer-form__label">Services</span>
+        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} />
         <ServiceChips
           services={catalogue}
           chosen={chosen}

@@ -29,6 +29,11 @@ import {
 } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId, draftsOf } from '../provider/drafts';
+import { DraftOffer } from './drafts/DraftOffer';
+import { SavedListNote } from './component/SavedListNote';
+import { draftNotOpenedText } from './drafts/draftTexts';
+import { useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './AddDocumentScreen.css';
 
@@ -99,11 +104,14 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
   );
 }
 
+/** What fills the form: a kept document opened to be fixed, or a draft (maybe without a file). */
+type DocumentFill = Omit<KeptDocument, 'kind' | 'file'> & { file?: File; shownDate?: string };
+
 /** Uploads one document for one of the agent's customers into one folder. */
 export function AddDocumentScreen() {
   const store = useStore();
   const context = useScreenContext();
-  const fix = useRouteParams<RouteParams['addDocument']>()?.fix;
+  const { fix, draft } = useRouteParams<RouteParams['addDocument']>() ?? {};
   const form = useFormValidation();
   const today = useRef(sentDateText(new Date())).current;
   const [dateText, setDateText] = useState(today);
@@ -113,20 +121,60 @@ export function AddDocumentScreen() {
   const [remarks, setRemarks] = useState('');
   const [file, setFile] = useState<File>();
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
+  // Drafts are kept once the form stands filled (its lists loaded, its draft read back).
+  const [ready, setReady] = useState(false);
+  const id = draftId('document');
+  const formDraft = useFormDraft(
+    'document',
+    id,
+    {
+      label: title.trim(),
+      form: {
+        entries: { dateText, dateValue, title, remarks },
+        customerId: customer?.id === undefined ? undefined : textForm(customer.id),
+        folderId:
+          store.documents.selectedFolder?.id === undefined
+            ? undefined
+            : textForm(store.documents.selectedFolder.id),
+        file,
+      },
+    },
+    { ready, disabled: fix !== undefined, continuing: draft !== undefined },
+  );
+
+  /** The form as the agent left it; its choices once the lists are there. */
+  const readDraft = async (from: string): Promise<DocumentFill | undefined> => {
+    const saved = await draftsOf(store).read('document', from);
+    if (!saved) {
+      showFailedToast(draftNotOpenedText());
+      return undefined;
+    }
+    const texts = saved.entries;
+    return {
+      date: texts.dateValue ?? today,
+      shownDate: texts.dateText ?? today,
+      title: texts.title ?? '',
+      remark: texts.remarks ?? '',
+      customerId: saved.customerId ?? '',
+      categoryId: saved.folderId ?? '',
+      file: saved.file,
+    };
+  };
+
   // A locked or broken PDF is worth a word before it goes to the office.
   const fileChecks = useFileChecks<'file'>(pdfFileProblemOf);
   const fileProblem = fileChecks.problems.file;
 
   /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
-  const fillKept = (kept: KeptDocument) => {
-    setDateText(kept.date);
+  const fillKept = (kept: DocumentFill) => {
+    setDateText(kept.shownDate ?? kept.date);
     setDateValue(kept.date);
     setTitle(kept.title);
     setRemarks(kept.remark);
     setFile(kept.file);
   };
 
-  const chooseKept = (kept: KeptDocument) => {
+  const chooseKept = (kept: DocumentFill) => {
     setCustomer(
       store.documents.uploadCustomers?.find((item) => textForm(item.id) === kept.customerId),
     );
@@ -138,29 +186,40 @@ export function AddDocumentScreen() {
 
   useEffect(() => {
     void (async () => {
-      let kept: KeptDocument | undefined;
+      let kept: DocumentFill | undefined;
       if (fix) {
         const opened = await store.loadKeptForForm(fix.id, 'document', (form) => {
           kept = form;
           fillKept(form);
         });
         if (!opened) showFailedToast(KEPT_NOT_OPENED);
+      } else if (draft !== undefined) {
+        kept = await continueDraft(draft);
       }
       if (!(await hasConnection())) {
         showWarningToast();
-        return;
-      }
-      if (await store.documents.loadUploadCustomers()) {
+        // The customers and folders as last fetched: the upload can be filled offline too.
+        await store.documents.loadSavedUploadLists();
+      } else if (await store.documents.loadUploadCustomers()) {
         await store.documents.loadUploadFolders();
       }
       if (kept) chooseKept(kept);
+      setReady(true);
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, context]);
 
+  const continueDraft = async (from: string) => {
+    const kept = await readDraft(from);
+    if (kept) fillKept(kept);
+    return kept;
+  };
+
   const pickFile = async () => {
-    const picked = await pickDocumentFile(context, DOCUMENT_EXTENSIONS);
+    const picked = await formDraft.picking('file', () =>
+      pickDocumentFile(context, DOCUMENT_EXTENSIONS),
+    );
     if (!picked) return;
     setFile(picked);
     fileChecks.check('file', picked);
@@ -201,7 +260,25 @@ export function AddDocumentScreen() {
         }}
       >
         <KeptFixNote fix={fix} />
+        {formDraft.offered && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              setReady(false);
+              void continueDraft(id).then((kept) => {
+                if (kept) chooseKept(kept);
+                setReady(true);
+              });
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void draftsOf(store).remove(id);
+            }}
+          />
+        )}
         <h2 className="add-document__heading">Document Upload</h2>
+        <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} />
         <UploadArea file={file} onPick={() => void pickFile()} />
         {fileProblem && (
           <FileWarning

@@ -13,6 +13,8 @@ import { BannerCarousel, BannerDots } from './home/BannerCarousel';
 import { ServicesGrid } from './home/ServicesGrid';
 import { ExpiringSavesNote } from './home/ExpiringSavesNote';
 import { WaitingToSendChip } from './home/WaitingToSendChip';
+import { draftsOf } from '../provider/drafts';
+import { DraftOffers } from './drafts/DraftOffers';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
 
@@ -84,6 +86,7 @@ export function HomeScreen() {
       if (shown) setUser(signedIn);
       // Signed in: what waits to be sent goes now, and again whenever the connection returns.
       store.sendQueue.start();
+      void draftsOf(store).load();
       store.dashboard.handOverSearch('');
       if (await hasConnection()) await store.dashboard.load({ context, allServices: '0' });
       else showWarningToast();
@@ -114,6 +117,7 @@ export function HomeScreen() {
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
+        <DraftOffers context={context} />
         {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField

@@ -1,4 +1,5 @@
 import { t } from '../i18n/i18n';
+import { useDrafts } from '../provider/useDrafts';
 import { useStoreOnce } from '../provider/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
@@ -22,6 +23,11 @@ export function lostWarning(counts: QueueCounts): string {
     : `${counts.waiting} saves waiting to send will be lost.`;
 }
 
+/** The warning of a sign-out that would drop the agent's unsaved forms. */
+export function lostDraftsWarning(count: number): string {
+  return t('logout.lostDrafts', { count });
+}
+
 /**
  * Asks for confirmation and signs out. Only the buttons (or Back) close it; "Logout" then checks
  * the connection and signs out through the store.
@@ -38,6 +44,7 @@ export function LogOutDialog({
 }) {
   const store = useStoreOnce();
   const counts = useQueueCounts();
+  const unsaved = useDrafts().summaries.length;
   const logOut = async () => {
     onClose();
     // Without a connection the server is not told, but the session still ends on the device.
@@ -63,6 +70,14 @@ export function LogOutDialog({
           as="p"
           className="logout-dialog__text logout-dialog__warning"
           text={lostWarning(counts)}
+          variant="dialogText"
+        />
+      )}
+      {unsaved > 0 && (
+        <TextView
+          as="p"
+          className="logout-dialog__text logout-dialog__warning"
+          text={lostDraftsWarning(unsaved)}
           variant="dialogText"
         />
       )}

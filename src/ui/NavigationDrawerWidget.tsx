@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { t } from '../i18n/i18n';
+import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
 import { appState } from '../provider/session';
 import { useStoreOnce } from '../provider/useStore';
 import { privacyPolicyUrl, storeListingUrl, termsUrl } from '../config';
@@ -275,6 +277,13 @@ function EntryRow({
   );
 }
 
+/** Says quietly, once the app's own files are kept on the device, that signal is not needed. */
+function OfflineReadyNote() {
+  const ready = useSyncExternalStore(onOfflineReady, isOfflineReady, isOfflineReady);
+  if (!ready) return null;
+  return <p className="drawer__offline-ready">{t('offline.ready')}</p>;
+}
+
 /**
  * The side menu of the main screens, drawn from the stored session each time it opens. Screen
  * entries close it and push their screen on top of `context`'s; web entries leave it open.
@@ -333,6 +342,7 @@ export function NavigationDrawerWidget({
                 );
               })}
             </ul>
+            <OfflineReadyNote />
           </div>
         ) : (
           <div className="drawer__waiting">

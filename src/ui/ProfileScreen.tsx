@@ -26,6 +26,10 @@ import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { draftId, draftsOf } from '../provider/drafts';
+import { DraftOffer } from './drafts/DraftOffer';
+import { draftNotOpenedText } from './drafts/draftTexts';
+import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { KEPT_NOT_OPENED } from './sendLater/keptFix';
 import './ProfileScreen.css';
 
@@ -201,7 +205,7 @@ function scrollToTop(element: HTMLElement | null) {
 export function ProfileScreen() {
   const store = useStore();
   const context = useScreenContext();
-  const fix = useRouteParams<RouteParams['profile']>()?.fix;
+  const { fix, draft } = useRouteParams<RouteParams['profile']>() ?? {};
   const form = useFormValidation();
   const { entries, setEntry, setEntries } = useEntries(NO_ENTRIES);
   const [user, setUser] = useState<SignedInUser>();
@@ -210,6 +214,15 @@ export function ProfileScreen() {
   const [currentPassword, setCurrentPassword] = useState('');
   const movesLoginId = entries.loginId !== '' && entries.phone.trim() !== entries.loginId;
   const body = useRef<HTMLDivElement>(null);
+  // Drafts are kept once the form stands filled (from the server, or from its draft).
+  const [ready, setReady] = useState(false);
+  const id = draftId('profile');
+  const formDraft = useFormDraft(
+    'profile',
+    id,
+    { label: '', form: { entries: { ...entries }, photo } },
+    { ready, disabled: fix !== undefined, continuing: draft !== undefined },
+  );
 
   // Counts the agent's picks: a stored photo that arrives after a pick must not replace it.
   const picks = useRef(0);
@@ -235,6 +248,20 @@ export function ProfileScreen() {
     await store.profile.load({ fill });
   };
 
+  /** The form as the agent left it; the login ID stays the signed-in one. */
+  const continueDraft = async (signedIn: SignedInUser, from: string) => {
+    setReady(false);
+    const saved = await draftsOf(store).read('profile', from);
+    if (saved) {
+      setEntries({ ...textsFrom(NO_ENTRIES, saved.entries), loginId: signedIn.mobile });
+      picks.current++;
+      setPhoto(saved.photo);
+    } else {
+      showFailedToast(draftNotOpenedText());
+    }
+    setReady(true);
+  };
+
   /** A kept profile opened to be fixed: what the agent sent, not what the server holds. */
   const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
@@ -253,19 +280,25 @@ export function ProfileScreen() {
         await loadKept(signedIn, fix.id);
         return;
       }
+      if (draft !== undefined) {
+        await continueDraft(signedIn, draft);
+        return;
+      }
       if (!(await hasConnection())) {
         showWarningToast();
+        setReady(true);
         return;
       }
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       await load();
+      setReady(true);
     })();
     // Runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const pickPhoto = async (source: PhotoSource) => {
-    const picked = await pickImage(context, source);
+    const picked = await formDraft.picking('photo', () => pickImage(context, source));
     if (picked) {
       picks.current++;
       setPhoto(picked);
@@ -299,7 +332,11 @@ export function ProfileScreen() {
     });
     setCurrentPassword('');
     // Accepted or not, the form shows what the server now holds.
-    if (answered && user) await load();
+    if (answered && user) {
+      setReady(false);
+      await load();
+      setReady(true);
+    }
   };
 
   const bound = { entries, setEntry, form };
@@ -307,6 +344,19 @@ export function ProfileScreen() {
     <MainScaffold title="My Profile">
       <div className="profile__body" ref={body}>
         <KeptFixNote fix={fix} />
+        {formDraft.offered && user && (
+          <DraftOffer
+            draft={formDraft.offered}
+            onContinue={() => {
+              formDraft.answered();
+              void continueDraft(user, id);
+            }}
+            onDiscard={() => {
+              formDraft.answered();
+              void draftsOf(store).remove(id);
+            }}
+          />
+        )}
         <PhotoCircle
           photo={photo}
           alt="Profile photo"

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { useEffect, useMemo, useState } from 'react';
 import { sizeText } from './widget/TransferProgress';
 import { useScreenContext } from './component/navigation';
@@ -6,6 +7,7 @@ import { useSendQueue } from '../provider/useStore';
 import type { KeptSave, SendQueue } from '../provider/sendQueue';
 import { GrayButton } from './component/buttons';
 import { ConfirmDialog } from './component/ConfirmDialog';
+import { storageMayBeCleared } from '../utils/storageSpace';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
@@ -99,11 +101,27 @@ function QueuedCard({
   );
 }
 
+/** Whether the browser may clear the kept saves (it refused to keep the app's storage). */
+function useMayBeCleared(): boolean {
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void storageMayBeCleared().then((answer) => {
+      if (live) setMayBeCleared(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return mayBeCleared;
+}
+
 /** The requests kept to send later, oldest first, with "Send now" and "Delete" on each. */
 export function SendQueueScreen() {
   const queue = useSendQueue();
   const context = useScreenContext();
   const [question, setQuestion] = useState<Question>();
+  const mayBeCleared = useMayBeCleared();
 
   useEffect(() => {
     void queue.load();
@@ -122,19 +140,26 @@ export function SendQueueScreen() {
       {queue.items.length === 0 ? (
         <p className="send-queue__empty">Nothing is waiting to send.</p>
       ) : (
-        <ul className="send-queue__list">
-          {queue.items.map((item) => (
-            <QueuedCard
-              key={item.id}
-              item={item}
-              queue={queue}
-              ask={setQuestion}
-              onSend={send}
-              onLookUp={() => void context.navigator.push('customerList')}
-              onFix={(route) => void context.navigator.push(route.name, route.params)}
-            />
-          ))}
-        </ul>
+        <>
+          {mayBeCleared && (
+            <p className="send-queue__warning" role="note">
+              {t('sendQueue.mayBeCleared')}
+            </p>
+          )}
+          <ul className="send-queue__list">
+            {queue.items.map((item) => (
+              <QueuedCard
+                key={item.id}
+                item={item}
+                queue={queue}
+                ask={setQuestion}
+                onSend={send}
+                onLookUp={() => void context.navigator.push('customerList')}
+                onFix={(route) => void context.navigator.push(route.name, route.params)}
+              />
+            ))}
+          </ul>
+        </>
       )}
       <ConfirmDialog
         open={question?.kind === 'delete'}

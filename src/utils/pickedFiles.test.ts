@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
-import { startScriptedServer } from '../networkCall/testing/scriptedServer';
+import { refusedUrl, startScriptedServer } from '../networkCall/testing/scriptedServer';
 import { changeFileNameOnly, fileFromImageUrl } from './deviceActions';
 
 describe('changeFileNameOnly', () => {
@@ -44,9 +44,7 @@ describe('fileFromImageUrl', () => {
   });
 
   it('says plainly that nothing answered when the server cannot be reached', async () => {
-    const gone = await startTestServer();
-    const address = `${gone.origin}/vessoria/storage/customers/9/pan.png`;
-    await gone.close();
+    const address = `${await refusedUrl()}storage/customers/9/pan.png`;
     await expect(fileFromImageUrl(address)).rejects.toThrow(
       'No connection to the server. Check your mobile data or Wi-Fi and try again.',
     );

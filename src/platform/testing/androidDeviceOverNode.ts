@@ -6,11 +6,13 @@ import {
   rmSync,
   statSync,
   unlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { get as httpGet } from 'node:http';
+import type { RestoredListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import type { Directory } from '@capacitor/filesystem';
@@ -274,5 +276,71 @@ export function androidDeviceOverNode(options: DeviceOptions = {}): AndroidDevic
       }
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+/** The App plugin's side of a restart after the system ended the app, over the same folder. */
+export interface RestartingApp {
+  app: {
+    addListener(
+      event: 'appRestoredResult',
+      listener: (event: RestoredListenerEvent) => void,
+    ): Promise<PluginListenerHandle>;
+  };
+  /** Reads a file the plugins name by web path, as the WebView serves it. */
+  read(location: { webPath?: string; path?: string }, name: string, type?: string): Promise<File>;
+  /**
+   * The system ended the app while the camera was open; the photo was saved to the app's cache,
+   * and the restarted app receives the camera's result as the plugin resolves `takePhoto`.
+   */
+  photoTakenWhileEnded(bytes: Uint8Array, fileName: string): void;
+}
+
+const WEB_FILE_PREFIX = 'https://localhost/_capacitor_file_';
+
+/**
+ * Followed from Capacitor's Android bridge: a result that came back to an ended app is saved
+ * with the plugin's id and method, and "appRestoredResult" carries it to the App plugin's
+ * listeners; one that arrives before any listener is kept (the event is retained) and given to
+ * the first listener added.
+ */
+export function restartingApp(device: AndroidDevice): RestartingApp {
+  const listeners = new Set<(event: RestoredListenerEvent) => void>();
+  const retained: RestoredListenerEvent[] = [];
+  const deliver = (event: RestoredListenerEvent) => {
+    if (listeners.size === 0) retained.push(event);
+    for (const listener of listeners) listener(event);
+  };
+  return {
+    app: {
+      async addListener(_event, listener) {
+        listeners.add(listener);
+        for (const event of retained.splice(0)) listener(event);
+        return { remove: async () => void listeners.delete(listener) };
+      },
+    },
+    async read(location, name, type) {
+      const path = location.webPath?.startsWith(WEB_FILE_PREFIX)
+        ? decodeURIComponent(location.webPath.slice(WEB_FILE_PREFIX.length))
+        : location.path;
+      if (!path) throw new Error('No such file');
+      return new File([readFileSync(device.local(path))], name, { type: type ?? '' });
+    },
+    photoTakenWhileEnded(bytes, fileName) {
+      const path = `${STORAGE_ROOT}/Android/data/app/cache/${fileName}`;
+      mkdirSync(dirname(device.local(path)), { recursive: true });
+      writeFileSync(device.local(path), bytes);
+      deliver({
+        pluginId: 'Camera',
+        methodName: 'takePhoto',
+        success: true,
+        data: {
+          uri: `file://${path}`,
+          webPath: `${WEB_FILE_PREFIX}${encodeURI(path)}`,
+          saved: false,
+          thumbnail: '',
+        },
+      });
+    },
   };
 }

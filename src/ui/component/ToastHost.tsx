@@ -5,6 +5,11 @@ import checkMark from '../../assets/images/check-mark.png?no-inline';
 import errorIcon from '../../assets/images/error_icon.png?no-inline';
 import { t } from '../../i18n/i18n';
 
+/** Fetches the icons ahead, so that a toast shown out of signal has them. */
+export function preloadToastIcons(): void {
+  for (const icon of [checkMark, errorIcon]) new Image().src = icon;
+}
+
 const CARD_LIFE_MS = 3000;
 const PLAIN_LIFE_MS = { error: 3500, warning: 2000 } as const;
 

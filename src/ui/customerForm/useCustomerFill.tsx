@@ -11,7 +11,10 @@ import { loadCustomerInto, type CustomerSource } from './customerSource';
 // edited or the kept save being fixed, say so when that failed, and offer to try again.
 
 export interface CustomerFill {
-  /** An edit, or a kept save opened to be fixed: the form fills itself before it can be saved. */
+  /**
+   * An edit, a kept save opened to be fixed or a draft continued: the form fills itself before
+   * it can be saved.
+   */
   readonly fillsFirst: boolean;
   /**
    * Whether the form is filled. An edited customer that has not arrived offers no save: it
@@ -23,10 +26,16 @@ export interface CustomerFill {
   load(fill: (source: CustomerSource) => Promise<void>): Promise<void>;
 }
 
-export function useCustomerFill(origin: { customerId?: number; fix?: KeptFix }): CustomerFill {
+export function useCustomerFill(origin: {
+  customerId?: number;
+  fix?: KeptFix;
+  /** A draft continued: the form fills itself from it (see the form). */
+  draft?: string;
+}): CustomerFill {
   const store = useStoreOnce();
   const context = useScreenContext();
-  const fillsFirst = origin.customerId !== undefined || origin.fix !== undefined;
+  const fillsFirst =
+    origin.customerId !== undefined || origin.fix !== undefined || origin.draft !== undefined;
   const [state, setState] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
   const load = async (fill: (source: CustomerSource) => Promise<void>) => {
     if (!fillsFirst) return;

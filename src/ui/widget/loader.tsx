@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPiece } from '../component/PieceBoundary';
 import type { SendProgress } from './TransferProgress';
 import { t } from '../../i18n/i18n';
 
 // The upload bar shows only during uploads, so it loads apart from the start-up code.
-const UploadProgressBar = lazy(() =>
-  import('./TransferProgress').then((module) => ({ default: module.UploadProgressBar })),
+const UploadProgressBar = lazyPiece(() =>
+  import('./TransferProgress').then((module) => module.UploadProgressBar),
 );
 
 const TICKS = Array.from({ length: 12 }, (_, i) => i);
@@ -54,11 +55,7 @@ export function LoadingOverlay({
       {loading && (
         <div className="loading-overlay">
           <LoadingIndicator />
-          {progress && (
-            <Suspense fallback={null}>
-              <UploadProgressBar progress={progress} />
-            </Suspense>
-          )}
+          {progress && <UploadProgressBar progress={progress} />}
         </div>
       )}
     </div>

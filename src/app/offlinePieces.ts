@@ -1,0 +1,32 @@
+import type { AppStore } from '../provider/appStore';
+import { preloadToastIcons } from '../ui/component/ToastHost';
+import { preloadScreen } from './screenRegistry';
+
+// What a save out of signal needs: the send-later offer and its dialog, the queue's code and
+// storage, the "Waiting to send" screen, the upload bar and the toasts' icons. They load on
+// demand; fetched ahead in idle time once home shows, they are there when the signal is not.
+
+let fetched = false;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
+export function prefetchOfflinePieces(store: AppStore): void {
+  if (fetched) return;
+  fetched = true;
+  whenIdle(() => {
+    const ahead = [
+      import('./SendLaterPrompt'),
+      import('../ui/widget/TransferProgress'),
+      preloadScreen('sendQueue'),
+      store.sendQueue.prepare(),
+    ];
+    preloadToastIcons();
+    // One that fails is fetched again when it is needed.
+    void Promise.allSettled(ahead).then((results) => {
+      if (results.some((result) => result.status === 'rejected')) fetched = false;
+    });
+  });
+}

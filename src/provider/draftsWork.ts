@@ -1,0 +1,253 @@
+import { keptDays } from '../config';
+import { t } from '../i18n/i18n';
+import { debugLog } from '../utils/debugLog';
+import { isOutOfSpace, makeRoomFor } from '../utils/storageSpace';
+import { showFailedToast } from '../utils/toast';
+import { vaultWriteRefusal } from '../utils/vaultFailure';
+import {
+  type CustomerDraft,
+  type DraftForms,
+  type DraftKind,
+  type Drafts,
+  type DraftsOptions,
+  type DraftSummary,
+  type DraftHead,
+  type StoredDraft,
+} from './drafts';
+import type { Vault } from './ports';
+
+// The work of the drafts, loaded on first use apart from the start-up code: writing them to the
+// encrypted store after a pause, reading them back, removing them. What the screens read lives
+// in `Drafts`.
+
+const VAULT_KIND = 'draft';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEBOUNCE_MS = 400;
+
+function sizeOf(value: unknown): number {
+  let files = 0;
+  const text = JSON.stringify(value, (_key, item: unknown) => {
+    if (item instanceof Blob) {
+      files += item.size;
+      return null;
+    }
+    return item;
+  });
+  return (text?.length ?? 0) + files;
+}
+
+/** The form with `picture` in `slot`, and no photo pending any more. */
+function withPicture(kind: DraftKind, form: object, slot: string, picture: File): object {
+  switch (kind) {
+    case 'customer': {
+      const customer = form as CustomerDraft;
+      if (slot === 'profilePhoto') {
+        const quick = customer.quick ?? { entries: {}, services: [] };
+        return { ...customer, pendingSlot: undefined, quick: { ...quick, photo: picture } };
+      }
+      const wizard = customer.wizard ?? { step: 0, entries: {}, files: {} };
+      return {
+        ...customer,
+        pendingSlot: undefined,
+        wizard: { ...wizard, files: { ...wizard.files, [slot]: picture } },
+      };
+    }
+    case 'document':
+      return { ...form, pendingSlot: undefined, file: picture };
+    case 'profile':
+      return { ...form, pendingSlot: undefined, photo: picture };
+  }
+}
+
+function summaryOf(draft: DraftHead, savedAt: number): DraftSummary {
+  const { id, kind, label, customerId, pendingSlot } = draft;
+  return { id, kind, label, savedAt, customerId, pendingSlot };
+}
+
+interface Pending {
+  draft: StoredDraft;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class DraftsWork {
+  private readonly pending = new Map<string, Pending>();
+  /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
+  private readonly latest = new Map<string, object>();
+  private readonly writing = new Set<Promise<void>>();
+  /** Forms already told their draft could not be kept: told once, not at every key. */
+  private readonly warned = new Set<string>();
+  private readonly openVault: () => Promise<Vault>;
+  private readonly owner: () => Promise<string | undefined>;
+  private readonly debounceMs: number;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly view: Drafts,
+    options: DraftsOptions,
+  ) {
+    this.openVault = options.openVault;
+    this.owner = options.owner;
+    this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the signed-in agent's drafts afresh (their descriptions; no files are read). */
+  async load(): Promise<void> {
+    await this.settled();
+    const owner = await this.owner();
+    if (owner === undefined) {
+      this.view.summaries = [];
+    } else {
+      const entries = await this.openVault()
+        .then(async (vault) => {
+          // Untouched for the age limit, a draft goes, as kept saves do.
+          await vault.removeKeptBefore(this.now() - keptDays * DAY_MS, VAULT_KIND);
+          return vault.list<StoredDraft>(owner, VAULT_KIND, { files: false });
+        })
+        // A device whose storage cannot be opened has no drafts to offer.
+        .catch(() => []);
+      this.view.summaries = entries
+        .map(({ value, savedAt }) => summaryOf(value, savedAt))
+        .sort((a, b) => b.savedAt - a.savedAt);
+    }
+    this.view.notify();
+  }
+
+  /** The draft of one form with its files; undefined when there is none or it does not open. */
+  async read<K extends DraftKind>(kind: K, id: string): Promise<DraftForms[K] | undefined> {
+    const waiting = this.pending.get(id);
+    if (waiting)
+      return waiting.draft.kind === kind ? (waiting.draft.form as DraftForms[K]) : undefined;
+    await this.settled();
+    const owner = await this.owner();
+    if (owner === undefined) return undefined;
+    try {
+      const entry = await (await this.openVault()).get<StoredDraft<K>>(owner, VAULT_KIND, id);
+      if (entry?.value.kind !== kind) return undefined;
+      this.latest.set(id, entry.value.form);
+      return entry.value.form;
+    } catch (error) {
+      debugLog('draft unreadable: ', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Keeps the form as it stands now: after a pause in the typing, or at once (`atOnce`: a file
+   * picked or cropped, the moment before the camera opens). `part` holds what this form shows;
+   * the parts it leaves out stay as they were kept (the quick form under the wizard).
+   */
+  keep<K extends DraftKind>(
+    kind: K,
+    id: string,
+    label: string,
+    part: Partial<DraftForms[K]>,
+    atOnce = false,
+  ): void {
+    const form = { ...this.latest.get(id), ...part } as DraftForms[K];
+    this.latest.set(id, form);
+    const earlier = this.pending.get(id);
+    if (earlier) clearTimeout(earlier.timer);
+    const customerId = kind === 'customer' ? (form as CustomerDraft).customerId : undefined;
+    const pendingSlot = form.pendingSlot;
+    const draft = { id, kind, label, form, customerId, pendingSlot } as StoredDraft;
+    const timer = setTimeout(() => void this.writePending(id), atOnce ? 0 : this.debounceMs);
+    this.pending.set(id, { draft, timer });
+  }
+
+  /** Writes every draft still waiting for its pause now (the app is leaving, or failed). */
+  async flush(): Promise<void> {
+    await Promise.all([...this.pending.keys()].map((id) => this.writePending(id)));
+    await this.settled();
+  }
+
+  private async settled(): Promise<void> {
+    await Promise.allSettled([...this.writing]);
+  }
+
+  private writePending(id: string): Promise<void> {
+    const waiting = this.pending.get(id);
+    if (!waiting) return Promise.resolve();
+    clearTimeout(waiting.timer);
+    this.pending.delete(id);
+    // One write at a time, in order, so an older draft never lands over a newer one.
+    const before = this.settled();
+    const written = before.then(() => this.write(waiting.draft));
+    this.writing.add(written);
+    void written.finally(() => this.writing.delete(written));
+    return written;
+  }
+
+  private async write(draft: StoredDraft): Promise<void> {
+    const owner = await this.owner();
+    if (owner === undefined) return;
+    if (!(await makeRoomFor(sizeOf(draft)))) {
+      this.warnOnce(draft.id, t('draft.noRoom'));
+      return;
+    }
+    try {
+      const now = this.now();
+      await (await this.openVault()).put(owner, VAULT_KIND, draft.id, draft, { keptAt: now });
+      this.warned.delete(draft.id);
+      this.view.summaries = [
+        summaryOf(draft, now),
+        ...this.view.summaries.filter((summary) => summary.id !== draft.id),
+      ];
+      this.view.notify();
+    } catch (error) {
+      const refusal = vaultWriteRefusal(error);
+      const full = refusal?.full === true || isOutOfSpace(error);
+      this.warnOnce(draft.id, t(full ? 'draft.noRoom' : 'draft.refused'));
+    }
+  }
+
+  private warnOnce(id: string, text: string): void {
+    if (this.warned.has(id)) return;
+    this.warned.add(id);
+    showFailedToast(text);
+  }
+
+  /**
+   * A photo the phone handed over after it had ended the app while the camera was open: it goes
+   * into the slot it was taken for, in the draft that was waiting for it, and that draft is
+   * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
+   */
+  async placeRestored(picture: File): Promise<DraftSummary | undefined> {
+    await this.load();
+    const waiting = this.view.summaries.find((summary) => summary.pendingSlot !== undefined);
+    if (!waiting?.pendingSlot) return undefined;
+    const form = await this.read(waiting.kind, waiting.id);
+    if (!form) return undefined;
+    const filled = withPicture(waiting.kind, form, waiting.pendingSlot, picture);
+    this.keep(waiting.kind, waiting.id, waiting.label, filled, true);
+    await this.flush();
+    this.view.restored = this.view.summary(waiting.id);
+    this.view.notify();
+    return this.view.restored;
+  }
+
+  /** The form's save went through, was kept to send later, or the agent chose "Discard". */
+  async remove(id: string): Promise<void> {
+    const waiting = this.pending.get(id);
+    if (waiting) clearTimeout(waiting.timer);
+    this.pending.delete(id);
+    this.latest.delete(id);
+    await this.settled();
+    const owner = await this.owner();
+    if (owner !== undefined) {
+      await this.openVault()
+        .then((vault) => vault.remove(owner, VAULT_KIND, id))
+        .catch(() => undefined);
+    }
+    // Gone from the offers once gone from the device.
+    this.view.summaries = this.view.summaries.filter((summary) => summary.id !== id);
+    this.view.notify();
+  }
+
+  /** Every draft of the signed-in agent: gone with his sign-out. */
+  async removeAll(): Promise<void> {
+    await this.load();
+    for (const { id } of this.view.summaries) await this.remove(id);
+    for (const id of [...this.pending.keys()]) await this.remove(id);
+  }
+}
