@@ -1,5 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
-import rightArrowUrl from '../assets/svg/right_black_icon.svg';
+import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from './component/navigation';
 import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
@@ -7,19 +6,11 @@ import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { PrimaryButton } from './component/buttons';
-import {
-  DatePickerField,
-  sentDateText,
-  shownDateText,
-  yesterday,
-} from './component/DatePickerField';
-import { EntryFields } from './component/EntryFields';
-import { MultilineTextField, useFormValidation, type FormValidation } from './component/textFields';
-import { ChoiceField } from './customerForm/ChoiceField';
+import { useFormValidation } from './component/textFields';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import type { CustomerSource } from './customerForm/customerSource';
-import { ACCOUNT_TYPES, accountTypeLabel, isEditableInApp } from './customerForm/customerFormRules';
+import { ACCOUNT_TYPES, isEditableInApp } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
 import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
 import { doubtfulFields, WIZARD_CHECKS, type CheckedField } from './customerForm/formatNotes';
@@ -35,25 +26,23 @@ import {
   PERSONAL_SLOTS,
   type SlotKey,
   type SlotSpec,
-  type WizardEntries,
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { draftId, draftsOf } from '../provider/drafts';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
-import {
-  accountFields,
-  bankNameFields,
-  firmFields,
-  personalFields,
-} from './customerForm/wizardFields';
 import { t } from '../i18n/i18n';
-
-const STEP_TITLES = ['wizard.personal', 'wizard.firm', 'wizard.bank'] as const;
-const LAST_STEP = STEP_TITLES.length - 1;
-// Eight spaces around the first "/", seven around the second, as the field has always shown.
-const dateHint = () => t('wizard.dateHint');
+import {
+  BankStep,
+  FirmStep,
+  LAST_STEP,
+  PersonalStep,
+  StepBar,
+  submitLabel,
+  useDateField,
+  type StepProps,
+} from './customerForm/WizardSteps';
 
 function contactOf(data: SelectedCustomerData): CustomerContact {
   return {
@@ -95,129 +84,6 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
   { entry: 'ifscCode', step: 2, ...WIZARD_CHECKS.ifscCode },
   { entry: 'accountNumber', step: 2, ...WIZARD_CHECKS.accountNumber },
 ];
-
-function submitLabel(step: number, editMode: boolean): string {
-  if (step === LAST_STEP) return t(editMode ? 'wizard.updateSubmit' : 'wizard.finalSubmit');
-  return t(editMode ? 'wizard.updateNext' : 'customerForm.saveNext');
-}
-
-function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {
-  return (
-    <nav className="customer-form__steps" aria-label={t('wizard.steps')}>
-      {STEP_TITLES.map((title, index) => (
-        <Fragment key={title}>
-          {index > 0 && <img src={rightArrowUrl} alt="" width={16} height={16} />}
-          <button
-            type="button"
-            className="customer-form__step"
-            aria-current={index === step ? 'step' : undefined}
-            onClick={() => onStep(index)}
-          >
-            {t(title)}
-          </button>
-        </Fragment>
-      ))}
-    </nav>
-  );
-}
-
-type SetEntry = <K extends keyof WizardEntries>(key: K) => (value: WizardEntries[K]) => void;
-
-interface StepProps {
-  entries: WizardEntries;
-  setEntry: SetEntry;
-  form: FormValidation;
-  slots: (specs: readonly SlotSpec[]) => ReactNode;
-}
-
-/** A date field: the shown text, the text sent and the day its calendar opens on. */
-function useDateField(
-  setEntry: SetEntry,
-  shownKey: 'dateOfBirth' | 'businessStartDate',
-  valueKey: 'dateOfBirthValue' | 'businessStartDateValue',
-) {
-  const [picked, setPicked] = useState(() => yesterday());
-  const onPicked = (date: Date) => {
-    setPicked(date);
-    setEntry(shownKey)(shownDateText(date));
-    setEntry(valueKey)(sentDateText(date));
-  };
-  return { pickedDate: picked, onPicked };
-}
-
-function PersonalStep({
-  entries,
-  setEntry,
-  form,
-  slots,
-  birthDate,
-}: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
-  return (
-    <>
-      <EntryFields fields={personalFields()} entries={entries} setEntry={setEntry} form={form} />
-      <DatePickerField
-        label={t('wizard.dateOfBirth')}
-        hint={dateHint()}
-        value={entries.dateOfBirth}
-        {...birthDate}
-      />
-      {slots(PERSONAL_SLOTS)}
-    </>
-  );
-}
-
-function FirmStep({
-  entries,
-  setEntry,
-  startDate,
-}: StepProps & { startDate: ReturnType<typeof useDateField> }) {
-  return (
-    <>
-      <EntryFields fields={firmFields()} entries={entries} setEntry={setEntry} />
-      <DatePickerField
-        label={t('wizard.businessStart')}
-        hint={dateHint()}
-        value={entries.businessStartDate}
-        {...startDate}
-      />
-    </>
-  );
-}
-
-function BankStep({
-  entries,
-  setEntry,
-  slots,
-  accountType,
-  accountTypes,
-  onAccountType,
-}: StepProps & {
-  accountType: string | undefined;
-  accountTypes: readonly string[];
-  onAccountType: (type: string) => void;
-}) {
-  return (
-    <>
-      <EntryFields fields={bankNameFields()} entries={entries} setEntry={setEntry} />
-      <ChoiceField
-        label={t('wizard.type')}
-        hint={t('wizard.typeHint')}
-        options={accountTypes}
-        optionLabel={accountTypeLabel}
-        value={accountType}
-        onChange={onAccountType}
-      />
-      <EntryFields fields={accountFields()} entries={entries} setEntry={setEntry} />
-      <MultilineTextField
-        label={t('wizard.remarks')}
-        hint={t('wizard.remarksHint')}
-        value={entries.remark}
-        onChange={setEntry('remark')}
-      />
-      {slots(BANK_SLOTS)}
-    </>
-  );
-}
 
 /**
  * The customer information wizard: personal, firm and bank details with six document slots over

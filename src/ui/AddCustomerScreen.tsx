@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from './component/navigation';
-import type { CustomerContact } from '../models/customerInput';
 import { useStore } from '../provider/useStore';
 import { debugLog } from '../utils/debugLog';
-import { checkPhone, PHONE_MAX_LENGTH, required } from '../utils/validators';
 import type { RouteParams, SelectedCustomerData } from '../app/routes';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
@@ -14,7 +12,7 @@ import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { PrimaryButton } from './component/buttons';
-import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
+import { EntryFields } from './component/EntryFields';
 import { PhotoCircle } from './component/PhotoCircle';
 import { useFormValidation } from './component/textFields';
 import { ChoiceField } from './customerForm/ChoiceField';
@@ -22,7 +20,6 @@ import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import type { CustomerSource } from './customerForm/customerSource';
 import {
-  genderCode,
   genderOf,
   GENDERS,
   genderLabel,
@@ -31,127 +28,22 @@ import {
   type Gender,
 } from './customerForm/customerFormRules';
 import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
-import {
-  doubtfulFields,
-  noteFor,
-  QUICK_FORM_CHECKS,
-  type CheckedField,
-} from './customerForm/formatNotes';
+import { doubtfulFields } from './customerForm/formatNotes';
 import { ServiceChips } from './customerForm/ServiceChips';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
 import { t } from '../i18n/i18n';
-
-interface ContactEntries {
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-  state: string;
-  city: string;
-  pincode: string;
-  occupation: string;
-}
-
-const NO_CONTACT: ContactEntries = {
-  name: '',
-  phone: '',
-  email: '',
-  address: '',
-  state: '',
-  city: '',
-  pincode: '',
-  occupation: '',
-};
-
-const checkName = required(() => t('customerForm.nameRequired'));
-
-function contactOf(entries: ContactEntries, gender: Gender | undefined): CustomerContact {
-  return {
-    name: entries.name.trim(),
-    email: entries.email.trim(),
-    mobile: entries.phone.trim(),
-    address: entries.address.trim(),
-    cityName: entries.city.trim(),
-    stateName: entries.state.trim(),
-    pincode: entries.pincode.trim(),
-    gender: genderCode(gender),
-    occupation: entries.occupation.trim(),
-  };
-}
-
-function entriesOf(detail: CustomerSource['detail']): ContactEntries {
-  return {
-    name: detail.name ?? '',
-    phone: detail.mobile ?? '',
-    email: detail.email ?? '',
-    address: detail.address ?? '',
-    state: detail.stateName ?? '',
-    city: detail.cityName ?? '',
-    pincode: detail.pincode ?? '',
-    occupation: detail.occupation ?? '',
-  };
-}
-
-type ContactField = EntryFieldSpec<keyof ContactEntries>;
-
-/** The contact fields above the gender, in the chosen language. */
-const contactFields = (): readonly ContactField[] => [
-  {
-    entry: 'name',
-    label: t('customerForm.name'),
-    hint: t('customerForm.nameHint'),
-    capitalizeAll: true,
-    autoComplete: 'givenName',
-    validator: checkName,
-  },
-  {
-    entry: 'phone',
-    label: t('customerForm.phone'),
-    hint: t('customerForm.phoneHint'),
-    keyboard: 'number',
-    digitsOnly: true,
-    maxLength: PHONE_MAX_LENGTH,
-    autoComplete: 'telephoneNumber',
-    validator: checkPhone,
-    note: noteFor(QUICK_FORM_CHECKS.mobile.check),
-  },
-  {
-    entry: 'email',
-    label: t('customerForm.email'),
-    hint: t('customerForm.emailHint'),
-    autoComplete: 'email',
-    note: noteFor(QUICK_FORM_CHECKS.email.check),
-  },
-  { entry: 'address', label: t('customerForm.address'), hint: t('customerForm.addressHint') },
-  { entry: 'state', label: t('customerForm.state'), hint: t('customerForm.stateHint') },
-  { entry: 'city', label: t('customerForm.city'), hint: t('customerForm.cityHint') },
-  {
-    entry: 'pincode',
-    label: t('customerForm.pincode'),
-    hint: t('customerForm.pincodeHint'),
-    keyboard: 'number',
-    digitsOnly: true,
-    note: noteFor(QUICK_FORM_CHECKS.pincode.check),
-  },
-];
-
-/** The fields whose format the save asks about, in form order. */
-const CHECKED_FIELDS: readonly CheckedField<keyof ContactEntries>[] = [
-  { entry: 'phone', ...QUICK_FORM_CHECKS.mobile },
-  { entry: 'email', ...QUICK_FORM_CHECKS.email },
-  { entry: 'pincode', ...QUICK_FORM_CHECKS.pincode },
-];
-
-const occupationFields = (): readonly ContactField[] => [
-  {
-    entry: 'occupation',
-    label: t('customerForm.occupation'),
-    hint: t('customerForm.occupationHint'),
-  },
-];
+import {
+  CHECKED_FIELDS,
+  contactFields,
+  contactOf,
+  entriesOf,
+  NO_CONTACT,
+  occupationFields,
+  type ContactEntries,
+} from './customerForm/contactEntries';
 
 /**
  * The quick customer form: contact data, photo and services. Without services it saves the
