@@ -225,6 +225,12 @@ describe('the information wizard', () => {
       mimeType: 'application/pdf',
       buffer: pdfDocument('Passbook', [['Account holder: Kabir Sen']]),
     });
+    // A PDF is no picture: its slot names the file taken, with its size.
+    await app.page.getByText('passbook.pdf', { exact: true }).waitFor();
+    await app.page
+      .getByText(/^\d+ KB$/)
+      .first()
+      .waitFor();
     await wizard.submit('Final Submit').scrollIntoViewIfNeeded();
     await shot(app, 'wizard-bank');
     await wizard.submit('Final Submit').tap();

@@ -197,6 +197,7 @@ it('leaves nothing of the agent in the browser after his sign-out: no name, mobi
 
   await menu.open();
   await menu.entry('Log-out').tap();
+  // Refused, it never goes by itself: the warning counts it apart.
   await menu
     .logoutDialog()
     .getByText('Saves kept on this phone will be lost: 1 needs fixing.')

@@ -50,6 +50,7 @@ function useSecondTapGuard(model: NavigatorModel): void {
     const unsubscribe = model.subscribe(() => {
       const next = model.snapshot().length;
       if (next < depth) guard.closed(performance.now());
+      else if (next > depth) guard.opened();
       depth = next;
     });
     const down = (event: PointerEvent) => {

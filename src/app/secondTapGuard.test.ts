@@ -46,4 +46,17 @@ describe('the second tap of a double tap after a screen closed', () => {
     tap(quiet, 180, 640, 1000);
     expect(tap(quiet, 180, 640, 1150)).toBe(false);
   });
+
+  it('lets a tap through once another tap or a newly opened screen came between', () => {
+    const between = new SecondTapGuard();
+    tap(between, 330, 60, 1000);
+    between.closed(1050);
+    tap(between, 100, 400, 1100);
+    expect(tap(between, 330, 60, 1200)).toBe(false);
+    const opened = new SecondTapGuard();
+    tap(opened, 330, 60, 1000);
+    opened.closed(1050);
+    opened.opened();
+    expect(tap(opened, 330, 60, 1200)).toBe(false);
+  });
 });

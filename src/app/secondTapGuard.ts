@@ -21,17 +21,24 @@ export class SecondTapGuard {
   private swallowNext = false;
   private handlingClick = false;
 
-  /** A finger (or pointer) went down; answers whether its click is to go nowhere. */
+  /**
+   * A finger (or pointer) went down; answers whether its click is to go nowhere. Only the tap
+   * right after the guarded one can be its second: any tap ends the guard.
+   */
   down(x: number, y: number, now: number): boolean {
     const first = this.guarded;
+    this.guarded = undefined;
     this.swallowNext =
       first !== undefined &&
       now - first.at < DOUBLE_TAP_MS &&
       Math.hypot(x - first.x, y - first.y) <= DOUBLE_TAP_RADIUS_PX;
-    // Only the tap right after the close can be its double tap's second half.
-    this.guarded = undefined;
     this.lastTap = { x, y, at: now };
     return this.swallowNext;
+  }
+
+  /** A screen opened: a tap on it is meant for it. */
+  opened(): void {
+    this.guarded = undefined;
   }
 
   /** A click is being handled; answers whether to stop it. */

@@ -5,7 +5,7 @@
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
 import { aadharDigits } from './aadharMask';
-import { isMobileNumber } from './validators';
+import { isMobileNumber } from './mobileNumber';
 
 export { aadharDigits, maskAadhar } from './aadharMask';
 

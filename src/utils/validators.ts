@@ -1,5 +1,6 @@
 import { t } from '../i18n/i18n';
 import { debugLog } from './debugLog';
+import { isMobileNumber } from './mobileNumber';
 
 // The checks of every form: pure functions from the text as typed to the message to show, or
 // undefined when it passes. The kit's fields take them as their `validator`.
@@ -17,15 +18,6 @@ export const PHONE_MAX_LENGTH = 12;
 /** Cuts a pasted or edited phone number to the longest a field takes. */
 export function limitPhone(phone: string): string {
   return phone.slice(0, PHONE_MAX_LENGTH);
-}
-
-// An Indian mobile number: ten digits starting with 6 to 9, alone or after the country code
-// "91". A ten-digit number may itself start with 91 ("9123456789"), so the length decides.
-const MOBILE_PATTERN = /^(?:91)?[6-9]\d{9}$/;
-
-/** True for a mobile number of ten digits, or twelve with the country code in front. */
-export function isMobileNumber(phone: string): boolean {
-  return MOBILE_PATTERN.test(phone);
 }
 
 /** An empty phone passes; otherwise it must be a mobile number as `isMobileNumber` has it. */
