@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
@@ -31,6 +31,73 @@ function contentSecurityPolicy(mode: string): Plugin {
   return {
     name: 'content-security-policy',
     transformIndexHtml: (html) => html.replace('%APP_CSP%', policy),
+  };
+}
+
+// What a first open needs for the login greeting: the app that the entry starts once the splash
+// is painted, the platform modules that reading a stored sign-in loads, and the login screen.
+// Each of them is asked for only once the one before it has run, so over a slow link that chain
+// costs a round trip each; the page names them all up front instead, and they download while the
+// splash shows (fetched, not run: the splash still paints first).
+const APP_MODULE = 'src/main.tsx';
+const START_UP_MODULES = [
+  APP_MODULE,
+  '@capacitor/preferences/dist/esm/web.js',
+  '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  'src/ui/LoginScreen.tsx',
+];
+
+function startUpChunks(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const found = new Set<Rollup.OutputChunk>();
+  const add = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || chunk === entry || found.has(chunk)) return;
+    found.add(chunk);
+    for (const file of chunk.imports) add(chunks.find((other) => other.fileName === file));
+  };
+  const chunkOf = (module: string) =>
+    chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+  // Other pages built with this configuration (the test pages) do not start the app.
+  if (!chunkOf(APP_MODULE)) return [];
+  for (const module of START_UP_MODULES) {
+    const chunk = chunkOf(module);
+    if (!chunk) throw new Error(`No chunk of the start-up module ${module}`);
+    add(chunk);
+  }
+  return [...found];
+}
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const tags: HtmlTagDescriptor[] = [];
+        for (const chunk of startUpChunks(bundle, entry)) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          });
+          // Fetched only: a stylesheet applied now would hold the splash's first paint back.
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
+            // Anonymous, as the app's loader asks for it, so that its request finds this one.
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
   };
 }
 
@@ -106,6 +173,7 @@ export default defineConfig(({ mode }) => ({
     lingui({ failOnMissing: true, failOnCompileError: true }),
     contentSecurityPolicy(mode),
     recordedSettings(mode),
+    startUpPreloads(),
     offlineShell(),
   ],
   build: {

@@ -14,6 +14,7 @@ import {
 import { PhotoSourceSheet } from '../../src/ui/PhotoSourceSheet';
 import { compressAndResizeImage } from '../../src/utils/imageCompression';
 import type { ScreenContext } from '../../src/utils/screenContext';
+import { loadScreenTexts } from '../../src/i18n/i18n';
 import '../../src/assets/fonts';
 import '../../src/app/app.css';
 
@@ -103,7 +104,9 @@ Object.assign(window, {
 });
 
 const root = document.getElementById('root');
+// The sheet's texts are those of the screens past login, as in the app.
 if (root) {
+  await loadScreenTexts();
   createRoot(root).render(
     <NavigatorHost model={navigator}>
       <Harness />

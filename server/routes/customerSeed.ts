@@ -1,4 +1,4 @@
-import { verhoeffCheckDigit } from '../../src/utils/idNumbers';
+import { verhoeffCheckDigit } from '../../src/utils/verhoeff';
 import { storedFileName, type ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
 import { OTHER_DISTRIBUTOR_MOBILE } from './agents';

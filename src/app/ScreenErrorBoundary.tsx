@@ -22,12 +22,7 @@ export function ScreenErrorBoundary({
       what="screen"
       fallback={(retry) => (
         <div className="screen-failure" role="alert">
-          <TextView
-            as="p"
-            text="This screen could not be opened. Check the connection and try again."
-            variant="notice"
-            textAlign="center"
-          />
+          <TextView as="p" text={t('screenError.text')} variant="notice" textAlign="center" />
           <PrimaryButton
             label={t('screenError.tryAgain')}
             onClick={() => retry(onRetry)}

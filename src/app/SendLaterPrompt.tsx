@@ -2,6 +2,7 @@ import { useSendQueue } from '../provider/useStore';
 import { ConfirmDialog } from '../ui/component/ConfirmDialog';
 import { UploadProgressBar } from '../ui/widget/TransferProgress';
 import './SendLaterPrompt.css';
+import { t } from '../i18n/i18n';
 
 /**
  * Offers "Send later" for a save that could not be sent; "Cancel" leaves the form as it was,
@@ -13,23 +14,20 @@ export function SendLaterPrompt() {
   return (
     <ConfirmDialog
       open={offer !== undefined}
-      title="Not sent"
-      confirmLabel="Send later"
+      title={t('sendLater.notSent')}
+      confirmLabel={t('sendLater.sendLater')}
       onConfirm={() => void queue.keepOffer()}
       onCancel={() => queue.dismissOffer()}
     >
       {offer?.maybeSaved ? (
         <>
-          <p>
-            All of {offer.label} reached the server, but its answer was lost: it may already be
-            saved.
-          </p>
-          <p>Keep it on this phone, to check and send again if it is missing?</p>
+          <p>{t('sendLater.answerLost', { label: offer.label })}</p>
+          <p>{t('sendLater.keepToCheck')}</p>
         </>
       ) : (
         <>
-          <p>{offer?.label} could not be sent.</p>
-          <p>Keep it on this phone? It will be sent by itself when the connection is back.</p>
+          <p>{t('sendLater.couldNotSend', { label: offer?.label ?? '' })}</p>
+          <p>{t('sendLater.keepQuestion')}</p>
         </>
       )}
     </ConfirmDialog>
@@ -43,8 +41,8 @@ export function SendQueueBanner() {
   const item = progress && queue.items.find((candidate) => candidate.id === progress.id);
   if (!progress || !item) return null;
   return (
-    <aside className="send-banner" aria-label="Sending saved work">
-      <p className="send-banner__title">Sending {item.label}</p>
+    <aside className="send-banner" aria-label={t('sendLater.bannerLabel')}>
+      <p className="send-banner__title">{t('sendLater.sending', { label: item.label })}</p>
       <UploadProgressBar progress={progress} tone="dark" />
     </aside>
   );

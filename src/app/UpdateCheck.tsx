@@ -1,12 +1,14 @@
+import { loadScreenTexts } from '../i18n/i18n';
 import { isNativePlatform } from '../platform/runtime';
 import { lazyPiece } from '../ui/component/PieceBoundary';
 
 // Only the Android and iOS apps look up a newer store version, so a browser never fetches the
-// prompt's code (nor the update plugin) at start-up. A prompt that cannot load says so, and the
-// login screen under it stays.
-const UpdatePrompt = lazyPiece(() => import('./UpdatePrompt').then((m) => m.UpdatePrompt), {
-  floating: true,
-});
+// prompt's code (nor the update plugin, nor its texts) at start-up. A prompt that cannot load
+// says so, and the login screen under it stays.
+const UpdatePrompt = lazyPiece(
+  () => Promise.all([import('./UpdatePrompt'), loadScreenTexts()]).then(([m]) => m.UpdatePrompt),
+  { floating: true },
+);
 
 export function UpdateCheck() {
   if (!isNativePlatform()) return null;

@@ -38,6 +38,14 @@ function idsUsedInCode(): Map<string, string> {
   return used;
 }
 
+// A message's words, without its placeholders and ICU keywords ("{count, plural, one {…}}").
+function withoutMessageSyntax(message: string): string {
+  return message
+    .replace(/\{\s*\w+\s*\}/g, ' ')
+    .replace(/\{\s*\w+\s*,\s*(plural|select|selectordinal)\s*,/g, ' ')
+    .replace(/\b(zero|one|two|few|many|other)\s*\{/g, ' ');
+}
+
 describe('message catalogs', () => {
   it('give every text in both languages, under the same ids', async () => {
     for (const { name, en, hi } of await readCatalogs()) {
@@ -75,7 +83,7 @@ describe('message catalogs', () => {
   it('write Hindi in Devanagari, with no English sentence left in it', async () => {
     for (const { hi } of await readCatalogs()) {
       const latinWords = Object.entries(hi)
-        .map(([id, { translation }]) => [id, (translation ?? '').replace(/\{[^{}]*\}/g, '')])
+        .map(([id, { translation }]) => [id, withoutMessageSyntax(translation ?? '')])
         .filter(([, text]) => /[A-Za-z]{3,}/.test(text!) && !/[\u0900-\u097F]/.test(text!));
       expect(latinWords).toEqual([]);
     }

@@ -136,3 +136,16 @@ export function formatNumber(value: number, options?: Intl.NumberFormatOptions):
 export function formatDate(value: Date, options?: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(languageTag(), options).format(value);
 }
+
+/**
+ * An amount the server sent as text ("1499.50"). English shows it as sent; Hindi groups its
+ * digits the Indian way (1,00,000). Text that is not a plain number is shown as sent.
+ */
+export function formatAmount(text: string): string {
+  if (current === 'en' || !/^-?\d+(\.\d+)?$/.test(text.trim())) return text;
+  const decimals = text.split('.')[1]?.length ?? 0;
+  return formatNumber(Number(text), {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  });
+}

@@ -53,7 +53,7 @@ const contact: CustomerContact = {
   name: 'abc def',
   email: 'a.b@example.com',
   mobile: '9876500001',
-  address: '12, mg road',
+  address: '12, mg road, गांधी नगर',
   cityName: 'xyz',
   stateName: 'gujarāt',
   pincode: '380001',
@@ -78,13 +78,14 @@ const noInformation: CustomerInformation = {
   remark: '',
 };
 
-// Names and addresses upper-cased (Unicode, so ā becomes Ā); e-mail, numbers and pincode as typed.
+// Names and addresses upper-cased (Unicode, so ā becomes Ā; Devanagari has no case and goes as
+// typed); e-mail, numbers and pincode as typed.
 const contactTexts = (userId: string) => [
   ['user_id', userId],
   ['name', 'ABC DEF'],
   ['email', 'a.b@example.com'],
   ['mobile', '9876500001'],
-  ['address', '12, MG ROAD'],
+  ['address', '12, MG ROAD, गांधी नगर'],
   ['city_name', 'XYZ'],
   ['state_name', 'GUJARĀT'],
   ['pincode', '380001'],

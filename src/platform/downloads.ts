@@ -50,16 +50,28 @@ export function safeDownloadName(fileName: string): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
 }
 
+/** The words of a download's notification in the apps, in the app's language. */
+export interface DownloadNoticeTexts {
+  channelName: string;
+  channelDescription: string;
+  downloading: (fileName: string) => string;
+  starting: string;
+  progress: (progress: DownloadProgress) => string;
+  complete: string;
+  failed: string;
+}
+
 /** Downloads `url` and saves it as `fileName`. Never throws. */
 export async function downloadFile(
   url: string,
   fileName: string,
+  texts: DownloadNoticeTexts,
   onProgress?: ProgressListener,
 ): Promise<DownloadOutcome> {
   const name = safeDownloadName(fileName);
   try {
     return isNativePlatform()
-      ? await (await import('./nativeDownloads')).nativeDownload(url, name, onProgress)
+      ? await (await import('./nativeDownloads')).nativeDownload(url, name, texts, onProgress)
       : await browserDownload(url, name, onProgress);
   } catch (error) {
     return {

@@ -11,10 +11,12 @@ import {
   freeName,
   listenForOpenTaps,
   nativeDownload,
-  progressText,
   type DevicePlugins,
 } from './nativeDownloads';
 import { androidDeviceOverNode, type AndroidDevice } from './testing/androidDeviceOverNode';
+import { downloadNoticeTexts, progressText } from '../utils/transferTexts';
+
+const texts = downloadNoticeTexts();
 
 // The apps' downloads, with the plugins' Android behaviour run over this machine: files from
 // the real demo server into the phone's shared Download folder, and the notification that
@@ -64,12 +66,14 @@ describe('a download in the app', () => {
     const outcome = await nativeDownload(
       fileUrl('Form 16 #1.pdf'),
       'Form 16 #1.pdf',
+      texts,
       (p) => seen.push(p),
       device.plugins,
     );
     const again = await nativeDownload(
       fileUrl('Form 16 #1.pdf'),
       'Form 16 #1.pdf',
+      texts,
       undefined,
       device.plugins,
     );
@@ -106,6 +110,7 @@ describe('a download in the app', () => {
     const outcome = await nativeDownload(
       fileUrl('Form 16 #1.pdf'),
       'Form 16 #1.pdf',
+      texts,
       undefined,
       device.plugins,
     );
@@ -130,7 +135,7 @@ describe('a download in the app', () => {
     ['no connection', async () => `http://127.0.0.1:${await closedPort()}/a.pdf`, undefined],
   ])('%s saves nothing and ends with "Download failed"', async (_case, url, status) => {
     device = androidDeviceOverNode();
-    const outcome = await nativeDownload(await url(), 'a.pdf', undefined, device.plugins);
+    const outcome = await nativeDownload(await url(), 'a.pdf', texts, undefined, device.plugins);
     expect(outcome).toMatchObject({ ok: false, status, notified: true });
     expect(outcome.noSpace).toBeUndefined();
     expect(savedFiles(device)).toEqual([]);
@@ -142,6 +147,7 @@ describe('a download in the app', () => {
     const outcome = await nativeDownload(
       fileUrl('Form 16 #1.pdf'),
       'Form 16 #1.pdf',
+      texts,
       undefined,
       device.plugins,
     );
@@ -198,6 +204,7 @@ describe('the running notice', () => {
     const outcome = await nativeDownload(
       fileUrl('x.pdf'),
       'x.pdf',
+      texts,
       undefined,
       scripted(device, steps, total),
     );

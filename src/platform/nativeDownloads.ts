@@ -6,8 +6,12 @@ import {
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
 import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
-import { bytesText, percentOf, sizesText } from './byteSizes';
-import type { DownloadOutcome, DownloadProgress, ProgressListener } from './downloads';
+import type {
+  DownloadNoticeTexts,
+  DownloadOutcome,
+  DownloadProgress,
+  ProgressListener,
+} from './downloads';
 import { platformName } from './runtime';
 import { describeWithCode } from './http';
 
@@ -123,26 +127,21 @@ export async function freeName(
   return fallback;
 }
 
-/** "45 % · 1.2 of 2.6 MB", or the bytes so far while the size is unknown. */
-export function progressText({ received, total }: DownloadProgress): string {
-  const percent = percentOf(received, total);
-  return percent === undefined || !total
-    ? `${bytesText(received)} so far`
-    : `${percent} % · ${sizesText(received, total)}`;
-}
-
 const quietChannels = new WeakMap<object, Promise<string | undefined>>();
 
 /** The quiet channel's id once it exists (Android 8 and later); undefined where there is none. */
-function quietChannel(plugins: DevicePlugins): Promise<string | undefined> {
+function quietChannel(
+  plugins: DevicePlugins,
+  texts: DownloadNoticeTexts,
+): Promise<string | undefined> {
   if (plugins.platform !== 'android') return Promise.resolve(undefined);
   const known = quietChannels.get(plugins.notifications);
   if (known) return known;
   const created = plugins.notifications
     .createChannel({
       id: PROGRESS_CHANNEL,
-      name: 'Download progress',
-      description: 'How far a download has got',
+      name: texts.channelName,
+      description: texts.channelDescription,
       importance: 2,
       vibration: false,
       lights: false,
@@ -168,6 +167,7 @@ class DownloadNotice {
     private readonly plugins: DevicePlugins,
     private readonly name: string,
     private readonly channelId: string | undefined,
+    private readonly texts: DownloadNoticeTexts,
   ) {}
 
   progress(progress: DownloadProgress | undefined): void {
@@ -175,8 +175,8 @@ class DownloadNotice {
     if (now - this.shownAt < NOTICE_INTERVAL_MS) return;
     this.shownAt = now;
     void this.show({
-      title: `Downloading ${this.name}`,
-      body: progress ? progressText(progress) : 'Starting…',
+      title: this.texts.downloading(this.name),
+      body: progress ? this.texts.progress(progress) : this.texts.starting,
       ongoing: true,
       autoCancel: false,
       // iOS: no banner while the app, with its own bar, is in front.
@@ -185,9 +185,9 @@ class DownloadNotice {
     });
   }
 
-  outcome(title: 'Download complete' | 'Download failed', openPath?: string): Promise<boolean> {
+  outcome(done: boolean, openPath?: string): Promise<boolean> {
     return this.show({
-      title,
+      title: done ? this.texts.complete : this.texts.failed,
       body: this.name,
       ongoing: false,
       autoCancel: true,
@@ -226,6 +226,7 @@ const NO_SPACE = /ENOSPC|no space left|out of space|not enough (free )?space/i;
 export async function nativeDownload(
   url: string,
   fileName: string,
+  texts: DownloadNoticeTexts,
   onProgress?: ProgressListener,
   plugins: DevicePlugins = devicePlugins(),
 ): Promise<DownloadOutcome> {
@@ -240,7 +241,8 @@ export async function nativeDownload(
     );
   const name = await freeName(fileName, exists);
   try {
-    const notice = new DownloadNotice(plugins, name, await quietChannel(plugins));
+    const channel = await quietChannel(plugins, texts);
+    const notice = new DownloadNotice(plugins, name, channel, texts);
     return await transfer(url, name, onProgress, plugins, notice);
   } finally {
     namesInUse.delete(name);
@@ -279,7 +281,7 @@ async function transfer(
       connectTimeout: TIMEOUT_MS,
       readTimeout: TIMEOUT_MS,
     });
-    const notified = await notice.outcome('Download complete', target);
+    const notified = await notice.outcome(true, target);
     return { ok: true, savedAs: name, notified };
   } catch (error) {
     // A connection lost mid-way or a full disk leaves part of the file: it is no document.
@@ -287,7 +289,7 @@ async function transfer(
       await plugins.files.deleteFile({ path, directory }).catch(() => undefined);
     }
     const reason = describeWithCode(error);
-    const notified = await notice.outcome('Download failed');
+    const notified = await notice.outcome(false);
     return {
       ok: false,
       reason,

@@ -7,13 +7,14 @@ import { showFailedToast } from '../utils/toast';
 import { launchWhatsApp, type LaunchOutcome } from '../utils/deviceActions';
 import { PagedList } from './pagedList';
 import { searchPageAfter, type StoreCore } from './storeCore';
+import { t } from '../i18n/i18n';
 
 /** The failure toast of a password answer that claims success without a password. */
-export const PASSWORD_MISSING = 'The server answered without a password.';
+export const passwordMissing = () => t('agents.passwordMissing');
 
 /** The WhatsApp message that hands an agent his new password. */
 export function agentPasswordMessage(mobile: string, password: string): string {
-  return `Dear Agent, Kindly use your contact number ${mobile} with this password to login. password is ${password}`;
+  return t('agents.passwordMessage', { mobile, password });
 }
 
 /** The password of a send-password answer as text; nothing when it carries none. */
@@ -121,7 +122,7 @@ export class AgentsSlice {
       const password = passwordText(answer.data);
       // Never a message that says "password is null": nothing was handed over then.
       if (password === undefined) {
-        showFailedToast(PASSWORD_MISSING);
+        showFailedToast(passwordMissing());
       } else {
         const whatsApp = await launchWhatsApp(mobile, agentPasswordMessage(mobile, password));
         if (whatsApp !== 'opened') this.handOver = { agentName, password, whatsApp };

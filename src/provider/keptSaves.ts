@@ -2,6 +2,7 @@ import type { KeptAnswer } from '../networkCall/ApiService';
 import { customerOf, requestOf, requestSize, type KeptForm } from '../networkCall/keptRequests';
 import { formOfRequest } from '../networkCall/requestReader';
 import type { PreviousItem } from './ports';
+import { t } from '../i18n/i18n';
 
 // The shapes of the saves kept to send later, as the vault holds them, and the reader of the
 // previous version's shape. Each save is two vault records under one id: its description
@@ -47,11 +48,12 @@ export interface KeptSave {
   nextAttemptAt?: number;
 }
 
-export const MAY_BE_SAVED =
-  'Every byte reached the server but its answer was lost, so this may already be saved.';
-export const CLOSED_WHILE_SENDING =
-  'The app closed while this was being sent, so it may already be saved.';
-export const SIGN_IN_AGAIN = 'The server no longer accepts your sign-in. Sign in again to send.';
+// Notes kept with a save; they stay in the language they were written in.
+export const mayBeSaved = () => t('sendLater.maybeSaved');
+export const closedWhileSending = () => t('sendLater.closedWhileSending');
+export const signInAgain = () => t('sendLater.signInAgain');
+const serverFailed = (status: number) => t('sendLater.serverFailed', { status });
+const serverRefused = (status: number) => t('sendLater.serverRefused', { status });
 
 const FIRST_PAUSE_MS = 30_000;
 const LONGEST_PAUSE_MS = 30 * 60_000;
@@ -76,7 +78,7 @@ export function newKeptSave(
     path: request.path,
     size: requestSize(request),
     // Kept as it stands: not sent again until the agent has looked and confirms.
-    ...(maybeSaved ? { state: 'uncertain', lastError: MAY_BE_SAVED } : { state: 'waiting' }),
+    ...(maybeSaved ? { state: 'uncertain', lastError: mayBeSaved() } : { state: 'waiting' }),
     attempts: 0,
   };
 }
@@ -146,33 +148,32 @@ function stillBeingSaved(answer: Extract<KeptAnswer, { kind: 'answer' }>): boole
 export function outcomeOf(answer: KeptAnswer, allBytesSent: boolean): SendOutcome {
   if (answer.kind === 'noAnswer') {
     return allBytesSent
-      ? { state: 'uncertain', message: MAY_BE_SAVED }
+      ? { state: 'uncertain', message: mayBeSaved() }
       : { state: 'waiting', message: answer.text };
   }
   if (answer.httpStatus === 401)
-    return { state: 'waiting', message: SIGN_IN_AGAIN, signInAgain: true };
+    return { state: 'waiting', message: signInAgain(), signInAgain: true };
   if (answer.kind === 'answer' && stillBeingSaved(answer)) {
     return { state: 'waiting', message: answer.message ?? '' };
   }
   const serverError = answer.httpStatus >= 500;
   if (answer.kind === 'unreadable') {
-    if (serverError)
-      return { state: 'waiting', message: `The server failed (HTTP ${answer.httpStatus}).` };
+    if (serverError) return { state: 'waiting', message: serverFailed(answer.httpStatus) };
     if (answer.httpStatus >= 400) {
-      return { state: 'refused', message: `The server refused this (HTTP ${answer.httpStatus}).` };
+      return { state: 'refused', message: serverRefused(answer.httpStatus) };
     }
-    return { state: 'uncertain', message: MAY_BE_SAVED };
+    return { state: 'uncertain', message: mayBeSaved() };
   }
   const message = answer.message ?? '';
   if (answer.status === true && answer.httpStatus < 400) return { state: 'sent', message };
   if (answer.status === undefined && serverError) {
     return {
       state: 'waiting',
-      message: message || `The server failed (HTTP ${answer.httpStatus}).`,
+      message: message || serverFailed(answer.httpStatus),
     };
   }
   return {
     state: 'refused',
-    message: message || `The server refused this (HTTP ${answer.httpStatus}).`,
+    message: message || serverRefused(answer.httpStatus),
   };
 }

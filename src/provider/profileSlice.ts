@@ -8,6 +8,7 @@ import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { saveFailure } from './customersSlice';
 import { appState } from './session';
 import type { StoreCore } from './storeCore';
+import { t } from '../i18n/i18n';
 
 /** The signed-in user's own profile. */
 export class ProfileSlice {
@@ -59,7 +60,7 @@ export class ProfileSlice {
     const client = this.core.apiService.profile;
     await this.core.upload<userProfile.UserProfile>({
       kind: 'profile',
-      label: save.fields.name || 'Your profile',
+      label: save.fields.name || t('queue.yourProfile'),
       context,
       replacing,
       draft: replacing === undefined ? draftId('profile') : undefined,

@@ -8,6 +8,7 @@ import { showSuccessToast } from '../utils/toast';
 import type { FixForm } from './keptForms';
 import type { KeptSave, QueuedKind } from './keptSaves';
 import type { SendQueueEngine } from './sendQueueEngine';
+import { t } from '../i18n/i18n';
 
 export type { KeptSave, KeptState, QueuedKind } from './keptSaves';
 
@@ -189,7 +190,7 @@ export class SendQueue extends Observable {
     this.currentOffer = undefined;
     this.notify();
     if (await this.keep(offer)) {
-      showSuccessToast('Kept on this phone. It will be sent when the connection is back.');
+      showSuccessToast(t('sendLater.kept'));
       offer.afterKept();
     } else if (context.isMounted()) {
       this.offerSendLater(offer);

@@ -11,7 +11,7 @@ import { vaultWriteRefusal } from '../utils/vaultFailure';
 import { fixFormOf, type FixForm } from './keptForms';
 import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
 import {
-  CLOSED_WHILE_SENDING,
+  closedWhileSending,
   FORM_KIND,
   newKeptSave,
   outcomeOf,
@@ -118,7 +118,7 @@ export class SendQueueEngine {
     for (const item of items) {
       // Left "sending" by a run that ended mid-send: its bytes may all have gone.
       if (item.state === 'sending' && this.host.state().progress?.id !== item.id) {
-        await this.save({ ...item, state: 'uncertain', lastError: CLOSED_WHILE_SENDING });
+        await this.save({ ...item, state: 'uncertain', lastError: closedWhileSending() });
       }
     }
   }
@@ -320,7 +320,7 @@ export class SendQueueEngine {
     switch (outcome.state) {
       case 'sent':
         await this.drop(item.id);
-        showSuccessToast(outcome.message || `${item.label} was sent.`);
+        showSuccessToast(outcome.message || t('sendLater.sent', { label: item.label }));
         this.host.sent(item);
         return 'done';
       case 'refused':

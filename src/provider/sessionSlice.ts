@@ -9,9 +9,10 @@ import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { appState, endSession, refreshUserName } from './session';
 import { signedInUser, type SignedInUser } from './signedInUser';
 import type { StoreCore } from './storeCore';
+import { t } from '../i18n/i18n';
 
 /** The failure toast of a sign-in answer that claims success without the user or the token. */
-export const SIGN_IN_INCOMPLETE = 'The server answered without the sign-in details.';
+export const signInIncomplete = () => t('login.incomplete');
 
 /** A context for the app's own navigator: always shown, never closed by an operation. */
 function appContext(navigator: Navigator): ScreenContext {
@@ -126,7 +127,7 @@ export class SessionSlice {
     if (answer.status === true) {
       // An answer that claims success but lacks the user or token cannot sign anybody in.
       if (!(await this.write(answer, true))) {
-        if (context.isMounted()) showFailedToast(SIGN_IN_INCOMPLETE);
+        if (context.isMounted()) showFailedToast(signInIncomplete());
       } else {
         showSuccessToast(textForm(answer.message));
         if (context.isMounted()) context.navigator.replaceAll('home');

@@ -13,17 +13,17 @@ import type { Drafts } from './drafts';
 import type { StorePorts } from './ports';
 import type { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
+import { t } from '../i18n/i18n';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
 // the send-later queue, and the three shapes of an operation (one request, one page, one save
 // that uploads files).
 
 /** The toast when a fixed save was sent but its kept copy stays on the phone. */
-export const KEPT_COPY_NOT_REMOVED =
-  'Saved. Its earlier copy could not be removed from this phone: delete it under Waiting to send.';
+export const keptCopyNotRemoved = () => t('sendLater.copyNotRemoved');
 
 /** The failure a paged list records when its request brought no answer at all. */
-export const NO_ANSWER = 'The server did not answer.';
+export const noAnswer = () => t('failure.noAnswer');
 
 export interface Answer {
   status?: boolean;
@@ -167,7 +167,7 @@ export class StoreCore extends Observable {
       return { ok: false, failure: noNetworkMessage() };
     }
     const answer = await request();
-    if (!answer) return { ok: false, failure: NO_ANSWER };
+    if (!answer) return { ok: false, failure: noAnswer() };
     if (answer.status !== true) {
       return { ok: false, failure: textForm(answer.message), report: () => refusal(answer) };
     }
@@ -235,7 +235,7 @@ export class StoreCore extends Observable {
     try {
       await this.sendQueue.removeFixed(id);
     } catch {
-      showFailedToast(KEPT_COPY_NOT_REMOVED);
+      showFailedToast(keptCopyNotRemoved());
     }
   }
 

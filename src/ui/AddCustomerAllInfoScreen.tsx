@@ -19,7 +19,7 @@ import { ChoiceField } from './customerForm/ChoiceField';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import type { CustomerSource } from './customerForm/customerSource';
-import { ACCOUNT_TYPES, isEditableInApp } from './customerForm/customerFormRules';
+import { ACCOUNT_TYPES, accountTypeLabel, isEditableInApp } from './customerForm/customerFormRules';
 import { DocumentSlot } from './customerForm/DocumentSlot';
 import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/DoubtfulFieldsDialog';
 import { doubtfulFields, WIZARD_CHECKS, type CheckedField } from './customerForm/formatNotes';
@@ -43,16 +43,17 @@ import { draftId, draftsOf } from '../provider/drafts';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import {
-  ACCOUNT_FIELDS,
-  BANK_NAME_FIELDS,
-  FIRM_FIELDS,
-  PERSONAL_FIELDS,
+  accountFields,
+  bankNameFields,
+  firmFields,
+  personalFields,
 } from './customerForm/wizardFields';
+import { t } from '../i18n/i18n';
 
-const STEP_TITLES = ['Personal Details', 'Firm Details', 'Bank Details'] as const;
+const STEP_TITLES = ['wizard.personal', 'wizard.firm', 'wizard.bank'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
 // Eight spaces around the first "/", seven around the second, as the field has always shown.
-const DATE_HINT = 'DD        /        MM       /       YY';
+const dateHint = () => t('wizard.dateHint');
 
 function contactOf(data: SelectedCustomerData): CustomerContact {
   return {
@@ -96,13 +97,13 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
 ];
 
 function submitLabel(step: number, editMode: boolean): string {
-  if (step === LAST_STEP) return editMode ? 'Update Submit' : 'Final Submit';
-  return editMode ? 'Update Next' : 'Save & Next';
+  if (step === LAST_STEP) return t(editMode ? 'wizard.updateSubmit' : 'wizard.finalSubmit');
+  return t(editMode ? 'wizard.updateNext' : 'customerForm.saveNext');
 }
 
 function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {
   return (
-    <nav className="customer-form__steps" aria-label="Steps">
+    <nav className="customer-form__steps" aria-label={t('wizard.steps')}>
       {STEP_TITLES.map((title, index) => (
         <Fragment key={title}>
           {index > 0 && <img src={rightArrowUrl} alt="" width={16} height={16} />}
@@ -112,7 +113,7 @@ function StepBar({ step, onStep }: { step: number; onStep: (step: number) => voi
             aria-current={index === step ? 'step' : undefined}
             onClick={() => onStep(index)}
           >
-            {title}
+            {t(title)}
           </button>
         </Fragment>
       ))}
@@ -153,10 +154,10 @@ function PersonalStep({
 }: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <EntryFields fields={PERSONAL_FIELDS} entries={entries} setEntry={setEntry} form={form} />
+      <EntryFields fields={personalFields()} entries={entries} setEntry={setEntry} form={form} />
       <DatePickerField
-        label="Date of Birth"
-        hint={DATE_HINT}
+        label={t('wizard.dateOfBirth')}
+        hint={dateHint()}
         value={entries.dateOfBirth}
         {...birthDate}
       />
@@ -172,10 +173,10 @@ function FirmStep({
 }: StepProps & { startDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <EntryFields fields={FIRM_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={firmFields()} entries={entries} setEntry={setEntry} />
       <DatePickerField
-        label="Business Starting Date"
-        hint={DATE_HINT}
+        label={t('wizard.businessStart')}
+        hint={dateHint()}
         value={entries.businessStartDate}
         {...startDate}
       />
@@ -197,18 +198,19 @@ function BankStep({
 }) {
   return (
     <>
-      <EntryFields fields={BANK_NAME_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={bankNameFields()} entries={entries} setEntry={setEntry} />
       <ChoiceField
-        label="Type"
-        hint="Select Type"
+        label={t('wizard.type')}
+        hint={t('wizard.typeHint')}
         options={accountTypes}
+        optionLabel={accountTypeLabel}
         value={accountType}
         onChange={onAccountType}
       />
-      <EntryFields fields={ACCOUNT_FIELDS} entries={entries} setEntry={setEntry} />
+      <EntryFields fields={accountFields()} entries={entries} setEntry={setEntry} />
       <MultilineTextField
-        label="Remarks"
-        hint="Add Remarks"
+        label={t('wizard.remarks')}
+        hint={t('wizard.remarksHint')}
         value={entries.remark}
         onChange={setEntry('remark')}
       />
@@ -306,7 +308,7 @@ export function AddCustomerAllInfoScreen() {
     return (
       problem && (
         <FileWarning
-          slot={spec.label}
+          slot={spec.label()}
           problem={problem}
           onRetake={() => void pickInto(spec)}
           onKeep={() => fileChecks.keep(spec.key)}
@@ -319,7 +321,7 @@ export function AddCustomerAllInfoScreen() {
     specs.map((spec) => (
       <DocumentSlot
         key={spec.key}
-        label={spec.label}
+        label={spec.label()}
         allowsPdf={spec.allowsPdf}
         file={files[spec.key]}
         onTap={() => void pickInto(spec)}
@@ -363,7 +365,7 @@ export function AddCustomerAllInfoScreen() {
 
   return (
     <CustomerFormFrame
-      title="Enter Customer Information"
+      title={t('wizard.title')}
       onBack={() => context.close()}
       loading={store.isLoading}
       progress={store.uploadProgress}
@@ -392,7 +394,7 @@ export function AddCustomerAllInfoScreen() {
             className="customer-form__back-step"
             onClick={() => setStep(step - 1)}
           >
-            Back
+            {t('common.back')}
           </button>
         )}
       </div>

@@ -25,6 +25,7 @@ import {
   genderCode,
   genderOf,
   GENDERS,
+  genderLabel,
   isEditableInApp,
   selectedServiceIds,
   type Gender,
@@ -41,6 +42,7 @@ import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
+import { t } from '../i18n/i18n';
 
 interface ContactEntries {
   name: string;
@@ -64,7 +66,7 @@ const NO_CONTACT: ContactEntries = {
   occupation: '',
 };
 
-const checkName = required('Name Required');
+const checkName = required(() => t('customerForm.nameRequired'));
 
 function contactOf(entries: ContactEntries, gender: Gender | undefined): CustomerContact {
   return {
@@ -95,20 +97,20 @@ function entriesOf(detail: CustomerSource['detail']): ContactEntries {
 
 type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
-/** The contact fields above the gender. */
-const CONTACT_FIELDS: readonly ContactField[] = [
+/** The contact fields above the gender, in the chosen language. */
+const contactFields = (): readonly ContactField[] => [
   {
     entry: 'name',
-    label: 'Name',
-    hint: 'Enter your name',
+    label: t('customerForm.name'),
+    hint: t('customerForm.nameHint'),
     capitalizeAll: true,
     autoComplete: 'givenName',
     validator: checkName,
   },
   {
     entry: 'phone',
-    label: 'Phone No.',
-    hint: 'Enter your mobile number',
+    label: t('customerForm.phone'),
+    hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
     maxLength: PHONE_MAX_LENGTH,
@@ -118,18 +120,18 @@ const CONTACT_FIELDS: readonly ContactField[] = [
   },
   {
     entry: 'email',
-    label: 'Email',
-    hint: 'Enter your email',
+    label: t('customerForm.email'),
+    hint: t('customerForm.emailHint'),
     autoComplete: 'email',
     note: noteFor(QUICK_FORM_CHECKS.email.check),
   },
-  { entry: 'address', label: 'Address', hint: 'Enter your address' },
-  { entry: 'state', label: 'State', hint: 'Enter your state' },
-  { entry: 'city', label: 'City', hint: 'Enter your city' },
+  { entry: 'address', label: t('customerForm.address'), hint: t('customerForm.addressHint') },
+  { entry: 'state', label: t('customerForm.state'), hint: t('customerForm.stateHint') },
+  { entry: 'city', label: t('customerForm.city'), hint: t('customerForm.cityHint') },
   {
     entry: 'pincode',
-    label: 'Pincode',
-    hint: 'Enter your pincode',
+    label: t('customerForm.pincode'),
+    hint: t('customerForm.pincodeHint'),
     keyboard: 'number',
     digitsOnly: true,
     note: noteFor(QUICK_FORM_CHECKS.pincode.check),
@@ -143,8 +145,12 @@ const CHECKED_FIELDS: readonly CheckedField<keyof ContactEntries>[] = [
   { entry: 'pincode', ...QUICK_FORM_CHECKS.pincode },
 ];
 
-const OCCUPATION_FIELDS: readonly ContactField[] = [
-  { entry: 'occupation', label: 'Occupation', hint: 'Please enter occupation' },
+const occupationFields = (): readonly ContactField[] => [
+  {
+    entry: 'occupation',
+    label: t('customerForm.occupation'),
+    hint: t('customerForm.occupationHint'),
+  },
 ];
 
 /**
@@ -335,7 +341,7 @@ export function AddCustomerScreen() {
   const bound = { entries, setEntry, form };
   return (
     <CustomerFormFrame
-      title={editMode ? 'Update Customer' : 'Create Customer'}
+      title={t(editMode ? 'customerForm.update' : 'customerForm.create')}
       onBack={() => context.close()}
       loading={store.isLoading}
       progress={store.uploadProgress}
@@ -358,21 +364,22 @@ export function AddCustomerScreen() {
         <CustomerFillFailure fill={customer} fix={fix} onRetry={() => void open()} />
         <PhotoCircle
           photo={photo}
-          alt="Customer photo"
+          alt={t('customerForm.photo')}
           editable={isEditable}
           onChange={() => setSheetOpen(true)}
         />
-        <EntryFields fields={CONTACT_FIELDS} {...bound} />
+        <EntryFields fields={contactFields()} {...bound} />
         <ChoiceField
-          label="Gender"
-          hint="Select Gender"
+          label={t('customerForm.gender')}
+          hint={t('customerForm.genderHint')}
           options={GENDERS}
+          optionLabel={genderLabel}
           value={gender}
           onChange={setGender}
           disabled={!isEditable}
         />
-        <EntryFields fields={OCCUPATION_FIELDS} {...bound} />
-        <span className="customer-form__label">Services</span>
+        <EntryFields fields={occupationFields()} {...bound} />
+        <span className="customer-form__label">{t('customerForm.services')}</span>
         <SavedListNote fetchedAt={store.dashboard.savedServicesAt} />
         <ServiceChips
           services={catalogue}
@@ -381,7 +388,10 @@ export function AddCustomerScreen() {
           disabled={!isEditable}
         />
         {customer.state === 'done' && userSelectedService >= 1 && (
-          <PrimaryButton label={editMode ? 'Update & Next' : 'Save & Next'} onClick={submit} />
+          <PrimaryButton
+            label={t(editMode ? 'customerForm.updateNext' : 'customerForm.saveNext')}
+            onClick={submit}
+          />
         )}
       </div>
       <PhotoSourceSheet

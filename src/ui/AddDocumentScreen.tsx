@@ -34,12 +34,12 @@ import { DraftOffer } from './drafts/DraftOffer';
 import { SavedListNote } from './component/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { useFormDraft } from './drafts/useFormDraft';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
+import { keptNotOpened } from './sendLater/keptFix';
 import './AddDocumentScreen.css';
+import { t } from '../i18n/i18n';
 
-export const SELECT_FILE_MESSAGE = 'Select Document File';
-
-const dateRequired = (value: string) => (value.trim() === '' ? 'Date Required' : undefined);
+const dateRequired = (value: string) =>
+  value.trim() === '' ? t('addDocument.dateRequired') : undefined;
 
 /** A file-copy outline standing in for a file that cannot be shown as a picture. */
 function FileCopyIcon() {
@@ -72,8 +72,8 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
     return (
       <button type="button" className="add-document__upload" onClick={onPick}>
         <img src={uploadIcon} alt="" height={50} />
-        <span className="add-document__upload-title">Click here to Upload Your File</span>
-        <span className="add-document__upload-note">(Only PDF, JPG,)</span>
+        <span className="add-document__upload-title">{t('slot.upload')}</span>
+        <span className="add-document__upload-note">{t('slot.pdfOrJpg')}</span>
       </button>
     );
   }
@@ -81,7 +81,7 @@ function UploadArea({ file, onPick }: { file: File | undefined; onPick: () => vo
     <button
       type="button"
       className="add-document__upload add-document__upload--chosen"
-      aria-label={`Chosen file ${file.name}; tap to choose another`}
+      aria-label={t('addDocument.chosenFile', { name: file.name })}
       onClick={onPick}
     >
       {preview && !unviewable ? (
@@ -192,7 +192,7 @@ export function AddDocumentScreen() {
           kept = form;
           fillKept(form);
         });
-        if (!opened) showFailedToast(KEPT_NOT_OPENED);
+        if (!opened) showFailedToast(keptNotOpened());
       } else if (draft !== undefined) {
         kept = await continueDraft(draft);
       }
@@ -232,7 +232,7 @@ export function AddDocumentScreen() {
   const submit = async () => {
     if (!form.validate()) return;
     if (!file) {
-      showFailedToast(SELECT_FILE_MESSAGE);
+      showFailedToast(t('addDocument.selectFile'));
       return;
     }
     // The store checks the connection; without one it offers to send the document later.
@@ -250,7 +250,7 @@ export function AddDocumentScreen() {
   };
 
   return (
-    <MainScaffold title="Add Documents">
+    <MainScaffold title={t('addDocument.title')}>
       <form
         className="add-document"
         noValidate
@@ -277,20 +277,20 @@ export function AddDocumentScreen() {
             }}
           />
         )}
-        <h2 className="add-document__heading">Document Upload</h2>
+        <h2 className="add-document__heading">{t('addDocument.heading')}</h2>
         <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} />
         <UploadArea file={file} onPick={() => void pickFile()} />
         {fileProblem && (
           <FileWarning
-            slot="Document"
+            slot={t('addDocument.slot')}
             problem={fileProblem}
             onRetake={() => void pickFile()}
             onKeep={() => fileChecks.keep('file')}
           />
         )}
         <DatePickerField
-          label="Date"
-          hint="Select the Date"
+          label={t('addDocument.date')}
+          hint={t('addDocument.dateHint')}
           value={dateText}
           pickedDate={pickerDate}
           disabledLook
@@ -303,46 +303,46 @@ export function AddDocumentScreen() {
           }}
         />
         <CustomTextField
-          label="Document Title"
-          hint="Enter document title"
+          label={t('addDocument.docTitle')}
+          hint={t('addDocument.docTitleHint')}
           keyboard="text"
           clearButton
           value={title}
           onChange={setTitle}
-          validator={filled('Document Title Required')}
+          validator={filled(() => t('addDocument.docTitleRequired'))}
           form={form}
         />
         <ChoiceDropDown
-          label="Customer"
-          hint="Select customer name (PAN)"
+          label={t('addDocument.customer')}
+          hint={t('addDocument.customerHint')}
           items={store.documents.uploadCustomers ?? []}
           value={customer}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
           onChange={setCustomer}
-          required="Please select customer"
+          required={t('addDocument.customerRequired')}
           form={form}
         />
         <ChoiceDropDown
-          label="Folder"
-          hint="Select Folder"
+          label={t('addDocument.folder')}
+          hint={t('addDocument.folderHint')}
           items={store.documents.uploadFolders ?? []}
           value={store.documents.selectedFolder}
           itemKey={(item) => textForm(item.id)}
           itemLabel={(item) => item.name ?? ''}
           onChange={chooseFolder}
-          required="Please select folder"
+          required={t('addDocument.folderRequired')}
           form={form}
         />
         <MultilineTextField
-          label="Remarks"
-          hint="Add Remarks"
+          label={t('wizard.remarks')}
+          hint={t('wizard.remarksHint')}
           value={remarks}
           onChange={setRemarks}
-          validator={filled('Please enter remarks')}
+          validator={filled(() => t('addDocument.remarksRequired'))}
           form={form}
         />
-        <PrimaryButton label="Submit" onClick={() => void submit()} />
+        <PrimaryButton label={t('common.submit')} onClick={() => void submit()} />
       </form>
     </MainScaffold>
   );

@@ -12,13 +12,14 @@ import { useStableHandler } from './component/useStableHandler';
 import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import './AgentListScreen.css';
+import { formatNumber, t, useLanguage } from '../i18n/i18n';
 
 function AgentCounts({ summary }: { summary: agentList.AllAgentData | undefined }) {
   return (
     <p className="agent-list__counts">
-      <span>Active Agents ({summary?.activeAgents ?? 0})</span>
+      <span>{t('agents.active', { count: formatNumber(summary?.activeAgents ?? 0) })}</span>
       <span className="agent-list__counts-divider" aria-hidden="true" />
-      <span>Inactive Agents ({summary?.inactiveAgents ?? 0})</span>
+      <span>{t('agents.inactive', { count: formatNumber(summary?.inactiveAgents ?? 0) })}</span>
     </p>
   );
 }
@@ -38,6 +39,8 @@ const AgentCard = memo(function AgentCard({
   onCall: (agent: agentList.AgentData) => void;
   onSendPassword: (agent: agentList.AgentData) => void;
 }) {
+  // Memoised: the language is read here so that a change of language draws the card again.
+  useLanguage();
   return (
     <div className="agent-list__card">
       <div className="agent-list__card-top">
@@ -45,19 +48,28 @@ const AgentCard = memo(function AgentCard({
         <button
           type="button"
           className="agent-list__whatsapp"
-          aria-label="Chat on WhatsApp"
+          aria-label={t('agents.chat')}
           onClick={() => onWhatsApp(agent)}
         >
           <img src={whatsAppIcon} alt="" width={30} height={30} />
         </button>
       </div>
       <p className="agent-list__details">
-        <span>Agent Code: {agent.agentCode ?? ''}</span>
-        <span>Mobile: {agent.mobile ?? ''}</span>
+        <span>{t('agents.code', { code: agent.agentCode ?? '' })}</span>
+        <span>{t('agents.mobile', { mobile: agent.mobile ?? '' })}</span>
       </p>
       <div className="agent-list__actions">
-        <GrayButton label="Call Now" height={48} tone="primary" onClick={() => onCall(agent)} />
-        <GrayButton label="Send Password" height={48} onClick={() => onSendPassword(agent)} />
+        <GrayButton
+          label={t('agents.call')}
+          height={48}
+          tone="primary"
+          onClick={() => onCall(agent)}
+        />
+        <GrayButton
+          label={t('agents.sendPassword')}
+          height={48}
+          onClick={() => onSendPassword(agent)}
+        />
       </div>
     </div>
   );
@@ -128,10 +140,10 @@ export function AgentListScreen() {
 
   const loading = busy || list.status === 'loading';
   return (
-    <MainScaffold title="Distributor Agent" loading={loading}>
+    <MainScaffold title={t('agents.title')} loading={loading}>
       <div className="agent-list__top">
         <CustomSearchTextField
-          hint="Search"
+          hint={t('agents.searchHint')}
           value={query}
           onChange={setQuery}
           onSubmit={search}
@@ -139,7 +151,7 @@ export function AgentListScreen() {
         />
         <AgentCounts summary={list.lastPage} />
         <label className="agent-list__check">
-          <span>Show Active Agents</span>
+          <span>{t('agents.showActive')}</span>
           <input
             type="checkbox"
             checked={onlyActive}
@@ -148,16 +160,16 @@ export function AgentListScreen() {
         </label>
       </div>
       {!loading && list.items.length === 0 ? (
-        <EmptyListText text="No Agent Found!" />
+        <EmptyListText text={t('agents.none')} />
       ) : (
         <PagedList
-          label="Agents"
+          label={t('agents.list')}
           className="agent-list__cards"
           items={list.items}
           itemKey={agentKey}
           renderItem={renderAgent}
           estimateSize={CARD_HEIGHT}
-          loadingMore={list.status === 'more' ? 'Loading more agents' : undefined}
+          loadingMore={list.status === 'more' ? t('agents.loadingMore') : undefined}
           loadingInPlaceOfLast
           onEndReached={loadMore}
           hidden={loading}

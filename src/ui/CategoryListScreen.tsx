@@ -8,6 +8,7 @@ import type { RouteParams } from '../app/routes';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
 import { LoadFailure } from './documents/LoadStates';
+import { t } from '../i18n/i18n';
 
 function documentsText(documents: category.Documents[] | undefined): string {
   return documents ? mapToText(documents.map((d) => category.Documents.toJson(d)) as Json) : 'null';
@@ -55,7 +56,7 @@ export function CategoryListScreen() {
   const loading = list.status === 'loading';
   return (
     <DownloadCentreFrame
-      title="Category"
+      title={t('folders.title')}
       loading={loading}
       sheetRef={sheetRef}
       onSheetScroll={() => {
@@ -63,27 +64,24 @@ export function CategoryListScreen() {
       }}
     >
       {loading ? null : failed && folders.length === 0 ? (
-        <LoadFailure
-          text="The folders could not be loaded."
-          onRetry={() => void list.refresh({ customerId })}
-        />
+        <LoadFailure text={t('folders.failed')} onRetry={() => void list.refresh({ customerId })} />
       ) : list.status === 'empty' ? (
-        <EmptyLevel text="No Category Found!" />
+        <EmptyLevel text={t('folders.none')} />
       ) : (
         <>
-          <FolderGrid folders={folders} onOpen={open} label="Folders" />
+          <FolderGrid folders={folders} onOpen={open} label={t('folders.list')} />
           {list.status === 'more' && (
             <div className="download-centre__more">
               <span
                 className="download-centre__spinner"
                 role="progressbar"
-                aria-label="Loading more folders"
+                aria-label={t('folders.loadingMore')}
               />
             </div>
           )}
           {failed && (
             <LoadFailure
-              text="More folders could not be loaded."
+              text={t('folders.moreFailed')}
               onRetry={() => void list.loadMore()}
               compact
             />

@@ -6,6 +6,7 @@ import { cropImageToPng } from '../utils/imageCompression';
 import type { RouteParams } from '../app/routes';
 import { LoadingOverlay } from './widget/loader';
 import './CropScreen.css';
+import { t } from '../i18n/i18n';
 
 // The "Crop" screen: the picked picture under a rectangular frame. The agent pinches or
 // scrolls to zoom, drags the picture, drags the frame's corners to any proportions or taps a
@@ -14,13 +15,15 @@ import './CropScreen.css';
 
 interface Preset {
   label: string;
+  /** The catalog id of a label that is a word, not a ratio. */
+  labelId?: string;
   /** Width over height; undefined: the picture's own proportions. */
   aspect?: number;
 }
 
 const PRESETS: readonly Preset[] = [
-  { label: 'Original' },
-  { label: 'Square', aspect: 1 },
+  { label: 'Original', labelId: 'crop.original' },
+  { label: 'Square', labelId: 'crop.square', aspect: 1 },
   { label: '3:2', aspect: 3 / 2 },
   { label: '4:3', aspect: 4 / 3 },
   { label: '16:9', aspect: 16 / 9 },
@@ -104,16 +107,16 @@ export function CropScreen() {
           <button
             type="button"
             className="CropScreen-iconButton"
-            aria-label="Back"
+            aria-label={t('common.back')}
             onClick={() => context.close(undefined)}
           >
             <BackIcon />
           </button>
-          <h1 className="CropScreen-title">Crop</h1>
+          <h1 className="CropScreen-title">{t('crop.title')}</h1>
           <button
             type="button"
             className="CropScreen-iconButton"
-            aria-label="Done"
+            aria-label={t('crop.done')}
             disabled={!area || unreadable}
             onClick={() => void done()}
           >
@@ -123,7 +126,7 @@ export function CropScreen() {
         <div className="CropScreen-stage">
           {unreadable ? (
             <p className="CropScreen-message" role="alert">
-              This file cannot be shown as a picture.
+              {t('crop.unreadable')}
             </p>
           ) : (
             <div className="CropScreen-canvas" ref={stage}>
@@ -138,7 +141,7 @@ export function CropScreen() {
                   showGrid
                   disableAutomaticStylesInjection
                   classes={{ cropAreaClassName: 'CropScreen-frame' }}
-                  mediaProps={{ alt: 'Picture to crop', onError: () => setUnreadable(true) }}
+                  mediaProps={{ alt: t('crop.picture'), onError: () => setUnreadable(true) }}
                   onCropChange={setCrop}
                   onZoomChange={setZoom}
                   onCropComplete={(_, pixels) => setArea(pixels)}
@@ -157,7 +160,7 @@ export function CropScreen() {
             </div>
           )}
         </div>
-        <div className="CropScreen-presets" role="group" aria-label="Aspect ratio">
+        <div className="CropScreen-presets" role="group" aria-label={t('crop.aspect')}>
           {PRESETS.map((item, index) => (
             <button
               key={item.label}
@@ -167,7 +170,7 @@ export function CropScreen() {
               disabled={unreadable}
               onClick={() => choosePreset(index)}
             >
-              {item.label}
+              {item.labelId ? t(item.labelId) : item.label}
             </button>
           ))}
         </div>

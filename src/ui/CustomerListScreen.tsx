@@ -11,6 +11,7 @@ import { CustomSearchTextField } from './component/textFields';
 import { MainScaffold } from './MainScaffold';
 import { WaitingCustomers } from './sendLater/WaitingCustomers';
 import './CustomerListScreen.css';
+import { t, useLanguage } from '../i18n/i18n';
 
 /** Typical height of a row with its gap, until it has been measured. */
 const ROW_HEIGHT = 146;
@@ -25,7 +26,10 @@ const CustomerRow = memo(function CustomerRow({
   onDocuments: (customerId: number | undefined) => void;
   onEdit: (customerId: number | undefined) => void;
 }) {
+  // Memoised: the language is read here so that a change of language draws the row again.
+  useLanguage();
   const personal = info.personalDetail;
+  const notAvailable = t('common.notAvailable');
   return (
     <div className="customer-list__row">
       <div className="customer-list__info">
@@ -33,21 +37,33 @@ const CustomerRow = memo(function CustomerRow({
         <p className="customer-list__secondary">{info.fatherName ?? ''}</p>
         <p className="customer-list__secondary">{info.occupation ?? ''}</p>
         <p className="customer-list__ids">
-          <span>PAN: {personal?.panNumber ?? 'NA'}</span>{' '}
-          <span>ID: {maskAadhar(personal?.aadharNumber ?? 'NA')}</span>
+          <span>
+            {t('customers.panLabel')}
+            {personal?.panNumber ?? notAvailable}
+          </span>{' '}
+          <span>
+            {t('customers.idLabel')}
+            {personal?.aadharNumber === undefined
+              ? notAvailable
+              : maskAadhar(personal.aadharNumber)}
+          </span>
         </p>
-        <span className="customer-list__badge">{info.itrStatus ?? 'NA'}</span>
+        <span className="customer-list__badge">{info.itrStatus ?? notAvailable}</span>
       </div>
       <div className="customer-list__actions">
-        <WrapPrimaryButton label="Upload" width={120} onClick={() => onDocuments(info.id)} />
         <WrapPrimaryButton
-          label="Download"
+          label={t('customers.upload')}
+          width={120}
+          onClick={() => onDocuments(info.id)}
+        />
+        <WrapPrimaryButton
+          label={t('customers.download')}
           tone="accent"
           width={120}
           onClick={() => onDocuments(info.id)}
         />
         <WrapPrimaryButton
-          label="Edit/View"
+          label={t('customers.editView')}
           tone="light"
           width={120}
           onClick={() => onEdit(info.id)}
@@ -63,7 +79,7 @@ const customerName = (info: customer.CustomerInfo) => info.name ?? '';
 function AddCustomerButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="customer-list__add" onClick={onClick}>
-      <span>Add Customer</span>
+      <span>{t('customers.add')}</span>
       <img src={plusIcon} alt="" width={20} height={20} />
     </button>
   );
@@ -114,13 +130,13 @@ export function CustomerListScreen() {
   const loading = list.status === 'loading';
   return (
     <MainScaffold
-      title="Customers"
+      title={t('customers.title')}
       loading={loading}
       floating={<AddCustomerButton onClick={() => void openForm()} />}
     >
       <div className="customer-list__search">
         <CustomSearchTextField
-          hint="Search By PAN"
+          hint={t('customers.searchHint')}
           value={query}
           onChange={setQuery}
           onSubmit={search}
@@ -129,17 +145,17 @@ export function CustomerListScreen() {
       </div>
       <WaitingCustomers onOpen={() => void context.navigator.push('sendQueue')} />
       {!loading && list.status === 'empty' ? (
-        <EmptyListText text="No Customer Found!" />
+        <EmptyListText text={t('customers.none')} />
       ) : (
         <PagedList
-          label="Customers"
+          label={t('customers.title')}
           className="customer-list__rows"
           items={list.items}
           itemKey={customerKey}
           itemLabel={customerName}
           renderItem={renderCustomer}
           estimateSize={ROW_HEIGHT}
-          loadingMore={list.status === 'more' ? 'Loading more customers' : undefined}
+          loadingMore={list.status === 'more' ? t('customers.loadingMore') : undefined}
           loadingInPlaceOfLast
           onEndReached={loadMore}
           hidden={loading}

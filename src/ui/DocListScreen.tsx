@@ -5,6 +5,7 @@ import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../app/routes';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
+import { t } from '../i18n/i18n';
 
 /** The third level: the documents of one sub-folder, under the top folder's name. */
 export function DocListScreen() {
@@ -17,7 +18,7 @@ export function DocListScreen() {
   return (
     <DownloadCentreFrame title={topFolderName} loading={isLoading}>
       {documentCount === 0 ? (
-        <EmptyLevel text="No Document Found!" />
+        <EmptyLevel text={t('documents.none')} />
       ) : (
         <DocumentList
           documents={documents ?? []}

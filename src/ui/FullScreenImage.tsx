@@ -9,6 +9,7 @@ import { CentredSpinner, LoadFailure } from './documents/LoadStates';
 import type { PdfPages } from './documents/PdfPages';
 import { ZoomablePicture } from './documents/ZoomablePicture';
 import './FullScreenImage.css';
+import { t } from '../i18n/i18n';
 
 /**
  * A PDF exactly when the address ends in ".pdf" from its last "." on (in any letter case: a
@@ -82,7 +83,7 @@ export function FullScreenImage() {
   if (!pdf) {
     body = pictureFailed ? (
       <LoadFailure
-        text="The picture could not be loaded."
+        text={t('viewer.pictureFailed')}
         onRetry={() => {
           setPictureFailed(false);
           setPictureAttempt((n) => n + 1);
@@ -101,7 +102,7 @@ export function FullScreenImage() {
   } else if (state.kind === 'failed') {
     body = (
       <LoadFailure
-        text={`The document could not be loaded.${state.reason ? ` ${state.reason}` : ''}`}
+        text={`${t('viewer.documentFailed')}${state.reason ? ` ${state.reason}` : ''}`}
         onRetry={retry}
       />
     );
@@ -115,7 +116,7 @@ export function FullScreenImage() {
         <button
           type="button"
           className="full-screen-image__back"
-          aria-label="Back"
+          aria-label={t('common.back')}
           onClick={() => context.close()}
         >
           <img src={backArrow} alt="" width={24} height={24} />

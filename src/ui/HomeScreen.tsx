@@ -17,6 +17,7 @@ import { draftsOf } from '../provider/drafts';
 import { DraftOffers } from './drafts/DraftOffers';
 import { MainScaffold } from './MainScaffold';
 import './HomeScreen.css';
+import { t } from '../i18n/i18n';
 
 function HomeTile({
   label,
@@ -51,14 +52,14 @@ function ExitDialog({
   return (
     <Dialog
       open={open}
-      label="Are you sure you want to exit?"
+      label={t('home.exitQuestion')}
       onDismiss={onStay}
       className="home-screen__exit"
     >
-      <p className="home-screen__exit-text">Are you sure you want to exit?</p>
+      <p className="home-screen__exit-text">{t('home.exitQuestion')}</p>
       <div className="home-screen__exit-actions">
-        <SecondaryButton label="No" onClick={onStay} />
-        <PrimaryButton label="Yes, exit" height={40} onClick={onExit} />
+        <SecondaryButton label={t('common.no')} onClick={onStay} />
+        <PrimaryButton label={t('home.exitYes')} height={40} onClick={onExit} />
       </div>
     </Dialog>
   );
@@ -113,7 +114,7 @@ export function HomeScreen() {
   const services = data?.services ?? [];
 
   return (
-    <MainScaffold title={`Welcome ${userName}`} loading={store.isLoading}>
+    <MainScaffold title={t('home.welcome', { name: userName })} loading={store.isLoading}>
       <div className="home-screen">
         <WaitingToSendChip onOpen={() => void context.navigator.push('sendQueue')} />
         <ExpiringSavesNote onOpen={() => void context.navigator.push('sendQueue')} />
@@ -121,7 +122,7 @@ export function HomeScreen() {
         {user?.isAgent && (
           <div className="home-screen__search">
             <CustomSearchTextField
-              hint="Search your documents"
+              hint={t('home.searchHint')}
               value={search}
               onChange={setSearch}
               onSubmit={openCustomerList}
@@ -152,18 +153,18 @@ export function HomeScreen() {
           />
         )}
         <div className="home-screen__view-all">
-          <PrimaryButton label="View All" onClick={openServicePlans} />
+          <PrimaryButton label={t('home.viewAll')} onClick={openServicePlans} />
         </div>
         {user?.isAgent && (
           <div className="home-screen__tiles">
             <HomeTile
-              label="Download Center"
+              label={t('home.downloadCenter')}
               icon={downloadCenterIcon}
               iconSize={25}
               onOpen={() => void context.navigator.push('customerList')}
             />
             <HomeTile
-              label="Service Plan"
+              label={t('home.servicePlan')}
               icon={customerServiceIcon}
               iconSize={40}
               onOpen={openServicePlans}
@@ -173,7 +174,7 @@ export function HomeScreen() {
         {user && !user.isAgent && (
           <div className="home-screen__tiles home-screen__tiles--single">
             <HomeTile
-              label="Service Plan"
+              label={t('home.servicePlan')}
               icon={customerServiceIcon}
               iconSize={40}
               onOpen={openServicePlans}

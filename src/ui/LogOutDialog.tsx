@@ -18,9 +18,7 @@ import './LogOutDialog.css';
 /** The warning of a sign-out that would drop what the agent kept to send later. */
 export function lostWarning(counts: QueueCounts): string {
   if (!onlyWaiting(counts)) return t('queue.lostWarning.mixed', { counts: countsText(counts) });
-  return counts.waiting === 1
-    ? '1 save waiting to send will be lost.'
-    : `${counts.waiting} saves waiting to send will be lost.`;
+  return t('logout.lost', { count: counts.waiting });
 }
 
 /** The warning of a sign-out that would drop the agent's unsaved forms. */
@@ -53,16 +51,16 @@ export function LogOutDialog({
   return (
     <Dialog
       open={open}
-      label="Logout"
+      label={t('logout.title')}
       onDismiss={onClose}
       dismissible={false}
       className="logout-dialog"
     >
-      <TextView as="h2" text="Logout" variant="dialogTitle" />
+      <TextView as="h2" text={t('logout.title')} variant="dialogTitle" />
       <TextView
         as="p"
         className="logout-dialog__text"
-        text="Are you sure you want to logout?"
+        text={t('logout.question')}
         variant="dialogText"
       />
       {keptCount(counts) > 0 && (
@@ -83,10 +81,10 @@ export function LogOutDialog({
       )}
       <div className="logout-dialog__buttons">
         <div className="logout-dialog__button">
-          <SecondaryButton label="Cancel" onClick={onClose} />
+          <SecondaryButton label={t('common.cancel')} onClick={onClose} />
         </div>
         <div className="logout-dialog__button">
-          <PrimaryButton label="Logout" height={40} onClick={() => void logOut()} />
+          <PrimaryButton label={t('logout.title')} height={40} onClick={() => void logOut()} />
         </div>
       </div>
     </Dialog>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import handEmoji from '../assets/images/hand_emoji.png';
+// A file of its own rather than inlined into the start-up code; it arrives beside the greeting.
+import handEmoji from '../assets/images/hand_emoji.png?no-inline';
 import { useScreenContext } from './component/navigation';
 import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';

@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { t } from '../i18n/i18n';
 import { isOfflineReady, onOfflineReady } from '../utils/offlineReady';
 import { appState } from '../provider/session';
 import { useStoreOnce } from '../provider/useStore';
@@ -20,9 +19,11 @@ import termsIcon from '../assets/svg/terms_icon.svg';
 import uploadIcon from '../assets/svg/upload_icon.svg';
 import viewDocumentIcon from '../assets/svg/view_document.svg';
 import { SideSheet } from './component/Dialog';
+import { LanguageChoice } from './component/LanguageChoice';
 import { LogOutDialog } from './LogOutDialog';
 import { countsText, keptCount, useQueueCounts, type QueueCounts } from './sendLater/queueCounts';
 import './NavigationDrawerWidget.css';
+import { formatAmount, formatNumber, t } from '../i18n/i18n';
 
 // The signed-in user, drawn at once once the stored session has been read (later menus show no
 // progress indicator), and read afresh on every drawing.
@@ -52,7 +53,8 @@ type Action =
 
 interface Entry {
   kind: 'entry';
-  text: string;
+  /** The entry's text in the chosen language. */
+  text: () => string;
   icon: string;
   for: Audience;
   action: Action;
@@ -71,7 +73,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Home',
+    text: () => t('menu.home'),
     icon: homeIcon,
     tinted: true,
     for: 'all',
@@ -80,7 +82,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Waiting to send',
+    text: () => t('menu.waitingToSend'),
     icon: uploadIcon,
     for: 'all',
     action: { kind: 'screen', route: 'sendQueue' },
@@ -89,7 +91,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Create Customers',
+    text: () => t('menu.createCustomers'),
     icon: createCustomerIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'addCustomer' },
@@ -97,7 +99,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'View Customers',
+    text: () => t('menu.viewCustomers'),
     icon: viewDocumentIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'customerList' },
@@ -105,7 +107,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'Add Documents',
+    text: () => t('menu.addDocuments'),
     icon: addDocumentIcon,
     for: 'agent',
     action: { kind: 'screen', route: 'addDocument' },
@@ -113,7 +115,7 @@ const SLOTS: readonly Slot[] = [
   divider('agent'),
   {
     kind: 'entry',
-    text: 'Distributor Agent',
+    text: () => t('menu.distributorAgent'),
     icon: addDocumentIcon,
     for: 'distributor',
     action: { kind: 'screen', route: 'agentList' },
@@ -121,7 +123,7 @@ const SLOTS: readonly Slot[] = [
   divider('distributor'),
   {
     kind: 'entry',
-    text: 'Rating & Review',
+    text: () => t('menu.rating'),
     icon: ratingIcon,
     for: 'all',
     action: { kind: 'web', address: storeListingUrl },
@@ -129,7 +131,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Payment QR Code Scanner',
+    text: () => t('menu.paymentQr'),
     icon: privacyPolicyIcon,
     for: 'all',
     action: { kind: 'screen', route: 'paymentQrCode' },
@@ -137,7 +139,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Service Plan',
+    text: () => t('menu.servicePlan'),
     icon: servicePlanIcon,
     for: 'all',
     action: { kind: 'screen', route: 'servicePlan' },
@@ -145,7 +147,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Terms & Conditions',
+    text: () => t('menu.terms'),
     icon: termsIcon,
     for: 'all',
     action: { kind: 'web', address: termsUrl },
@@ -153,7 +155,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Privacy Policy',
+    text: () => t('menu.privacy'),
     icon: privacyPolicyIcon,
     for: 'all',
     action: { kind: 'web', address: privacyPolicyUrl },
@@ -161,7 +163,7 @@ const SLOTS: readonly Slot[] = [
   divider('all'),
   {
     kind: 'entry',
-    text: 'Log-out',
+    text: () => t('menu.logout'),
     icon: logoutIcon,
     for: 'all',
     action: { kind: 'logout' },
@@ -179,12 +181,12 @@ function HeaderPhoto({ address }: { address: string }) {
   return (
     <div className="drawer__photo">
       {placeholder ? (
-        <img src={userPlaceholder} alt="Profile photo" width={120} height={120} />
+        <img src={userPlaceholder} alt={t('menu.profilePhoto')} width={120} height={120} />
       ) : (
         <img
           className="drawer__photo-network"
           src={address}
-          alt="Profile photo"
+          alt={t('menu.profilePhoto')}
           onError={() => setFailed(true)}
         />
       )}
@@ -210,23 +212,27 @@ function DrawerHeader({ user, onViewProfile }: { user: SignedInUser; onViewProfi
         <div className="drawer__texts">
           <p className="drawer__name">{user.name}</p>
           <LabelledValue
-            label={isAgent ? 'Agent Code:' : 'Distributor Code'}
+            label={t(isAgent ? 'menu.agentCode' : 'menu.distributorCode')}
             value={user.agentCode}
           />
-          {isAgent && <LabelledValue label="Due Amount:" value={user.dueAmount} />}
+          {isAgent && (
+            <LabelledValue label={t('menu.dueAmount')} value={formatAmount(user.dueAmount)} />
+          )}
         </div>
       </div>
       {isAgent && (
         <div className="drawer__upload-date">
-          <p className="drawer__upload-date-label">Last upload Date</p>
+          <p className="drawer__upload-date-label">{t('menu.lastUpload')}</p>
           {/* "null" is how a date the server left empty was stored. */}
           <p className="drawer__upload-date-value">
-            {lastUpload === undefined || lastUpload === 'null' ? 'NA' : lastUpload}
+            {lastUpload === undefined || lastUpload === 'null'
+              ? t('common.notAvailable')
+              : lastUpload}
           </p>
         </div>
       )}
       <button type="button" className="drawer__view-profile" onClick={onViewProfile}>
-        View Profile
+        {t('menu.viewProfile')}
         <img src={rightArrow} alt="" width={16} height={16} />
       </button>
     </div>
@@ -260,15 +266,15 @@ function EntryRow({
         ) : (
           <img className="drawer__icon" src={entry.icon} alt="" width={25} height={25} />
         )}
-        <span className="drawer__entry-text">{entry.text}</span>
+        <span className="drawer__entry-text">{entry.text()}</span>
         {badge && badge.waiting > 0 ? (
           <span className="drawer__badge drawer__badge--waiting" aria-hidden="true">
-            {badge.waiting}
+            {formatNumber(badge.waiting)}
           </span>
         ) : null}
         {badge && badge.needsFixing + badge.toCheck > 0 ? (
           <span className="drawer__badge" aria-hidden="true">
-            {badge.needsFixing + badge.toCheck}
+            {formatNumber(badge.needsFixing + badge.toCheck)}
           </span>
         ) : null}
         {!logout && <img src={rightArrow} alt="" width={16} height={16} />}
@@ -322,10 +328,11 @@ export function NavigationDrawerWidget({
   const isAgent = user?.isAgent === true;
   return (
     <>
-      <SideSheet open={open} label="Menu" onDismiss={onClose}>
+      <SideSheet open={open} label={t('menu.open')} onDismiss={onClose}>
         {user ? (
           <div className="drawer__list">
             <DrawerHeader user={user} onViewProfile={() => openScreen('profile')} />
+            <LanguageChoice className="drawer__language" />
             <ul className="drawer__entries">
               {SLOTS.filter((slot) => shownFor(slot, isAgent)).map((slot, i) => {
                 if (slot.kind === 'gap') return <li key={i} className="drawer__gap" aria-hidden />;
@@ -346,7 +353,7 @@ export function NavigationDrawerWidget({
           </div>
         ) : (
           <div className="drawer__waiting">
-            <span className="drawer__spinner" role="progressbar" aria-label="Loading" />
+            <span className="drawer__spinner" role="progressbar" aria-label={t('loader.loading')} />
           </div>
         )}
       </SideSheet>

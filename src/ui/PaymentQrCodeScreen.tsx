@@ -7,6 +7,7 @@ import { showWarningToast } from '../utils/toast';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from './component/NetworkPicture';
 import './PaymentQrCodeScreen.css';
+import { t } from '../i18n/i18n';
 
 /**
  * The QR picture's address: the banner picture folder followed directly by the value of the
@@ -37,13 +38,13 @@ export function PaymentQrCodeScreen() {
 
   const address = paymentQrAddress(store.dashboard.data?.data);
   return (
-    <MainScaffold title="Payment QR Code Scanner">
+    <MainScaffold title={t('qr.title')}>
       <div className="payment-qr__panel">
         {address !== undefined && (
           <NetworkPicture
             key={address}
             src={address}
-            alt="Payment QR code"
+            alt={t('qr.picture')}
             className="payment-qr__picture"
           />
         )}

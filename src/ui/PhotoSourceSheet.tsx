@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PhotoSource } from '../utils/filePicking';
 import { BottomSheet } from './component/Dialog';
 import './PhotoSourceSheet.css';
+import { t } from '../i18n/i18n';
 
 /**
  * The bottom sheet of the photo screens: "Take Picture" (camera) and "Select Picture"
@@ -22,12 +23,16 @@ export function PhotoSourceSheet({
     onPick(source);
   };
   return (
-    <BottomSheet open={open} label="Choose a picture" onDismiss={onClose}>
+    <BottomSheet open={open} label={t('photoSource.title')} onDismiss={onClose}>
       <div className="PhotoSourceSheet">
-        <SourceRow icon={<CameraIcon />} label="Take Picture" onClick={() => choose('camera')} />
+        <SourceRow
+          icon={<CameraIcon />}
+          label={t('photoSource.camera')}
+          onClick={() => choose('camera')}
+        />
         <SourceRow
           icon={<GalleryIcon />}
-          label="Select Picture"
+          label={t('photoSource.gallery')}
           onClick={() => choose('gallery')}
         />
       </div>

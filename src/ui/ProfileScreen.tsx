@@ -30,10 +30,9 @@ import { draftId, draftsOf } from '../provider/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
-import { KEPT_NOT_OPENED } from './sendLater/keptFix';
+import { keptNotOpened } from './sendLater/keptFix';
+import { LanguageChoice } from './component/LanguageChoice';
 import './ProfileScreen.css';
-
-export const PHOTO_REQUIRED = 'Profile Photo Required , Click On Camera Icon To Select Photo';
 
 interface ProfileEntries {
   name: string;
@@ -71,28 +70,28 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
 }
 
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
-const checkMobile = requiredPhone('Mobile Number Required');
+const checkMobile = requiredPhone(() => t('profile.mobileRequired'));
 
-const checkName = filled('Name Required');
-const checkAgentCode = filled('Agent Code Required');
-const checkAddress = filled('Address Required');
-const checkFirmName = filled('Firm Name Required');
+const checkName = filled(() => t('customerForm.nameRequired'));
+const checkAgentCode = filled(() => t('profile.agentCodeRequired'));
+const checkAddress = filled(() => t('profile.addressRequired'));
+const checkFirmName = filled(() => t('profile.firmNameRequired'));
 const checkEmail: Validator = (value) => validateEmail(value);
 
 type ProfileField = EntryFieldSpec<keyof ProfileEntries>;
 
-const LEADING_FIELDS: readonly ProfileField[] = [
+const leadingFields = (): readonly ProfileField[] => [
   {
     entry: 'name',
-    label: 'Name',
-    hint: 'Enter your name',
+    label: t('customerForm.name'),
+    hint: t('customerForm.nameHint'),
     autoComplete: 'givenName',
     validator: checkName,
   },
   {
     entry: 'loginId',
-    label: 'Login ID',
-    hint: 'Enter your login ID',
+    label: t('profile.loginId'),
+    hint: t('profile.loginIdHint'),
     keyboard: 'number',
     clearButton: false,
     readOnly: true,
@@ -101,15 +100,15 @@ const LEADING_FIELDS: readonly ProfileField[] = [
   },
   {
     entry: 'email',
-    label: 'Email',
-    hint: 'Enter your email',
+    label: t('customerForm.email'),
+    hint: t('customerForm.emailHint'),
     autoComplete: 'email',
     validator: checkEmail,
   },
   {
     entry: 'phone',
-    label: 'Phone No.',
-    hint: 'Enter your mobile number',
+    label: t('customerForm.phone'),
+    hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
     maxLength: PHONE_MAX_LENGTH,
@@ -119,37 +118,37 @@ const LEADING_FIELDS: readonly ProfileField[] = [
 ];
 
 // Shown, never changed: the code the office gave the agent or the distributor.
-const AGENT_CODE_FIELD: ProfileField = {
+const agentCodeField = (): ProfileField => ({
   entry: 'agentCode',
-  label: 'Agent Code',
-  hint: 'Enter agent code',
+  label: t('profile.agentCode'),
+  hint: t('profile.agentCodeHint'),
   clearButton: false,
   readOnly: true,
   disabledLook: true,
   validator: checkAgentCode,
-};
+});
 
-const DISTRIBUTOR_CODE_FIELD: ProfileField = {
+const distributorCodeField = (): ProfileField => ({
   entry: 'distributorCode',
-  label: 'Distributor Code',
+  label: t('profile.distributorCode'),
   hint: '',
   clearButton: false,
   readOnly: true,
   disabledLook: true,
-};
+});
 
-const TRAILING_FIELDS: readonly ProfileField[] = [
+const trailingFields = (): readonly ProfileField[] => [
   {
     entry: 'address',
-    label: 'Address',
-    hint: 'Enter your address',
+    label: t('customerForm.address'),
+    hint: t('customerForm.addressHint'),
     autoComplete: 'street-address',
     validator: checkAddress,
   },
   {
     entry: 'firmName',
-    label: 'Firm Name',
-    hint: 'Enter firm name',
+    label: t('profile.firmName'),
+    hint: t('profile.firmNameHint'),
     autoComplete: 'organization',
     validator: checkFirmName,
   },
@@ -194,9 +193,9 @@ function scrollToTop(element: HTMLElement | null) {
   const from = element.scrollTop;
   const start = performance.now();
   const step = (now: number) => {
-    const t = Math.min(1, (now - start) / 500);
-    element.scrollTop = from * (1 - t) ** 3;
-    if (t < 1) requestAnimationFrame(step);
+    const progress = Math.min(1, (now - start) / 500);
+    element.scrollTop = from * (1 - progress) ** 3;
+    if (progress < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
@@ -269,7 +268,7 @@ export function ProfileScreen() {
       setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
-    if (!opened) showFailedToast(KEPT_NOT_OPENED);
+    if (!opened) showFailedToast(keptNotOpened());
   };
 
   useEffect(() => {
@@ -311,7 +310,7 @@ export function ProfileScreen() {
     if (!photo) {
       // The form scrolls inside the screen's sheet.
       scrollToTop(body.current?.parentElement ?? null);
-      showFailedToast(PHOTO_REQUIRED);
+      showFailedToast(t('profile.photoRequired'));
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -341,7 +340,7 @@ export function ProfileScreen() {
 
   const bound = { entries, setEntry, form };
   return (
-    <MainScaffold title="My Profile">
+    <MainScaffold title={t('profile.title')}>
       <div className="profile__body" ref={body}>
         <KeptFixNote fix={fix} />
         {formDraft.offered && user && (
@@ -359,24 +358,28 @@ export function ProfileScreen() {
         )}
         <PhotoCircle
           photo={photo}
-          alt="Profile photo"
+          alt={t('menu.profilePhoto')}
           badgeShape="rounded"
           onChange={() => setSheetOpen(true)}
         />
-        <EntryFields fields={LEADING_FIELDS} {...bound} />
+        <EntryFields fields={leadingFields()} {...bound} />
         {movesLoginId && (
           <CurrentPasswordField value={currentPassword} onChange={setCurrentPassword} form={form} />
         )}
         {user ? (
           <EntryFields
-            fields={[user.isAgent ? AGENT_CODE_FIELD : DISTRIBUTOR_CODE_FIELD]}
+            fields={[user.isAgent ? agentCodeField() : distributorCodeField()]}
             {...bound}
           />
         ) : (
-          <span className="profile__label">Distributor Code</span>
+          <span className="profile__label">{t('profile.distributorCode')}</span>
         )}
-        <EntryFields fields={TRAILING_FIELDS} {...bound} />
-        <PrimaryButton label="Submit" onClick={() => void submit()} />
+        <EntryFields fields={trailingFields()} {...bound} />
+        <PrimaryButton label={t('common.submit')} onClick={() => void submit()} />
+        <div className="profile__language">
+          <span className="profile__label">{t('language.choice')}</span>
+          <LanguageChoice />
+        </div>
       </div>
       <PhotoSourceSheet
         open={sheetOpen}

@@ -1,4 +1,3 @@
-import { t } from '../i18n/i18n';
 import { useEffect, useMemo, useState } from 'react';
 import { sizeText } from './widget/TransferProgress';
 import { useScreenContext } from './component/navigation';
@@ -11,37 +10,39 @@ import { storageMayBeCleared } from '../utils/storageSpace';
 import { MainScaffold } from './MainScaffold';
 import { UploadProgressBar } from './widget/TransferProgress';
 import './SendQueueScreen.css';
+import { formatDate, t } from '../i18n/i18n';
 
 /** What the agent reads as the kind of a kept request. */
 export function kindText(item: Pick<KeptSave, 'kind' | 'path'>): string {
-  if (item.kind === 'document') return 'Document';
-  if (item.kind === 'profile') return 'Profile update';
-  return item.path.endsWith('update') ? 'Customer update' : 'New customer';
+  if (item.kind === 'document') return t('queue.kind.document');
+  if (item.kind === 'profile') return t('queue.kind.profile');
+  return t(item.path.endsWith('update') ? 'queue.kind.customerUpdate' : 'queue.kind.newCustomer');
 }
 
-const STATE_TEXT: Readonly<Record<KeptSave['state'], string>> = {
-  waiting: 'Waiting to send',
-  sending: 'Sending…',
-  refused: 'Refused by the server',
-  uncertain: 'May already be saved',
+const STATE_TEXT_IDS: Readonly<Record<KeptSave['state'], string>> = {
+  waiting: 'queue.state.waiting',
+  sending: 'queue.state.sending',
+  refused: 'queue.state.refused',
+  uncertain: 'queue.state.uncertain',
 };
 
-const timeFormat = new Intl.DateTimeFormat('en-GB', {
+const TIME_FORMAT: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
-});
+};
 
 function timeText(item: KeptSave): string {
-  const kept = `Kept ${timeFormat.format(item.createdAt)}`;
-  return item.lastTriedAt ? `${kept} · last tried ${timeFormat.format(item.lastTriedAt)}` : kept;
+  const time = formatDate(new Date(item.createdAt), TIME_FORMAT);
+  if (!item.lastTriedAt) return t('queue.kept', { time });
+  return t('queue.keptAndTried', {
+    time,
+    tried: formatDate(new Date(item.lastTriedAt), TIME_FORMAT),
+  });
 }
 
 type Question = { kind: 'delete' | 'resend'; item: KeptSave };
-
-export const CANNOT_OPEN =
-  'This save cannot be opened here to fix it (it was kept by another version of the app). Send it again or delete it.';
 
 function QueuedCard({
   item,
@@ -66,35 +67,39 @@ function QueuedCard({
   return (
     <li className="send-queue__card" aria-label={item.label}>
       <p className="send-queue__kind">
-        {kindText(item)} · {sizeText(item.size)}
+        {t('queue.kindAndSize', { kind: kindText(item), size: sizeText(item.size) })}
       </p>
       <p className="send-queue__label">{item.label}</p>
       <p className={`send-queue__state send-queue__state--${item.state}`}>
-        {STATE_TEXT[item.state]}
+        {t(STATE_TEXT_IDS[item.state])}
       </p>
       {item.lastError && !busy && <p className="send-queue__error">{item.lastError}</p>}
       {item.state === 'uncertain' && customer && (
-        <p className="send-queue__hint">Look the customer up in the list before sending again.</p>
+        <p className="send-queue__hint">{t('queue.lookUp')}</p>
       )}
-      {refused && !fix && <p className="send-queue__hint">{CANNOT_OPEN}</p>}
+      {refused && !fix && <p className="send-queue__hint">{t('queue.cannotOpen')}</p>}
       <p className="send-queue__time">{timeText(item)}</p>
       {progress && <UploadProgressBar progress={progress} tone="dark" />}
       {!busy && (
         <div className="send-queue__actions">
-          {fix && <GrayButton height={36} label="Open and fix" onClick={() => onFix(fix)} />}
+          {fix && <GrayButton height={36} label={t('queue.openFix')} onClick={() => onFix(fix)} />}
           {item.state === 'uncertain' ? (
             <GrayButton
               height={36}
-              label="Send again"
+              label={t('queue.sendAgain')}
               onClick={() => ask({ kind: 'resend', item })}
             />
           ) : (
-            <GrayButton height={36} label="Send now" onClick={() => onSend(item)} />
+            <GrayButton height={36} label={t('queue.sendNow')} onClick={() => onSend(item)} />
           )}
           {item.state === 'uncertain' && customer && (
-            <GrayButton height={36} label="Customer list" onClick={onLookUp} />
+            <GrayButton height={36} label={t('queue.customerList')} onClick={onLookUp} />
           )}
-          <GrayButton height={36} label="Delete" onClick={() => ask({ kind: 'delete', item })} />
+          <GrayButton
+            height={36}
+            label={t('queue.delete')}
+            onClick={() => ask({ kind: 'delete', item })}
+          />
         </div>
       )}
     </li>
@@ -136,9 +141,9 @@ export function SendQueueScreen() {
   };
 
   return (
-    <MainScaffold title="Waiting to send" loading={false}>
+    <MainScaffold title={t('queue.title')} loading={false}>
       {queue.items.length === 0 ? (
-        <p className="send-queue__empty">Nothing is waiting to send.</p>
+        <p className="send-queue__empty">{t('queue.empty')}</p>
       ) : (
         <>
           {mayBeCleared && (
@@ -163,22 +168,22 @@ export function SendQueueScreen() {
       )}
       <ConfirmDialog
         open={question?.kind === 'delete'}
-        title="Delete?"
-        confirmLabel="Delete"
+        title={t('queue.deleteTitle')}
+        confirmLabel={t('queue.delete')}
         onConfirm={answer}
         onCancel={() => setQuestion(undefined)}
       >
-        <p>{question?.item.label} will not be sent and is removed from this phone.</p>
+        <p>{t('queue.deleteText', { label: question?.item.label ?? '' })}</p>
       </ConfirmDialog>
       <ConfirmDialog
         open={question?.kind === 'resend'}
-        title="Send again?"
-        confirmLabel="Send again"
+        title={t('queue.resendTitle')}
+        confirmLabel={t('queue.sendAgain')}
         onConfirm={answer}
         onCancel={() => setQuestion(undefined)}
       >
-        <p>The server may already have saved {question?.item.label}.</p>
-        <p>Send it only if it is not there yet.</p>
+        <p>{t('queue.resendMaySaved', { label: question?.item.label ?? '' })}</p>
+        <p>{t('queue.resendOnlyIf')}</p>
       </ConfirmDialog>
     </MainScaffold>
   );

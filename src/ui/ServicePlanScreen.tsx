@@ -8,6 +8,7 @@ import { NetworkPicture } from './component/NetworkPicture';
 import { EmptyListText, PagedList } from './component/PagedList';
 import { useStableHandler } from './component/useStableHandler';
 import './ServicePlanScreen.css';
+import { formatAmount, formatNumber, t, useLanguage } from '../i18n/i18n';
 
 /** Typical height of a row with its gap, until it has been measured. */
 const ROW_HEIGHT = 108;
@@ -22,13 +23,15 @@ const PlanRow = memo(function PlanRow({
   pictureUrl: string;
   onPicture: (url: string, title: string) => void;
 }) {
+  // Memoised: the language is read here so that a change of language draws the row again.
+  useLanguage();
   const name = plan.name ?? '';
   return (
     <div className="service-plan__row">
       <button
         type="button"
         className="service-plan__picture"
-        aria-label={`${name} picture`}
+        aria-label={t('plans.picture', { name })}
         onClick={() => onPicture(pictureUrl, name)}
       >
         <NetworkPicture key={pictureUrl} src={pictureUrl} alt={name} />
@@ -36,10 +39,12 @@ const PlanRow = memo(function PlanRow({
       <div className="service-plan__texts">
         <p className="service-plan__name">{name}</p>
         {plan.workingDays !== undefined && (
-          <p className="service-plan__days">{plan.workingDays} Service Days</p>
+          <p className="service-plan__days">
+            {t('plans.days', { days: formatNumber(plan.workingDays) })}
+          </p>
         )}
         <WrapPrimaryButton
-          label={`MRP: ${plan.amount ?? ''}/-`}
+          label={t('plans.mrp', { amount: formatAmount(plan.amount ?? '') })}
           height={35}
           onClick={() => undefined}
         />
@@ -74,18 +79,18 @@ export function ServicePlanScreen() {
 
   const loading = list.status === 'loading';
   return (
-    <MainScaffold title="Service Plan" loading={loading}>
+    <MainScaffold title={t('plans.title')} loading={loading}>
       {!loading && list.items.length === 0 ? (
-        <EmptyListText text="No Service Plan Found!" />
+        <EmptyListText text={t('plans.none')} />
       ) : (
         <PagedList
-          label="Service plans"
+          label={t('plans.list')}
           className="service-plan__rows"
           items={list.items}
           itemKey={planKey}
           renderItem={renderPlan}
           estimateSize={ROW_HEIGHT}
-          loadingMore={list.status === 'more' ? 'Loading more plans' : undefined}
+          loadingMore={list.status === 'more' ? t('plans.loadingMore') : undefined}
           onEndReached={loadMore}
           hidden={loading}
         />

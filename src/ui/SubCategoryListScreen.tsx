@@ -6,6 +6,7 @@ import type { RouteParams } from '../app/routes';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
+import { t } from '../i18n/i18n';
 
 /** The second level: one top folder's own documents, then its sub-folders. */
 export function SubCategoryListScreen() {
@@ -30,14 +31,14 @@ export function SubCategoryListScreen() {
   return (
     <DownloadCentreFrame title={folderName} loading={isLoading}>
       {noRecord ? (
-        <EmptyLevel text="No Sub Category Found!" />
+        <EmptyLevel text={t('folders.noSub')} />
       ) : (
         <>
           {documentCount > 0 && (
             <DocumentList documents={documents ?? []} folders={[folderName]} chip={folderName} />
           )}
           {subFolders.length > 0 && (
-            <FolderGrid folders={subFolders} onOpen={open} label="Sub-folders" />
+            <FolderGrid folders={subFolders} onOpen={open} label={t('folders.subList')} />
           )}
         </>
       )}

@@ -1,7 +1,8 @@
 import { debugLog } from '../utils/debugLog';
 import { pickFileOfTypes, pickPhotoFile, type PhotoSource } from '../utils/filePicking';
 import { compressAndResizeImage, measurePhotoQuality } from '../utils/imageCompression';
-import { PHOTO_PROBLEM_TEXT, photoProblem, type PhotoProblem } from '../utils/photoQuality';
+import { t } from '../i18n/i18n';
+import { photoProblem, type PhotoProblem } from '../utils/photoQuality';
 import type { ScreenContext } from '../utils/screenContext';
 import { changeFileNameOnly } from '../utils/deviceActions';
 import { isPdfProblem, pdfProblemOf, pdfProblemText, type PdfProblem } from './documents/pdfCheck';
@@ -79,9 +80,16 @@ export type FileProblem = PhotoProblem | PdfProblem;
 
 export { isPdfProblem };
 
+// The measures come from the image worker, which carries no texts; the words are chosen here.
+const PHOTO_PROBLEM_IDS: Readonly<Record<PhotoProblem, string>> = {
+  blurry: 'photoCheck.blurry',
+  dark: 'photoCheck.dark',
+  glare: 'photoCheck.glare',
+};
+
 /** What the agent reads under the slot. */
 export function fileProblemText(problem: FileProblem): string {
-  return isPdfProblem(problem) ? pdfProblemText(problem) : PHOTO_PROBLEM_TEXT[problem];
+  return isPdfProblem(problem) ? pdfProblemText(problem) : t(PHOTO_PROBLEM_IDS[problem]);
 }
 
 /** A PDF's problem for the office; nothing for any other file. */

@@ -4,6 +4,7 @@ import { launchUri, openExternalUri, openWebPage, type LaunchOutcome } from '../
 import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
+import { t } from '../i18n/i18n';
 
 /** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
 export function hasConnection(): Promise<boolean> {
@@ -29,7 +30,7 @@ export function whatsAppLink(phoneNumber: string, message: string): string {
   return `whatsapp://send?phone=${whatsAppPhone(phoneNumber)}&text=${encodeURIComponent(message)}`;
 }
 
-export const WHATSAPP_MISSING = 'WhatsApp is not installed.';
+export const whatsAppMissing = () => t('whatsApp.missing');
 
 export type { LaunchOutcome } from '../platform/launcher';
 
@@ -44,7 +45,7 @@ export async function openWhatsApp(
   message: string,
 ): Promise<void> {
   const outcome = await launchWhatsApp(phoneNumber, message);
-  if (outcome === 'missing' && context.isMounted()) showFailedToast(WHATSAPP_MISSING);
+  if (outcome === 'missing' && context.isMounted()) showFailedToast(whatsAppMissing());
 }
 
 /**

@@ -4,6 +4,8 @@ import { Observable } from './observable';
 import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
 import { showFailedToast } from './toast';
 import { fetchStoredFile } from './deviceActions';
+import { t } from '../i18n/i18n';
+import { downloadNoticeTexts } from './transferTexts';
 
 // Server files the download centre hands to the device or to the viewer.
 
@@ -35,7 +37,9 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
   if (running.has(url)) return;
   publish(url, { received: 0 });
   try {
-    const outcome = await downloadFile(url, fileName, (progress) => publish(url, progress));
+    const outcome = await downloadFile(url, fileName, downloadNoticeTexts(), (progress) =>
+      publish(url, progress),
+    );
     debugLog('status:', outcome.ok ? 'complete' : `failed ${outcome.reason ?? ''}`);
     if (!outcome.ok && !outcome.notified) {
       const kind = outcome.noSpace
@@ -43,7 +47,9 @@ export async function downloadDocument(url: string, fileName: string): Promise<v
         : outcome.status === undefined
           ? 'noConnection'
           : statusFailureKind(outcome.status);
-      showFailedToast(`${fileName} could not be downloaded. ${FAILURE_TEXTS[kind]}`);
+      showFailedToast(
+        t('documents.notDownloaded', { name: fileName, reason: FAILURE_TEXTS[kind] }),
+      );
     }
   } finally {
     publish(url, undefined);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AADHAR_CHECK_DIGIT_WRONG,
   aadharDigits,
   withoutSpaces,
   checkAadhar,
@@ -15,6 +14,8 @@ import {
   panHolderType,
   verhoeffCheckDigit,
 } from './idNumbers';
+
+const AADHAR_CHECK_DIGIT_WRONG = 'the check digit does not match';
 
 describe('Verhoeff check digit', () => {
   // Published vectors: Verhoeff's worked example 236 → 3 and the common reference values.

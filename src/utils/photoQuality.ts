@@ -26,12 +26,6 @@ export interface PhotoMeasures {
 
 export type PhotoProblem = 'dark' | 'glare' | 'blurry';
 
-export const PHOTO_PROBLEM_TEXT: Record<PhotoProblem, string> = {
-  blurry: 'This photo looks blurry',
-  dark: 'This photo looks too dark',
-  glare: 'This photo has glare',
-};
-
 /** Calibrated on rendered documents and photos of paper (see the quality benchmark). */
 export const PHOTO_THRESHOLDS = {
   /** Sharper than this passes. */

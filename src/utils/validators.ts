@@ -50,9 +50,9 @@ const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\
 export function validateEmail(value: string | null | undefined): string | undefined {
   debugLog('value:', value ?? 'null');
   if (value === null || value === undefined || value.trim() === '') {
-    return 'Please enter an email address';
+    return t('validation.emailMissing');
   }
-  if (!EMAIL_PATTERN.test(value)) return 'Enter valid email address';
+  if (!EMAIL_PATTERN.test(value)) return t('validation.emailInvalid');
   return undefined;
 }
 
@@ -60,5 +60,5 @@ export function validateEmail(value: string | null | undefined): string | undefi
 export function checkEmailFormat(value: string): string | undefined {
   return value.trim() === '' || validateEmail(value) === undefined
     ? undefined
-    : 'this does not look like an e-mail address';
+    : t('validation.emailFormat');
 }

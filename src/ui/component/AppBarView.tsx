@@ -6,6 +6,7 @@ import { supportWhatsAppNumber } from '../../config';
 import type { ScreenContext } from '../../utils/screenContext';
 import { openWhatsApp } from '../../utils/deviceActions';
 import './AppBarView.css';
+import { t } from '../../i18n/i18n';
 
 /** The two header artworks stretched over the full width, one over the other. */
 export function HeaderArtwork() {
@@ -34,14 +35,19 @@ export function AppBarView({
     <header className="app-bar">
       <HeaderArtwork />
       <div className="app-bar__row">
-        <button type="button" className="app-bar__menu" aria-label="Menu" onClick={onMenu}>
+        <button
+          type="button"
+          className="app-bar__menu"
+          aria-label={t('menu.open')}
+          onClick={onMenu}
+        >
           <img src={sideMenuIcon} alt="" width={24} height={24} />
         </button>
         <h1 className="app-bar__title">{title}</h1>
         <button
           type="button"
           className="app-bar__whatsapp"
-          aria-label="WhatsApp"
+          aria-label={t('menu.whatsApp')}
           onClick={() => void openWhatsApp(context, supportWhatsAppNumber, '')}
         >
           <img src={whatsAppIcon} alt="" />

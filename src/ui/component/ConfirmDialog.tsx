@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PrimaryButton, SecondaryButton } from './buttons';
 import { Dialog } from './Dialog';
 import './ConfirmDialog.css';
+import { t } from '../../i18n/i18n';
 
 /** A question with two answers; only the buttons (or Back, which cancels) close it. */
 export function ConfirmDialog({
@@ -9,7 +10,7 @@ export function ConfirmDialog({
   title,
   children,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel = t('common.cancel'),
   onConfirm,
   onCancel,
 }: {

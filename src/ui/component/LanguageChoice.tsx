@@ -2,9 +2,6 @@ import { chooseLanguage, LANGUAGES, t, useLanguage, type Language } from '../../
 import { showErrorToast } from '../../utils/toast';
 import './LanguageChoice.css';
 
-// Each language is offered by its own name, marked in its own language for screen readers.
-const NAME_TAGS: Readonly<Record<Language, string>> = { en: 'en', hi: 'hi' };
-
 /** The choice of the app's language: every text switches at once and the choice is kept. */
 export function LanguageChoice({ className }: { className?: string }) {
   const language = useLanguage();
@@ -24,7 +21,8 @@ export function LanguageChoice({ className }: { className?: string }) {
           type="button"
           role="radio"
           aria-checked={code === language}
-          lang={NAME_TAGS[code]}
+          // Each name is read out in its own language.
+          lang={code}
           className="language-choice__option"
           onClick={() => choose(code)}
         >

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import './NetworkPicture.css';
+import { t } from '../../i18n/i18n';
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
@@ -15,7 +16,7 @@ export function NetworkPicture({
   className,
   height,
   iconSize = 28,
-  errorLabel = `${alt} not loaded`,
+  errorLabel = t('picture.notLoadedNamed', { name: alt }),
 }: {
   src: string | undefined;
   alt: string;
@@ -50,7 +51,7 @@ export function NetworkPicture({
         <span
           className="network-picture__spinner"
           role="progressbar"
-          aria-label="Loading picture"
+          aria-label={t('picture.loading')}
         />
       )}
       <img

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import userPlaceholderUrl from '../../assets/images/user.png';
 import cameraIconUrl from '../../assets/svg/camera_icon.svg';
 import './PhotoCircle.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * A photo in a 120 px circle (the user placeholder while there is none), with the camera badge
@@ -40,7 +41,12 @@ export function PhotoCircle({
         )}
       </div>
       {editable ? (
-        <button type="button" className={badgeClass} aria-label="Change photo" onClick={onChange}>
+        <button
+          type="button"
+          className={badgeClass}
+          aria-label={t('photo.change')}
+          onClick={onChange}
+        >
           {badge}
         </button>
       ) : (

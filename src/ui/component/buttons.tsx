@@ -1,15 +1,15 @@
 import type { CSSProperties } from 'react';
 import './buttons.css';
 
-// Flat buttons of the kit. Each carries its drawn height in --button-height; a button drawn
-// lower than 40 gets an invisible hit area of 40 (see buttons.css).
+// Flat buttons of the kit. A button is drawn at least its height high and grows with larger
+// text; one drawn lower than 48 answers taps over 48 all the same (app.css).
 
 type Click = () => void;
 
-type StyleWithVars = CSSProperties & { [name: `--${string}`]: string };
+type StyleWithVars = CSSProperties;
 
 function heightStyle(height: number): StyleWithVars {
-  return { height: `${height}px`, minHeight: `${height}px`, '--button-height': `${height}px` };
+  return { minHeight: `${height}px` };
 }
 
 /**
@@ -89,7 +89,8 @@ const WRAP_HEIGHT = 30;
  */
 function wrapStyle(height: number, width: number | undefined): StyleWithVars | undefined {
   const size: StyleWithVars = height === WRAP_HEIGHT ? {} : heightStyle(height);
-  if (width !== undefined) size.width = `${width}px`;
+  // At least as wide as asked; wider when a large text's label needs it.
+  if (width !== undefined) size.minWidth = `${width}px`;
   return Object.keys(size).length === 0 ? undefined : size;
 }
 

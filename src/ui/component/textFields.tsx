@@ -210,12 +210,12 @@ export function CustomTextField({
 
   let suffix = null;
   if (password) {
-    suffix = eye('password');
+    suffix = eye(t('field.password'));
   } else if (concealed) {
     suffix = (
       <>
         {clearButton && value !== '' && clearCross}
-        {eye('number')}
+        {eye(t('field.number'))}
       </>
     );
   } else if (clearButton && value !== '') {

@@ -7,6 +7,7 @@ export function ChoiceField<T extends string>({
   options,
   value,
   onChange,
+  optionLabel = (option) => option,
   disabled = false,
 }: {
   label: string;
@@ -14,6 +15,8 @@ export function ChoiceField<T extends string>({
   options: readonly T[];
   value: T | undefined;
   onChange: (value: T) => void;
+  /** How an option reads; its value is what the form keeps and sends. */
+  optionLabel?: (option: T) => string;
   disabled?: boolean;
 }) {
   const id = useId();
@@ -37,7 +40,7 @@ export function ChoiceField<T extends string>({
         </option>
         {options.map((option) => (
           <option key={option} value={option}>
-            {option}
+            {optionLabel(option)}
           </option>
         ))}
       </select>

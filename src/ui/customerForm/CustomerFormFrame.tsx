@@ -4,6 +4,7 @@ import { HeaderArtwork } from '../component/AppBarView';
 import { LoadingOverlay } from '../widget/loader';
 import type { SendProgress } from '../widget/TransferProgress';
 import './CustomerForm.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * The frame of both customer forms: the header artwork with the back arrow and the title, and
@@ -40,7 +41,7 @@ export function CustomerFormFrame({
             <button
               type="button"
               className="customer-form__back"
-              aria-label="Navigate up"
+              aria-label={t('common.navigateUp')}
               onClick={onBack}
             >
               <img src={backArrowUrl} alt="" width={24} height={24} />

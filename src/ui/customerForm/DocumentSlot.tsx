@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import uploadIconUrl from '../../assets/svg/upload_icon.svg';
+import { t } from '../../i18n/i18n';
 import { FileNameSize } from '../component/FileNameSize';
 
 /**
@@ -24,7 +25,7 @@ function FilePreview({ file, label }: { file: File; label: string }) {
           height="30"
           viewBox="0 0 24 24"
           role="img"
-          aria-label={`${label}: document file`}
+          aria-label={t('slot.documentFile', { label })}
         >
           <path
             d="M16 1H6a2 2 0 0 0-2 2v12h2V3h10V1Zm3 4H10a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16h-9V7h9v14Z"
@@ -39,7 +40,7 @@ function FilePreview({ file, label }: { file: File; label: string }) {
     <img
       className="customer-form__slot-picture"
       src={url}
-      alt={`${label}: picture`}
+      alt={t('slot.picture', { label })}
       onError={() => setDrawable(false)}
     />
   ) : null;
@@ -80,9 +81,9 @@ export function DocumentSlot({
         ) : (
           <>
             <img src={uploadIconUrl} alt="" width={50} height={50} />
-            <span className="customer-form__slot-text">Click here to Upload Your File</span>
+            <span className="customer-form__slot-text">{t('slot.upload')}</span>
             <span className="customer-form__slot-note">
-              {allowsPdf ? '(Only PDF, JPG,)' : '(Only JPG,PNG,JPEG)'}
+              {t(allowsPdf ? 'slot.pdfOrJpg' : 'slot.imagesOnly')}
             </span>
           </>
         )}

@@ -3,8 +3,9 @@ import { PrimaryButton, SecondaryButton } from '../component/buttons';
 import { Dialog } from '../component/Dialog';
 import type { Doubt } from './formatNotes';
 import './formChecks.css';
+import { t } from '../../i18n/i18n';
 
-export const DOUBTFUL_TITLE = 'Please check these details';
+const doubtfulTitle = () => t('doubts.title');
 
 /**
  * Asked at the save when filled fields fail their format check: "Fix" takes the agent to the
@@ -23,21 +24,21 @@ export function DoubtfulFieldsDialog<K extends string>({
   return (
     <Dialog
       open={first !== undefined}
-      label={DOUBTFUL_TITLE}
+      label={doubtfulTitle()}
       onDismiss={() => first && onFix(first)}
       className="customer-form__doubts"
     >
-      <h2 className="customer-form__doubts-title">{DOUBTFUL_TITLE}</h2>
+      <h2 className="customer-form__doubts-title">{doubtfulTitle()}</h2>
       <ul className="customer-form__doubts-list">
         {doubts.map((doubt) => (
           <li key={doubt.entry}>
-            {doubt.label}: {doubt.problem}
+            {t('doubts.item', { label: doubt.label, problem: doubt.problem })}
           </li>
         ))}
       </ul>
       <div className="customer-form__doubts-actions">
-        <SecondaryButton label="Save anyway" onClick={onSaveAnyway} />
-        <PrimaryButton label="Fix" height={40} onClick={() => first && onFix(first)} />
+        <SecondaryButton label={t('doubts.saveAnyway')} onClick={onSaveAnyway} />
+        <PrimaryButton label={t('doubts.fix')} height={40} onClick={() => first && onFix(first)} />
       </div>
     </Dialog>
   );

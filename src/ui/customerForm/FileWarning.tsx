@@ -30,15 +30,15 @@ export function FileWarning({
       ref={box}
       className="customer-form__photo-warning"
       role="status"
-      aria-label={`${slot} ${pdf ? 'PDF' : 'photo'} check`}
+      aria-label={t(pdf ? 'fileCheck.pdfLabel' : 'photoCheck.label', { slot })}
     >
       <span>{fileProblemText(problem)}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onRetake}>
-          {pdf ? t('fileCheck.chooseAnother') : 'Retake'}
+          {t(pdf ? 'fileCheck.chooseAnother' : 'photoCheck.retake')}
         </button>
         <button type="button" onClick={onKeep}>
-          Keep
+          {t('photoCheck.keep')}
         </button>
       </span>
     </div>

@@ -1,4 +1,5 @@
 import type * as dashboard from '../../models/dashboard';
+import { t } from '../../i18n/i18n';
 
 /** One toggle chip per catalogue service; a chosen chip is blue with a white tick. */
 export function ServiceChips({
@@ -14,10 +15,10 @@ export function ServiceChips({
 }) {
   // Without a dashboard (opened offline before any was loaded) there is nothing to choose.
   if (services.length === 0) {
-    return <p className="customer-form__no-services">No services to choose from.</p>;
+    return <p className="customer-form__no-services">{t('services.none')}</p>;
   }
   return (
-    <div className="customer-form__chips" role="group" aria-label="Services">
+    <div className="customer-form__chips" role="group" aria-label={t('customerForm.services')}>
       {services.map((service, index) => {
         const id = service.id;
         const on = id !== undefined && chosen.has(id);

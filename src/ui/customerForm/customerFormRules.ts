@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 // The rules the two customer forms share with nobody else (their field checks are in
 // utils/validators): the gender codes, the service choice and when the server lets a customer be changed in the app.
 
@@ -10,9 +11,26 @@ export type Gender = (typeof GENDERS)[number];
  */
 export type CustomerLoad = 'pending' | 'done' | 'failed';
 
-export const CUSTOMER_NOT_LOADED = 'The customer could not be loaded.';
+export const customerNotLoaded = () => t('customer.notLoaded');
 
 export const ACCOUNT_TYPES = ['CURRENT ACCOUNT', 'SAVING ACCOUNT', 'OTHER ACCOUNT'] as const;
+
+/** How a gender reads in the chosen language. */
+export function genderLabel(gender: Gender): string {
+  return t(gender === 'Male' ? 'gender.Male' : 'gender.Female');
+}
+
+const ACCOUNT_TYPE_IDS: Readonly<Record<(typeof ACCOUNT_TYPES)[number], string>> = {
+  'CURRENT ACCOUNT': 'accountType.current',
+  'SAVING ACCOUNT': 'accountType.saving',
+  'OTHER ACCOUNT': 'accountType.other',
+};
+
+/** How an account type reads; one the server knows and the app does not shows as sent. */
+export function accountTypeLabel(type: string): string {
+  const id = ACCOUNT_TYPE_IDS[type as (typeof ACCOUNT_TYPES)[number]];
+  return id === undefined ? type : t(id);
+}
 
 /** "M" for Male; anything else, also no choice at all, counts as "F". */
 export function genderCode(gender: Gender | undefined): 'M' | 'F' {

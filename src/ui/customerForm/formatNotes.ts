@@ -9,6 +9,7 @@ import {
 } from '../../utils/idNumbers';
 import { checkEmailFormat } from '../../utils/validators';
 import type { FieldNote } from '../component/textFields';
+import { t } from '../../i18n/i18n';
 
 // The format notes of the customer forms: which field is checked against which published rule,
 // how the note reads under the field, and the doubtful fields that the save asks about. Notes
@@ -42,7 +43,8 @@ export function panNote(value: string): FieldNote | undefined {
 
 export interface CheckedField<K extends string> {
   entry: K;
-  label: string;
+  /** The field's label in the chosen language. */
+  label: () => string;
   check: FormatCheck;
 }
 
@@ -59,19 +61,19 @@ export function doubtfulFields<K extends string>(
 ): Doubt<K>[] {
   return fields.flatMap(({ entry, label, check }) => {
     const problem = check(entries[entry]);
-    return problem === undefined ? [] : [{ entry, label, problem }];
+    return problem === undefined ? [] : [{ entry, label: label(), problem }];
   });
 }
 
 export const QUICK_FORM_CHECKS = {
-  mobile: { label: 'Phone No.', check: checkMobile },
-  email: { label: 'Email', check: checkEmailFormat },
-  pincode: { label: 'Pincode', check: checkPincode },
+  mobile: { label: () => t('customerForm.phone'), check: checkMobile },
+  email: { label: () => t('customerForm.email'), check: checkEmailFormat },
+  pincode: { label: () => t('customerForm.pincode'), check: checkPincode },
 } as const;
 
 export const WIZARD_CHECKS = {
-  panNumber: { label: 'PAN Number', check: checkPan },
-  aadharNumber: { label: 'Aadhar Number', check: checkAadhar },
-  ifscCode: { label: 'IFSC Code', check: checkIfsc },
-  accountNumber: { label: 'A/c No.', check: checkAccountNumber },
+  panNumber: { label: () => t('wizard.panNumber'), check: checkPan },
+  aadharNumber: { label: () => t('wizard.aadharNumber'), check: checkAadhar },
+  ifscCode: { label: () => t('wizard.ifsc'), check: checkIfsc },
+  accountNumber: { label: () => t('wizard.accountNumber'), check: checkAccountNumber },
 } as const;

@@ -3,8 +3,8 @@ import type { KeptFix } from '../../app/routes';
 import { useStoreOnce } from '../../provider/useStore';
 import { useScreenContext } from '../component/navigation';
 import { LoadFailure } from '../documents/LoadStates';
-import { KEPT_NOT_OPENED } from '../sendLater/keptFix';
-import { CUSTOMER_NOT_LOADED, type CustomerLoad } from './customerFormRules';
+import { keptNotOpened } from '../sendLater/keptFix';
+import { customerNotLoaded, type CustomerLoad } from './customerFormRules';
 import { loadCustomerInto, type CustomerSource } from './customerSource';
 
 // What both customer forms do before they can be saved: fill themselves from the customer being
@@ -57,7 +57,7 @@ export function CustomerFillFailure({
 }) {
   if (fill.state !== 'failed') return null;
   return (
-    <LoadFailure compact text={fix ? KEPT_NOT_OPENED : CUSTOMER_NOT_LOADED} onRetry={onRetry} />
+    <LoadFailure compact text={fix ? keptNotOpened() : customerNotLoaded()} onRetry={onRetry} />
   );
 }
 

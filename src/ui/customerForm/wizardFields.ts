@@ -1,58 +1,60 @@
+import { t } from '../../i18n/i18n';
 import { required } from '../../utils/validators';
 import type { EntryFieldSpec } from '../component/EntryFields';
 import { noteFor, panNote, WIZARD_CHECKS } from './formatNotes';
 import type { WizardEntries } from './wizardModel';
 
-// The text fields of the information wizard's three steps, in the order they show.
+// The text fields of the information wizard's three steps, in the order they show, in the
+// chosen language.
 
-const checkPan = required('PAN Number Required');
+const checkPan = required(() => t('wizard.panRequired'));
 
 type WizardField = EntryFieldSpec<keyof WizardEntries>;
 
-export const PERSONAL_FIELDS: readonly WizardField[] = [
+export const personalFields = (): readonly WizardField[] => [
   {
     entry: 'panNumber',
-    label: 'PAN Number',
-    hint: 'Enter your PAN number',
+    label: t('wizard.panNumber'),
+    hint: t('wizard.panHint'),
     validator: checkPan,
     note: panNote,
   },
   {
     entry: 'aadharNumber',
-    label: 'Aadhar Number',
-    hint: 'Enter your Aadhar',
+    label: t('wizard.aadharNumber'),
+    hint: t('wizard.aadharHint'),
     keyboard: 'number',
     digitsOnly: true,
     spacesAllowed: true,
     concealed: true,
     note: noteFor(WIZARD_CHECKS.aadharNumber.check),
   },
-  { entry: 'nameOnPancard', label: 'Name on PAN card', hint: 'Enter your name on PAN card' },
-  { entry: 'fatherName', label: 'Father Name', hint: 'Enter your father name' },
+  { entry: 'nameOnPancard', label: t('wizard.nameOnPan'), hint: t('wizard.nameOnPanHint') },
+  { entry: 'fatherName', label: t('wizard.fatherName'), hint: t('wizard.fatherNameHint') },
 ];
 
-export const FIRM_FIELDS: readonly WizardField[] = [
-  { entry: 'firmName', label: 'Firm Name', hint: 'Enter your Firm Name' },
-  { entry: 'firmAddress', label: 'Firm Address', hint: 'Enter your Firm Address' },
-  { entry: 'natureOfBusiness', label: 'Nature Of Business', hint: 'Enter the Nature of Business' },
+export const firmFields = (): readonly WizardField[] => [
+  { entry: 'firmName', label: t('wizard.firmName'), hint: t('wizard.firmNameHint') },
+  { entry: 'firmAddress', label: t('wizard.firmAddress'), hint: t('wizard.firmAddressHint') },
+  { entry: 'natureOfBusiness', label: t('wizard.business'), hint: t('wizard.businessHint') },
 ];
 
 // The bank step's account type choice stands between its name and the account fields.
-export const BANK_NAME_FIELDS: readonly WizardField[] = [
-  { entry: 'bankName', label: 'Bank Name With City', hint: 'Enter your Bank Name with City' },
+export const bankNameFields = (): readonly WizardField[] => [
+  { entry: 'bankName', label: t('wizard.bankName'), hint: t('wizard.bankNameHint') },
 ];
 
-export const ACCOUNT_FIELDS: readonly WizardField[] = [
+export const accountFields = (): readonly WizardField[] => [
   {
     entry: 'ifscCode',
-    label: 'IFSC Code',
-    hint: 'Enter the IFSC Code',
+    label: t('wizard.ifsc'),
+    hint: t('wizard.ifscHint'),
     note: noteFor(WIZARD_CHECKS.ifscCode.check),
   },
   {
     entry: 'accountNumber',
-    label: 'A/c No.',
-    hint: 'Enter your Account No.',
+    label: t('wizard.accountNumber'),
+    hint: t('wizard.accountHint'),
     keyboard: 'number',
     digitsOnly: true,
     note: noteFor(WIZARD_CHECKS.accountNumber.check),

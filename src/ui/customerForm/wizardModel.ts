@@ -1,6 +1,7 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
 import { withoutSpaces } from '../../utils/idNumbers';
+import { t } from '../../i18n/i18n';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.
 
@@ -47,20 +48,21 @@ export type SlotKey = Exclude<keyof CustomerFiles, 'profilePhoto'>;
 
 export interface SlotSpec {
   key: SlotKey;
-  label: string;
+  /** The slot's label in the chosen language. */
+  label: () => string;
   allowsPdf: boolean;
 }
 
 export const PERSONAL_SLOTS: readonly SlotSpec[] = [
-  { key: 'pancardImage', label: 'Upload PAN', allowsPdf: false },
-  { key: 'aadharFrontImage', label: 'Aadhar Front', allowsPdf: false },
-  { key: 'aadharBackImage', label: 'Aadhar Back', allowsPdf: false },
+  { key: 'pancardImage', label: () => t('slot.pan'), allowsPdf: false },
+  { key: 'aadharFrontImage', label: () => t('slot.aadharFront'), allowsPdf: false },
+  { key: 'aadharBackImage', label: () => t('slot.aadharBack'), allowsPdf: false },
 ];
 
 export const BANK_SLOTS: readonly SlotSpec[] = [
-  { key: 'bankPassbookImage', label: 'Bank Passbook', allowsPdf: true },
-  { key: 'otherFileImage', label: 'Other Files', allowsPdf: true },
-  { key: 'paymentScreenshotImage', label: 'Payment Screenshot', allowsPdf: true },
+  { key: 'bankPassbookImage', label: () => t('slot.passbook'), allowsPdf: true },
+  { key: 'otherFileImage', label: () => t('slot.other'), allowsPdf: true },
+  { key: 'paymentScreenshotImage', label: () => t('slot.payment'), allowsPdf: true },
 ];
 
 /** The texts of a loaded customer; dates are shown and sent back as the server gave them. */

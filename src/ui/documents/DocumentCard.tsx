@@ -5,6 +5,7 @@ import { GrayButton } from '../component/buttons';
 import { DownloadProgressBar } from '../widget/TransferProgress';
 import { useDocumentActions, useDownloadProgress } from './documentActions';
 import './DownloadCentre.css';
+import { t } from '../../i18n/i18n';
 
 /** The remark: one line with "Read More" when it is longer, the whole text with "Read Less". */
 function ExpandableRemark({ text }: { text: string }) {
@@ -29,17 +30,20 @@ function ExpandableRemark({ text }: { text: string }) {
       aria-expanded={expanded}
       onClick={() => setExpanded((open) => !open)}
     >
-      {expanded ? 'Read Less' : 'Read More'}
+      {t(expanded ? 'documents.readLess' : 'documents.readMore')}
     </button>
   );
   return expanded ? (
     <p className="document-card__note document-card__note--open">
-      <span className="document-card__note-label">Note : </span>
+      <span className="document-card__note-label">{t('documents.note')} </span>
       <span className="document-card__remark">{text}</span> {toggle}
     </p>
   ) : (
     <p className="document-card__note">
-      <span className="document-card__note-label">Note :&nbsp;</span>
+      <span className="document-card__note-label">
+        {t('documents.note')}
+        {'\u00a0'}
+      </span>
       <span ref={lineRef} className="document-card__remark document-card__remark--line">
         {text}
       </span>
@@ -75,9 +79,9 @@ export function DocumentCard({
         <p className="document-card__title">{document.title ?? ''}</p>
         <ExpandableRemark text={document.remark ?? ''} />
         <div className="document-card__actions">
-          <GrayButton label="View" height={35} onClick={onView} />
+          <GrayButton label={t('documents.view')} height={35} onClick={onView} />
           <GrayButton
-            label={download ? 'Downloading…' : 'Download'}
+            label={t(download ? 'documents.downloading' : 'documents.download')}
             height={35}
             onClick={onDownload}
           />
@@ -103,7 +107,7 @@ export function DocumentList({
 }) {
   const actions = useDocumentActions(folders);
   return (
-    <ul className="document-list" aria-label="Documents">
+    <ul className="document-list" aria-label={t('documents.list')}>
       {documents.map((document, index) => (
         <DocumentCard
           key={index}

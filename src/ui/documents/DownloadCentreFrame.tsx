@@ -4,6 +4,7 @@ import { useScreenContext } from '../component/navigation';
 import { HeaderArtwork } from '../component/AppBarView';
 import { LoadingOverlay } from '../widget/loader';
 import './DownloadCentre.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * The frame of the download centre's levels: the header artwork with the back arrow and the
@@ -32,7 +33,7 @@ export function DownloadCentreFrame({
             <button
               type="button"
               className="download-centre__back"
-              aria-label="Back"
+              aria-label={t('common.back')}
               onClick={() => context.close()}
             >
               <img src={backArrow} alt="" width={24} height={24} />

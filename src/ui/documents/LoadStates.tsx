@@ -1,10 +1,11 @@
 import './LoadStates.css';
+import { t } from '../../i18n/i18n';
 
 // What the download centre and the viewer show while something loads and when it could not be
 // loaded.
 
 /** A spinner in the middle of its box. */
-export function CentredSpinner({ label = 'Loading' }: { label?: string }) {
+export function CentredSpinner({ label = t('loader.loading') }: { label?: string }) {
   return (
     <div className="load-states__centre">
       <span className="load-states__spinner" role="progressbar" aria-label={label} />
@@ -33,7 +34,7 @@ export function LoadFailure({
       <p className="load-states__failure">{text}</p>
       {onRetry && (
         <button type="button" className="load-states__retry" onClick={onRetry}>
-          Try again
+          {t('common.tryAgain')}
         </button>
       )}
     </div>

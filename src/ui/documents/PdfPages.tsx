@@ -3,6 +3,7 @@ import { redirectToBrowser } from '../../utils/deviceActions';
 import { openPdf, PasswordResponses, type PDFDocumentProxy } from './pdfEngine';
 import { PdfPasswordPrompt } from './PdfPasswordPrompt';
 import './PdfPages.css';
+import { t } from '../../i18n/i18n';
 
 // The PDF page view: the pages one under the other, each fitted to the width, snapping to whole
 // pages. Parsing runs in PDF.js's worker; a page is drawn only when it comes near the screen, so
@@ -127,7 +128,7 @@ function PdfPage({ pdf, pageNumber, width, onInternalLink }: PdfPageProps) {
       data-page={pageNumber}
       style={{ height: `${width * ratio}px` }}
       role="img"
-      aria-label={`Page ${pageNumber} of ${pdf.numPages}`}
+      aria-label={t('pdf.page', { page: pageNumber, count: pdf.numPages })}
     >
       <canvas ref={canvasRef} className="pdf-pages__canvas" />
       {links.map((link, index) => (
@@ -135,7 +136,11 @@ function PdfPage({ pdf, pageNumber, width, onInternalLink }: PdfPageProps) {
           key={index}
           type="button"
           className="pdf-pages__link"
-          aria-label={link.url ? `Open ${link.url}` : `Go to page ${(link.pageIndex ?? 0) + 1}`}
+          aria-label={
+            link.url
+              ? t('pdf.openLink', { address: link.url })
+              : t('pdf.goToPage', { page: (link.pageIndex ?? 0) + 1 })
+          }
           style={{
             left: `${link.left * 100}%`,
             top: `${link.top * 100}%`,
@@ -207,7 +212,7 @@ export function PdfPages({
   };
 
   return (
-    <div ref={scrollerRef} className="pdf-pages" aria-label="Document pages">
+    <div ref={scrollerRef} className="pdf-pages" aria-label={t('pdf.pages')}>
       {passwordAsk && !pdf && (
         <PdfPasswordPrompt wrong={passwordAsk.wrong} onSubmit={passwordAsk.answer} />
       )}

@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type * as dashboard from '../../models/dashboard';
 import './BannerCarousel.css';
+import { t } from '../../i18n/i18n';
 
 const TURN_DELAY_MS = 4000;
 
@@ -51,7 +52,11 @@ export function BannerCarousel({
 
   if (banners.length === 0) return <div className="banner-carousel banner-carousel--empty" />;
   return (
-    <section className="banner-carousel" aria-roledescription="carousel" aria-label="Banners">
+    <section
+      className="banner-carousel"
+      aria-roledescription={t('home.carousel')}
+      aria-label={t('home.banners')}
+    >
       <div className="banner-carousel__viewport" ref={viewportRef}>
         <div className="banner-carousel__track">
           {banners.map((banner, index) => (
@@ -59,8 +64,8 @@ export function BannerCarousel({
               key={`${banner.id ?? 'banner'}-${index}`}
               className="banner-carousel__slide"
               role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} of ${banners.length}`}
+              aria-roledescription={t('home.slide')}
+              aria-label={t('home.slidePosition', { index: index + 1, count: banners.length })}
             >
               <BannerPicture
                 src={imagePath && banner.image ? `${imagePath}${banner.image}` : undefined}
@@ -77,12 +82,12 @@ export function BannerCarousel({
 /** One dot per banner; the one on show in the primary colour. */
 export function BannerDots({ count, current }: { count: number; current: number }) {
   return (
-    <div className="banner-dots" role="group" aria-label="Banner position">
+    <div className="banner-dots" role="group" aria-label={t('home.bannerPosition')}>
       {Array.from({ length: count }, (_, index) => (
         <span
           key={index}
           role="img"
-          aria-label={`Banner ${index + 1} of ${count}`}
+          aria-label={t('home.bannerOf', { index: index + 1, count })}
           aria-current={index === current ? 'true' : undefined}
           className={`banner-dots__dot${index === current ? ' banner-dots__dot--current' : ''}`}
         />

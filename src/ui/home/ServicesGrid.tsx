@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type * as dashboard from '../../models/dashboard';
 import { NetworkPicture } from '../component/NetworkPicture';
 import './ServicesGrid.css';
+import { t } from '../../i18n/i18n';
 
 /** Three square tiles a row; the box is a third of the screen width high per row. */
 export function ServicesGrid({
@@ -17,7 +18,7 @@ export function ServicesGrid({
     '--services-rows': String(Math.ceil(services.length / 3)),
   };
   return (
-    <ul className="services-grid" aria-label="Services" style={style}>
+    <ul className="services-grid" aria-label={t('home.services')} style={style}>
       {services.map((service, index) => {
         // Without the server's picture address there is nothing to load.
         const src = imagePath && service.image ? `${imagePath}${service.image}` : undefined;
@@ -32,7 +33,7 @@ export function ServicesGrid({
                 className="services-grid__picture"
                 height={20}
                 iconSize={20}
-                errorLabel="Not loaded"
+                errorLabel={t('picture.notLoaded')}
               />
               <span className="services-grid__name">{service.name ?? ''}</span>
             </button>

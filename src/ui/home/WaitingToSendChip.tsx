@@ -1,5 +1,6 @@
 import { countsText, keptCount, onlyWaiting, useQueueCounts } from '../sendLater/queueCounts';
 import './WaitingToSendChip.css';
+import { formatNumber, t } from '../../i18n/i18n';
 
 /**
  * Home's small count of saves kept to send later, the refused ones apart from those that go by
@@ -12,8 +13,8 @@ export function WaitingToSendChip({ onOpen }: { onOpen: () => void }) {
     <button type="button" className="waiting-chip" onClick={onOpen}>
       {onlyWaiting(counts) ? (
         <>
-          <span className="waiting-chip__count">{counts.waiting}</span>
-          waiting to send
+          <span className="waiting-chip__count">{formatNumber(counts.waiting)}</span>
+          {t('home.waitingToSend')}
         </>
       ) : (
         <span className="waiting-chip__text">{countsText(counts)}</span>

@@ -1,6 +1,7 @@
 import { useSendQueue } from '../../provider/useStore';
 import type { KeptFix } from '../../app/routes';
 import './KeptFixNote.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * Above a form opened on a refused kept save: what the server said, so the agent can fix it.
@@ -11,10 +12,10 @@ export function KeptFixNote({ fix }: { fix: KeptFix | undefined }) {
   const kept = fix && queue.items.find((item) => item.id === queue.currentId(fix.id));
   if (!fix || kept?.state !== 'refused') return null;
   return (
-    <section className="kept-fix-note" aria-label="Refused by the server">
-      <p className="kept-fix-note__title">The server refused this save</p>
+    <section className="kept-fix-note" aria-label={t('keptFix.label')}>
+      <p className="kept-fix-note__title">{t('keptFix.title')}</p>
       {fix.message && <p className="kept-fix-note__message">{fix.message}</p>}
-      <p className="kept-fix-note__hint">Correct it and save again. Until then it stays kept.</p>
+      <p className="kept-fix-note__hint">{t('keptFix.hint')}</p>
     </section>
   );
 }

@@ -1,11 +1,12 @@
 import { useSendQueue } from '../../provider/useStore';
 import './WaitingCustomers.css';
+import { t } from '../../i18n/i18n';
 
-const STATE_MARK = {
-  waiting: 'Waiting to send',
-  sending: 'Sending…',
-  refused: 'Refused: open to see why',
-  uncertain: 'May already be saved',
+const STATE_MARK_IDS = {
+  waiting: 'queue.state.waiting',
+  sending: 'queue.state.sending',
+  refused: 'waitingCustomers.refused',
+  uncertain: 'queue.state.uncertain',
 } as const;
 
 /**
@@ -17,13 +18,13 @@ export function WaitingCustomers({ onOpen }: { onOpen: () => void }) {
   const customers = queue.items.filter((item) => item.kind === 'customer');
   if (customers.length === 0) return null;
   return (
-    <ul className="waiting-customers" aria-label="Customers waiting to send">
+    <ul className="waiting-customers" aria-label={t('waitingCustomers.list')}>
       {customers.map((item) => (
         <li key={item.id}>
           <button type="button" className="waiting-customers__row" onClick={onOpen}>
             <span className="waiting-customers__name">{item.label}</span>
             <span className={`waiting-customers__mark waiting-customers__mark--${item.state}`}>
-              {STATE_MARK[item.state]}
+              {t(STATE_MARK_IDS[item.state])}
             </span>
           </button>
         </li>

@@ -1,10 +1,12 @@
-import { bytesText, percentOf, sizesText } from '../../platform/byteSizes';
+import { percentOf } from '../../platform/byteSizes';
+import { bytesText, sizesText } from '../../utils/transferTexts';
 
 /** The size of a whole save: at least "1 KB", so a small one never reads as nothing. */
 export function sizeText(bytes: number): string {
   return bytesText(Math.max(bytes, 1024));
 }
 import './TransferProgress.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * How far a send has got: `sending` with the bytes out of the body's size where the platform
@@ -24,11 +26,11 @@ export function percentSent(progress: SendProgress): number | undefined {
 }
 
 function caption(progress: SendProgress): string {
-  if (progress.stage === 'waiting') return 'Waiting for the server…';
+  if (progress.stage === 'waiting') return t('transfer.waiting');
   if (progress.stage === 'sending' && progress.total) {
     return sizesText(progress.sent ?? 0, progress.total);
   }
-  return progress.stage === 'preparing' ? 'Preparing to send…' : 'Sending…';
+  return t(progress.stage === 'preparing' ? 'transfer.preparing' : 'transfer.sending');
 }
 
 /** A labelled bar, 0 to 100, with its caption below; a sliding bar while the share is unknown. */
@@ -75,7 +77,7 @@ export function UploadProgressBar({
 }) {
   return (
     <TransferBar
-      label="Upload progress"
+      label={t('transfer.upload')}
       percent={percentSent(progress)}
       caption={caption(progress)}
       tone={tone}
@@ -86,6 +88,10 @@ export function UploadProgressBar({
 /** A download's bar: the share received, or the bytes so far when the size is unknown. */
 export function DownloadProgressBar({ received, total }: { received: number; total?: number }) {
   const percent = percentOf(received, total);
-  const text = total ? sizesText(received, total) : `${bytesText(received)} so far`;
-  return <TransferBar label="Download progress" percent={percent} caption={text} tone="dark" />;
+  const text = total
+    ? sizesText(received, total)
+    : t('transfer.soFar', { size: bytesText(received) });
+  return (
+    <TransferBar label={t('transfer.download')} percent={percent} caption={text} tone="dark" />
+  );
 }
