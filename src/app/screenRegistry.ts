@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadScreenTexts } from '../i18n/i18n';
+import { loadDomainSlices } from '../provider/appStore';
 import type { RouteName } from '../utils/screenContext';
 
 // Every screen past the splash loads on demand, so start-up stays small. The splash comes with
@@ -66,10 +67,12 @@ export function provideSplash(component: ComponentType): void {
 function fetchScreen(name: RouteName): Promise<ComponentType> {
   let code = fetched.get(name);
   if (!code) {
-    // A screen past login shows once its code and the texts of those screens have both arrived;
-    // the splash and login screen need only the start-up texts.
-    const texts = START_SCREENS.has(name) ? Promise.resolve() : loadScreenTexts();
-    code = Promise.all([loaders[name](), texts]).then(([component]) => {
+    // A screen past login shows once its code, the texts of those screens and the store's slices
+    // past login have all arrived; the splash and login screen need only the start-up texts.
+    const shared = START_SCREENS.has(name)
+      ? Promise.resolve()
+      : Promise.all([loadScreenTexts(), loadDomainSlices()]);
+    code = Promise.all([loaders[name](), shared]).then(([component]) => {
       ready.set(name, component);
       return component;
     });

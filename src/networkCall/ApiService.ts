@@ -1,11 +1,11 @@
 import { apiBaseUrl } from '../config';
 import { getSession } from '../platform/sessionStore';
-import { AgentsClient } from './agentsClient';
+import type { AgentsClient } from './agentsClient';
 import { ClientBase, type TokenSource } from './clientBase';
-import { CustomersClient } from './customersClient';
+import type { CustomersClient } from './customersClient';
 import { DashboardClient } from './dashboardClient';
-import { DocumentsClient } from './documentsClient';
-import { ProfileClient } from './profileClient';
+import type { DocumentsClient } from './documentsClient';
+import type { ProfileClient } from './profileClient';
 import { RequestFrame } from './requestFrame';
 import { SessionClient } from './sessionClient';
 
@@ -18,13 +18,59 @@ export type { ProfileFields } from './profileClient';
 
 const storedToken: TokenSource = async () => (await getSession()).getString('token');
 
+type DomainCode = typeof import('./domainClients');
+
+let domainCode: DomainCode | undefined;
+let domainLoad: Promise<void> | undefined;
+
+/**
+ * Loads the request modules past login (customers, documents, agents and plans, profile), so
+ * that the splash and login screen start without them. A failed load is forgotten, so the next
+ * use tries again.
+ */
+export function loadDomainClients(): Promise<void> {
+  domainLoad ??= import('./domainClients').then((code) => {
+    domainCode = code;
+  });
+  domainLoad.catch(() => {
+    domainLoad = undefined;
+  });
+  return domainLoad;
+}
+
+function loadedDomainCode(): DomainCode {
+  if (!domainCode) throw new Error('A request past login was made before its code had loaded');
+  return domainCode;
+}
+
+interface DomainClients {
+  customers?: CustomersClient;
+  documents?: DocumentsClient;
+  agents?: AgentsClient;
+  profile?: ProfileClient;
+}
+
 export class ApiService extends ClientBase {
   readonly session = new SessionClient(this);
   readonly dashboard = new DashboardClient(this);
-  readonly customers = new CustomersClient(this);
-  readonly documents = new DocumentsClient(this);
-  readonly agents = new AgentsClient(this);
-  readonly profile = new ProfileClient(this);
+  /** The request modules past login, each made on first use. */
+  private readonly made: DomainClients = {};
+
+  get customers(): CustomersClient {
+    return (this.made.customers ??= new (loadedDomainCode().CustomersClient)(this));
+  }
+
+  get documents(): DocumentsClient {
+    return (this.made.documents ??= new (loadedDomainCode().DocumentsClient)(this));
+  }
+
+  get agents(): AgentsClient {
+    return (this.made.agents ??= new (loadedDomainCode().AgentsClient)(this));
+  }
+
+  get profile(): ProfileClient {
+    return (this.made.profile ??= new (loadedDomainCode().ProfileClient)(this));
+  }
 
   constructor(
     baseUrl: string = apiBaseUrl,

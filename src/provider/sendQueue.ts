@@ -1,5 +1,5 @@
 import { keptDays } from '../config';
-import type { ApiService } from '../networkCall/ApiService';
+import { loadDomainClients, type ApiService } from '../networkCall/ApiService';
 import type { KeptForm } from '../networkCall/keptRequests';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
@@ -144,8 +144,9 @@ export class SendQueue extends Observable {
   }
 
   private engine(): Promise<SendQueueEngine> {
-    this.working ??= import('./sendQueueEngine').then(
-      (module) =>
+    // The engine sends through the request modules past login, so they load with it.
+    this.working ??= Promise.all([import('./sendQueueEngine'), loadDomainClients()]).then(
+      ([module]) =>
         new module.SendQueueEngine(
           {
             state: () => this.state,
