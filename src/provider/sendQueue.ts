@@ -163,6 +163,10 @@ export class SendQueue extends Observable {
           { ...this.options, limitMs: this.limitMs },
         ),
     );
+    // Code that could not be fetched (offline before it was ever stored) is fetched again next time.
+    this.working.catch(() => {
+      this.working = undefined;
+    });
     return this.working;
   }
 
