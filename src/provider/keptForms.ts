@@ -2,7 +2,7 @@ import * as customerDetail from '../models/customerDetail';
 import type { CustomerFiles, FullCustomer } from '../models/customerInput';
 import type { JsonObject } from '../models/record';
 import * as userProfile from '../models/userProfile';
-import type { KeptForm } from '../networkCall/keptRequests';
+import type { DocumentForm, KeptForm } from '../networkCall/keptRequests';
 import type { RouteParams } from '../utils/screenContext';
 import type { KeptSave } from './keptSaves';
 
@@ -16,15 +16,8 @@ export interface KeptCustomer {
   files: CustomerFiles;
 }
 
-export interface KeptDocument {
-  kind: 'document';
-  date: string;
-  title: string;
-  customerId: string;
-  categoryId: string;
-  remark: string;
-  file: File;
-}
+/** A kept document upload: the form it was sent from, as it stands. */
+export type KeptDocument = DocumentForm;
 
 export interface KeptProfile {
   kind: 'profile';
