@@ -61,15 +61,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: layerRegex([
-                'i18n',
-                'utils',
-                'models',
-                'networkCall',
-                'provider',
-                'app',
-                'ui',
-              ]),
+              regex: layerRegex(['i18n', 'utils', 'models', 'client', 'store', 'kit', 'app', 'ui']),
               message: 'The platform layer imports nothing of the app.',
             },
           ],
@@ -79,41 +71,44 @@ export default tseslint.config(
   },
   restrict(
     ['src/i18n/**'],
-    ['utils', 'models', 'networkCall', 'provider', 'app', 'ui'],
+    ['utils', 'models', 'client', 'store', 'kit', 'app', 'ui'],
     'The message catalogs may import only the platform layer.',
   ),
   restrict(
     ['src/utils/**'],
-    ['models', 'networkCall', 'provider', 'app', 'ui'],
+    ['models', 'client', 'store', 'kit', 'app', 'ui'],
     'Utilities may import only the message catalogs and the platform layer.',
   ),
   restrict(
     ['src/models/**'],
-    ['i18n', 'utils', 'platform', 'networkCall', 'provider', 'app', 'ui'],
+    ['i18n', 'utils', 'platform', 'client', 'store', 'kit', 'app', 'ui'],
     'Records import nothing but the decoding helper.',
   ),
   restrict(
-    ['src/networkCall/**'],
-    ['provider', 'app', 'ui'],
+    ['src/client/**'],
+    ['store', 'kit', 'app', 'ui'],
     'The client may import records, platform, message catalogs and utilities only.',
   ),
   restrict(
-    ['src/provider/**'],
-    ['platform', 'app', 'ui'],
+    ['src/store/**'],
+    ['platform', 'kit', 'app', 'ui'],
     'The store may import the client, records, message catalogs and utilities only.',
   ),
   // The store's ports name the platform's types (never its code); the app shell hands them over.
-  restrict(['src/provider/ports.ts'], ['app', 'ui'], "The store's ports name platform types only."),
   restrict(
-    ['src/ui/component/**', 'src/ui/widget/**'],
-    ['networkCall', 'provider', 'app'],
+    ['src/store/ports.ts'],
+    ['kit', 'app', 'ui'],
+    "The store's ports name platform types only.",
+  ),
+  restrict(
+    ['src/kit/**'],
+    ['client', 'store', 'app', 'ui'],
     'Kit controls may import utilities, message catalogs and the platform only.',
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],
-    ['networkCall', 'platform'],
+    ['client', 'platform'],
     'Screens use the kit, the store, utilities and the app shell.',
-    ['src/ui/component/**', 'src/ui/widget/**'],
   ),
   {
     files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],

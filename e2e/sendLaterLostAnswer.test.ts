@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { startFaultProxy, type FaultProxy } from '../src/networkCall/testing/faultProxy';
+import { startFaultProxy, type FaultProxy } from '../src/client/testing/faultProxy';
 import { openApp, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { SendQueuePage } from './pages/SendQueuePage';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiService } from '../src/networkCall/ApiService';
+import { ApiClient } from '../src/client/apiClient';
 import { hashPasswordSync } from './context';
 import { agentListQuery, OTHER_DISTRIBUTOR_MOBILE } from './routes/agents';
 import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
@@ -12,11 +12,11 @@ import {
 import { withToken } from '../src/testing/tokens';
 
 let server: RunningTestServer;
-let api: ApiService;
+let api: ApiClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  api = new ApiService(server.apiBase);
+  api = new ApiClient(server.apiBase);
 });
 afterAll(() => server.close());
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as customer from '../src/models/customer';
 import type { CustomerContact, CustomerInformation } from '../src/models/customerInput';
 import { nextPageLink } from '../src/models/paginated';
-import { ApiService } from '../src/networkCall/ApiService';
+import { ApiClient } from '../src/client/apiClient';
 import { DEMO_CUSTOMERS, OTHER_AGENT_MOBILE } from './routes/customerSeed';
 import { DEMO_AGENT_MOBILE } from './routes/session';
 import { pdfDocument, pngImage } from './seedArt';
@@ -17,7 +17,7 @@ import { withToken } from '../src/testing/tokens';
 // The customer endpoints over HTTP, driven by the app's own client.
 
 let server: RunningTestServer;
-let api: ApiService;
+let api: ApiClient;
 let agentToken = '';
 let otherToken = '';
 
@@ -29,7 +29,7 @@ async function signIn(mobile: string): Promise<string> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  api = new ApiService(server.apiBase);
+  api = new ApiClient(server.apiBase);
   agentToken = await signIn(DEMO_AGENT_MOBILE);
   otherToken = await signIn(OTHER_AGENT_MOBILE);
 });
@@ -471,8 +471,8 @@ describe('two edits of one customer at once', () => {
     });
     const id = created?.data?.profile?.id ?? 0;
     // Two phones of the same agent, each with the app's own client, open the customer.
-    const phoneA = withToken(new ApiService(server.apiBase), agentToken);
-    const phoneB = withToken(new ApiService(server.apiBase), agentToken);
+    const phoneA = withToken(new ApiClient(server.apiBase), agentToken);
+    const phoneB = withToken(new ApiClient(server.apiBase), agentToken);
     await phoneA.customers.detail(id);
     await phoneB.customers.detail(id);
     const first = await phoneA.customers.saveContact({

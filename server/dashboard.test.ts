@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiService } from '../src/networkCall/ApiService';
+import { ApiClient } from '../src/client/apiClient';
 import { getSession } from '../src/platform/sessionStore';
-import { endSession } from '../src/provider/session';
+import { endSession } from '../src/store/session';
 import { recordingContext } from '../src/testing/recordingContext';
 import { detectKind } from './context';
 import { DEMO_AGENT_MOBILE } from './routes/session';
@@ -10,12 +10,12 @@ import { withToken } from '../src/testing/tokens';
 import { platformPorts } from '../src/app/platformPorts';
 
 let server: RunningTestServer;
-let api: ApiService;
+let api: ApiClient;
 let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  api = new ApiService(server.apiBase);
+  api = new ApiClient(server.apiBase);
   const answer = await api.session.signIn({
     mobile: DEMO_AGENT_MOBILE,
     password: TEST_AGENT_PASSWORD,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiService } from '../src/networkCall/ApiService';
-import { RequestFrame } from '../src/networkCall/requestFrame';
+import { ApiClient } from '../src/client/apiClient';
+import { RequestFrame } from '../src/client/requestFrame';
 import { recordingContext } from '../src/testing/recordingContext';
 import { request as httpRequest } from 'node:http';
 import { DEMO_AGENT_MOBILE, signedInUser, TOKENS_PER_ACCOUNT } from './routes/session';
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 
 describe('sign-in over HTTP', () => {
   it('signs in, passes the launch check with the token, and refuses it after sign-out', async () => {
-    const api = new ApiService(server.apiBase, new RequestFrame());
+    const api = new ApiClient(server.apiBase, new RequestFrame());
     const answer = await api.session.signIn({
       mobile: DEMO_AGENT_MOBILE,
       password: TEST_AGENT_PASSWORD,
@@ -36,7 +36,7 @@ describe('sign-in over HTTP', () => {
   });
 
   it('accepts a login ID with the country code in front', async () => {
-    const api = new ApiService(server.apiBase);
+    const api = new ApiClient(server.apiBase);
     const answer = await api.session.signIn({
       mobile: `91${DEMO_AGENT_MOBILE}`,
       password: TEST_AGENT_PASSWORD,
@@ -45,7 +45,7 @@ describe('sign-in over HTTP', () => {
   });
 
   it('refuses a wrong password with a message', async () => {
-    const api = new ApiService(server.apiBase);
+    const api = new ApiClient(server.apiBase);
     const answer = await api.session.signIn({ mobile: DEMO_AGENT_MOBILE, password: 'wrong' });
     expect(answer).toMatchObject({ status: false, message: 'Invalid mobile number or password.' });
   });

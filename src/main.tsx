@@ -9,7 +9,7 @@ import { isNativePlatform } from './platform/runtime';
 import { platformPorts } from './app/platformPorts';
 import { preloadScreen } from './app/screenRegistry';
 import { loadScreenTexts, startLanguage } from './i18n/i18n';
-import { AppStore } from './provider/appStore';
+import { AppStore } from './store/appStore';
 import { debugLog } from './utils/debugLog';
 import './assets/fonts';
 import './app/app.css';

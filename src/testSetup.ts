@@ -3,7 +3,7 @@ import { afterEach } from 'vitest';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from './platform/sessionStore';
 import { setDebugSink } from './utils/debugLog';
 import { loadScreenTexts } from './i18n/i18n';
-import { loadDomainSlices } from './provider/appStore';
+import { loadDomainSlices } from './store/appStore';
 
 setDebugSink(undefined);
 // Tests draw screens at once, as the app does once these texts have arrived.

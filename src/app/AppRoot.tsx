@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { StoreContext, useSendQueue } from '../provider/useStore';
-import type { AppStore } from '../provider/appStore';
-import { lazyPiece } from '../ui/component/PieceBoundary';
-import { ToastHost } from '../ui/component/ToastHost';
+import { StoreContext, useSendQueue } from '../store/useStore';
+import type { AppStore } from '../store/appStore';
+import { lazyPiece } from '../kit/PieceBoundary';
+import { ToastHost } from '../kit/ToastHost';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setScreenProtected } from '../platform/privacyScreen';
-import { BackRegistryContext, ScreenEntryContext } from '../ui/component/navigation';
-import { LoadingIndicator } from '../ui/widget/loader';
+import { BackRegistryContext, ScreenEntryContext } from '../kit/navigation';
+import { LoadingIndicator } from '../kit/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SecondTapGuard } from './secondTapGuard';

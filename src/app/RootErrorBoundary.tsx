@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { t } from '../i18n/i18n';
-import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
-import { FailureBoundary } from '../ui/component/FailureBoundary';
-import { TextView } from '../ui/component/TextView';
+import { PrimaryButton, SecondaryButton } from '../kit/buttons';
+import { FailureBoundary } from '../kit/FailureBoundary';
+import { Typography } from '../kit/Typography';
 
 /**
  * The last line: whatever a screen's or a piece's own boundary did not catch ends here, in a
@@ -24,7 +24,7 @@ export function RootErrorBoundary({
       onCatch={onFailure}
       fallback={(retry) => (
         <div className="screen-failure" role="alert">
-          <TextView as="p" text={t('appError.text')} variant="notice" textAlign="center" />
+          <Typography as="p" text={t('appError.text')} variant="notice" textAlign="center" />
           <PrimaryButton label={t('screenError.tryAgain')} onClick={() => retry()} height={48} />
           <SecondaryButton label={t('appError.backHome')} onClick={() => retry(onHome)} />
         </div>

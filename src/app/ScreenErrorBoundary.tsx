@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { t } from '../i18n/i18n';
-import { PrimaryButton, SecondaryButton } from '../ui/component/buttons';
-import { FailureBoundary } from '../ui/component/FailureBoundary';
-import { TextView } from '../ui/component/TextView';
+import { PrimaryButton, SecondaryButton } from '../kit/buttons';
+import { FailureBoundary } from '../kit/FailureBoundary';
+import { Typography } from '../kit/Typography';
 
 /**
  * Catches a screen whose code could not be fetched (a browser offline before it was loaded) or
@@ -22,7 +22,7 @@ export function ScreenErrorBoundary({
       what="screen"
       fallback={(retry) => (
         <div className="screen-failure" role="alert">
-          <TextView as="p" text={t('screenError.text')} variant="notice" textAlign="center" />
+          <Typography as="p" text={t('screenError.text')} variant="notice" textAlign="center" />
           <PrimaryButton
             label={t('screenError.tryAgain')}
             onClick={() => retry(onRetry)}

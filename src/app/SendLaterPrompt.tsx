@@ -1,6 +1,6 @@
-import { useSendQueue } from '../provider/useStore';
-import { ConfirmDialog } from '../ui/component/ConfirmDialog';
-import { UploadProgressBar } from '../ui/widget/TransferProgress';
+import { useSendQueue } from '../store/useStore';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { UploadProgressBar } from '../kit/TransferProgress';
 import './SendLaterPrompt.css';
 import { t } from '../i18n/i18n';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.jpeg';
 import { setTopBarVisible } from '../platform/appLifecycle';
-import { useStoreValue, useStoreOnce } from '../provider/useStore';
-import { LoadingOverlay } from '../ui/widget/loader';
-import { useScreenContext } from '../ui/component/navigation';
+import { useStoreValue, useStoreOnce } from '../store/useStore';
+import { LoadingOverlay } from '../kit/loader';
+import { useScreenContext } from '../kit/navigation';
 import { preloadScreen } from './screenRegistry';
 import './SplashScreen.css';
 

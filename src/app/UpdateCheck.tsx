@@ -1,6 +1,6 @@
 import { loadScreenTexts } from '../i18n/i18n';
 import { isNativePlatform } from '../platform/runtime';
-import { lazyPiece } from '../ui/component/PieceBoundary';
+import { lazyPiece } from '../kit/PieceBoundary';
 
 // Only the Android and iOS apps look up a newer store version, so a browser never fetches the
 // prompt's code (nor the update plugin, nor its texts) at start-up. A prompt that cannot load

@@ -6,7 +6,7 @@ import {
   remindLater,
   type PendingUpdate,
 } from '../platform/appUpdate';
-import { Dialog } from '../ui/component/Dialog';
+import { Dialog } from '../kit/Dialog';
 import './UpdatePrompt.css';
 import { t } from '../i18n/i18n';
 

@@ -1,5 +1,5 @@
-import type { AppStore } from '../provider/appStore';
-import { preloadToastIcons } from '../ui/component/ToastHost';
+import type { AppStore } from '../store/appStore';
+import { preloadToastIcons } from '../kit/ToastHost';
 import { preloadScreen } from './screenRegistry';
 
 // What a save out of signal needs: the send-later offer and its dialog, the queue's code and
@@ -19,7 +19,7 @@ export function prefetchOfflinePieces(store: AppStore): void {
   whenIdle(() => {
     const ahead = [
       import('./SendLaterPrompt'),
-      import('../ui/widget/TransferProgress'),
+      import('../kit/TransferProgress'),
       preloadScreen('sendQueue'),
       store.sendQueue.prepare(),
     ];

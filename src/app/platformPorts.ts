@@ -2,7 +2,7 @@ import { onForeground } from '../platform/appLifecycle';
 import { onConnectionBack } from '../platform/network';
 import { getSession } from '../platform/sessionStore';
 import { removeTemporaryFiles } from '../platform/temporaryFiles';
-import type { StorePorts } from '../provider/ports';
+import type { StorePorts } from '../store/ports';
 
 // The storage code and its IndexedDB wrapper load on first use, apart from the start-up code.
 const previousQueue = () => import('../platform/previousSendQueue');

@@ -7,7 +7,7 @@ import {
   restartingApp,
   type AndroidDevice,
 } from '../platform/testing/androidDeviceOverNode';
-import { Drafts, type CustomerDraft } from '../provider/drafts';
+import { Drafts, type CustomerDraft } from '../store/drafts';
 import { listenForRestoredPictures } from './restoredPictures';
 
 let device: AndroidDevice;

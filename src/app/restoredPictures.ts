@@ -1,4 +1,4 @@
-import type { Drafts } from '../provider/drafts';
+import type { Drafts } from '../store/drafts';
 import { debugLog } from '../utils/debugLog';
 import { compressAndResizeImage } from '../utils/imageCompression';
 import { onRestoredPicture, type RestorePlugins } from '../utils/restoredPictures';

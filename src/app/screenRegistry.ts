@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadScreenTexts } from '../i18n/i18n';
-import { loadDomainSlices } from '../provider/appStore';
+import { loadDomainSlices } from '../store/appStore';
 import type { RouteName } from '../utils/screenContext';
 
 // Every screen past the splash loads on demand, so start-up stays small. The splash comes with
@@ -20,15 +20,15 @@ const loaders: Record<RouteName, Loader> = {
   crop: () => import('../ui/CropScreen').then((m) => m.CropScreen),
   addCustomer: () => import('../ui/AddCustomerScreen').then((m) => m.AddCustomerScreen),
   addCustomerAllInfo: () =>
-    import('../ui/AddCustomerAllInfoScreen').then((m) => m.AddCustomerAllInfoScreen),
+    import('../ui/CustomerWizardScreen').then((m) => m.CustomerWizardScreen),
   agentList: () => import('../ui/AgentListScreen').then((m) => m.AgentListScreen),
   servicePlan: () => import('../ui/ServicePlanScreen').then((m) => m.ServicePlanScreen),
   paymentQrCode: () => import('../ui/PaymentQrCodeScreen').then((m) => m.PaymentQrCodeScreen),
   profile: () => import('../ui/ProfileScreen').then((m) => m.ProfileScreen),
   addDocument: () => import('../ui/AddDocumentScreen').then((m) => m.AddDocumentScreen),
-  categoryList: () => import('../ui/CategoryListScreen').then((m) => m.CategoryListScreen),
-  subCategoryList: () => import('../ui/SubCategoryListScreen').then((m) => m.SubCategoryListScreen),
-  docList: () => import('../ui/DocListScreen').then((m) => m.DocListScreen),
+  categoryList: () => import('../ui/DownloadCentreScreen').then((m) => m.DownloadCentreScreen),
+  subCategoryList: () => import('../ui/DownloadFolderScreen').then((m) => m.DownloadFolderScreen),
+  docList: () => import('../ui/DownloadDocumentsScreen').then((m) => m.DownloadDocumentsScreen),
   fullScreenImage: () => import('../ui/FullScreenImage').then((m) => m.FullScreenImage),
   sendQueue: () => import('../ui/SendQueueScreen').then((m) => m.SendQueueScreen),
 };

@@ -1,14 +1,14 @@
 import { platformPorts } from '../app/platformPorts';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
-import { ApiService } from '../networkCall/ApiService';
-import { RequestFrame } from '../networkCall/requestFrame';
+import { ApiClient } from '../client/apiClient';
+import { RequestFrame } from '../client/requestFrame';
 import {
   startScriptedServer,
   type Behaviour,
   type ScriptedServer,
-} from '../networkCall/testing/scriptedServer';
-import { AppStore } from '../provider/appStore';
+} from '../client/testing/scriptedServer';
+import { AppStore } from '../store/appStore';
 import { currentToasts, dismissToast } from '../utils/toast';
 
 // The servers that store tests run against: the real demo server for a whole test file, and a
@@ -40,10 +40,10 @@ export function demoServerForFile() {
     server,
     /** A fresh store on the demo server. */
     store: () =>
-      new AppStore({ ports: platformPorts, api: new ApiService(server().apiBase, fastFrame()) }),
+      new AppStore({ ports: platformPorts, api: new ApiClient(server().apiBase, fastFrame()) }),
     /** Signs in over the API and gives the token as the store is handed it ("Bearer …"). */
     async tokenOf(mobile: string, password: string): Promise<string> {
-      const answer = await new ApiService(server().apiBase).session.signIn({ mobile, password });
+      const answer = await new ApiClient(server().apiBase).session.signIn({ mobile, password });
       return `Bearer ${answer?.data?.token}`;
     },
   };
@@ -67,7 +67,7 @@ export function scriptedServerPerTest() {
   const storeOn = async (script: Behaviour[]): Promise<AppStore> =>
     new AppStore({
       ports: platformPorts,
-      api: new ApiService((await start(script)).url, fastFrame()),
+      api: new ApiClient((await start(script)).url, fastFrame()),
     });
   return {
     start,

@@ -1,23 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import uploadIcon from '../assets/svg/upload_icon.svg';
-import { useRouteParams, useScreenContext } from './component/navigation';
+import { useRouteParams, useScreenContext } from '../kit/navigation';
 import type * as docCustomer from '../models/docCustomer';
 import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
-import type { KeptDocument } from '../provider/keptForms';
-import { useStore } from '../provider/useStore';
+import type { KeptDocument } from '../store/keptForms';
+import { useStore } from '../store/useStore';
 import type { RouteParams } from '../app/routes';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
-import { PrimaryButton } from './component/buttons';
-import {
-  DatePickerField,
-  sentDateText,
-  shownDateText,
-  yesterday,
-} from './component/DatePickerField';
-import { CustomTextField, MultilineTextField, useFormValidation } from './component/textFields';
+import { PrimaryButton } from '../kit/buttons';
+import { DatePickerField, sentDateText, shownDateText, yesterday } from '../kit/DatePickerField';
+import { CustomTextField, MultilineTextField, useFormValidation } from '../kit/textFields';
 import { ChoiceDropDown } from './documents/ChoiceDropDown';
 import { FileWarning } from './customerForm/FileWarning';
 import { useFileChecks } from './customerForm/useFileChecks';
@@ -29,9 +24,9 @@ import {
 } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId, draftsOf } from '../provider/drafts';
+import { draftId, draftsOf } from '../store/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
-import { SavedListNote } from './component/SavedListNote';
+import { SavedListNote } from '../kit/SavedListNote';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { useFormDraft } from './drafts/useFormDraft';
 import { keptNotOpened } from './sendLater/keptFix';

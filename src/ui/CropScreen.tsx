@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { useRouteParams, useScreenContext } from './component/navigation';
+import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { cropImageToPng } from '../utils/imageCompression';
 import type { RouteParams } from '../app/routes';
-import { LoadingOverlay } from './widget/loader';
+import { LoadingOverlay } from '../kit/loader';
 import './CropScreen.css';
 import { t } from '../i18n/i18n';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import backArrow from '../assets/svg/backarrow.svg';
-import { useRouteParams, useScreenContext } from './component/navigation';
+import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { debugLog } from '../utils/debugLog';
 import { fetchFileBytes } from '../utils/documentFiles';
 import { PlainFailure } from '../utils/failureTexts';

@@ -1,11 +1,11 @@
 import { t } from '../i18n/i18n';
-import { useDrafts } from '../provider/useDrafts';
-import { useStoreOnce } from '../provider/useStore';
+import { useDrafts } from '../store/useDrafts';
+import { useStoreOnce } from '../store/useStore';
 import type { ScreenContext } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
-import { PrimaryButton, SecondaryButton } from './component/buttons';
-import { Dialog } from './component/Dialog';
-import { TextView } from './component/TextView';
+import { PrimaryButton, SecondaryButton } from '../kit/buttons';
+import { Dialog } from '../kit/Dialog';
+import { Typography } from '../kit/Typography';
 import {
   countsText,
   keptCount,
@@ -56,15 +56,15 @@ export function LogOutDialog({
       dismissible={false}
       className="logout-dialog"
     >
-      <TextView as="h2" text={t('logout.title')} variant="dialogTitle" />
-      <TextView
+      <Typography as="h2" text={t('logout.title')} variant="dialogTitle" />
+      <Typography
         as="p"
         className="logout-dialog__text"
         text={t('logout.question')}
         variant="dialogText"
       />
       {keptCount(counts) > 0 && (
-        <TextView
+        <Typography
           as="p"
           className="logout-dialog__text logout-dialog__warning"
           text={lostWarning(counts)}
@@ -72,7 +72,7 @@ export function LogOutDialog({
         />
       )}
       {unsaved > 0 && (
-        <TextView
+        <Typography
           as="p"
           className="logout-dialog__text logout-dialog__warning"
           text={lostDraftsWarning(unsaved)}

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 // A file of its own rather than inlined into the start-up code; it arrives beside the greeting.
 import handEmoji from '../assets/images/hand_emoji.png?no-inline';
-import { useScreenContext } from './component/navigation';
+import { useScreenContext } from '../kit/navigation';
 import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';
-import { useStoreValue, useStoreOnce } from '../provider/useStore';
-import { HeaderArtwork } from './component/AppBarView';
-import { LanguageChoice } from './component/LanguageChoice';
-import { PrimaryButton } from './component/buttons';
-import { CustomTextField, useFormValidation } from './component/textFields';
-import { TextView } from './component/TextView';
-import { LoadingOverlay } from './widget/loader';
+import { useStoreValue, useStoreOnce } from '../store/useStore';
+import { HeaderArtwork } from '../kit/ScreenHeader';
+import { LanguageChoice } from '../kit/LanguageChoice';
+import { PrimaryButton } from '../kit/buttons';
+import { CustomTextField, useFormValidation } from '../kit/textFields';
+import { Typography } from '../kit/Typography';
+import { LoadingOverlay } from '../kit/loader';
 import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { limitPhone, required, requiredPhone } from '../utils/validators';
@@ -64,7 +64,7 @@ export function LoginScreen() {
             }}
           >
             <div className="login-screen__greeting">
-              <TextView as="h1" text={t('login.greeting')} variant="greeting" />
+              <Typography as="h1" text={t('login.greeting')} variant="greeting" />
               <img src={handEmoji} alt="" width={25} height={25} />
             </div>
             <CustomTextField

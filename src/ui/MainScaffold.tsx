@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { useScreenContext } from './component/navigation';
-import { useStoreValue } from '../provider/useStore';
-import { AppBarView } from './component/AppBarView';
-import { LoadingOverlay } from './widget/loader';
-import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+import { useScreenContext } from '../kit/navigation';
+import { useStoreValue } from '../store/useStore';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { LoadingOverlay } from '../kit/loader';
+import { SideMenu } from './SideMenu';
 import './MainScaffold.css';
 
 /**
@@ -36,7 +36,7 @@ export function MainScaffold({
   return (
     <LoadingOverlay loading={loading ?? isLoading} progress={uploadProgress}>
       <div className="main-scaffold">
-        <AppBarView title={title} onMenu={() => setMenuOpen(true)} context={context} />
+        <ScreenHeader title={title} onMenu={() => setMenuOpen(true)} context={context} />
         <main
           className="main-scaffold__sheet"
           style={{
@@ -47,9 +47,7 @@ export function MainScaffold({
           {children}
         </main>
         {floating !== undefined && <div className="main-scaffold__floating">{floating}</div>}
-        {menuOpen && (
-          <NavigationDrawerWidget open onClose={() => setMenuOpen(false)} context={context} />
-        )}
+        {menuOpen && <SideMenu open onClose={() => setMenuOpen(false)} context={context} />}
       </div>
     </LoadingOverlay>
   );

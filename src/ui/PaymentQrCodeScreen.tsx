@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useScreenContext } from './component/navigation';
+import { useScreenContext } from '../kit/navigation';
 import type * as dashboard from '../models/dashboard';
-import { useStore } from '../provider/useStore';
+import { useStore } from '../store/useStore';
 import { hasConnection } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { MainScaffold } from './MainScaffold';
-import { NetworkPicture } from './component/NetworkPicture';
+import { NetworkPicture } from '../kit/NetworkPicture';
 import './PaymentQrCodeScreen.css';
 import { t } from '../i18n/i18n';
 

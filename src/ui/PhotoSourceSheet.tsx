@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PhotoSource } from '../utils/filePicking';
-import { BottomSheet } from './component/Dialog';
+import { BottomSheet } from '../kit/Dialog';
 import './PhotoSourceSheet.css';
 import { t } from '../i18n/i18n';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRouteParams, useScreenContext } from './component/navigation';
+import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
-import { appState } from '../provider/session';
-import type { SignedInUser } from '../provider/signedInUser';
-import { useStore } from '../provider/useStore';
+import { appState } from '../store/session';
+import type { SignedInUser } from '../store/signedInUser';
+import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../app/routes';
 import {
@@ -17,21 +17,21 @@ import {
 } from '../utils/validators';
 import { hasConnection, fileFromImageUrl } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
-import { PrimaryButton } from './component/buttons';
-import { EntryFields, type EntryFieldSpec } from './component/EntryFields';
-import { PhotoCircle } from './component/PhotoCircle';
-import { CustomTextField, useFormValidation, type FormValidation } from './component/textFields';
+import { PrimaryButton } from '../kit/buttons';
+import { EntryFields, type EntryFieldSpec } from '../kit/EntryFields';
+import { PhotoCircle } from '../kit/PhotoCircle';
+import { CustomTextField, useFormValidation, type FormValidation } from '../kit/textFields';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId, draftsOf } from '../provider/drafts';
+import { draftId, draftsOf } from '../store/drafts';
 import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { keptNotOpened } from './sendLater/keptFix';
-import { LanguageChoice } from './component/LanguageChoice';
+import { LanguageChoice } from '../kit/LanguageChoice';
 import './ProfileScreen.css';
 
 interface ProfileEntries {

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { sizeText } from './widget/TransferProgress';
-import { useScreenContext } from './component/navigation';
-import { fixRoute, type FixRoute } from '../provider/keptForms';
-import { useSendQueue } from '../provider/useStore';
-import type { KeptSave, SendQueue } from '../provider/sendQueue';
-import { GrayButton } from './component/buttons';
-import { ConfirmDialog } from './component/ConfirmDialog';
+import { sizeText } from '../kit/TransferProgress';
+import { useScreenContext } from '../kit/navigation';
+import { fixRoute, type FixRoute } from '../store/keptForms';
+import { useSendQueue } from '../store/useStore';
+import type { KeptSave, SendQueue } from '../store/sendQueue';
+import { GrayButton } from '../kit/buttons';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { storageMayBeCleared } from '../utils/storageSpace';
 import { MainScaffold } from './MainScaffold';
-import { UploadProgressBar } from './widget/TransferProgress';
+import { UploadProgressBar } from '../kit/TransferProgress';
 import './SendQueueScreen.css';
 import { formatDate, t } from '../i18n/i18n';
 

@@ -1,12 +1,12 @@
 import { memo, useEffect } from 'react';
-import { useScreenContext } from './component/navigation';
+import { useScreenContext } from '../kit/navigation';
 import * as servicePlan from '../models/servicePlan';
-import { usePagedList, useStoreOnce } from '../provider/useStore';
-import { WrapPrimaryButton } from './component/buttons';
+import { usePagedList, useStoreOnce } from '../store/useStore';
+import { WrapPrimaryButton } from '../kit/buttons';
 import { MainScaffold } from './MainScaffold';
-import { NetworkPicture } from './component/NetworkPicture';
-import { EmptyListText, PagedList } from './component/PagedList';
-import { useStableHandler } from './component/useStableHandler';
+import { NetworkPicture } from '../kit/NetworkPicture';
+import { EmptyListText, PagedList } from '../kit/PagedList';
+import { useStableHandler } from '../kit/useStableHandler';
 import './ServicePlanScreen.css';
 import { formatAmount, formatNumber, t, useLanguage } from '../i18n/i18n';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
-import { refusedUrl, startScriptedServer } from '../networkCall/testing/scriptedServer';
+import { refusedUrl, startScriptedServer } from '../client/testing/scriptedServer';
 import { changeFileNameOnly, fileFromImageUrl } from './deviceActions';
 
 describe('changeFileNameOnly', () => {

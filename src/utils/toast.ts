@@ -1,7 +1,7 @@
 import { t } from '../i18n/i18n';
 import { Observable } from './observable';
 
-// The four toasts. They are drawn by the app's own toast host (ui/component/ToastHost), which
+// The four toasts. They are drawn by the app's own toast host (kit/ToastHost), which
 // subscribes here, so their looks are the same on every platform.
 
 export type ToastKind = 'success' | 'failed' | 'error' | 'warning';

@@ -1,10 +1,10 @@
 import { t } from '../../i18n/i18n';
-import type { PasswordHandOver } from '../../provider/agentsSlice';
+import type { PasswordHandOver } from '../../store/agentsSlice';
 import { showFailedToast, showSuccessToast } from '../../utils/toast';
 import { copyText } from '../../utils/deviceActions';
-import { PrimaryButton, SecondaryButton } from '../component/buttons';
-import { ConfirmDialog } from '../component/ConfirmDialog';
-import { Dialog } from '../component/Dialog';
+import { PrimaryButton, SecondaryButton } from '../../kit/buttons';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { Dialog } from '../../kit/Dialog';
 import './PasswordDialogs.css';
 
 /** The question before a new password is set: the agent's current one stops working. */

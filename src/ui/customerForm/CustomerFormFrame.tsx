@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import backArrowUrl from '../../assets/svg/backarrow.svg';
-import { HeaderArtwork } from '../component/AppBarView';
-import { LoadingOverlay } from '../widget/loader';
-import type { SendProgress } from '../widget/TransferProgress';
+import { HeaderArtwork } from '../../kit/ScreenHeader';
+import { LoadingOverlay } from '../../kit/loader';
+import type { SendProgress } from '../../kit/TransferProgress';
 import './CustomerForm.css';
 import { t } from '../../i18n/i18n';
 

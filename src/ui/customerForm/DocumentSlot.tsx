@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import uploadIconUrl from '../../assets/svg/upload_icon.svg';
 import { t } from '../../i18n/i18n';
-import { FileNameSize } from '../component/FileNameSize';
+import { FileNameSize } from '../../kit/FileNameSize';
 
 /**
  * A picture of the file while it can be drawn as one; for anything else (a PDF) a document icon

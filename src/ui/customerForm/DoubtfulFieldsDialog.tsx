@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { PrimaryButton, SecondaryButton } from '../component/buttons';
-import { Dialog } from '../component/Dialog';
+import { PrimaryButton, SecondaryButton } from '../../kit/buttons';
+import { Dialog } from '../../kit/Dialog';
 import type { Doubt } from './formatNotes';
 import './formChecks.css';
 import { t } from '../../i18n/i18n';

@@ -1,14 +1,9 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import rightArrowUrl from '../../assets/svg/right_black_icon.svg';
 import { t } from '../../i18n/i18n';
-import {
-  DatePickerField,
-  sentDateText,
-  shownDateText,
-  yesterday,
-} from '../component/DatePickerField';
-import { EntryFields } from '../component/EntryFields';
-import { MultilineTextField, type FormValidation } from '../component/textFields';
+import { DatePickerField, sentDateText, shownDateText, yesterday } from '../../kit/DatePickerField';
+import { EntryFields } from '../../kit/EntryFields';
+import { MultilineTextField, type FormValidation } from '../../kit/textFields';
 import { ChoiceField } from './ChoiceField';
 import { accountTypeLabel } from './customerFormRules';
 import { BANK_SLOTS, PERSONAL_SLOTS, type SlotSpec, type WizardEntries } from './wizardModel';

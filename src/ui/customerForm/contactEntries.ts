@@ -1,7 +1,7 @@
 import { t } from '../../i18n/i18n';
 import type { CustomerContact } from '../../models/customerInput';
 import { checkPhone, PHONE_MAX_LENGTH, required } from '../../utils/validators';
-import type { EntryFieldSpec } from '../component/EntryFields';
+import type { EntryFieldSpec } from '../../kit/EntryFields';
 import { genderCode, type Gender } from './customerFormRules';
 import type { CustomerSource } from './customerSource';
 import { noteFor, QUICK_FORM_CHECKS, type CheckedField } from './formatNotes';

@@ -1,4 +1,4 @@
-import type { QuickDraft } from '../../provider/drafts';
+import type { QuickDraft } from '../../store/drafts';
 import type { SelectedCustomerData } from '../../app/routes';
 import { genderOf, GENDERS, type Gender } from './customerFormRules';
 

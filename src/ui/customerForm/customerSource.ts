@@ -1,6 +1,6 @@
 import { customerFileUrl, type CustomerDetailData } from '../../models/customerDetail';
 import type { CustomerFiles } from '../../models/customerInput';
-import type { AppStore } from '../../provider/appStore';
+import type { AppStore } from '../../store/appStore';
 import { debugLog } from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
 import type { KeptFix } from '../../app/routes';

@@ -8,7 +8,7 @@ import {
   panHolderNote,
 } from '../../utils/idNumbers';
 import { checkEmailFormat } from '../../utils/validators';
-import type { FieldNote } from '../component/textFields';
+import type { FieldNote } from '../../kit/textFields';
 import { t } from '../../i18n/i18n';
 
 // The format notes of the customer forms: which field is checked against which published rule,
@@ -19,7 +19,7 @@ import { t } from '../../i18n/i18n';
 export type FormatCheck = (value: string) => string | undefined;
 
 // A doubtful note is also listed when the form is saved.
-export type { FieldNote } from '../component/textFields';
+export type { FieldNote } from '../../kit/textFields';
 
 function sentence(phrase: string): string {
   return phrase.charAt(0).toUpperCase() + phrase.slice(1);

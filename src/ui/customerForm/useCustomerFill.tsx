@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeptFix } from '../../app/routes';
-import { useStoreOnce } from '../../provider/useStore';
-import { useScreenContext } from '../component/navigation';
+import { useStoreOnce } from '../../store/useStore';
+import { useScreenContext } from '../../kit/navigation';
 import { LoadFailure } from '../documents/LoadStates';
 import { keptNotOpened } from '../sendLater/keptFix';
 import { customerNotLoaded, type CustomerLoad } from './customerFormRules';

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/i18n';
 import { required } from '../../utils/validators';
-import type { EntryFieldSpec } from '../component/EntryFields';
+import type { EntryFieldSpec } from '../../kit/EntryFields';
 import { noteFor, panNote, WIZARD_CHECKS } from './formatNotes';
 import type { WizardEntries } from './wizardModel';
 

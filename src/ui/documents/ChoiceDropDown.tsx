@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { FormValidation } from '../component/formValidation';
+import type { FormValidation } from '../../kit/formValidation';
 import './ChoiceDropDown.css';
 
 /**

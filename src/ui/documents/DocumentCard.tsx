@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import documentIcon from '../../assets/svg/document_file_icon.svg';
 import type { FiledDocument } from '../../app/routes';
-import { GrayButton } from '../component/buttons';
-import { DownloadProgressBar } from '../widget/TransferProgress';
+import { GrayButton } from '../../kit/buttons';
+import { DownloadProgressBar } from '../../kit/TransferProgress';
 import { useDocumentActions, useDownloadProgress } from './documentActions';
 import './DownloadCentre.css';
 import { t } from '../../i18n/i18n';

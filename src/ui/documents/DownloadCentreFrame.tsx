@@ -1,8 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import backArrow from '../../assets/svg/backarrow.svg';
-import { useScreenContext } from '../component/navigation';
-import { HeaderArtwork } from '../component/AppBarView';
-import { LoadingOverlay } from '../widget/loader';
+import { useScreenContext } from '../../kit/navigation';
+import { HeaderArtwork } from '../../kit/ScreenHeader';
+import { LoadingOverlay } from '../../kit/loader';
 import './DownloadCentre.css';
 import { t } from '../../i18n/i18n';
 

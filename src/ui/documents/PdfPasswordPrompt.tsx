@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { t } from '../../i18n/i18n';
 import { required } from '../../utils/validators';
-import { PrimaryButton } from '../component/buttons';
-import { CustomTextField, useFormValidation } from '../component/textFields';
+import { PrimaryButton } from '../../kit/buttons';
+import { CustomTextField, useFormValidation } from '../../kit/textFields';
 import './PdfPasswordPrompt.css';
 
 const checkPassword = required(() => t('pdfPassword.required'));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useScreenContext } from '../component/navigation';
-import { appState } from '../../provider/session';
+import { useScreenContext } from '../../kit/navigation';
+import { appState } from '../../store/session';
 import { debugLog } from '../../utils/debugLog';
 import {
   downloadDocument,
@@ -9,7 +9,7 @@ import {
   type DownloadProgress,
 } from '../../utils/documentFiles';
 import type { FiledDocument } from '../../app/routes';
-import { useStoreOnce } from '../../provider/useStore';
+import { useStoreOnce } from '../../store/useStore';
 import { documentAddress, documentFileName } from './documentAddress';
 
 export interface DocumentActions {

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/i18n';
-import type { DraftSummary } from '../../provider/drafts';
-import { GrayButton } from '../component/buttons';
-import { keptTimeText } from '../component/SavedListNote';
+import type { DraftSummary } from '../../store/drafts';
+import { GrayButton } from '../../kit/buttons';
+import { keptTimeText } from '../../kit/SavedListNote';
 import './DraftOffer.css';
 
 /** "Continue your unsaved customer RAVI KUMAR (10:42)?" */

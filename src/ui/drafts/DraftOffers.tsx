@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useDrafts } from '../../provider/useDrafts';
-import type { DraftSummary } from '../../provider/drafts';
+import { useDrafts } from '../../store/useDrafts';
+import type { DraftSummary } from '../../store/drafts';
 import type { ScreenContext } from '../../utils/screenContext';
 import { DraftOffer } from './DraftOffer';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DraftForms, DraftKind, DraftSummary } from '../../provider/drafts';
-import { useDrafts } from '../../provider/useDrafts';
+import type { DraftForms, DraftKind, DraftSummary } from '../../store/drafts';
+import { useDrafts } from '../../store/useDrafts';
 
 /** The form's values as text, its files by name, size and time: equal when nothing changed. */
 function signatureOf(value: unknown): { all: string; files: string } {

@@ -1,6 +1,6 @@
 import { keptDays } from '../../config';
 import { t } from '../../i18n/i18n';
-import { useSendQueue } from '../../provider/useStore';
+import { useSendQueue } from '../../store/useStore';
 import './ExpiringSavesNote.css';
 
 /** A warning on home from a day before kept saves are removed for their age; opens the queue. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type * as dashboard from '../../models/dashboard';
-import { NetworkPicture } from '../component/NetworkPicture';
+import { NetworkPicture } from '../../kit/NetworkPicture';
 import './ServicesGrid.css';
 import { t } from '../../i18n/i18n';
 

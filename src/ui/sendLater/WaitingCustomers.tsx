@@ -1,4 +1,4 @@
-import { useSendQueue } from '../../provider/useStore';
+import { useSendQueue } from '../../store/useStore';
 import './WaitingCustomers.css';
 import { t } from '../../i18n/i18n';
 

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/i18n';
-import type { KeptSave } from '../../provider/sendQueue';
-import { useSendQueue } from '../../provider/useStore';
+import type { KeptSave } from '../../store/sendQueue';
+import { useSendQueue } from '../../store/useStore';
 
 // What the kept saves come to, counted by what they need: the ones that go by themselves, the
 // ones the server refused (they never go until the agent fixes them) and the ones that may
