@@ -6,7 +6,7 @@ import {
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
 } from '../../server/testServer';
-import type { UploadProgress } from '../platform/http';
+import type { UploadProgress } from '../platform/httpTypes';
 import { nativeFailure, nativeTransport, type NativeHttp } from '../platform/nativeHttp';
 import {
   nativeHttpOverNode,
@@ -89,7 +89,10 @@ describe('the native path against the demo server', () => {
     ]);
     const [login, check, store] = http.calls;
     expect(login?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(check?.headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${token}` });
+    expect(check?.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    });
     expect(store?.dataType).toBe('formData');
     expect(store?.headers).toEqual({
       'Content-Type': 'multipart/form-data',
