@@ -15,7 +15,7 @@ import { HomePage } from '../e2e/pages/HomePage';
 import { LoginPage } from '../e2e/pages/LoginPage';
 import { SideMenu } from '../e2e/pages/SideMenu';
 import { addDemoAgentCustomers, DEMO_CUSTOMERS } from '../server/routes/customerSeed';
-import { maskedAadhaar } from '../server/routes/customers';
+import { maskedAadhaar } from '../server/routes/customerJson';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
 import { staticCustomerSheet, type StaticCustomer } from './staticList';
 

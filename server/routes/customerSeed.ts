@@ -2,6 +2,7 @@ import { verhoeffCheckDigit } from '../../src/utils/verhoeff';
 import { storedFileName, type ServerContext } from '../context';
 import { demoPicture, pdfDocument } from '../seedArt';
 import { OTHER_DISTRIBUTOR_MOBILE } from './agents';
+import type { BookedService } from './customerServices';
 import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from './session';
 
 // Demo customers: more than three pages for the demo field agent, with and without details,
@@ -9,14 +10,6 @@ import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from './session';
 
 /** A second field agent, whose customers the demo agent must never see. */
 export const OTHER_AGENT_MOBILE = '9811122233';
-
-export interface SeedService {
-  id: number;
-  name: string | null;
-  amount: string | null;
-  image: string | null;
-  working_days: number | null;
-}
 
 /** [name, father's name, gender] of the demo agent's customers, in list order. */
 export const DEMO_CUSTOMERS: readonly (readonly [string, string, 'M' | 'F'])[] = [
@@ -160,7 +153,7 @@ function seedDetails(
   folder: string,
   id: number,
   c: SeedCustomer,
-  services: readonly SeedService[],
+  services: readonly BookedService[],
 ): void {
   const db = context.db;
   const withPapers = c.index % 4 === 0;
@@ -262,7 +255,7 @@ function otherAgent(context: ServerContext) {
 export function seedCustomers(
   context: ServerContext,
   folder: string,
-  services: readonly SeedService[],
+  services: readonly BookedService[],
 ): void {
   const demo = findUserId(context, DEMO_AGENT_MOBILE);
   const owners = [

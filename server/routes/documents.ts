@@ -11,7 +11,7 @@ import {
 } from '../context';
 import { readMultipartForm } from '../multipartForm';
 import { pageEnvelope, pageNumber, pageQuery } from '../paging';
-import { findAgentCustomer } from './customers';
+import { findAgentCustomer } from './customerTables';
 import { DEMO_AGENT_MOBILE, isFieldAgent } from './session';
 import { DEMO_TREES, UPLOAD_FOLDERS, type SeedFolder } from './documentSeed';
 

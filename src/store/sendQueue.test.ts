@@ -339,6 +339,50 @@ describe('the queue over a faulty link', () => {
   });
 });
 
+describe('two tabs of the app over one device', () => {
+  it('send a save once when both are asked at the same moment', async () => {
+    const server = await scripted.start([
+      { kind: 'json', body: '{"status":true}' },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const first = queueOn(server.url);
+    const second = queueOn(server.url);
+    await first.keep(quickCustomer('ASKED TWICE'));
+
+    await Promise.all([first.sendWaiting(), second.sendWaiting()]);
+    expect(server.requests).toHaveLength(1);
+    expect(first.items).toEqual([]);
+    expect(second.items).toEqual([]);
+  });
+
+  it('leave a save on its way in the other tab as being sent, and show it gone once sent', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const server = await scripted.start([
+      { kind: 'held', body: '{"status":true}', until: answered },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const first = queueOn(server.url);
+    const second = queueOn(server.url);
+    await first.keep(quickCustomer('ON ITS WAY'));
+    const sending = first.sendWaiting();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    // The other tab opens its queue meanwhile, and the connection returns there.
+    await second.load();
+    expect(second.items).toMatchObject([{ label: 'ON ITS WAY', state: 'sending' }]);
+    const secondRound = second.sendWaiting();
+    answer();
+    await Promise.all([sending, secondRound]);
+    expect(server.requests).toHaveLength(1);
+    expect(first.items).toEqual([]);
+    expect(second.items).toEqual([]);
+    expect(await restartedItems(server.url)).toEqual([]);
+  });
+});
+
 describe('the queue while the app stays open', () => {
   it('sends a kept save by itself once its first pause ends, the connection never changing', async () => {
     await demoAgent();
