@@ -60,15 +60,25 @@ export function queryValue(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/** The stored token, as the session keeps it ("Bearer …"); absent when none. */
+/** The session's token as the store keeps it; absent when none. */
 export type TokenSource = () => Promise<string | undefined>;
 
-/** The headers of a request that carries the session: the stored token as it is, last. */
+const SCHEME = 'Bearer ';
+
+/**
+ * The token with its scheme, as the session stores it and the "Authorization" header carries it:
+ * one that has the scheme already stays as it is, and no token stays empty.
+ */
+export function tokenWithScheme(token: string): string {
+  return token === '' || token.startsWith(SCHEME) ? token : `${SCHEME}${token}`;
+}
+
+/** The headers of a request that carries the session: the token with its scheme, last. */
 export function withSession(
   headers: Readonly<Record<string, string>> | undefined,
   token: string,
 ): Record<string, string> {
-  return { ...headers, Authorization: token };
+  return { ...headers, Authorization: tokenWithScheme(token) };
 }
 
 export class ClientBase {
@@ -82,9 +92,14 @@ export class ClientBase {
   constructor(
     readonly baseUrl: string,
     readonly frame: RequestFrame,
-    /** Where the token comes from: the stored "token" (already "Bearer …"). */
-    readonly readToken: TokenSource,
+    /** Where the token comes from; the store hands over its session's (see `readTokenFrom`). */
+    private readToken: TokenSource = async () => undefined,
   ) {}
+
+  /** Reads the token from `source` from now on: the store's session, which also writes it. */
+  readTokenFrom(source: TokenSource): void {
+    this.readToken = source;
+  }
 
   url(path: string): string {
     return `${this.baseUrl}${path}`;

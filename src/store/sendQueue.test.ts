@@ -12,6 +12,7 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue, type KeptOffer } from './sendQueue';
+import { storedToken } from './session';
 import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
 const demo = demoServerForFile();
@@ -71,8 +72,10 @@ function queueOn(
 ): SendQueue {
   const api = new ApiClient(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   const vault = Vault.open({ now: () => clock.now });
+  const ports = { ...platformPorts, openVault: () => vault };
+  api.readTokenFrom(() => storedToken(ports));
   return new SendQueue(api, {
-    ports: { ...platformPorts, openVault: () => vault },
+    ports,
     connected: async () => true,
     now: () => clock.now++,
     schedule: timers.schedule,
