@@ -43,8 +43,11 @@ export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadPro
   onNoAnswer?: () => void;
 };
 
-/** A plain request; `signedIn: false` sends it without the session's header (the sign-in). */
-export type ApiRequest = PlainRequest & { signedIn?: false };
+/**
+ * A plain request; `signedIn: false` sends it without the session's header (the sign-in);
+ * `quiet` is a fetch ahead that nobody waits for, so its failure shows no toast.
+ */
+export type ApiRequest = PlainRequest & { signedIn?: false; quiet?: true };
 
 /** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
 export type KeptAnswer =
@@ -122,7 +125,7 @@ export class ClientBase {
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
   async plain<R>(
     def: RecordDef<R>,
-    { signedIn, ...request }: ApiRequest,
+    { signedIn, quiet, ...request }: ApiRequest,
     context?: ScreenContext,
   ): Promise<R | undefined> {
     return this.guard(async () => {
@@ -132,7 +135,7 @@ export class ClientBase {
       debugLog('statusCode=>', answer.status);
       if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
-    });
+    }, quiet);
   }
 
   /** Sends a multipart request once and decodes it; failures as for plain requests. */
@@ -195,12 +198,12 @@ export class ClientBase {
     return true;
   }
 
-  private async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
+  private async guard<R>(run: () => Promise<R | undefined>, quiet?: true): Promise<R | undefined> {
     try {
       return await run();
     } catch (error) {
       debugLog('request failed: ', failureDetail(error));
-      showErrorToast(failureText(error));
+      if (!quiet) showErrorToast(failureText(error));
       return undefined;
     }
   }
