@@ -44,9 +44,12 @@ describe('sign-in', () => {
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
     expect(session.getString('user_photo')).toMatch(
-      /\/vessoria\/storage\/users\/\d+\/ravi_[\w-]{22}\.png$/,
+      /\/vessoria\/storage\/[\w.-]+\/users\/\d+\/ravi_[\w-]{22}\.png$/,
     );
-    expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
+    // Under a grant of this sign-in, which the demo server puts into the address.
+    expect(appState.imageBasePath).toMatch(
+      new RegExp(`^${demo.server().origin}/vessoria/storage/[\\w.-]+/users/$`),
+    );
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);
   });
