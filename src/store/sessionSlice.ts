@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import type { SessionStore } from './ports';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
+import { deviceProofFor, keepDeviceProof } from './deviceProofs';
 import { appState, endSession, refreshUserName } from './session';
 import { signedInUser, type SignedInUser } from './signedInUser';
 import type { StoreCore } from './storeCore';
@@ -63,6 +64,9 @@ export class SessionSlice {
     session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', `Bearer ${data.token}`);
+    if (withToken && data.deviceProof && user.mobile) {
+      keepDeviceProof(session, user.mobile, data.deviceProof);
+    }
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
     session.setString('due_amount', textForm(user.dueAmount));
@@ -122,7 +126,11 @@ export class SessionSlice {
 
   async signIn({ context, ...credentials }: SignIn & { context: ScreenContext }): Promise<void> {
     const { core } = this;
-    const answer = await core.whileLoading(() => core.apiService.session.signIn(credentials));
+    const session = await core.ports.openSession();
+    const deviceProof = deviceProofFor(session, credentials.mobile);
+    const answer = await core.whileLoading(() =>
+      core.apiService.session.signIn({ ...credentials, deviceProof }),
+    );
     if (!answer) return;
     if (answer.status === true) {
       // An answer that claims success but lacks the user or token cannot sign anybody in.
