@@ -49,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/main.ts', 'bench/**', 'e2e/**', '.ci/**'],
+    files: ['server/main.ts', 'bench/**', 'e2e/**', 'scripts/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
   restrict(['src/app/**', 'src/*.{ts,tsx}'], [], ''),

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../client/apiClient';
 import { RequestFrame } from '../client/requestFrame';
-import { browserTransport, type HttpTransport } from '../platform/http';
+import { browserTransport } from '../platform/browserHttp';
+import type { HttpTransport } from '../platform/httpTypes';
 import type { Behaviour } from '../client/testing/scriptedServer';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
