@@ -893,7 +893,7 @@ const ATTACKS: Attack[] = [
   ...[false, true].map((withProof): Attack => ({
     row: `the right password ${withProof ? 'with' : 'without'} a device proof, from a third address after five wrong from each of two`,
     prepare: async () => {
-      const mobile = withProof ? '9000000712' : '9000000711';
+      const mobile = withProof ? '9000000912' : '9000000911';
       newAgent(mobile, 'lock-pw');
       const proof = proofOf(await signInFrom('127.0.0.5', mobile, 'lock-pw'));
       await wrongPasswords(mobile, ['127.0.0.2', '127.0.0.3']);
@@ -910,25 +910,25 @@ const ATTACKS: Attack[] = [
   {
     row: 'a right-password sign-in cut off during its pause leaves no token behind',
     prepare: async () => {
-      newAgent('9000000713', 'cut-pw');
-      const kept = await signIn('9000000713', 'cut-pw');
-      await wrongPasswords('9000000713', ['127.0.0.2']);
+      newAgent('9000000913', 'cut-pw');
+      const kept = await signIn('9000000913', 'cut-pw');
+      await wrongPasswords('9000000913', ['127.0.0.2']);
       return kept;
     },
     // Five failures from elsewhere: a device with no proof waits 1 s before its answer.
-    attack: () => cutOffSignIn('127.0.0.6', '9000000713', 'cut-pw', 2000),
+    attack: () => cutOffSignIn('127.0.0.6', '9000000913', 'cut-pw', 2000),
     status: 0,
     check: async () => {
-      expect(tokensOf('9000000713')).toBe(1);
+      expect(tokensOf('9000000913')).toBe(1);
     },
   },
   {
     row: '20 wrong sign-ins for one account from one address, sent at once',
-    prepare: async () => void newAgent('9000000714', 'race-pw'),
+    prepare: async () => void newAgent('9000000914', 'race-pw'),
     attack: async () =>
       tally(
         await Promise.all(
-          Array.from({ length: 20 }, (_, i) => signInFrom('127.0.0.7', '9000000714', `x${i}`)),
+          Array.from({ length: 20 }, (_, i) => signInFrom('127.0.0.7', '9000000914', `x${i}`)),
         ),
       ),
     status: 429,
@@ -937,14 +937,14 @@ const ATTACKS: Attack[] = [
         '200 Invalid mobile number or password.': 5,
         '429 Too many failed sign-ins. Please try again in 15 minutes.': 15,
       });
-      expect((await signInFrom('127.0.0.7', '9000000714', 'race-pw')).status).toBe(429);
+      expect((await signInFrom('127.0.0.7', '9000000914', 'race-pw')).status).toBe(429);
     },
   },
   {
     row: '20 wrong current passwords on a change of login mobile, sent at once',
     prepare: async () => {
-      newAgent('9000000715', 'race-pw');
-      return signIn('9000000715', 'race-pw');
+      newAgent('9000000915', 'race-pw');
+      return signIn('9000000915', 'race-pw');
     },
     attack: async (token: string) => {
       const change = (current: string) =>
@@ -954,7 +954,7 @@ const ATTACKS: Attack[] = [
           form({
             name: 'Agent',
             email: 'a@example.com',
-            mobile: '9000000716',
+            mobile: '9000000916',
             current_password: current,
           }),
         );
@@ -973,9 +973,9 @@ const ATTACKS: Attack[] = [
   {
     row: 'right passwords behind an address that failed 100 times on unknown mobiles',
     prepare: async () => {
-      newAgent('9000000717', 'shared-pw');
-      newAgent('9000000718', 'shared-pw');
-      const proof = proofOf(await signInFrom('127.0.0.9', '9000000717', 'shared-pw'));
+      newAgent('9000000917', 'shared-pw');
+      newAgent('9000000918', 'shared-pw');
+      const proof = proofOf(await signInFrom('127.0.0.9', '9000000917', 'shared-pw'));
       await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
           signInFrom('127.0.0.8', String(8_100_000_000 + i), 'typo'),
@@ -985,8 +985,8 @@ const ATTACKS: Attack[] = [
     },
     attack: async (proof: string) =>
       tally([
-        await signInFrom('127.0.0.8', '9000000717', 'shared-pw', proof),
-        await signInFrom('127.0.0.8', '9000000718', 'shared-pw'),
+        await signInFrom('127.0.0.8', '9000000917', 'shared-pw', proof),
+        await signInFrom('127.0.0.8', '9000000918', 'shared-pw'),
       ]),
     status: 200,
     check: (answer) => expect(JSON.parse(answer.text)).toEqual({ '200 Login successfully.': 2 }),
@@ -1037,8 +1037,8 @@ const ATTACKS: Attack[] = [
   {
     row: 'a stored paper after its agent signed out',
     prepare: async () => {
-      newAgent('9000000719', 'out-pw');
-      const token = await signIn('9000000719', 'out-pw');
+      newAgent('9000000919', 'out-pw');
+      const token = await signIn('9000000919', 'out-pw');
       const saved = await post(
         'customer/store',
         token,
@@ -1187,8 +1187,8 @@ const ATTACKS: Attack[] = [
   {
     row: 'a token from before a switch-off, once the account is switched on again',
     prepare: async () => {
-      const id = newAgent('9000000720', 'off-pw');
-      const token = await signIn('9000000720', 'off-pw');
+      const id = newAgent('9000000920', 'off-pw');
+      const token = await signIn('9000000920', 'off-pw');
       server.context.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(id);
       server.context.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(id);
       return token;
