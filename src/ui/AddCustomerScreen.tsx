@@ -63,6 +63,8 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Out of signal with no services kept on the phone: the form says so by the chips.
+  const [servicesMissing, setServicesMissing] = useState(false);
   // The version an edited customer was read at, kept with his draft.
   const [version, setVersion] = useState<string>();
   const body = useRef<HTMLDivElement>(null);
@@ -112,11 +114,12 @@ export function AddCustomerScreen() {
     if (customer.fillsFirst) customer.setState('pending');
     if (await hasConnection()) {
       await store.dashboard.load({ context, allServices: '1' });
+      setServicesMissing(false);
       setChosen(new Set());
     } else {
       showWarningToast();
       // The services as last fetched: PAN, Aadhar and the papers can be entered offline too.
-      await store.dashboard.loadSavedServices();
+      setServicesMissing(!(await store.dashboard.loadSavedServices()));
       // A kept save or a draft is on the phone: it opens without a connection too.
       if (!fix && draft === undefined) {
         if (editMode) customer.setState('failed');
@@ -272,7 +275,7 @@ export function AddCustomerScreen() {
         />
         <EntryFields fields={occupationFields()} {...bound} />
         <span className="customer-form__label">{t('customerForm.services')}</span>
-        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} />
+        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} missing={servicesMissing} />
         <ServiceChips
           services={catalogue}
           chosen={chosen}
