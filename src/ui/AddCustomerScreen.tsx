@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import type { SelectedCustomerData } from '../store/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { draftId, draftsOf } from '../store/drafts';
@@ -199,7 +200,7 @@ export function AddCustomerScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The wizard closes with true after it saved; this form then closes with it.
     void context.navigator
-      .push('addCustomerAllInfo', {
+      .push('customerWizard', {
         selectedData,
         customerId,
         fix,

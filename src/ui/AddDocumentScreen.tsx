@@ -6,7 +6,7 @@ import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../store/keptForms';
 import { useStore } from '../store/useStore';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
