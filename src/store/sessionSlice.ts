@@ -100,7 +100,7 @@ export class SessionSlice {
     await endSession(core.ports, context ?? (navigator && appContext(navigator)), why);
     await core.sendQueue.load();
     // Drafts are read again only where they were read already: the start needs none.
-    await core.draftsNow?.load();
+    await core.loadedDrafts?.load();
     this.forget();
     core.notify();
   }
