@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
-import { storedNameOf } from '../server/testServer';
+import { agentStorageBase, storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import type { AppSession } from './harness';
+import { listsFetchedAhead, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
@@ -52,9 +52,8 @@ function storedRow(app: AppSession, table: string, customerId: number) {
 }
 
 async function storedFile(app: AppSession, customerId: number, name: string) {
-  const response = await fetch(
-    `${app.server.origin}/vessoria/storage/customers/${customerId}/${name}`,
-  );
+  const files = await agentStorageBase(app.server);
+  const response = await fetch(`${files}customers/${customerId}/${name}`);
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
 }
@@ -65,10 +64,12 @@ const shot = (app: AppSession, name: string) =>
 describe('the quick customer form', () => {
   it('checks the name and phone, then saves a customer without services in one request', async () => {
     const app = await customerList();
+    await listsFetchedAhead(app);
+    const before = app.apiRequests.length;
     await app.page.getByRole('button', { name: 'Add Customer' }).tap();
     const form = new AddCustomerPage(app.page);
     await form.waitReady('Create Customer');
-    expect(app.apiRequests.at(-1)).toBe('dashboard/get?all_services=1');
+    expect(app.apiRequests.slice(before)).toEqual(['dashboard/get?all_services=1']);
     expect(await form.services().count()).toBeGreaterThan(0);
     await shot(app, 'quick-empty');
 

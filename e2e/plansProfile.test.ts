@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, type AppSession } from './harness';
+import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ServicePlanPage } from './pages/ServicePlanPage';
@@ -81,8 +81,9 @@ describe('the service plans', () => {
     await app.page.getByRole('heading', { name: 'NRI Tax Plan', exact: true }).waitFor();
     const full = app.page.getByRole('img', { name: 'NRI Tax Plan', exact: true });
     await full.waitFor();
-    expect(await full.getAttribute('src')).toBe(
-      `${app.server.origin}/vessoria/storage/plans/plan-20.png`,
+    // Under the grant of the agent's sign-in.
+    expect(await full.getAttribute('src')).toMatch(
+      new RegExp(`^${app.server.origin}/vessoria/storage/[\\w.-]+/plans/plan-20\\.png$`),
     );
     await shot(app, 'plans-full-screen');
   });
@@ -94,14 +95,14 @@ describe('the payment QR code', () => {
     const qr = new PaymentQrCodePage(app.page);
     await qr.title().waitFor();
     const picture = await qr.loadedPicture();
-    const folder = `${app.server.origin}/vessoria/storage/banners/`;
+    const [, grant = ''] = /\/vessoria\/storage\/([\w.-]+)\//.exec(picture.src) ?? [];
+    const folder = `${app.server.origin}/vessoria/storage/${grant}/banners/`;
     expect(picture.src.startsWith(folder)).toBe(true);
     expect(picture.src.slice(folder.length)).toMatch(storedNameOf('payment_qr.png'));
     expect(picture.width).toBeGreaterThan(0);
-    expect(app.apiRequests.filter((path) => path.startsWith('dashboard/'))).toEqual([
-      'dashboard/get?all_services=0',
-      'dashboard/get?all_services=0',
-    ]);
+    expect(
+      withoutListsAhead(app.apiRequests).filter((path) => path.startsWith('dashboard/')),
+    ).toEqual(['dashboard/get?all_services=0', 'dashboard/get?all_services=0']);
     await shot(app, 'payment-qr');
   });
 });

@@ -11,7 +11,9 @@ const ACTIVATION_WAIT_MS = 15_000;
 
 function supported(): boolean {
   return (
-    !import.meta.env.DEV &&
+    // Only the dev server has hot updates; a build made under a test runner is "DEV" too, and
+    // needs its worker.
+    !import.meta.hot &&
     !isNativePlatform() &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator

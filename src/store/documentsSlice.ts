@@ -10,6 +10,7 @@ import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { PagedList } from './pagedList';
+import { appState } from './session';
 import type { Answer, StoreCore } from './storeCore';
 
 export interface FolderQuery {
@@ -44,6 +45,9 @@ export class DocumentsSlice {
         core.fetchPage(
           () => core.apiService.documents.folderPage({ customerId: query.customerId, link }),
           (answer) => {
+            // The server's file addresses carry a grant that expires: its newest one is kept.
+            const base = answer.data?.imagePath;
+            if (base) appState.update({ imageBasePath: base });
             const page = answer.data?.categories;
             return { page, items: page?.data };
           },
@@ -89,9 +93,9 @@ export class DocumentsSlice {
 
   /**
    * The customers and folders as last fetched, for an upload without a connection; the older
-   * of the two times is the one the screen tells.
+   * of the two times is the one the screen tells. Resolves to whether both lists are there now.
    */
-  async loadSavedUploadLists(): Promise<void> {
+  async loadSavedUploadLists(): Promise<boolean> {
     const lists = await this.core.savedLists().catch(() => undefined);
     const customers = await lists?.recall('uploadCustomers', docCustomer.DocCustomerData);
     const folders = await lists?.recall('uploadFolders', documentCategory.Categories);
@@ -103,12 +107,13 @@ export class DocumentsSlice {
     const times = [customers?.fetchedAt, folders?.fetchedAt].filter((at) => at !== undefined);
     this.uploadListsSavedAt = times.length > 0 ? Math.min(...times) : undefined;
     this.core.notify();
+    return this.uploadCustomers !== undefined && this.uploadFolders !== undefined;
   }
 
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
   async loadUploadCustomers(): Promise<boolean> {
     let answered = false;
-    await this.core.standard(
+    await this.core.request(
       async () => {
         const answer = await this.core.apiService.documents.uploadCustomers();
         answered = answer !== undefined;

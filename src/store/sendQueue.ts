@@ -1,6 +1,7 @@
 import { keptDays } from '../config';
 import { loadDomainClients, type ApiClient } from '../client/apiClient';
 import type { KeptForm } from '../client/keptRequests';
+import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import type { StorePorts } from './ports';
@@ -78,7 +79,6 @@ export class SendQueue extends Observable {
   private readonly sentListeners = new Set<(item: KeptSave) => void>();
   /** Kept saves replaced by a corrected one, by id: a form open on the first saves the last. */
   private readonly replacedBy = new Map<string, string>();
-  private working: Promise<SendQueueEngine> | undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -143,9 +143,9 @@ export class SendQueue extends Observable {
     return current;
   }
 
-  private engine(): Promise<SendQueueEngine> {
-    // The engine sends through the request modules past login, so they load with it.
-    this.working ??= Promise.all([import('./sendQueueEngine'), loadDomainClients()]).then(
+  // The engine sends through the request modules past login, so they load with it.
+  private readonly engine: () => Promise<SendQueueEngine> = loadOnce(() =>
+    Promise.all([import('./sendQueueEngine'), loadDomainClients()]).then(
       ([module]) =>
         new module.SendQueueEngine(
           {
@@ -162,13 +162,8 @@ export class SendQueue extends Observable {
           this.api,
           { ...this.options, limitMs: this.limitMs },
         ),
-    );
-    // Code that could not be fetched (offline before it was ever stored) is fetched again next time.
-    this.working.catch(() => {
-      this.working = undefined;
-    });
-    return this.working;
-  }
+    ),
+  );
 
   /** Fetches the queue's code and storage ahead of their first use, so keeping works offline. */
   async prepare(): Promise<void> {

@@ -415,7 +415,9 @@ export class SendQueueEngine {
   }
 
   private async save(item: KeptSave): Promise<void> {
-    if (this.owner === undefined) return;
+    // Only a listed save is the owner's: one answered after another agent signed in stays as
+    // its own agent left it (then "maybe saved", confirmed by him).
+    if (this.owner === undefined || !this.items.some((listed) => listed.id === item.id)) return;
     await (
       await this.openVault()
     ).put(this.owner, SAVE_KIND, item.id, item, {
