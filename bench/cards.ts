@@ -22,7 +22,8 @@ import { median } from './timing';
 const { values: options } = parseArgs({
   options: { count: { type: 'string', default: '20' } },
 });
-const COUNT = Number(options.count);
+// CI's smoke run only sees that the benchmark completes.
+const COUNT = process.env.BENCH_SMOKE === '1' ? 2 : Number(options.count);
 const SLOWDOWN = 4;
 
 interface CardPage {
