@@ -140,8 +140,14 @@ it('forgets a draft on "Discard", and offers it on the form when he opens it aga
   const typed = await now(page);
   await form.fill({ Name: 'sita devi' });
   await draftKeptAfter(page, typed);
-  // The form's own draft is not offered back to it while it is open.
-  expect(await page.getByRole('region', { name: /^Continue your unsaved/ }).count()).toBe(0);
+  // The form's own draft is not offered back to it while it is open, nor once he types on
+  // after it was written: what he types then is kept too.
+  const offered = page.getByRole('region', { name: /^Continue your unsaved/ });
+  expect(await offered.count()).toBe(0);
+  const typedOn = await now(page);
+  await form.fill({ City: 'pune' });
+  await draftKeptAfter(page, typedOn);
+  expect(await offered.count()).toBe(0);
   await form.backArrow().tap();
 
   // Opening the form again offers the draft there; "Continue" fills it in.
