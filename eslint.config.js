@@ -7,10 +7,10 @@ const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparaj
 // A relative import of one of our own top folders (src/<name>), from any depth.
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
-// Dependencies point one way: screens → app shell → kit → store → client → records → utils →
-// message catalogs (i18n) → platform (the kit itself imports only utilities, the catalogs and the
-// platform). Each block lists what a folder may NOT import; import-x/no-cycle refuses any circle
-// of imports.
+// Dependencies point one way: app shell → screens → kit → store → client → records → utils →
+// message catalogs (i18n) → platform → language helpers (lib, which any layer may import; the kit
+// itself imports only utilities, the catalogs, the platform and lib). Each block lists what a
+// folder may NOT import; import-x/no-cycle refuses any circle of imports.
 function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
@@ -70,6 +70,11 @@ export default tseslint.config(
     },
   },
   restrict(
+    ['src/lib/**'],
+    ['platform', 'i18n', 'utils', 'models', 'client', 'store', 'kit', 'app', 'ui'],
+    'The language helpers import nothing of the app.',
+  ),
+  restrict(
     ['src/i18n/**'],
     ['utils', 'models', 'client', 'store', 'kit', 'app', 'ui'],
     'The message catalogs may import only the platform layer.',
@@ -107,9 +112,26 @@ export default tseslint.config(
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],
-    ['client', 'platform'],
-    'Screens use the kit, the store, utilities and the app shell.',
+    ['client', 'platform', 'app'],
+    'Screens use the kit, the store and utilities; the app shell above them opens them.',
   ),
+  // The benchmarks run these outside vitest, where its expect and inject have nothing to work on.
+  {
+    files: ['e2e/pages/**', 'e2e/chromium.ts', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vitest',
+              message: 'Benchmarks run this without vitest: poll with e2e/pages/poll.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -14,10 +14,11 @@ import { startTestServer } from '../server/testServer';
 import { printSlowRuns, slowRun, type SlowRun } from './slowLink';
 import { startupSizes } from './startupSize';
 import { serveFolder } from './staticServer';
-import { median } from './timing';
+import { median, runsOf } from './timing';
+import { kib } from './units';
 
-const RUNS = 11;
-const SLOW_RUNS = 3;
+const RUNS = runsOf(11);
+const SLOW_RUNS = runsOf(3);
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2000;
 const GREETING = 'Hi, Welcome!';
@@ -103,7 +104,6 @@ async function slowProfile(browser: Browser, root: string): Promise<void> {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const dist = process.argv[2] ?? 'dist';
@@ -144,11 +144,11 @@ async function main(): Promise<void> {
         `  app runs, greeting: ${app.map((r) => (r.greetingMs - SPLASH_MS).toFixed(0)).join(', ')} ms after the splash\n` +
         `  blank runs, FCP:    ${blank.map((r) => r.fcpMs.toFixed(0)).join(', ')} ms\n`,
     );
-    for (const [file, bytes] of sizes.chunks) console.log(`${kb(bytes).padStart(9)}  ${file}`);
+    for (const [file, bytes] of sizes.chunks) console.log(`${kib(bytes).padStart(10)}  ${file}`);
     console.log(
-      `start-up JavaScript (splash + login), gzipped: ${kb(sizes.jsBytes)} (goal < 100 KB); blank page: 0 KB`,
+      `start-up JavaScript (splash + login), gzipped: ${kib(sizes.jsBytes)} (goal < 100 KiB); blank page: 0 KiB`,
     );
-    console.log(`start-up CSS, gzipped: ${kb(sizes.cssBytes)}`);
+    console.log(`start-up CSS (splash + login), gzipped: ${kib(sizes.cssBytes)}`);
     await slowProfile(browser, root);
   } finally {
     await browser.close();

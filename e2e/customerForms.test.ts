@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
-import { storedNameOf } from '../server/testServer';
+import { agentStorageBase, storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { listsFetchedAhead, type AppSession } from './harness';
+import { listsFetchedAhead, type AppSession, lookAt } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
@@ -52,15 +52,13 @@ function storedRow(app: AppSession, table: string, customerId: number) {
 }
 
 async function storedFile(app: AppSession, customerId: number, name: string) {
-  const response = await fetch(
-    `${app.server.origin}/vessoria/storage/customers/${customerId}/${name}`,
-  );
+  const files = await agentStorageBase(app.server);
+  const response = await fetch(`${files}customers/${customerId}/${name}`);
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
 }
 
-const shot = (app: AppSession, name: string) =>
-  app.page.screenshot({ path: `/tmp/shot-customer-${name}.png` });
+const shot = (app: AppSession, name: string) => lookAt(app.page, `customer-${name}`);
 
 describe('the quick customer form', () => {
   it('checks the name and phone, then saves a customer without services in one request', async () => {

@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { pdfDocument } from '../server/seedArt';
 import { brokenPdf, onePagePdf } from './fixtures/pdfs';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import {
+  DEMO_AGENT_MOBILE,
+  openApp,
+  TEST_AGENT_PASSWORD,
+  type AppSession,
+  lookAt,
+} from './harness';
 import { AddDocumentPage } from './pages/AddDocumentPage';
 import { CategoryListPage } from './pages/CategoryListPage';
 import { CropPage } from './pages/CropPage';
@@ -135,7 +142,10 @@ describe('uploading documents', () => {
     const id = customerId(app, 'PRIYA PATEL');
     expect(fileOf(app, id, 'Rent receipt')).toMatch(storedNameOf('Rent receipt #3.pdf'));
     expect(fileOf(app, id, 'Shop photo')).toMatch(storedNameOf('IMG_0042.jpg'));
-    expect(storedFile(app, id, 'Other', fileOf(app, id, 'Rent receipt')).equals(pdf)).toBe(true);
+    // Stored written anew without its document information: the same two pages.
+    const receipt = storedFile(app, id, 'Other', fileOf(app, id, 'Rent receipt'));
+    expect((await PDFDocument.load(receipt)).getPageCount()).toBe(2);
+    expect(receipt.toString('latin1')).toContain('(April)');
     expect(storedFile(app, id, 'Other', fileOf(app, id, 'Shop photo')).subarray(0, 3)).toEqual(
       Buffer.from([0xff, 0xd8, 0xff]),
     );
@@ -282,7 +292,7 @@ describe('download centre', () => {
     await viewer.password().waitFor();
     await viewer.unlock('ravi1985');
     await viewer.wrongPassword().waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-pdf-password.png' });
+    await lookAt(app.page, 'pdf-password');
     await viewer.unlock('RAVI1985');
     await expect.poll(() => viewer.pageDrawn(1, 1)).toBe(true);
     expect(await viewer.password().count()).toBe(0);

@@ -10,17 +10,17 @@ import {
   failureText,
   RequestFailure,
   RequestFrame,
-  type HttpAnswer,
   type MultipartRequest,
   type PlainRequest,
 } from './requestFrame';
+import type { HttpAnswer } from '../platform/httpTypes';
 
 // What every domain's requests share: the server's base address, the request frame, the stored
 // session's header, the decoding of answers, the failure toast and the one way a refused token
 // ends the session.
 
 export const ACCEPT = { Accept: 'application/json' } as const;
-/** "Accept" and a "Content-Type", sent on some reads although they carry no body (as ever). */
+/** "Accept" and a "Content-Type", sent on some reads although they carry no body. */
 export const JSON_HEADERS = { ...ACCEPT, 'Content-Type': 'application/json' } as const;
 
 /** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
@@ -111,15 +111,19 @@ export class ClientBase {
   }
 
   /**
-   * The token for a request to `url`. It goes to the server's own origin only: an address the
-   * server handed over (a next-page link) that names another host is refused unsent.
+   * The address a signed-in request to `url` goes to, as the URL parser read it. The token goes
+   * to the server's own origin only: an address the server handed over (a next-page link) that
+   * names another host is refused unsent. The transport is handed this normalised form, never
+   * the text as received: a native HTTP stack may read an odd address differently (Java takes
+   * the host of "https://own.host\\@evil.example/" to be evil.example).
    */
-  private async tokenFor(url: string): Promise<string> {
-    if (new URL(url, this.baseUrl).origin !== new URL(this.baseUrl).origin) {
+  private ownAddress(url: string): string {
+    const parsed = new URL(url, this.baseUrl);
+    if (parsed.origin !== new URL(this.baseUrl).origin) {
       debugLog('refused a link to another host: ', url);
       throw new PlainFailure('foreignAddress', `a link to another host: ${url}`);
     }
-    return this.token();
+    return parsed.href;
   }
 
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
@@ -129,10 +133,11 @@ export class ClientBase {
     context?: ScreenContext,
   ): Promise<R | undefined> {
     return this.guard(async () => {
-      const token = signedIn === false ? undefined : await this.tokenFor(request.url);
+      const url = signedIn === false ? request.url : this.ownAddress(request.url);
+      const token = signedIn === false ? undefined : await this.token();
       const headers = token === undefined ? request.headers : withSession(request.headers, token);
-      const answer = await this.frame.sendPlain({ ...request, headers });
-      debugLog('statusCode=>', answer.status);
+      const answer = await this.frame.sendPlain({ ...request, url, headers });
+      debugLog('HTTP status: ', answer.status);
       if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
     }, quiet);
@@ -147,14 +152,15 @@ export class ClientBase {
   ): Promise<R | undefined> {
     const { onNoAnswer, ...sendOptions } = options;
     return this.guard(async () => {
-      const token = await this.tokenFor(request.url);
+      const url = this.ownAddress(request.url);
+      const token = await this.token();
       const answer = await this.frame
-        .sendMultipart({ ...request, ...sendOptions }, withSession({}, token))
+        .sendMultipart({ ...request, ...sendOptions, url }, withSession({}, token))
         .catch((error: unknown) => {
           if (error instanceof RequestFailure) onNoAnswer?.();
           throw error;
         });
-      debugLog('statusCode:', answer.status);
+      debugLog('HTTP status: ', answer.status);
       if (await this.refused(answer, token)) return undefined;
       return accept(answer) ? decodeBody(answer, def) : undefined;
     });
@@ -167,12 +173,13 @@ export class ClientBase {
   async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
     let answer: HttpAnswer;
     try {
-      const token = await this.tokenFor(request.url);
-      answer = await this.frame.sendMultipart(request, withSession({}, token));
+      const url = this.ownAddress(request.url);
+      const token = await this.token();
+      answer = await this.frame.sendMultipart({ ...request, url }, withSession({}, token));
     } catch (error) {
       return { kind: 'noAnswer', text: failureText(error) };
     }
-    debugLog('statusCode:', answer.status);
+    debugLog('HTTP status: ', answer.status);
     try {
       const record = decodeBody(answer, success.Success);
       return {

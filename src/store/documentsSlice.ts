@@ -10,6 +10,7 @@ import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { PagedList } from './pagedList';
+import { appState } from './session';
 import type { Answer, StoreCore } from './storeCore';
 
 export interface FolderQuery {
@@ -44,6 +45,9 @@ export class DocumentsSlice {
         core.fetchPage(
           () => core.apiService.documents.folderPage({ customerId: query.customerId, link }),
           (answer) => {
+            // The server's file addresses carry a grant that expires: its newest one is kept.
+            const base = answer.data?.imagePath;
+            if (base) appState.update({ imageBasePath: base });
             const page = answer.data?.categories;
             return { page, items: page?.data };
           },
@@ -109,7 +113,7 @@ export class DocumentsSlice {
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
   async loadUploadCustomers(): Promise<boolean> {
     let answered = false;
-    await this.core.standard(
+    await this.core.request(
       async () => {
         const answer = await this.core.apiService.documents.uploadCustomers();
         answered = answer !== undefined;

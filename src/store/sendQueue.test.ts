@@ -13,7 +13,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue, type KeptOffer } from './sendQueue';
 import { storedToken } from './session';
-import { outcomeOf, retryPauseMs } from './sendQueueEngine';
+import { retryPauseMs, outcomeOf } from './keptSaves';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();
@@ -339,6 +339,32 @@ describe('the queue over a faulty link', () => {
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer first',
     ]);
+  });
+  it("ends a round of one agent's saves once another agent's session is stored", async () => {
+    let answerFirst = () => undefined as void;
+    const server = await scripted.start([
+      {
+        kind: 'held',
+        body: '{"status":true}',
+        until: new Promise<void>((resolve) => (answerFirst = resolve)),
+      },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer first');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer('FIRST OF ONE'));
+    await queue.keep(quickCustomer('SECOND OF ONE'));
+    const round = queue.sendWaiting();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    await signedIn('2', '9000000002', 'Bearer second');
+    answerFirst();
+    await round;
+    await queue.sendWaiting();
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+    ]);
+    expect(queue.items).toEqual([]);
   });
 });
 

@@ -25,8 +25,6 @@ import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
 import type { StorePorts, Vault } from './ports';
 import { ownerOf } from './session';
 
-export { outcomeOf, retryPauseMs } from './keptSaves';
-
 /** The queue the engine works for: it reads the queue's state and hands the new one back. */
 export interface QueueHost {
   state(): QueueState;
@@ -415,7 +413,9 @@ export class SendQueueEngine {
   }
 
   private async save(item: KeptSave): Promise<void> {
-    if (this.owner === undefined) return;
+    // Only a listed save is the owner's: one answered after another agent signed in stays as
+    // its own agent left it (then "maybe saved", confirmed by him).
+    if (this.owner === undefined || !this.items.some((listed) => listed.id === item.id)) return;
     await (
       await this.openVault()
     ).put(this.owner, SAVE_KIND, item.id, item, {

@@ -2,10 +2,12 @@ import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import type { SelectedCustomerData } from '../store/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
-import { draftId, draftsOf } from '../store/drafts';
+import { draftsOf } from '../store/drafts';
+import { draftId } from '../store/draftIds';
 import { SavedListNote } from '../kit/SavedListNote';
 import { customerDraftLabel, genderFrom } from './customerForm/customerDraft';
 import { DraftOffer } from './drafts/DraftOffer';
@@ -14,7 +16,7 @@ import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { PrimaryButton } from '../kit/buttons';
 import { EntryFields } from '../kit/EntryFields';
 import { PhotoCircle } from '../kit/PhotoCircle';
-import { useFormValidation } from '../kit/textFields';
+import { useFormValidation } from '../kit/formValidation';
 import { ChoiceField } from './customerForm/ChoiceField';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
@@ -199,7 +201,7 @@ export function AddCustomerScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The wizard closes with true after it saved; this form then closes with it.
     void context.navigator
-      .push('addCustomerAllInfo', {
+      .push('customerWizard', {
         selectedData,
         customerId,
         fix,

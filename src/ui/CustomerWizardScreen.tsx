@@ -4,9 +4,10 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import type { SelectedCustomerData } from '../store/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { PrimaryButton } from '../kit/buttons';
-import { useFormValidation } from '../kit/textFields';
+import { useFormValidation } from '../kit/formValidation';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import type { CustomerSource } from './customerForm/customerSource';
@@ -29,7 +30,8 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId, draftsOf } from '../store/drafts';
+import { draftsOf } from '../store/drafts';
+import { draftId } from '../store/draftIds';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { t } from '../i18n/i18n';
@@ -58,7 +60,7 @@ function contactOf(data: SelectedCustomerData): CustomerContact {
   };
 }
 
-/** The quick form's entries in their text form, under the keys the log has always shown. */
+/** The quick form's entries in their text form, under the keys of the debug log. */
 function selectedDataText(data: SelectedCustomerData): string {
   return mapToText({
     profile_photo: data.profilePhoto?.name ?? null,
@@ -91,7 +93,7 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
  */
 export function CustomerWizardScreen() {
   const { selectedData, customerId, fix, draft, version } =
-    useRouteParams<RouteParams['addCustomerAllInfo']>();
+    useRouteParams<RouteParams['customerWizard']>();
   const editMode = customerId !== undefined;
   const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();
@@ -204,7 +206,7 @@ export function CustomerWizardScreen() {
 
   const submit = () => {
     if (!form.validate()) return;
-    debugLog('curentIndex:', step);
+    debugLog('wizard step: ', step);
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;

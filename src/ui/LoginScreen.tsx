@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 // A file of its own rather than inlined into the start-up code; it arrives beside the greeting.
 import handEmoji from '../assets/images/hand_emoji.png?no-inline';
 import { useScreenContext } from '../kit/navigation';
-import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';
 import { useStoreValue, useStoreOnce } from '../store/useStore';
 import { HeaderArtwork } from '../kit/ScreenHeader';
 import { LanguageChoice } from '../kit/LanguageChoice';
 import { PrimaryButton } from '../kit/buttons';
-import { CustomTextField, useFormValidation } from '../kit/textFields';
+import { CustomTextField } from '../kit/textFields';
+import { useFormValidation } from '../kit/formValidation';
 import { Typography } from '../kit/Typography';
 import { LoadingOverlay } from '../kit/loader';
 import { hasConnection } from '../utils/deviceActions';
@@ -22,7 +22,8 @@ const validateLoginId = requiredPhone(() => t('login.mobileRequired'));
 const validatePassword = required(() => t('login.passwordRequired'));
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
-export function LoginScreen() {
+/** `notice`: what the app shell shows over the screen (the apps' update prompt). */
+export function LoginScreen({ notice }: { notice?: ReactNode }) {
   const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
@@ -100,7 +101,7 @@ export function LoginScreen() {
           </form>
         </main>
       </div>
-      <UpdateCheck />
+      {notice}
     </LoadingOverlay>
   );
 }

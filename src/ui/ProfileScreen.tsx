@@ -6,7 +6,7 @@ import { appState } from '../store/session';
 import type { SignedInUser } from '../store/signedInUser';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import {
   filled,
   PHONE_MAX_LENGTH,
@@ -20,13 +20,15 @@ import { showFailedToast, showWarningToast } from '../utils/toast';
 import { PrimaryButton } from '../kit/buttons';
 import { EntryFields, type EntryFieldSpec } from '../kit/EntryFields';
 import { PhotoCircle } from '../kit/PhotoCircle';
-import { CustomTextField, useFormValidation, type FormValidation } from '../kit/textFields';
+import { CustomTextField } from '../kit/textFields';
+import { useFormValidation, type FormValidation } from '../kit/formValidation';
 import { useEntries } from './customerForm/useEntries';
 import { pickImage, type PhotoSource } from './imagePipeline';
 import { MainScaffold } from './MainScaffold';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId, draftsOf } from '../store/drafts';
+import { draftsOf } from '../store/drafts';
+import { draftId } from '../store/draftIds';
 import { DraftOffer } from './drafts/DraftOffer';
 import { draftNotOpenedText } from './drafts/draftTexts';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
