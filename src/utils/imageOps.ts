@@ -104,3 +104,21 @@ export async function cropToPng(blob: Blob, area: PixelArea): Promise<Blob> {
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
+
+/**
+ * The picture with each of `areas` painted solid black, as JPEG at quality 85: what is under a
+ * mask is gone from the file, not hidden by a layer a viewer could lift.
+ */
+export async function maskToJpeg(blob: Blob, areas: readonly PixelArea[]): Promise<Blob> {
+  const bitmap = await decodeUpright(blob);
+  try {
+    const surface = createSurface(bitmap.width, bitmap.height);
+    const { context } = surface;
+    context.drawImage(bitmap, 0, 0);
+    context.fillStyle = '#000000';
+    for (const area of areas) context.fillRect(area.x, area.y, area.width, area.height);
+    return await surface.encode('image/jpeg', JPEG_QUALITY);
+  } finally {
+    bitmap.close();
+  }
+}
