@@ -5,8 +5,11 @@ import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readerFiles } from './scripts/readerFiles.ts';
+import { READER_FOLDER } from './src/platform/cardReaderFiles.ts';
 
-// Content-Security-Policy: scripts only from the app itself, no eval; requests and pictures
+// Content-Security-Policy: scripts only from the app itself, no eval (WebAssembly may compile: the
+// card reader's engine is WebAssembly); requests and pictures
 // from the app's origin, the configured server and the hosts that serve its files.
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,7 +19,7 @@ function contentSecurityPolicy(mode: string): Plugin {
     .join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     `connect-src ${sources} blob: data:`,
     `img-src ${sources} blob: data:`,
@@ -151,11 +154,19 @@ function offlineShell(): Plugin[] {
       // The PDF viewer and its worker (1.7 MB of the 3.1 MB) cannot work offline: the documents
       // they show come from the server. Leaving them out spares a metered link at first open;
       // they load when a document is opened.
-      globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
+      // The card reader (6 MB) is kept only once it has been used, not at first open.
+      globIgnores: ['**/pdf.worker*', '**/PdfPages-*', `**/${READER_FOLDER}**`],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/vessoria\//],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Its folder is named after its version, so a kept copy never needs asking again.
+          urlPattern: new RegExp(`/${READER_FOLDER.replaceAll('.', '\\.')}`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'card-reader', expiration: { maxEntries: 12 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // Activation comes without a wait only for the first install; an update activates at the
       // next start, when the page asks it to, and reloads under it.
@@ -174,6 +185,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode),
     recordedSettings(mode),
     startUpPreloads(),
+    readerFiles(),
     offlineShell(),
   ],
   build: {

@@ -12,10 +12,6 @@ import { SessionClient } from './sessionClient';
 // The REST client: one request module per domain over one shared base (the request frame and the
 // stored session's header). Each request yields its record or nothing.
 
-export type { KeptAnswer, SendOptions, SessionEnd, SessionEndHandler } from './clientBase';
-export type { UploadProgress, UploadProgressListener } from './requestFrame';
-export type { ProfileFields } from './profileClient';
-
 type DomainCode = typeof import('./domainClients');
 
 /** The request modules past login (customers, documents, agents and plans, profile). */

@@ -10,9 +10,6 @@ import type { StorePorts, Vault } from './ports';
 
 import type { DraftKind } from './draftIds';
 
-export type { DraftKind } from './draftIds';
-export { draftId } from './draftIds';
-
 /** The quick customer form as the agent left it. */
 export interface QuickDraft {
   entries: Record<string, string>;

@@ -1,7 +1,6 @@
 import type * as login from '../models/login';
 import { textForm } from '../models/record';
-import type { SessionEnd } from '../client/apiClient';
-import { tokenWithScheme } from '../client/clientBase';
+import { type SessionEnd, tokenWithScheme } from '../client/clientBase';
 import type { SignIn } from '../client/sessionClient';
 import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
