@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/chromium';
-import { median } from './timing';
 
 // The slow-link profile of the start-up benchmark: 400 kbit/s each way, 400 ms latency and 4×
 // CPU throttling through Chrome's own network emulation, served by the demo server (compressed,
@@ -63,24 +62,4 @@ export async function slowRun(
   } finally {
     await context.close();
   }
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-
-export function printSlowRuns(app: SlowRun[], blank: SlowRun[]): void {
-  const appFirst = median(app.map((r) => r.firstMs));
-  const appLater = median(app.map((r) => r.laterMs));
-  console.log(
-    `\nSlow link: ${(SLOW_LINK.downloadThroughput * 8) / 1000} kbit/s each way, ${SLOW_LINK.latency} ms latency, ${CPU_SLOWDOWN}× CPU; demo server; median of ${app.length} runs each`,
-  );
-  console.log('usable login, from the start of the page   app     blank page');
-  console.log(
-    `first open                             ${ms(appFirst)}   ${ms(median(blank.map((r) => r.firstMs)))}   (goal ≤ 4000 ms, with the splash)`,
-  );
-  console.log(
-    `later open                             ${ms(appLater)}   ${ms(median(blank.map((r) => r.laterMs)))}   (goal ≤ 2500 ms, with the splash)`,
-  );
-  console.log(
-    `  app runs, first: ${app.map((r) => r.firstMs.toFixed(0)).join(', ')} ms; later: ${app.map((r) => r.laterMs.toFixed(0)).join(', ')} ms`,
-  );
 }
