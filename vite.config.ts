@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -20,8 +21,8 @@ function contentSecurityPolicy(mode: string): Plugin {
     "worker-src 'self' blob:",
     `connect-src ${sources} blob: data:`,
     `img-src ${sources} blob: data:`,
-    // Inline styles stay allowed: index.html styles its splash with attributes (a stylesheet
-    // would hold its first paint back), and the zoom viewer injects a style element.
+    // Inline styles stay allowed: index.html carries its splash's rules (a stylesheet would hold
+    // its first paint back), and the zoom viewer injects a style element.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -37,8 +38,9 @@ function contentSecurityPolicy(mode: string): Plugin {
 // What a first open needs for the login greeting: the app that the entry starts once the splash
 // is painted, the platform modules that reading a stored sign-in loads, and the login screen.
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
-// costs a round trip each; the page names them all up front instead, and they download while the
-// splash shows (fetched, not run: the splash still paints first).
+// costs a round trip each; the page lists them all instead, inert in a template that the entry
+// moves into the page once the splash's first frame is out (src/boot.ts), so that they
+// download while the splash shows without holding its first paint back.
 const APP_MODULE = 'src/main.tsx';
 const START_UP_MODULES = [
   APP_MODULE,
@@ -83,21 +85,39 @@ function startUpPreloads(): Plugin {
           tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head',
           });
-          // Fetched only: a stylesheet applied now would hold the splash's first paint back.
+          // Fetched only: the app applies each sheet with the code that needs it.
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
             // Anonymous, as the app's loader asks for it, so that its request finds this one.
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` },
-              injectTo: 'head',
             });
           }
         }
-        return tags;
+        if (tags.length === 0) return;
+        return [
+          {
+            tag: 'template',
+            attrs: { 'data-start-up-files': true },
+            children: tags,
+            injectTo: 'head',
+          },
+        ];
       },
     },
+  };
+}
+
+// The splash's logo drawn inline in the page, so that the page's first frame shows it without
+// waiting for a file (an image must be fetched and decoded first).
+function inlineSplashLogo(): Plugin {
+  const logo = readFileSync(new URL('./src/assets/images/logo.svg', import.meta.url), 'utf8')
+    .trim()
+    .replace('<svg ', '<svg class="splash__logo" role="img" aria-label="Vessoria" ');
+  return {
+    name: 'inline-splash-logo',
+    transformIndexHtml: (html) => html.replace('%SPLASH_LOGO%', logo),
   };
 }
 
@@ -172,6 +192,7 @@ export default defineConfig(({ mode }) => ({
     // Message catalogs (.po) compile into modules at build time; a broken message fails the build.
     lingui({ failOnMissing: true, failOnCompileError: true }),
     contentSecurityPolicy(mode),
+    inlineSplashLogo(),
     recordedSettings(mode),
     startUpPreloads(),
     offlineShell(),

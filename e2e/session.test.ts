@@ -58,8 +58,8 @@ describe('start-up without a stored session', () => {
     try {
       const page = await scriptless.newPage();
       await page.goto(`${session.server.origin}/`);
+      // Drawn inline: nothing to fetch before the page's first frame shows it.
       const logo = new SplashPage(page).logo();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
       expect(await logo.boundingBox()).toEqual({ x: 55, y: 220, width: 250, height: 250 });
       const painted = await page.screenshot({ path: '/tmp/shot-splash-page.png' });
 
