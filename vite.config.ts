@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
@@ -5,41 +6,55 @@ import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
+import { languageNamesFont } from './scripts/languageNamesFont.ts';
+import { LANGUAGES } from './src/i18n/languages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// Content-Security-Policy: scripts only from the app itself, no eval; requests and pictures
-// from the app's origin, the configured server and the hosts that serve its files.
+/** The policy's sources for the page's own inline scripts: each by its hash, nothing else. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) =>
+      `'sha256-${createHash('sha256')
+        .update(code ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+// Content-Security-Policy: scripts only from the app itself (and the page's own inline script, by
+// its hash), no eval; requests and pictures from the app's origin, the configured server and the
+// hosts that serve its files.
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const server = originOf(env.VITE_API_BASE_URL);
   const sources = [...new Set(["'self'", server, ...fileHostOrigins(env)])]
     .filter(Boolean)
     .join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self' blob:",
-    `connect-src ${sources} blob: data:`,
-    `img-src ${sources} blob: data:`,
-    // Inline styles stay allowed: index.html carries its splash's rules (a stylesheet would hold
-    // its first paint back), and the zoom viewer injects a style element.
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+      "worker-src 'self' blob:",
+      `connect-src ${sources} blob: data:`,
+      `img-src ${sources} blob: data:`,
+      // Inline styles stay allowed: index.html carries its splash's rules (a stylesheet would hold
+      // its first paint back), and the zoom viewer injects a style element.
+      "style-src 'self' 'unsafe-inline'",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy),
+    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy(html)),
   };
 }
 
 // What a first open needs for the login greeting: the app that the entry starts once the splash
 // is painted, the platform modules that reading a stored sign-in loads, and the login screen.
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
-// costs a round trip each; the page lists them all instead, inert in a template that the entry
-// moves into the page once the splash's first frame is out (src/boot.ts), so that they
+// costs a round trip each; the page lists them all instead, inert in a template that its inline
+// script moves into the page once the splash's first frame is out (index.html), so that they
 // download while the splash shows without holding its first paint back.
 const APP_MODULE = 'src/main.tsx';
 const START_UP_MODULES = [
@@ -193,6 +208,7 @@ export default defineConfig(({ mode }) => ({
     lingui({ failOnMissing: true, failOnCompileError: true }),
     contentSecurityPolicy(mode),
     inlineSplashLogo(),
+    languageNamesFont(LANGUAGES.map((language) => language.name)),
     recordedSettings(mode),
     startUpPreloads(),
     offlineShell(),

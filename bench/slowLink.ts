@@ -29,15 +29,20 @@ async function openAndTime(page: Page, address: string): Promise<number> {
   return page.evaluate(() => window.greetingPaintedAt ?? NaN);
 }
 
-/** Waits for the page's service worker (if it has one) to take control. */
+/**
+ * Waits for the page's service worker to be active (the app registers it once its first screen
+ * is in).
+ */
 async function shellInstalled(page: Page): Promise<void> {
   await page.evaluate(async (timeoutMs) => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
+    const givenUpAt = performance.now() + timeoutMs;
+    while (!(await navigator.serviceWorker.getRegistration())) {
+      if (performance.now() > givenUpAt) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await Promise.race([
       navigator.serviceWorker.ready,
-      new Promise((resolve) => setTimeout(resolve, timeoutMs)),
+      new Promise((resolve) => setTimeout(resolve, givenUpAt - performance.now())),
     ]);
   }, TIMEOUT_MS);
 }
@@ -46,6 +51,7 @@ export async function slowRun(
   browser: Browser,
   address: string,
   watchGreeting: string,
+  hasOfflineShell: boolean,
 ): Promise<SlowRun> {
   const context = await browser.newContext(PHONE);
   try {
@@ -56,7 +62,7 @@ export async function slowRun(
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await page.addInitScript({ content: watchGreeting });
     const firstMs = await openAndTime(page, address);
-    await shellInstalled(page);
+    if (hasOfflineShell) await shellInstalled(page);
     const laterMs = await openAndTime(page, address);
     return { firstMs, laterMs };
   } finally {

@@ -19,6 +19,7 @@ import {
   totalBytes,
   type Fetched,
   type SizedFile,
+  type SizedFont,
 } from './startupFetches';
 import { serveFolder } from './staticServer';
 import { median } from './timing';
@@ -130,8 +131,8 @@ async function slowProfile(
     const app: SlowRun[] = [];
     const blank: SlowRun[] = [];
     for (let i = 0; i < SLOW_RUNS; i++) {
-      blank.push(await slowRun(browser, `${demo.origin}/blank.html`, WATCH_GREETING));
-      app.push(await slowRun(browser, `${demo.origin}/`, WATCH_GREETING));
+      blank.push(await slowRun(browser, `${demo.origin}/blank.html`, WATCH_GREETING, false));
+      app.push(await slowRun(browser, `${demo.origin}/`, WATCH_GREETING, true));
     }
     return { app, blank };
   } finally {
@@ -142,7 +143,7 @@ async function slowProfile(
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-GB')} ms`;
 const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 const ratio = (value: number, anchor: number) => `${(value / anchor).toFixed(2)}×`;
-const isDevanagari = (font: SizedFile) => /devanagari/i.test(font.file);
+const isDevanagari = (font: SizedFont) => font.devanagari;
 
 function printTable(rows: string[][]): void {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));

@@ -50,33 +50,50 @@ export function sheetsOf(root: string, fetched: Fetched[]): SizedFile[] {
   }));
 }
 
+export interface SizedFont extends SizedFile {
+  /** Whether it draws Devanagari: by its file's name, or an inline face by its unicode-range. */
+  devanagari: boolean;
+}
+
 /**
  * The fonts among `fetched` at their own size (woff2 does not compress further), and those that
  * its style sheets carry inline, named after the sheet and their family.
  */
-export function fontsOf(root: string, fetched: Fetched[]): SizedFile[] {
+export function fontsOf(root: string, fetched: Fetched[]): SizedFont[] {
   const files = unique(fetched.filter((item) => /\.(woff2?|ttf|otf)$/.test(item.file))).map(
     (file) => ({
       file,
       bytes: existsSync(join(root, file)) ? readFileSync(join(root, file)).length : 0,
+      devanagari: /devanagari/i.test(file),
     }),
   );
   const inline = sheetsOf(root, fetched).flatMap(({ file }) =>
     inlineFonts(readFileSync(join(root, file), 'utf8')).map((font) => ({
       file: `${file} (inline: ${font.family})`,
       bytes: font.bytes,
+      devanagari: font.devanagari,
     })),
   );
   return [...files, ...inline];
 }
 
-/** The fonts a style sheet carries as data: addresses, by family, at their decoded size. */
-export function inlineFonts(css: string): { family: string; bytes: number }[] {
-  const fonts: { family: string; bytes: number }[] = [];
+const DEVANAGARI = { first: 0x900, last: 0x97f };
+
+/** The fonts a style sheet carries as data: addresses, at their decoded size. */
+export function inlineFonts(css: string): { family: string; bytes: number; devanagari: boolean }[] {
+  const fonts: { family: string; bytes: number; devanagari: boolean }[] = [];
   for (const rule of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
     const family = /font-family:\s*["']?([^;"']+)/.exec(rule)?.[1]?.trim() ?? 'unnamed';
+    const range = /unicode-range:([^;}]*)/.exec(rule)?.[1] ?? '';
+    const devanagari = [...range.matchAll(/U\+([0-9a-f]+)(?:-([0-9a-f]+))?/gi)].some(
+      ([, from, to]) => {
+        const first = parseInt(from ?? '0', 16);
+        const last = to ? parseInt(to, 16) : first;
+        return first <= DEVANAGARI.last && last >= DEVANAGARI.first;
+      },
+    );
     for (const [, data] of rule.matchAll(/url\(["']?data:[^;,]+;base64,([A-Za-z0-9+/=]+)/g)) {
-      fonts.push({ family, bytes: Buffer.from(data ?? '', 'base64').length });
+      fonts.push({ family, bytes: Buffer.from(data ?? '', 'base64').length, devanagari });
     }
   }
   return fonts;

@@ -1,5 +1,6 @@
-// The page's entry. index.html paints the splash by itself; the app's files are asked for only
-// once that first frame is out, so that neither their download nor their parsing holds it back.
+// The page's entry. index.html paints the splash by itself and starts the download of the files
+// the login greeting needs once that first frame is out; the app's code runs only after it too,
+// so that nothing holds the first paint back.
 
 // A page whose frames do not come (a tab opened in the background) starts no later than this.
 const FRAME_WAIT_LIMIT_MS = 1000;
@@ -16,13 +17,4 @@ function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(runOnce, 0));
 }
 
-/** The files the login greeting needs, which the build lists in the page but leaves unasked. */
-function fetchStartUpFiles(): void {
-  const listed = document.querySelector<HTMLTemplateElement>('template[data-start-up-files]');
-  if (listed) document.head.append(listed.content);
-}
-
-afterFirstFrame(() => {
-  fetchStartUpFiles();
-  void import('./main');
-});
+afterFirstFrame(() => void import('./main'));
