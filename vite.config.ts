@@ -51,7 +51,8 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 // What a first open needs for the login greeting: the app that the entry starts once the splash
-// is painted, the platform modules that reading a stored sign-in loads, and the login screen.
+// is painted, the platform modules that reading a stored sign-in and the start load, and the
+// login screen.
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
 // costs a round trip each; the page lists them all instead, inert in a template that its inline
 // script moves into the page once the splash's first frame is out (index.html), so that they
@@ -61,6 +62,7 @@ const START_UP_MODULES = [
   APP_MODULE,
   '@capacitor/preferences/dist/esm/web.js',
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  '@capacitor/screen-orientation/dist/esm/web.js',
   'src/ui/LoginScreen.tsx',
 ];
 
