@@ -7,7 +7,7 @@ const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparaj
 // A relative import of one of our own top folders (src/<name>), from any depth.
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
-// Dependencies point one way: screens → app shell → kit → store → client → records → utils →
+// Dependencies point one way: app shell → screens → kit → store → client → records → utils →
 // message catalogs (i18n) → platform (the kit itself imports only utilities, the catalogs and the
 // platform). Each block lists what a folder may NOT import; import-x/no-cycle refuses any circle
 // of imports.
@@ -49,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/main.ts', 'bench/**', 'e2e/**', '.ci/**'],
+    files: ['server/main.ts', 'bench/**', 'e2e/**', 'scripts/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
   restrict(['src/app/**', 'src/*.{ts,tsx}'], [], ''),
@@ -107,8 +107,8 @@ export default tseslint.config(
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],
-    ['client', 'platform'],
-    'Screens use the kit, the store, utilities and the app shell.',
+    ['client', 'platform', 'app'],
+    'Screens use the kit, the store and utilities; the app shell above them opens them.',
   ),
   {
     files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
 import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import type { AppSession } from './harness';
+import { listsFetchedAhead, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
@@ -65,10 +65,12 @@ const shot = (app: AppSession, name: string) =>
 describe('the quick customer form', () => {
   it('checks the name and phone, then saves a customer without services in one request', async () => {
     const app = await customerList();
+    await listsFetchedAhead(app);
+    const before = app.apiRequests.length;
     await app.page.getByRole('button', { name: 'Add Customer' }).tap();
     const form = new AddCustomerPage(app.page);
     await form.waitReady('Create Customer');
-    expect(app.apiRequests.at(-1)).toBe('dashboard/get?all_services=1');
+    expect(app.apiRequests.slice(before)).toEqual(['dashboard/get?all_services=1']);
     expect(await form.services().count()).toBeGreaterThan(0);
     await shot(app, 'quick-empty');
 

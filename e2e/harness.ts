@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
 import { launchChromium, PHONE } from './chromium';
 
@@ -14,6 +14,26 @@ function browser(): Promise<Browser> {
     '--use-fake-ui-for-media-stream',
   ]);
   return sharedBrowser;
+}
+
+/** What an agent's phone fetches in idle time once home shows, for his forms offline. */
+const LISTS_AHEAD = [
+  'dashboard/get?all_services=1',
+  'customer/get-customers',
+  'documents/get-category',
+];
+
+/**
+ * The API paths without the form lists, however far their fetch ahead has got: for a test where
+ * no screen asks for them.
+ */
+export function withoutListsAhead(requests: readonly string[]): string[] {
+  return requests.filter((path) => !LISTS_AHEAD.includes(path));
+}
+
+/** Waits until an agent's phone has asked for every form list ahead. */
+export async function listsFetchedAhead(app: AppSession): Promise<void> {
+  await expect.poll(() => LISTS_AHEAD.every((path) => app.apiRequests.includes(path))).toBe(true);
 }
 
 export interface AppSession {

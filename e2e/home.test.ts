@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { openApp, withoutListsAhead, type AppSession } from './harness';
 import { LoginPage } from './pages/LoginPage';
 import { AGENT_MENU, DISTRIBUTOR_MENU, SideMenu } from './pages/SideMenu';
 import { signIn } from './signIn';
@@ -36,7 +36,10 @@ describe('home of a field agent', () => {
     expect(box?.height).toBe(250);
     await session.page.getByRole('img', { name: 'File your ITR before the due date' }).waitFor();
     await session.page.screenshot({ path: '/tmp/shot-home-agent.png' });
-    expect(session.apiRequests).toEqual(['login', 'dashboard/get?all_services=0']);
+    expect(withoutListsAhead(session.apiRequests)).toEqual([
+      'login',
+      'dashboard/get?all_services=0',
+    ]);
 
     const menu = new SideMenu(session.page);
     await menu.open();
@@ -189,7 +192,10 @@ describe('coming home again', () => {
     await menu.entry('Home').tap();
     await new LoginPage(session.page).toast('No network connection').waitFor();
     expect(await home.services().count()).toBe(7);
-    expect(session.apiRequests).toEqual(['login', 'dashboard/get?all_services=0']);
+    expect(withoutListsAhead(session.apiRequests)).toEqual([
+      'login',
+      'dashboard/get?all_services=0',
+    ]);
 
     await session.page.goBack();
     await home.exitDialog().getByRole('button', { name: 'Yes, exit' }).tap();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, type AppSession } from './harness';
+import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ServicePlanPage } from './pages/ServicePlanPage';
@@ -98,10 +98,9 @@ describe('the payment QR code', () => {
     expect(picture.src.startsWith(folder)).toBe(true);
     expect(picture.src.slice(folder.length)).toMatch(storedNameOf('payment_qr.png'));
     expect(picture.width).toBeGreaterThan(0);
-    expect(app.apiRequests.filter((path) => path.startsWith('dashboard/'))).toEqual([
-      'dashboard/get?all_services=0',
-      'dashboard/get?all_services=0',
-    ]);
+    expect(
+      withoutListsAhead(app.apiRequests).filter((path) => path.startsWith('dashboard/')),
+    ).toEqual(['dashboard/get?all_services=0', 'dashboard/get?all_services=0']);
     await shot(app, 'payment-qr');
   });
 });

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import {
+  DEMO_AGENT_MOBILE,
+  openApp,
+  TEST_AGENT_PASSWORD,
+  withoutListsAhead,
+  type AppSession,
+} from './harness';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { SideMenu } from './pages/SideMenu';
@@ -204,7 +210,10 @@ describe('a stored sign-in', () => {
     app.apiRequests.length = 0;
     await app.page.reload();
     await home.waitLoaded();
-    expect(app.apiRequests).toEqual(['check-login', 'dashboard/get?all_services=0']);
+    expect(withoutListsAhead(app.apiRequests)).toEqual([
+      'check-login',
+      'dashboard/get?all_services=0',
+    ]);
   });
 
   it('is removed when the launch check is refused', async () => {

@@ -14,7 +14,7 @@ beforeAll(async () => {
   const result = await build({
     stdin: {
       contents:
-        "import { browserTransport } from './src/platform/http';\n" +
+        "import { browserTransport } from './src/platform/browserHttp';\n" +
         'Object.assign(window, { browserTransport });',
       resolveDir: fileURLToPath(new URL('..', import.meta.url)),
       loader: 'ts',
@@ -57,7 +57,7 @@ describe('upload progress in the browser', () => {
 
     const recorded = await page.evaluate(
       async ({ api, mobile, password }): Promise<Recorded> => {
-        type Transport = typeof import('../src/platform/http').browserTransport;
+        type Transport = typeof import('../src/platform/browserHttp').browserTransport;
         const transport = (window as unknown as { browserTransport: Transport }).browserTransport;
         const login = await transport.send({
           method: 'POST',

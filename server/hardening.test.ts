@@ -641,6 +641,36 @@ const ATTACKS: Attack[] = [
       expect((detail.personal_detail as { pan_number: string }).pan_number).toBe('ABCPE1234F');
     },
   },
+  // Texts lose their hidden characters; a password never does, however it is sent.
+  ...(
+    [
+      ['as JSON', 'application/json', JSON.stringify],
+      [
+        'as a form',
+        'application/x-www-form-urlencoded',
+        (fields: Record<string, string>) => new URLSearchParams(fields).toString(),
+      ],
+    ] as const
+  ).map(([how, type, encode], index): Attack => {
+    const mobile = `900000071${index}`;
+    const signInWith = (password: string) =>
+      rawRequest('login', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: encode({ mobile, password }),
+        localAddress: '127.0.0.7',
+      });
+    return {
+      row: `a password with a zero-width space, sent ${how} without it`,
+      prepare: async () => void newAgent(mobile, 'open\u200bsesame'),
+      attack: () => signInWith('opensesame'),
+      status: 200,
+      message: 'Invalid mobile number or password.',
+      check: async () => {
+        expect(json(await signInWith('open\u200bsesame'))).toMatchObject({ status: true });
+      },
+    };
+  }),
   {
     row: 'a JPEG that holds the place it was taken',
     attack: async () =>

@@ -97,6 +97,19 @@ async function save(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** The customer form of SAVES with one part other. */
+function withField(name: string, value: string): FormData {
+  const form = SAVES['customer/store']!();
+  form.set(name, value);
+  return form;
+}
+
+function withFile(name: string, file: Blob): FormData {
+  const form = SAVES['customer/store']!();
+  form.set(name, file, 'once.png');
+  return form;
+}
+
 function stored() {
   const count = (table: string) =>
     (server.context.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -115,10 +128,16 @@ describe('Idempotency-Key', () => {
     expect(stored()).toEqual(after);
   });
 
-  it('refuses a key used before for a different request', async () => {
-    await save('customer/store', 'shared-key');
+  const otherPhoto = () => new Blob([new Uint8Array(pngImage(4, 4, () => [160, 90, 0]))]);
+  it.each([
+    ['on another route', 'customer/update', () => SAVES['customer/update']!()],
+    ['with another name', 'customer/store', () => withField('name', 'ANOTHER NAME')],
+    ['with another photo', 'customer/store', () => withFile('profile_photo', otherPhoto())],
+  ])('refuses a key used before for a different request: %s', async (how, path, form) => {
+    const key = `shared-key-${how.replaceAll(' ', '-')}`;
+    await save('customer/store', key);
     const before = stored();
-    expect(await save('customer/update', 'shared-key')).toEqual({
+    expect(await save(path, key, agent, form())).toEqual({
       status: 422,
       body: {
         status: false,

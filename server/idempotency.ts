@@ -99,8 +99,9 @@ export function honourIdempotencyKeys(app: FastifyInstance, context: ServerConte
   const now = () => context.timing.now();
   const limits = limitsOf(context.settings);
   const keptMs = limits.idempotencyHours * HOUR_MS;
-  // Keys whose first request is still being handled, with its start. A request cut off before
-  // its body arrived clears its mark at once; one that never answers stops counting after the
+  // Keys whose first request is still being handled, with its start. Each saving route reads
+  // its body first, so a request cut off before its body arrived fails that read at once and its
+  // refusal clears the mark here (onSend); one that never answers stops counting after the
   // longest a request may take.
   const inFlight = new Map<string, number>();
   const flightOf = (userId: number, key: string) => `${userId}\n${key}`;
@@ -141,9 +142,6 @@ export function honourIdempotencyKeys(app: FastifyInstance, context: ServerConte
     inFlight.set(flightOf(userId, key), now());
     request.idempotencyKey = key;
     if (!request.isMultipart()) request.bodyDigest = parsedBodyDigest(request.body);
-    reply.raw.once('close', () => {
-      if (!request.raw.complete) land(request);
-    });
   });
 
   // The answer is kept before the mark is cleared, so a retry finds one or the other.

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createDemoServer } from './app';
-import { DEMO_AGENT_MOBILE, DEMO_DISTRIBUTOR_MOBILE } from './routes/session';
 import { settingsFromEnv } from './settings';
+import { signInLines } from './signInLines';
 
 const settings = settingsFromEnv();
 mkdirSync(settings.dataDir, { recursive: true });
@@ -10,6 +10,4 @@ const address = await server.app.listen({ port: settings.port, host: settings.ho
 
 console.log(`Demo server: ${address}/  (API under ${address}/vessoria/api/)`);
 console.log(`Data folder: ${settings.dataDir}${server.seeded ? ' (seeded now)' : ''}`);
-console.log('Demo sign-ins (set DEMO_AGENT_PASSWORD / DEMO_DISTRIBUTOR_PASSWORD to change):');
-console.log(`  field agent  ${DEMO_AGENT_MOBILE}  ${settings.agentPassword}`);
-console.log(`  distributor  ${DEMO_DISTRIBUTOR_MOBILE}  ${settings.distributorPassword}`);
+for (const line of signInLines(settings)) console.log(line);

@@ -1,6 +1,8 @@
 import { loadScreenTexts } from '../i18n/i18n';
 import { isNativePlatform } from '../platform/runtime';
 import { lazyPiece } from '../kit/PieceBoundary';
+import type { ComponentType } from 'react';
+import type { LoginScreen } from '../ui/LoginScreen';
 
 // Only the Android and iOS apps look up a newer store version, so a browser never fetches the
 // prompt's code (nor the update plugin, nor its texts) at start-up. A prompt that cannot load
@@ -13,4 +15,11 @@ const UpdatePrompt = lazyPiece(
 export function UpdateCheck() {
   if (!isNativePlatform()) return null;
   return <UpdatePrompt />;
+}
+
+/** The login screen with the update check over it. */
+export function withUpdateCheck(Login: typeof LoginScreen): ComponentType {
+  return function LoginWithUpdateCheck() {
+    return <Login notice={<UpdateCheck />} />;
+  };
 }

@@ -1,6 +1,7 @@
 import { onForeground } from '../platform/appLifecycle';
 import { onConnectionBack } from '../platform/network';
 import { getSession } from '../platform/sessionStore';
+import { withTabLock } from '../platform/tabLock';
 import { removeTemporaryFiles } from '../platform/temporaryFiles';
 import type { StorePorts } from '../store/ports';
 
@@ -16,4 +17,5 @@ export const platformPorts: StorePorts = {
   removePreviousRequest: async (id) => (await previousQueue()).removePreviousRequest(id),
   onConnectionBack,
   onForeground,
+  withTabLock,
 };

@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadScreenTexts } from '../i18n/i18n';
 import { loadDomainSlices } from '../store/appStore';
 import type { RouteName } from '../utils/screenContext';
+import { withUpdateCheck } from './UpdateCheck';
 
 // Every screen past the splash loads on demand, so start-up stays small. The splash comes with
 // the start-up code: it takes over from the splash that index.html paints, so it must not fail
@@ -14,21 +15,21 @@ let splash: ComponentType | undefined;
 const loaders: Record<RouteName, Loader> = {
   splash: () =>
     splash ? Promise.resolve(splash) : Promise.reject(new Error('No splash screen was provided')),
-  login: () => import('../ui/LoginScreen').then((m) => m.LoginScreen),
+  login: () => import('../ui/LoginScreen').then((m) => withUpdateCheck(m.LoginScreen)),
   home: () => import('../ui/HomeScreen').then((m) => m.HomeScreen),
   customerList: () => import('../ui/CustomerListScreen').then((m) => m.CustomerListScreen),
   crop: () => import('../ui/CropScreen').then((m) => m.CropScreen),
   addCustomer: () => import('../ui/AddCustomerScreen').then((m) => m.AddCustomerScreen),
-  addCustomerAllInfo: () =>
-    import('../ui/CustomerWizardScreen').then((m) => m.CustomerWizardScreen),
+  customerWizard: () => import('../ui/CustomerWizardScreen').then((m) => m.CustomerWizardScreen),
   agentList: () => import('../ui/AgentListScreen').then((m) => m.AgentListScreen),
   servicePlan: () => import('../ui/ServicePlanScreen').then((m) => m.ServicePlanScreen),
   paymentQrCode: () => import('../ui/PaymentQrCodeScreen').then((m) => m.PaymentQrCodeScreen),
   profile: () => import('../ui/ProfileScreen').then((m) => m.ProfileScreen),
   addDocument: () => import('../ui/AddDocumentScreen').then((m) => m.AddDocumentScreen),
-  categoryList: () => import('../ui/DownloadCentreScreen').then((m) => m.DownloadCentreScreen),
-  subCategoryList: () => import('../ui/DownloadFolderScreen').then((m) => m.DownloadFolderScreen),
-  docList: () => import('../ui/DownloadDocumentsScreen').then((m) => m.DownloadDocumentsScreen),
+  downloadCentre: () => import('../ui/DownloadCentreScreen').then((m) => m.DownloadCentreScreen),
+  downloadFolder: () => import('../ui/DownloadFolderScreen').then((m) => m.DownloadFolderScreen),
+  downloadDocuments: () =>
+    import('../ui/DownloadDocumentsScreen').then((m) => m.DownloadDocumentsScreen),
   fullScreenImage: () => import('../ui/FullScreenImage').then((m) => m.FullScreenImage),
   sendQueue: () => import('../ui/SendQueueScreen').then((m) => m.SendQueueScreen),
 };
@@ -38,12 +39,12 @@ const loaders: Record<RouteName, Loader> = {
 const SHOWS_CUSTOMER_PAPERS: ReadonlySet<RouteName> = new Set<RouteName>([
   'customerList',
   'addCustomer',
-  'addCustomerAllInfo',
+  'customerWizard',
   'crop',
   'addDocument',
-  'categoryList',
-  'subCategoryList',
-  'docList',
+  'downloadCentre',
+  'downloadFolder',
+  'downloadDocuments',
   'fullScreenImage',
 ]);
 

@@ -1,5 +1,4 @@
 import { apiBaseUrl } from '../config';
-import { getSession } from '../platform/sessionStore';
 import type { AgentsClient } from './agentsClient';
 import { ClientBase, type TokenSource } from './clientBase';
 import type { CustomersClient } from './customersClient';
@@ -15,8 +14,6 @@ import { SessionClient } from './sessionClient';
 export type { KeptAnswer, SendOptions, SessionEnd, SessionEndHandler } from './clientBase';
 export type { UploadProgress, UploadProgressListener } from './requestFrame';
 export type { ProfileFields } from './profileClient';
-
-const storedToken: TokenSource = async () => (await getSession()).getString('token');
 
 type DomainCode = typeof import('./domainClients');
 
@@ -75,7 +72,7 @@ export class ApiClient extends ClientBase {
   constructor(
     baseUrl: string = apiBaseUrl,
     frame: RequestFrame = new RequestFrame(),
-    readToken: TokenSource = storedToken,
+    readToken?: TokenSource,
   ) {
     super(baseUrl, frame, readToken);
   }

@@ -43,8 +43,11 @@ export type SendOptions = Pick<MultipartRequest, 'idempotencyKey' | 'onUploadPro
   onNoAnswer?: () => void;
 };
 
-/** A plain request; `signedIn: false` sends it without the session's header (the sign-in). */
-export type ApiRequest = PlainRequest & { signedIn?: false };
+/**
+ * A plain request; `signedIn: false` sends it without the session's header (the sign-in);
+ * `quiet` is a fetch ahead that nobody waits for, so its failure shows no toast.
+ */
+export type ApiRequest = PlainRequest & { signedIn?: false; quiet?: true };
 
 /** The answer to a kept request: the server's verdict, an unreadable body, or none at all. */
 export type KeptAnswer =
@@ -57,15 +60,25 @@ export function queryValue(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/** The stored token, as the session keeps it ("Bearer …"); absent when none. */
+/** The session's token as the store keeps it; absent when none. */
 export type TokenSource = () => Promise<string | undefined>;
 
-/** The headers of a request that carries the session: the stored token as it is, last. */
+const SCHEME = 'Bearer ';
+
+/**
+ * The token with its scheme, as the session stores it and the "Authorization" header carries it:
+ * one that has the scheme already stays as it is, and no token stays empty.
+ */
+export function tokenWithScheme(token: string): string {
+  return token === '' || token.startsWith(SCHEME) ? token : `${SCHEME}${token}`;
+}
+
+/** The headers of a request that carries the session: the token with its scheme, last. */
 export function withSession(
   headers: Readonly<Record<string, string>> | undefined,
   token: string,
 ): Record<string, string> {
-  return { ...headers, Authorization: token };
+  return { ...headers, Authorization: tokenWithScheme(token) };
 }
 
 export class ClientBase {
@@ -79,9 +92,14 @@ export class ClientBase {
   constructor(
     readonly baseUrl: string,
     readonly frame: RequestFrame,
-    /** Where the token comes from: the stored "token" (already "Bearer …"). */
-    readonly readToken: TokenSource,
+    /** Where the token comes from; the store hands over its session's (see `readTokenFrom`). */
+    private readToken: TokenSource = async () => undefined,
   ) {}
+
+  /** Reads the token from `source` from now on: the store's session, which also writes it. */
+  readTokenFrom(source: TokenSource): void {
+    this.readToken = source;
+  }
 
   url(path: string): string {
     return `${this.baseUrl}${path}`;
@@ -107,7 +125,7 @@ export class ClientBase {
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
   async plain<R>(
     def: RecordDef<R>,
-    { signedIn, ...request }: ApiRequest,
+    { signedIn, quiet, ...request }: ApiRequest,
     context?: ScreenContext,
   ): Promise<R | undefined> {
     return this.guard(async () => {
@@ -117,7 +135,7 @@ export class ClientBase {
       debugLog('statusCode=>', answer.status);
       if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
-    });
+    }, quiet);
   }
 
   /** Sends a multipart request once and decodes it; failures as for plain requests. */
@@ -180,12 +198,12 @@ export class ClientBase {
     return true;
   }
 
-  private async guard<R>(run: () => Promise<R | undefined>): Promise<R | undefined> {
+  private async guard<R>(run: () => Promise<R | undefined>, quiet?: true): Promise<R | undefined> {
     try {
       return await run();
     } catch (error) {
       debugLog('request failed: ', failureDetail(error));
-      showErrorToast(failureText(error));
+      if (!quiet) showErrorToast(failureText(error));
       return undefined;
     }
   }

@@ -23,25 +23,34 @@ export interface DocumentUpload {
   file: File;
 }
 
+/** A list fetched ahead for a form filled offline: its failure shows nothing. */
+export interface AheadFetch {
+  quiet?: true;
+}
+
 /** The download centre's folders and the uploads. */
 export class DocumentsClient {
   constructor(private readonly client: ClientBase) {}
 
   /** The folders offered for uploads. */
-  uploadFolders(): Promise<documentCategory.DocumentCategory | undefined> {
+  uploadFolders({ quiet }: AheadFetch = {}): Promise<
+    documentCategory.DocumentCategory | undefined
+  > {
     return this.client.plain(documentCategory.DocumentCategory, {
       method: 'GET',
       url: this.client.url('documents/get-category'),
       headers: JSON_HEADERS,
+      quiet,
     });
   }
 
   /** The agent's customers offered for uploads. */
-  uploadCustomers(): Promise<docCustomer.DocCustomer | undefined> {
+  uploadCustomers({ quiet }: AheadFetch = {}): Promise<docCustomer.DocCustomer | undefined> {
     return this.client.plain(docCustomer.DocCustomer, {
       method: 'GET',
       url: this.client.url('customer/get-customers'),
       headers: JSON_HEADERS,
+      quiet,
     });
   }
 

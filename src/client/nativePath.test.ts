@@ -6,7 +6,7 @@ import {
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
 } from '../../server/testServer';
-import type { UploadProgress } from '../platform/http';
+import type { UploadProgress } from '../platform/httpTypes';
 import { nativeFailure, nativeTransport, type NativeHttp } from '../platform/nativeHttp';
 import {
   nativeHttpOverNode,
@@ -51,7 +51,7 @@ describe('the native path against the demo server', () => {
       password: TEST_AGENT_PASSWORD,
     });
     expect(signedIn?.status).toBe(true);
-    const token = `Bearer ${signedIn?.data?.token}`;
+    const token = signedIn?.data?.token ?? '';
 
     const { context, navigations } = recordingContext();
     const signedInApi = withToken(api, token);
@@ -89,11 +89,14 @@ describe('the native path against the demo server', () => {
     ]);
     const [login, check, store] = http.calls;
     expect(login?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(check?.headers).toEqual({ Accept: 'application/json', Authorization: token });
+    expect(check?.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    });
     expect(store?.dataType).toBe('formData');
     expect(store?.headers).toEqual({
       'Content-Type': 'multipart/form-data',
-      Authorization: token,
+      Authorization: `Bearer ${token}`,
     });
     const parts = store?.data as Array<Record<string, string>>;
     expect(parts.find((p) => p.type === 'base64File')).toMatchObject({
@@ -119,7 +122,7 @@ describe('the native path against the demo server', () => {
       password: TEST_AGENT_PASSWORD,
     });
     const photo = png(3);
-    const saved = await withToken(api, `Bearer ${signedIn?.data?.token}`).customers.saveContact({
+    const saved = await withToken(api, signedIn?.data?.token).customers.saveContact({
       customerId: undefined,
       contact: {
         name: 'file person',

@@ -14,7 +14,8 @@ import {
   type Behaviour,
   type ScriptedServer,
 } from './testing/scriptedServer';
-import { browserTransport, type HttpTransport } from '../platform/http';
+import { browserTransport } from '../platform/browserHttp';
+import type { HttpTransport } from '../platform/httpTypes';
 import { nativeTransport } from '../platform/nativeHttp';
 import { nativeHttpOverNode } from '../platform/testing/nativeHttpOverNode';
 import { currentToasts, dismissToast } from '../utils/toast';

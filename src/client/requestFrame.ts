@@ -2,23 +2,23 @@ import { debugLog } from '../utils/debugLog';
 import { FAILURE_TEXTS, PlainFailure, type FailureKind } from '../utils/failureTexts';
 import { maskAadhar } from '../utils/aadharMask';
 import { mapToText, DecodeError, type Json, type RecordDef } from '../models/record';
+import { httpTransport } from '../platform/http';
 import {
   describe,
-  httpTransport,
   TransportFailure,
   type HttpAnswer,
   type HttpRequest,
   type HttpTransport,
   type TransportFailureKind,
   type UploadProgressListener,
-} from '../platform/http';
+} from '../platform/httpTypes';
 
 // The one request frame every endpoint goes through: attempts with a time-out that covers the
 // whole body, retry with exponential back-off on socket errors and time-outs, multipart uploads
 // sent once, and the decoding of the JSON answer into a record. The platform's transport sends
 // each attempt.
 
-export type { HttpAnswer, UploadProgress, UploadProgressListener } from '../platform/http';
+export type { HttpAnswer, UploadProgress, UploadProgressListener } from '../platform/httpTypes';
 
 /** Why an attempt failed: `socket` and `timeout` are retried, `other` is not. */
 export type AttemptFailureKind = TransportFailureKind;

@@ -1,4 +1,5 @@
 import { formatDate, t } from '../i18n/i18n';
+import './SavedListNote.css';
 
 const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: false };
 
@@ -8,8 +9,24 @@ export function keptTimeText(at: number, now = Date.now()): string {
   return formatDate(new Date(at), sameDay ? TIME : { day: 'numeric', month: 'short', ...TIME });
 }
 
-/** Says that a list comes from the phone, not the server: "Saved list from 10:42". */
-export function SavedListNote({ fetchedAt }: { fetchedAt: number | undefined }) {
+/**
+ * Says that a list comes from the phone, not the server ("Saved list from 10:42"), or, out of
+ * signal, that the phone has none yet.
+ */
+export function SavedListNote({
+  fetchedAt,
+  missing = false,
+}: {
+  fetchedAt: number | undefined;
+  missing?: boolean;
+}) {
+  if (missing) {
+    return (
+      <p className="saved-list-note saved-list-note--missing" role="note">
+        {t('savedList.missing')}
+      </p>
+    );
+  }
   if (fetchedAt === undefined) return null;
   return (
     <p className="saved-list-note" role="note">

@@ -1,30 +1,9 @@
+import type { DownloadNoticeTexts, DownloadOutcome, ProgressListener } from './downloadTypes';
 import { isNativePlatform } from './runtime';
 
 // Downloads of server files to the device. In the apps the file goes to the public download
 // folder with a notification that shows its progress and opens it when tapped (nativeDownloads).
 // In a browser the fetched file is handed to the browser's own download under its name.
-
-export interface DownloadOutcome {
-  ok: boolean;
-  /** The name the file was saved under (the apps add " (2)" and so on when it exists). */
-  savedAs?: string;
-  /** Why the download failed, for the debug log. */
-  reason?: string;
-  /** The HTTP status of an error answer; absent when no answer came. */
-  status?: number;
-  /** True when the device ran out of space while saving. */
-  noSpace?: boolean;
-  /** True when the platform has already told the person (a notification) about the outcome. */
-  notified: boolean;
-}
-
-/** Bytes received so far, and the whole size when the server announced it. */
-export interface DownloadProgress {
-  received: number;
-  total?: number;
-}
-
-export type ProgressListener = (progress: DownloadProgress) => void;
 
 // Progress reaches the screen at most this often, however small the chunks.
 const PROGRESS_INTERVAL_MS = 100;
@@ -48,17 +27,6 @@ export function safeDownloadName(fileName: string): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
-}
-
-/** The words of a download's notification in the apps, in the app's language. */
-export interface DownloadNoticeTexts {
-  channelName: string;
-  channelDescription: string;
-  downloading: (fileName: string) => string;
-  starting: string;
-  progress: (progress: DownloadProgress) => string;
-  complete: string;
-  failed: string;
 }
 
 /** Downloads `url` and saves it as `fileName`. Never throws. */

@@ -5,7 +5,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../../server/testServer';
-import type { DownloadProgress } from './downloads';
+import type { DownloadProgress } from './downloadTypes';
 import {
   downloadFolder,
   freeName,

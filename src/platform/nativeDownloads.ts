@@ -11,9 +11,9 @@ import type {
   DownloadOutcome,
   DownloadProgress,
   ProgressListener,
-} from './downloads';
+} from './downloadTypes';
 import { platformName } from './runtime';
-import { describeWithCode } from './http';
+import { describeWithCode } from './httpTypes';
 
 // Downloads in the apps. The file transfer plugin streams the file straight into the public
 // download folder: on Android the app's own folder inside the shared "Download" folder, where an

@@ -1,20 +1,18 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { base64ToBlob, blobToBase64 } from './base64';
-// Loaded lazily by http.ts (kept out of a browser's start-up), whose pieces it builds on.
-// eslint-disable-next-line import-x/no-cycle
+import { browserTransport } from './browserHttp';
 import {
-  browserTransport,
   describe,
   describeWithCode,
   TransportFailure,
   type HttpBody,
   type HttpTransport,
   type UploadProgressListener,
-} from './http';
+} from './httpTypes';
 
 // The apps' transport: every request through the platform's native HTTP plugin, called directly
 // (its patched fetch ignores an abort, keeps no time-out and rejects with errors the frame
-// cannot tell apart).
+// cannot tell apart). http.ts loads it on first use, so that a browser's start-up goes without it.
 
 /** The one call of the native HTTP plugin the transport uses; tests record it. */
 export interface NativeHttp {

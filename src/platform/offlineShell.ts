@@ -1,7 +1,8 @@
 import { isNativePlatform } from './runtime';
 
 // The browser build keeps its own files in a service worker so that it starts without a network.
-// The phone apps carry their files inside the app and register nothing.
+// The phone apps carry their files inside the app and register nothing, and so does the dev
+// server, which builds no worker and whose files change under it.
 
 const WORKER_URL = './sw.js';
 // How long the start waits for a new version to take over before it opens the current one:
@@ -9,7 +10,14 @@ const WORKER_URL = './sw.js';
 const ACTIVATION_WAIT_MS = 15_000;
 
 function supported(): boolean {
-  return !isNativePlatform() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  return (
+    // Only the dev server has hot updates; a build made under a test runner is "DEV" too, and
+    // needs its worker.
+    !import.meta.hot &&
+    !isNativePlatform() &&
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+  );
 }
 
 /**

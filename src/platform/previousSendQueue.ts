@@ -1,6 +1,6 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { isNativePlatform } from './runtime';
-import { fromBase64, toBase64 } from './vaultKey';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 // The send-later queue as the app's previous version kept it, unencrypted: each request exactly
 // as it was to be sent, owned by the agent's mobile. Only read now, to carry its requests over
@@ -84,14 +84,14 @@ async function nativeVault(): Promise<FileVault> {
     async write(key, blob) {
       await Filesystem.writeFile({
         path: path(key),
-        data: toBase64(new Uint8Array(await blob.arrayBuffer())),
+        data: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
         directory: Directory.Data,
         recursive: true,
       });
     },
     async read(key) {
       const { data } = await Filesystem.readFile({ path: path(key), directory: Directory.Data });
-      return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
+      return typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
     },
     async remove(id) {
       await Filesystem.rmdir({ path: path(id), directory: Directory.Data, recursive: true }).catch(

@@ -85,6 +85,24 @@ describe('the vault', () => {
     expect(await vault.list('8', 'draft')).toEqual([]);
   });
 
+  // A record with no files: only the fields' binding stands between it and another reader.
+  it.each([
+    { moved: 'another owner', to: { owner: '8' }, key: ['8', 'draft', 'a'] },
+    { moved: 'another id', to: { id: 'b' }, key: ['7', 'draft', 'b'] },
+    { moved: 'another kind', to: { kind: 'send-later' }, key: ['7', 'send-later', 'a'] },
+  ] as const)('a record without files copied under $moved does not open', async ({ to, key }) => {
+    const vault = await Vault.open();
+    await vault.put('7', 'draft', 'a', { name: 'RAVI KUMAR', aadhar: AADHAR });
+    const db = await openDB('vault');
+    await db.put('records', { ...(await db.get('records', ['7', 'draft', 'a'])), ...to });
+    db.close();
+    const [owner, kind, id] = key;
+    await expect(vault.get(owner, kind, id)).rejects.toBeInstanceOf(VaultReadFailure);
+    expect((await vault.list(owner, kind)).map((entry) => entry.id)).not.toContain(id);
+    // The original still opens: the copy failed on its binding, not on a broken vault.
+    expect((await vault.get('7', 'draft', 'a'))?.value).toMatchObject({ aadhar: AADHAR });
+  });
+
   it('lists one owner’s kind oldest first, with or without the file bytes', async () => {
     const clock = { now: 10 };
     const vault = await Vault.open({ now: () => clock.now++ });

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { isNativePlatform } from './runtime';
 
 // The one AES-GCM key of the device's vault, made on first use. On a phone its bytes live in the
@@ -17,31 +18,14 @@ export interface KeyShelf {
   add(key: CryptoKey): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let at = 0; at < raw.length; at++) bytes[at] = raw.charCodeAt(at);
-  return bytes;
-}
-
-export { fromBase64, toBase64 };
-
 async function phoneKey(): Promise<CryptoKey> {
   const stored = await SecureStorage.getItem(SECURE_ITEM);
   if (typeof stored === 'string' && stored !== '') {
-    return crypto.subtle.importKey('raw', fromBase64(stored), ALGORITHM, false, USES);
+    return crypto.subtle.importKey('raw', base64ToBytes(stored), ALGORITHM, false, USES);
   }
   const made = await crypto.subtle.generateKey(ALGORITHM, true, USES);
   const raw = new Uint8Array(await crypto.subtle.exportKey('raw', made));
-  await SecureStorage.setItem(SECURE_ITEM, toBase64(raw));
+  await SecureStorage.setItem(SECURE_ITEM, bytesToBase64(raw));
   const key = await crypto.subtle.importKey('raw', raw, ALGORITHM, false, USES);
   raw.fill(0);
   return key;

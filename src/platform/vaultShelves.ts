@@ -1,5 +1,5 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { fromBase64, toBase64 } from './vaultKey';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 // Where the vault's records and file bytes are kept (see vault.ts): the records in IndexedDB,
 // the encrypted file bytes too in a browser, and in the app's private folder on a phone.
@@ -86,7 +86,7 @@ export async function phoneShelf(): Promise<FileShelf> {
         bytes.set(new Uint8Array(sealed.data), IV_BYTES);
         await Filesystem.writeFile({
           path: path(record, index),
-          data: toBase64(bytes),
+          data: bytesToBase64(bytes),
           directory: Directory.Data,
           recursive: true,
         });
@@ -99,7 +99,7 @@ export async function phoneShelf(): Promise<FileShelf> {
       }).catch(() => ({ data: undefined }));
       if (data === undefined) return undefined;
       const bytes =
-        typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+        typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
       return { iv: bytes.slice(0, IV_BYTES), data: bytes.slice(IV_BYTES).buffer };
     },
     async remove(key, generation) {

@@ -88,7 +88,10 @@ describe('request addresses', () => {
     const [request] = scripted.server().requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe(path);
-    expect(request?.headers).toMatchObject({ accept: 'application/json', authorization: 'T' });
+    expect(request?.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer T',
+    });
     expect(request?.headers['content-type']).toBe(withContentType ? 'application/json' : undefined);
   });
 });

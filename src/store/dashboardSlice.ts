@@ -30,15 +30,16 @@ export class DashboardSlice {
 
   /**
    * The services as last fetched, for a customer form without a connection; nothing changes
-   * when none were kept.
+   * when none were kept. Resolves to whether they were.
    */
-  async loadSavedServices(): Promise<void> {
+  async loadSavedServices(): Promise<boolean> {
     const lists = await this.core.savedLists().catch(() => undefined);
     const saved = await lists?.recall('services', dashboard.Services);
-    if (!saved) return;
+    if (!saved) return false;
     this.data = { ...this.data, data: { ...this.data?.data, services: saved.items } };
     this.savedServicesAt = saved.fetchedAt;
     this.core.notify();
+    return true;
   }
 
   /** The home screen's search, handed to the customer list it opens. */

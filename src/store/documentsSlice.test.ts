@@ -29,7 +29,7 @@ beforeAll(async () => {
     mobile: DEMO_AGENT_MOBILE,
     password: TEST_AGENT_PASSWORD,
   });
-  token = `Bearer ${answer?.data?.token}`;
+  token = answer?.data?.token ?? '';
 });
 afterAll(() => demo.close());
 afterEach(async () => {

@@ -89,9 +89,9 @@ export class DocumentsSlice {
 
   /**
    * The customers and folders as last fetched, for an upload without a connection; the older
-   * of the two times is the one the screen tells.
+   * of the two times is the one the screen tells. Resolves to whether both lists are there now.
    */
-  async loadSavedUploadLists(): Promise<void> {
+  async loadSavedUploadLists(): Promise<boolean> {
     const lists = await this.core.savedLists().catch(() => undefined);
     const customers = await lists?.recall('uploadCustomers', docCustomer.DocCustomerData);
     const folders = await lists?.recall('uploadFolders', documentCategory.Categories);
@@ -103,6 +103,7 @@ export class DocumentsSlice {
     const times = [customers?.fetchedAt, folders?.fetchedAt].filter((at) => at !== undefined);
     this.uploadListsSavedAt = times.length > 0 ? Math.min(...times) : undefined;
     this.core.notify();
+    return this.uploadCustomers !== undefined && this.uploadFolders !== undefined;
   }
 
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */

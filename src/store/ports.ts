@@ -4,6 +4,7 @@
 // code, so a test hands it whatever it likes.
 import type { PreviousItem, PreviousRequest } from '../platform/previousSendQueue';
 import type { SessionKey, SessionStore } from '../platform/sessionStore';
+import type { TabLockOptions } from '../platform/tabLock';
 import type { FileFacts, PutOptions, Vault, VaultEntry, WithoutFiles } from '../platform/vault';
 
 export type {
@@ -13,6 +14,7 @@ export type {
   PutOptions,
   SessionKey,
   SessionStore,
+  TabLockOptions,
   Vault,
   VaultEntry,
   WithoutFiles,
@@ -34,13 +36,21 @@ export interface VaultPort {
   openVault(): Promise<Vault>;
 }
 
-/** Where the previous version kept its send-later requests, and when the queue sends. */
+/**
+ * Where the previous version kept its send-later requests, when the queue sends, and the lock
+ * that lets one tab send at a time.
+ */
 export interface SendLaterPort {
   /** The previous version's kept requests, oldest first (its storage goes once it is empty). */
   readPreviousQueue(): Promise<PreviousItem[]>;
   removePreviousRequest(id: string): Promise<void>;
   onConnectionBack(run: () => void): void;
   onForeground(run: () => void): void;
+  /**
+   * Runs `run` while no other tab of the app on this device holds the lock `name`; answers
+   * whether it ran (false only with `ifAvailable`, when another held it).
+   */
+  withTabLock(name: string, run: () => Promise<void>, options?: TabLockOptions): Promise<boolean>;
 }
 
 export type StorePorts = SessionPort & VaultPort & SendLaterPort;

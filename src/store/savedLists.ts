@@ -10,6 +10,9 @@ import type { StorePorts, Vault } from './ports';
 
 export type SavedListName = 'services' | 'uploadCustomers' | 'uploadFolders';
 
+/** Every list an agent's forms need out of signal. */
+const FORM_LISTS: readonly SavedListName[] = ['services', 'uploadCustomers', 'uploadFolders'];
+
 export interface SavedList<R> {
   items: R[];
   fetchedAt: number;
@@ -20,6 +23,7 @@ const VAULT_KIND = 'saved-list';
 export class SavedLists {
   private readonly openVault: () => Promise<Vault>;
   private readonly owner: () => Promise<string | undefined>;
+  private readonly keptListeners = new Set<() => void>();
 
   constructor(ports: StorePorts) {
     this.openVault = () => ports.openVault();
@@ -35,6 +39,26 @@ export class SavedLists {
       await (await this.openVault()).put(owner, VAULT_KIND, name, json, { keptAt: Date.now() });
     } catch (error) {
       debugLog('saved list not kept: ', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    for (const listener of [...this.keptListeners]) listener();
+  }
+
+  /** Called after each list kept; answers the way to stop. */
+  onKept(listener: () => void): () => void {
+    this.keptListeners.add(listener);
+    return () => this.keptListeners.delete(listener);
+  }
+
+  /** Whether the signed-in agent has every list his forms need out of signal on this phone. */
+  async hasFormLists(): Promise<boolean> {
+    const owner = await this.owner();
+    if (owner === undefined) return false;
+    try {
+      const kept = await (await this.openVault()).list(owner, VAULT_KIND, { files: false });
+      return FORM_LISTS.every((name) => kept.some((entry) => entry.id === name));
+    } catch {
+      return false;
     }
   }
 

@@ -12,6 +12,7 @@ import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue, type KeptOffer } from './sendQueue';
+import { storedToken } from './session';
 import { outcomeOf, retryPauseMs } from './sendQueueEngine';
 
 const demo = demoServerForFile();
@@ -71,8 +72,10 @@ function queueOn(
 ): SendQueue {
   const api = new ApiClient(baseUrl, new RequestFrame({ sleep: async () => undefined }));
   const vault = Vault.open({ now: () => clock.now });
+  const ports = { ...platformPorts, openVault: () => vault };
+  api.readTokenFrom(() => storedToken(ports));
   return new SendQueue(api, {
-    ports: { ...platformPorts, openVault: () => vault },
+    ports,
     connected: async () => true,
     now: () => clock.now++,
     schedule: timers.schedule,
@@ -336,6 +339,76 @@ describe('the queue over a faulty link', () => {
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer first',
     ]);
+  });
+  it("ends a round of one agent's saves once another agent's session is stored", async () => {
+    let answerFirst = () => undefined as void;
+    const server = await scripted.start([
+      {
+        kind: 'held',
+        body: '{"status":true}',
+        until: new Promise<void>((resolve) => (answerFirst = resolve)),
+      },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer first');
+    const queue = queueOn(server.url);
+    await queue.keep(quickCustomer('FIRST OF ONE'));
+    await queue.keep(quickCustomer('SECOND OF ONE'));
+    const round = queue.sendWaiting();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    await signedIn('2', '9000000002', 'Bearer second');
+    answerFirst();
+    await round;
+    await queue.sendWaiting();
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+    ]);
+    expect(queue.items).toEqual([]);
+  });
+});
+
+describe('two tabs of the app over one device', () => {
+  it('send a save once when both are asked at the same moment', async () => {
+    const server = await scripted.start([
+      { kind: 'json', body: '{"status":true}' },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const first = queueOn(server.url);
+    const second = queueOn(server.url);
+    await first.keep(quickCustomer('ASKED TWICE'));
+
+    await Promise.all([first.sendWaiting(), second.sendWaiting()]);
+    expect(server.requests).toHaveLength(1);
+    expect(first.items).toEqual([]);
+    expect(second.items).toEqual([]);
+  });
+
+  it('leave a save on its way in the other tab as being sent, and show it gone once sent', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const server = await scripted.start([
+      { kind: 'held', body: '{"status":true}', until: answered },
+      { kind: 'json', body: '{"status":true}' },
+    ]);
+    await signedIn('1', '9000000001', 'Bearer one');
+    const first = queueOn(server.url);
+    const second = queueOn(server.url);
+    await first.keep(quickCustomer('ON ITS WAY'));
+    const sending = first.sendWaiting();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    // The other tab opens its queue meanwhile, and the connection returns there.
+    await second.load();
+    expect(second.items).toMatchObject([{ label: 'ON ITS WAY', state: 'sending' }]);
+    const secondRound = second.sendWaiting();
+    answer();
+    await Promise.all([sending, secondRound]);
+    expect(server.requests).toHaveLength(1);
+    expect(first.items).toEqual([]);
+    expect(second.items).toEqual([]);
+    expect(await restartedItems(server.url)).toEqual([]);
   });
 });
 

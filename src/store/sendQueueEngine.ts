@@ -37,6 +37,9 @@ export interface QueueHost {
 
 export type EngineOptions = Omit<SendQueueOptions, 'keptDays'> & { limitMs: number };
 
+/** Held by the tab that sends, or marks a save left half-sent: one tab at a time. */
+const SENDING_LOCK = 'send-later-sending';
+
 function timer(run: () => void, ms: number): () => void {
   const handle = setTimeout(run, ms);
   return () => clearTimeout(handle);
@@ -58,6 +61,8 @@ export class SendQueueEngine {
   /** The owner the listed items belong to. */
   private owner: string | undefined;
   private loads = 0;
+  /** The read that waits for another tab's sending to end. */
+  private refreshing: Promise<void> | undefined;
   /** Owners whose saves of the previous version (or under their mobile) were carried over. */
   private readonly carriedOver = new Set<string>();
 
@@ -90,10 +95,31 @@ export class SendQueueEngine {
   }
 
   /**
-   * Reads the signed-in agent's kept saves afresh, once those being kept are written: the
-   * connection can return while "Send later" is still writing, and that round must send it.
+   * Reads the signed-in agent's kept saves afresh. While another tab sends, they are shown as
+   * they are and read again once it has finished; only a tab holding the sending lock may call a
+   * save left "sending" half-sent.
    */
   async load(): Promise<void> {
+    const held = await this.ports.withTabLock(SENDING_LOCK, () => this.readKept(true), {
+      ifAvailable: true,
+    });
+    if (held) return;
+    await this.readKept(false);
+    this.refreshing ??= this.ports
+      .withTabLock(SENDING_LOCK, () => this.readKept(true))
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => (this.refreshing = undefined));
+  }
+
+  /**
+   * Reads the kept saves, once those being kept are written: the connection can return while
+   * "Send later" is still writing, and that round must send it. `markHalfSent`, only with the
+   * sending lock held, marks a save left "sending" by a run that ended mid-send.
+   */
+  private async readKept(markHalfSent: boolean): Promise<void> {
     const generation = ++this.loads;
     await Promise.allSettled(this.keeping);
     const session = await this.ports.openSession();
@@ -115,9 +141,10 @@ export class SendQueueEngine {
     if (generation !== this.loads) return;
     this.owner = owner;
     this.setItems(items);
+    if (!markHalfSent) return;
     for (const item of items) {
       // Left "sending" by a run that ended mid-send: its bytes may all have gone.
-      if (item.state === 'sending' && this.host.state().progress?.id !== item.id) {
+      if (item.state === 'sending') {
         await this.save({ ...item, state: 'uncertain', lastError: closedWhileSending() });
       }
     }
@@ -242,28 +269,37 @@ export class SendQueueEngine {
   }
 
   private async sendRound(dueOnly: boolean): Promise<void> {
-    await this.load();
-    for (const item of this.items) {
-      if (item.state !== 'waiting') continue;
-      // Oldest first: a later save never goes ahead of one still pausing.
-      if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) return;
-      if ((await this.sendOne(item)) === 'stop') return;
-    }
+    // Another tab's round ends first; what it sent is gone from the queue read after it.
+    await this.ports.withTabLock(SENDING_LOCK, async () => {
+      await this.readKept(true);
+      for (const item of this.items) {
+        if (item.state !== 'waiting') continue;
+        // Oldest first: a later save never goes ahead of one still pausing.
+        if (dueOnly && (item.nextAttemptAt ?? 0) > this.now()) return;
+        if ((await this.sendOne(item)) === 'stop') return;
+      }
+    });
   }
 
   /** "Send now" on one save; a refused one goes with a fresh key, as a new request. */
   async sendNow(id: string, context: ScreenContext): Promise<void> {
     while (this.running) await this.running;
-    const item = this.items.find((candidate) => candidate.id === id);
-    if (!item) return;
+    if (!this.items.some((candidate) => candidate.id === id)) return;
     if (!(await this.connected())) {
       if (context.isMounted()) showWarningToast();
       return;
     }
-    const fresh = item.state === 'refused' ? { idempotencyKey: newRequestId() } : {};
-    const ready: KeptSave = { ...item, ...fresh, state: 'waiting', nextAttemptAt: undefined };
-    await this.save(ready);
-    this.running = this.sendOne(ready)
+    this.running = this.ports
+      .withTabLock(SENDING_LOCK, async () => {
+        // Read again: another tab may have sent it meanwhile.
+        await this.readKept(true);
+        const item = this.items.find((candidate) => candidate.id === id);
+        if (!item) return;
+        const fresh = item.state === 'refused' ? { idempotencyKey: newRequestId() } : {};
+        const ready: KeptSave = { ...item, ...fresh, state: 'waiting', nextAttemptAt: undefined };
+        await this.save(ready);
+        await this.sendOne(ready);
+      })
       .then(() => undefined)
       .finally(() => {
         this.running = undefined;
@@ -379,7 +415,9 @@ export class SendQueueEngine {
   }
 
   private async save(item: KeptSave): Promise<void> {
-    if (this.owner === undefined) return;
+    // Only a listed save is the owner's: one answered after another agent signed in stays as
+    // its own agent left it (then "maybe saved", confirmed by him).
+    if (this.owner === undefined || !this.items.some((listed) => listed.id === item.id)) return;
     await (
       await this.openVault()
     ).put(this.owner, SAVE_KIND, item.id, item, {

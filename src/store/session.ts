@@ -68,8 +68,9 @@ export function ownerOf(session: SessionStore): string | undefined {
 /** Marks an owner that is a mobile, not a user id: its records move to the id once known. */
 export const LEGACY_OWNER_PREFIX = 'mobile:';
 
-export async function currentOwner(ports: SessionPort): Promise<string | undefined> {
-  return ownerOf(await ports.openSession());
+/** The signed-in agent's token, as the sign-in stored it; absent when none. */
+export async function storedToken(ports: SessionPort): Promise<string | undefined> {
+  return (await ports.openSession()).getString('token');
 }
 
 /**

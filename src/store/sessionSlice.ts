@@ -1,6 +1,7 @@
 import type * as login from '../models/login';
 import { textForm } from '../models/record';
 import type { SessionEnd } from '../client/apiClient';
+import { tokenWithScheme } from '../client/clientBase';
 import type { SignIn } from '../client/sessionClient';
 import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
@@ -62,7 +63,7 @@ export class SessionSlice {
     // Whose kept saves and drafts are shown: the server's id, which no profile change moves.
     session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
-    if (withToken) session.setString('token', `Bearer ${data.token}`);
+    if (withToken) session.setString('token', tokenWithScheme(data.token ?? ''));
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
     session.setString('due_amount', textForm(user.dueAmount));

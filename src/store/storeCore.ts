@@ -13,6 +13,7 @@ import type { Drafts } from './drafts';
 import type { StorePorts } from './ports';
 import type { SavedLists } from './savedLists';
 import { SendQueue, type QueuedKind } from './sendQueue';
+import { storedToken } from './session';
 import { t } from '../i18n/i18n';
 
 // What every slice of the store shares: the client, the loading overlay and upload progress,
@@ -94,6 +95,8 @@ export class StoreCore extends Observable {
   constructor({ ports, api = new ApiClient(), connected = hasConnection }: StoreSetup) {
     super();
     this.apiService = api;
+    // The client reads the token where the session slice writes it.
+    api.readTokenFrom(() => storedToken(ports));
     this.ports = ports;
     this.connected = connected;
     this.sendQueue = new SendQueue(api, { ports, connected });

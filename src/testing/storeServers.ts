@@ -41,10 +41,10 @@ export function demoServerForFile() {
     /** A fresh store on the demo server. */
     store: () =>
       new AppStore({ ports: platformPorts, api: new ApiClient(server().apiBase, fastFrame()) }),
-    /** Signs in over the API and gives the token as the store is handed it ("Bearer …"). */
+    /** Signs in over the API and gives the token. */
     async tokenOf(mobile: string, password: string): Promise<string> {
       const answer = await new ApiClient(server().apiBase).session.signIn({ mobile, password });
-      return `Bearer ${answer?.data?.token}`;
+      return answer?.data?.token ?? '';
     },
   };
 }

@@ -1,8 +1,8 @@
 import { ApiClient } from '../client/apiClient';
 import { getSession } from '../platform/sessionStore';
 
-// Tests that act as a given user: the client reads its token itself, so a test either hands a
-// client its own token or stores the token where the client of a store reads it.
+// Tests that act as a given user: a test either hands a client its own token or stores the token
+// in the session a store's client reads it from.
 
 /** The same client, sending `token` in place of the stored one. */
 export function withToken(api: ApiClient, token: string | undefined): ApiClient {

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import type { SelectedCustomerData } from '../store/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { draftId, draftsOf } from '../store/drafts';
@@ -63,6 +64,8 @@ export function AddCustomerScreen() {
   const [isEditable, setEditable] = useState(true);
   const [userSelectedService, setUserSelectedService] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Out of signal with no services kept on the phone: the form says so by the chips.
+  const [servicesMissing, setServicesMissing] = useState(false);
   // The version an edited customer was read at, kept with his draft.
   const [version, setVersion] = useState<string>();
   const body = useRef<HTMLDivElement>(null);
@@ -112,11 +115,12 @@ export function AddCustomerScreen() {
     if (customer.fillsFirst) customer.setState('pending');
     if (await hasConnection()) {
       await store.dashboard.load({ context, allServices: '1' });
+      setServicesMissing(false);
       setChosen(new Set());
     } else {
       showWarningToast();
       // The services as last fetched: PAN, Aadhar and the papers can be entered offline too.
-      await store.dashboard.loadSavedServices();
+      setServicesMissing(!(await store.dashboard.loadSavedServices()));
       // A kept save or a draft is on the phone: it opens without a connection too.
       if (!fix && draft === undefined) {
         if (editMode) customer.setState('failed');
@@ -196,7 +200,7 @@ export function AddCustomerScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // The wizard closes with true after it saved; this form then closes with it.
     void context.navigator
-      .push('addCustomerAllInfo', {
+      .push('customerWizard', {
         selectedData,
         customerId,
         fix,
@@ -272,7 +276,7 @@ export function AddCustomerScreen() {
         />
         <EntryFields fields={occupationFields()} {...bound} />
         <span className="customer-form__label">{t('customerForm.services')}</span>
-        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} />
+        <SavedListNote fetchedAt={store.dashboard.savedServicesAt} missing={servicesMissing} />
         <ServiceChips
           services={catalogue}
           chosen={chosen}

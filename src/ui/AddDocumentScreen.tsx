@@ -6,7 +6,7 @@ import type * as documentCategory from '../models/documentCategory';
 import { textForm } from '../models/record';
 import type { KeptDocument } from '../store/keptForms';
 import { useStore } from '../store/useStore';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
 import { showFailedToast, showWarningToast } from '../utils/toast';
 import { filled } from '../utils/validators';
@@ -118,6 +118,8 @@ export function AddDocumentScreen() {
   const [customer, setCustomer] = useState<docCustomer.DocCustomerData>();
   // Drafts are kept once the form stands filled (its lists loaded, its draft read back).
   const [ready, setReady] = useState(false);
+  // Out of signal with the customers or folders never fetched on this phone.
+  const [listsMissing, setListsMissing] = useState(false);
   const id = draftId('document');
   const formDraft = useFormDraft(
     'document',
@@ -194,7 +196,7 @@ export function AddDocumentScreen() {
       if (!(await hasConnection())) {
         showWarningToast();
         // The customers and folders as last fetched: the upload can be filled offline too.
-        await store.documents.loadSavedUploadLists();
+        setListsMissing(!(await store.documents.loadSavedUploadLists()));
       } else if (await store.documents.loadUploadCustomers()) {
         await store.documents.loadUploadFolders();
       }
@@ -273,7 +275,7 @@ export function AddDocumentScreen() {
           />
         )}
         <h2 className="add-document__heading">{t('addDocument.heading')}</h2>
-        <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} />
+        <SavedListNote fetchedAt={store.documents.uploadListsSavedAt} missing={listsMissing} />
         <UploadArea file={file} onPick={() => void pickFile()} />
         {fileProblem && (
           <FileWarning

@@ -3,7 +3,7 @@ import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react
 import 'react-easy-crop/react-easy-crop.css';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { cropImageToPng } from '../utils/imageCompression';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { LoadingOverlay } from '../kit/loader';
 import './CropScreen.css';
 import { t } from '../i18n/i18n';

@@ -120,7 +120,7 @@ export function CustomerListScreen() {
     if (customerId !== undefined) void openForm(customerId);
   });
   const openDocuments = useStableHandler((customerId: number | undefined) => {
-    if (customerId !== undefined) void context.navigator.push('categoryList', { customerId });
+    if (customerId !== undefined) void context.navigator.push('downloadCentre', { customerId });
   });
   const renderCustomer = useStableHandler((info: customer.CustomerInfo) => (
     <CustomerRow info={info} onDocuments={openDocuments} onEdit={editCustomer} />

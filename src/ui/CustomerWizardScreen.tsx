@@ -4,7 +4,8 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams, SelectedCustomerData } from '../app/routes';
+import type { SelectedCustomerData } from '../store/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { PrimaryButton } from '../kit/buttons';
 import { useFormValidation } from '../kit/textFields';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
@@ -91,7 +92,7 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
  */
 export function CustomerWizardScreen() {
   const { selectedData, customerId, fix, draft, version } =
-    useRouteParams<RouteParams['addCustomerAllInfo']>();
+    useRouteParams<RouteParams['customerWizard']>();
   const editMode = customerId !== undefined;
   const customer = useCustomerFill({ customerId, fix, draft });
   const context = useScreenContext();

@@ -4,7 +4,7 @@ import { mapToText, type Json } from '../models/record';
 import * as category from '../models/category';
 import { usePagedList, useStoreOnce } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
 import { LoadFailure } from './documents/LoadStates';
@@ -19,7 +19,7 @@ export function DownloadCentreScreen() {
   const store = useStoreOnce();
   const list = usePagedList(store.documents.folders);
   const context = useScreenContext();
-  const { customerId } = useRouteParams<RouteParams['categoryList']>();
+  const { customerId } = useRouteParams<RouteParams['downloadCentre']>();
   const sheetRef = useRef<HTMLElement>(null);
 
   // Before the first paint, so another customer's folders never show.
@@ -46,7 +46,7 @@ export function DownloadCentreScreen() {
     const folder = folders[index];
     if (!folder) return;
     debugLog('Doc Size:', documentsText(folder.documents));
-    void context.navigator.push('subCategoryList', {
+    void context.navigator.push('downloadFolder', {
       folderName: folder.name ?? '',
       documents: folder.documents,
       subFolders: folder.childCategories ?? [],

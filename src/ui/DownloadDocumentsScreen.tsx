@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRouteParams } from '../kit/navigation';
 import { useStoreValue } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { t } from '../i18n/i18n';
@@ -10,7 +10,8 @@ import { t } from '../i18n/i18n';
 /** The third level: the documents of one sub-folder, under the top folder's name. */
 export function DownloadDocumentsScreen() {
   const isLoading = useStoreValue((s) => s.isLoading);
-  const { subFolderName, topFolderName, documents } = useRouteParams<RouteParams['docList']>();
+  const { subFolderName, topFolderName, documents } =
+    useRouteParams<RouteParams['downloadDocuments']>();
   const documentCount = documents?.length ?? 0;
 
   useEffect(() => debugLog('Doc Size:', documentCount), [documentCount]);

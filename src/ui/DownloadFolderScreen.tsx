@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { useStoreValue } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { DocumentList } from './documents/DocumentCard';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
 import { FolderGrid } from './documents/FolderGrid';
@@ -12,7 +12,7 @@ import { t } from '../i18n/i18n';
 export function DownloadFolderScreen() {
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
-  const { folderName, documents, subFolders } = useRouteParams<RouteParams['subCategoryList']>();
+  const { folderName, documents, subFolders } = useRouteParams<RouteParams['downloadFolder']>();
   const documentCount = documents?.length ?? 0;
   const noRecord = documentCount === 0 && subFolders.length === 0;
 
@@ -21,7 +21,7 @@ export function DownloadFolderScreen() {
   const open = (index: number) => {
     const sub = subFolders[index];
     if (!sub) return;
-    void context.navigator.push('docList', {
+    void context.navigator.push('downloadDocuments', {
       subFolderName: sub.name ?? '',
       topFolderName: folderName,
       documents: sub.documents,

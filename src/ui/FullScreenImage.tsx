@@ -4,7 +4,7 @@ import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { debugLog } from '../utils/debugLog';
 import { fetchFileBytes } from '../utils/documentFiles';
 import { PlainFailure } from '../utils/failureTexts';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import { CentredSpinner, LoadFailure } from './documents/LoadStates';
 import type { PdfPages } from './documents/PdfPages';
 import { ZoomablePicture } from './documents/ZoomablePicture';

@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 // A file of its own rather than inlined into the start-up code; it arrives beside the greeting.
 import handEmoji from '../assets/images/hand_emoji.png?no-inline';
 import { useScreenContext } from '../kit/navigation';
-import { UpdateCheck } from '../app/UpdateCheck';
 import { t } from '../i18n/i18n';
 import { useStoreValue, useStoreOnce } from '../store/useStore';
 import { HeaderArtwork } from '../kit/ScreenHeader';
@@ -22,7 +21,8 @@ const validateLoginId = requiredPhone(() => t('login.mobileRequired'));
 const validatePassword = required(() => t('login.passwordRequired'));
 
 /** Sign-in with the login ID (a mobile number) and the password the service issued. */
-export function LoginScreen() {
+/** `notice`: what the app shell shows over the screen (the apps' update prompt). */
+export function LoginScreen({ notice }: { notice?: ReactNode }) {
   const store = useStoreOnce();
   const isLoading = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
@@ -100,7 +100,7 @@ export function LoginScreen() {
           </form>
         </main>
       </div>
-      <UpdateCheck />
+      {notice}
     </LoadingOverlay>
   );
 }

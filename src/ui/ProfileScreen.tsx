@@ -6,7 +6,7 @@ import { appState } from '../store/session';
 import type { SignedInUser } from '../store/signedInUser';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../utils/screenContext';
 import {
   filled,
   PHONE_MAX_LENGTH,

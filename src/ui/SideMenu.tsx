@@ -283,10 +283,41 @@ function EntryRow({
   );
 }
 
-/** Says quietly, once the app's own files are kept on the device, that signal is not needed. */
-function OfflineReadyNote() {
-  const ready = useSyncExternalStore(onOfflineReady, isOfflineReady, isOfflineReady);
-  if (!ready) return null;
+/** Whether the lists an agent's forms offer are kept on this phone; true when none are needed. */
+function useFormListsKept(needed: boolean): boolean {
+  const store = useStoreOnce();
+  const [kept, setKept] = useState(false);
+  useEffect(() => {
+    if (!needed) return undefined;
+    let live = true;
+    let stop: (() => void) | undefined;
+    store.savedLists().then(
+      (lists) => {
+        const check = () =>
+          void lists.hasFormLists().then((all) => {
+            if (live) setKept(all);
+          });
+        check();
+        if (live) stop = lists.onKept(check);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [needed, store]);
+  return !needed || kept;
+}
+
+/**
+ * Says quietly, once the app's own files (and, for an agent, his forms' lists) are kept on the
+ * device, that signal is not needed.
+ */
+function OfflineReadyNote({ agent }: { agent: boolean }) {
+  const filesKept = useSyncExternalStore(onOfflineReady, isOfflineReady, isOfflineReady);
+  const listsKept = useFormListsKept(agent);
+  if (!filesKept || !listsKept) return null;
   return <p className="drawer__offline-ready">{t('offline.ready')}</p>;
 }
 
@@ -349,7 +380,7 @@ export function SideMenu({
                 );
               })}
             </ul>
-            <OfflineReadyNote />
+            <OfflineReadyNote agent={user?.isAgent !== false} />
           </div>
         ) : (
           <div className="drawer__waiting">

@@ -1,4 +1,5 @@
-import { httpTransport, TransportFailure } from '../platform/http';
+import { httpTransport } from '../platform/http';
+import { TransportFailure } from '../platform/httpTypes';
 import { hasUsableConnection } from '../platform/network';
 import { launchUri, openExternalUri, openWebPage, type LaunchOutcome } from '../platform/launcher';
 import { PlainFailure, statusFailureKind } from './failureTexts';

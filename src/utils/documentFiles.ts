@@ -1,4 +1,5 @@
-import { downloadFile, type DownloadProgress } from '../platform/downloads';
+import { downloadFile } from '../platform/downloads';
+import type { DownloadProgress } from '../platform/downloadTypes';
 import { debugLog } from './debugLog';
 import { Observable } from './observable';
 import { FAILURE_TEXTS, statusFailureKind } from './failureTexts';
@@ -9,7 +10,7 @@ import { downloadNoticeTexts } from './transferTexts';
 
 // Server files the download centre hands to the device or to the viewer.
 
-export type { DownloadProgress } from '../platform/downloads';
+export type { DownloadProgress } from '../platform/downloadTypes';
 
 // The downloads under way, by address, for the cards that show their progress.
 const running = new Map<string, DownloadProgress>();

@@ -2,14 +2,11 @@
 // ask whether that screen is still on the navigation stack. The app shell implements it.
 
 /**
- * Every screen of the app with the arguments it is opened with. Screens are looked up by name,
- * so the store can navigate without importing the screens. Declared here are the two screens the
- * store opens itself; the app shell's route table (app/routes.ts) adds every other one.
+ * Every screen of the app with the arguments it is opened with: the route table
+ * (store/routes.ts) fills it.
  */
-export interface RouteParams {
-  login: undefined;
-  home: undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the route table
+export interface RouteParams {}
 
 export type RouteName = keyof RouteParams;
 

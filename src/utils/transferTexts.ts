@@ -1,5 +1,5 @@
 import { formatNumber, t } from '../i18n/i18n';
-import type { DownloadNoticeTexts, DownloadProgress } from '../platform/downloads';
+import type { DownloadNoticeTexts, DownloadProgress } from '../platform/downloadTypes';
 import { percentOf } from '../platform/byteSizes';
 
 // Sizes as a field agent reads them, the same in the app's bars and in the phone's

@@ -1,5 +1,5 @@
 import type { QuickDraft } from '../../store/drafts';
-import type { SelectedCustomerData } from '../../app/routes';
+import type { SelectedCustomerData } from '../../store/routes';
 import { genderOf, GENDERS, type Gender } from './customerFormRules';
 
 // How the customer forms are kept as a draft, and read back from one.

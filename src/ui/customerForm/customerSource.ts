@@ -3,7 +3,7 @@ import type { CustomerFiles } from '../../models/customerInput';
 import type { AppStore } from '../../store/appStore';
 import { debugLog } from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
-import type { KeptFix } from '../../app/routes';
+import type { KeptFix } from '../../store/routes';
 import { fileFromImageUrl } from '../../utils/deviceActions';
 
 // Where a customer form gets the customer it shows: the server, for an edit, or a refused save

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { KeptFix } from '../../app/routes';
+import type { KeptFix } from '../../store/routes';
 import { useStoreOnce } from '../../store/useStore';
 import { useScreenContext } from '../../kit/navigation';
 import { LoadFailure } from '../documents/LoadStates';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import documentIcon from '../../assets/svg/document_file_icon.svg';
-import type { FiledDocument } from '../../app/routes';
+import type { FiledDocument } from '../../store/routes';
 import { GrayButton } from '../../kit/buttons';
 import { DownloadProgressBar } from '../../kit/TransferProgress';
 import { useDocumentActions, useDownloadProgress } from './documentActions';

@@ -8,7 +8,7 @@ import {
   subscribeDownloads,
   type DownloadProgress,
 } from '../../utils/documentFiles';
-import type { FiledDocument } from '../../app/routes';
+import type { FiledDocument } from '../../store/routes';
 import { useStoreOnce } from '../../store/useStore';
 import { documentAddress, documentFileName } from './documentAddress';
 

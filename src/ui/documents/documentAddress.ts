@@ -1,5 +1,5 @@
 import { textForm } from '../../models/record';
-import type { FiledDocument } from '../../app/routes';
+import type { FiledDocument } from '../../store/routes';
 
 // Where a filed document lies on the server: the image base path, the owner's id, the folder
 // path and the stored file name.

@@ -1,5 +1,5 @@
 import { useSendQueue } from '../../store/useStore';
-import type { KeptFix } from '../../app/routes';
+import type { KeptFix } from '../../store/routes';
 import './KeptFixNote.css';
 import { t } from '../../i18n/i18n';
 

@@ -1,10 +1,9 @@
-// The app's route table: every screen the navigator opens, with its arguments. The names the
-// store opens itself (login, home) are declared beside the navigation port in utils; the rest
-// are added to the same table here, so every layer navigates with the one typed table.
+// The app's route table: every screen the navigator opens, with the arguments it is opened with
+// and the types of those arguments. Screens are looked up by name, so the store navigates (to
+// login and home) without importing the screens; the table fills the `RouteParams` that the
+// navigation port in utils/screenContext.ts declares, so every layer navigates with it.
 
 import type { CustomerContact } from '../models/customerInput';
-
-export type { RouteArgs, RouteName, RouteParams } from '../utils/screenContext';
 
 /** The quick customer form's entries (texts trimmed), handed on to the information wizard. */
 export interface SelectedCustomerData extends CustomerContact {
@@ -39,9 +38,10 @@ export interface FiledSubFolder {
 }
 
 declare module '../utils/screenContext' {
-  /** The rest of the app's screens with the arguments each is opened with. */
   interface RouteParams {
     splash: undefined;
+    login: undefined;
+    home: undefined;
     customerList: undefined;
     /**
      * A customer id to edit or view; none for a new customer. `fix`: a kept save to fill it;
@@ -49,7 +49,7 @@ declare module '../utils/screenContext' {
      */
     addCustomer: { customerId?: number; fix?: KeptFix; draft?: string } | undefined;
     /** The quick form's entries, and the customer's id when an existing one is edited. */
-    addCustomerAllInfo: {
+    customerWizard: {
       selectedData: SelectedCustomerData;
       customerId?: number;
       fix?: KeptFix;
@@ -61,15 +61,15 @@ declare module '../utils/screenContext' {
     crop: { file: File };
     addDocument: { fix?: KeptFix; draft?: string } | undefined;
     /** The download centre of one customer. */
-    categoryList: { customerId: number };
+    downloadCentre: { customerId: number };
     /** One top folder of the download centre, as the folder grid hands it down. */
-    subCategoryList: {
+    downloadFolder: {
       folderName: string;
       documents: readonly FiledDocument[] | undefined;
       subFolders: readonly FiledSubFolder[];
     };
     /** One sub-folder's documents; the header and chips show the top folder's name. */
-    docList: {
+    downloadDocuments: {
       subFolderName: string;
       topFolderName: string;
       documents: readonly FiledDocument[] | undefined;

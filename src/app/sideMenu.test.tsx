@@ -1,4 +1,4 @@
-import { platformPorts } from '../app/platformPorts';
+import { platformPorts } from './platformPorts';
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -9,9 +9,9 @@ import { appState } from '../store/session';
 import { AppStore } from '../store/appStore';
 import { StoreContext } from '../store/useStore';
 import { recordingContext } from '../testing/recordingContext';
-import { NavigatorModel } from '../app/navigatorModel';
+import { NavigatorModel } from './navigatorModel';
 import { BackRegistryContext } from '../kit/navigation';
-import { SideMenu } from './SideMenu';
+import { SideMenu } from '../ui/SideMenu';
 
 afterEach(cleanup);
 
