@@ -110,6 +110,23 @@ export default tseslint.config(
     ['client', 'platform', 'app'],
     'Screens use the kit, the store and utilities; the app shell above them opens them.',
   ),
+  // The benchmarks run these outside vitest, where its expect and inject have nothing to work on.
+  {
+    files: ['e2e/pages/**', 'e2e/chromium.ts', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vitest',
+              message: 'Benchmarks run this without vitest: poll with e2e/pages/poll.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts'],
     rules: { 'no-restricted-imports': 'off' },

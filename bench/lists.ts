@@ -9,14 +9,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium, PHONE } from '../e2e/chromium';
-import { DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD } from '../e2e/harness';
 import { CustomerListPage } from '../e2e/pages/CustomerListPage';
 import { HomePage } from '../e2e/pages/HomePage';
 import { LoginPage } from '../e2e/pages/LoginPage';
 import { SideMenu } from '../e2e/pages/SideMenu';
 import { addDemoAgentCustomers, DEMO_CUSTOMERS } from '../server/routes/customerSeed';
 import { maskedAadhaar } from '../server/routes/customerJson';
-import { startTestServer, type RunningTestServer } from '../server/testServer';
+import { DEMO_AGENT_MOBILE } from '../server/routes/session';
+import { startTestServer, TEST_AGENT_PASSWORD, type RunningTestServer } from '../server/testServer';
 import { staticCustomerSheet, type StaticCustomer } from './staticList';
 
 const ROWS = 1000;

@@ -11,8 +11,9 @@ import {
 } from '../src/testing/documentPictures';
 import { photoProblem, type PhotoMeasures } from '../src/utils/photoQuality';
 import type { QualityRun } from './page/quality';
+import { runsOf } from './timing';
 
-const RUNS = 15;
+const RUNS = runsOf(15);
 
 interface QualityPage {
   timeQuality(address: string, runs: number): Promise<QualityRun>;
@@ -21,7 +22,7 @@ interface QualityPage {
 
 /** Writes the fixtures under `root` (served to `page`) and prints the figures. */
 export async function benchPhotoQuality(page: Page, root: string): Promise<void> {
-  const fixtures = qualityFixtures(20, 10);
+  const fixtures = qualityFixtures(runsOf(20), runsOf(10));
   mkdirSync(join(root, 'quality'), { recursive: true });
   const addresses: string[] = [];
   for (const [i, fixture] of fixtures.entries()) {

@@ -14,9 +14,10 @@ import type { PageRun, PipelineRun } from './page/main';
 import type { StageTimes } from './page/stages.worker';
 import { benchPhotoQuality } from './photoQuality';
 import { serveFolder } from './staticServer';
-import { timed } from './timing';
+import { runsOf, timed } from './timing';
+import { kib } from './units';
 
-const RUNS = 9;
+const RUNS = runsOf(9);
 
 interface Input {
   label: string;
@@ -111,12 +112,12 @@ async function main(): Promise<void> {
       const defaultMs = await timed(() => sharpDefault(input.bytes, size), RUNS);
       const nearestMs = await timed(() => sharpNearest(input.bytes, size), RUNS);
       const defaultOut = await sharpDefault(input.bytes, size);
-      console.log(`${input.label} (${(input.bytes.length / 1e6).toFixed(2)} MB)`);
+      console.log(`${input.label} (${kib(input.bytes.length, 0)} as a file)`);
       console.log(
-        `  app, Chromium:     ${ms(ours.medianMs).padStart(8)}  → ${ours.width}×${ours.height} ${ours.type}, ${(ours.bytes / 1024).toFixed(0)} KB, named ${ours.name}`,
+        `  app, Chromium:     ${ms(ours.medianMs).padStart(8)}  → ${ours.width}×${ours.height} ${ours.type}, ${kib(ours.bytes, 0)}, named ${ours.name}`,
       );
       console.log(
-        `  sharp default:     ${ms(defaultMs).padStart(8)}  → ${size.width}×${size.height}, ${(defaultOut.length / 1024).toFixed(0)} KB   ratio app/sharp ${(ours.medianMs / defaultMs).toFixed(2)}×`,
+        `  sharp default:     ${ms(defaultMs).padStart(8)}  → ${size.width}×${size.height}, ${kib(defaultOut.length, 0)}   ratio app/sharp ${(ours.medianMs / defaultMs).toFixed(2)}×`,
       );
       console.log(
         `  sharp raw+nearest: ${ms(nearestMs).padStart(8)}                      ratio app/like-for-like ${(ours.medianMs / nearestMs).toFixed(2)}×`,
@@ -157,7 +158,7 @@ async function main(): Promise<void> {
       );
       console.log(`Done on the crop screen with the whole ${camera.label} framed (median of 5):`);
       console.log(
-        `  cut out as PNG:    ${ms(whole.cropMs).padStart(8)}  → ${(whole.pngBytes / 1e6).toFixed(1)} MB PNG`,
+        `  cut out as PNG:    ${ms(whole.cropMs).padStart(8)}  → ${kib(whole.pngBytes, 0)} PNG`,
       );
       console.log(`  shrink of the PNG: ${ms(whole.shrinkMs).padStart(8)}`);
       console.log(`  the agent waits:   ${ms(whole.cropMs + whole.shrinkMs).padStart(8)}\n`);

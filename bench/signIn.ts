@@ -4,9 +4,9 @@
 // Usage: npm run bench:sign-in
 import { DEMO_AGENT_MOBILE } from '../server/routes/session';
 import { startTestServer, TEST_AGENT_PASSWORD } from '../server/testServer';
-import { median, timed } from './timing';
+import { median, runsOf, timed } from './timing';
 
-const RUNS = 15;
+const RUNS = runsOf(15);
 
 // The failure limit is lifted: the wrong and unknown sign-ins would otherwise be locked out.
 const server = await startTestServer({ settings: { loginFailureLimit: 1_000_000 } });

@@ -22,10 +22,11 @@ import {
   type SizedFont,
 } from './startupFetches';
 import { serveFolder } from './staticServer';
-import { median } from './timing';
+import { median, runsOf } from './timing';
+import { kib } from './units';
 
-const RUNS = 11;
-const SLOW_RUNS = 3;
+const RUNS = runsOf(11);
+const SLOW_RUNS = runsOf(3);
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2000;
 const GREETING = 'Hi, Welcome!';
@@ -141,7 +142,6 @@ async function slowProfile(
 }
 
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-GB')} ms`;
-const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 const ratio = (value: number, anchor: number) => `${(value / anchor).toFixed(2)}×`;
 const isDevanagari = (font: SizedFont) => font.devanagari;
 

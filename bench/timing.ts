@@ -1,4 +1,13 @@
-// Shared by the benchmarks: the median of a set of times, and the median time of a task.
+// Shared by the benchmarks: the median of a set of times, the median time of a task, and how
+// many runs to make.
+
+/**
+ * `runs`, or a single run when BENCH_SMOKE=1: CI runs every benchmark that way to see that it
+ * still completes, and reads none of its figures.
+ */
+export function runsOf(runs: number): number {
+  return process.env.BENCH_SMOKE === '1' ? 1 : runs;
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
-import { storedNameOf } from '../server/testServer';
+import { agentStorageBase, storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
 import { listsFetchedAhead, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
@@ -52,9 +52,8 @@ function storedRow(app: AppSession, table: string, customerId: number) {
 }
 
 async function storedFile(app: AppSession, customerId: number, name: string) {
-  const response = await fetch(
-    `${app.server.origin}/vessoria/storage/customers/${customerId}/${name}`,
-  );
+  const files = await agentStorageBase(app.server);
+  const response = await fetch(`${files}customers/${customerId}/${name}`);
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
 }

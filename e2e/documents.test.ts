@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filesRoot } from '../server/context';
 import { storedNameOf } from '../server/testServer';
@@ -135,7 +136,10 @@ describe('uploading documents', () => {
     const id = customerId(app, 'PRIYA PATEL');
     expect(fileOf(app, id, 'Rent receipt')).toMatch(storedNameOf('Rent receipt #3.pdf'));
     expect(fileOf(app, id, 'Shop photo')).toMatch(storedNameOf('IMG_0042.jpg'));
-    expect(storedFile(app, id, 'Other', fileOf(app, id, 'Rent receipt')).equals(pdf)).toBe(true);
+    // Stored written anew without its document information: the same two pages.
+    const receipt = storedFile(app, id, 'Other', fileOf(app, id, 'Rent receipt'));
+    expect((await PDFDocument.load(receipt)).getPageCount()).toBe(2);
+    expect(receipt.toString('latin1')).toContain('(April)');
     expect(storedFile(app, id, 'Other', fileOf(app, id, 'Shop photo')).subarray(0, 3)).toEqual(
       Buffer.from([0xff, 0xd8, 0xff]),
     );

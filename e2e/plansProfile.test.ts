@@ -81,8 +81,9 @@ describe('the service plans', () => {
     await app.page.getByRole('heading', { name: 'NRI Tax Plan', exact: true }).waitFor();
     const full = app.page.getByRole('img', { name: 'NRI Tax Plan', exact: true });
     await full.waitFor();
-    expect(await full.getAttribute('src')).toBe(
-      `${app.server.origin}/vessoria/storage/plans/plan-20.png`,
+    // Under the grant of the agent's sign-in.
+    expect(await full.getAttribute('src')).toMatch(
+      new RegExp(`^${app.server.origin}/vessoria/storage/[\\w.-]+/plans/plan-20\\.png$`),
     );
     await shot(app, 'plans-full-screen');
   });
@@ -94,7 +95,8 @@ describe('the payment QR code', () => {
     const qr = new PaymentQrCodePage(app.page);
     await qr.title().waitFor();
     const picture = await qr.loadedPicture();
-    const folder = `${app.server.origin}/vessoria/storage/banners/`;
+    const [, grant = ''] = /\/vessoria\/storage\/([\w.-]+)\//.exec(picture.src) ?? [];
+    const folder = `${app.server.origin}/vessoria/storage/${grant}/banners/`;
     expect(picture.src.startsWith(folder)).toBe(true);
     expect(picture.src.slice(folder.length)).toMatch(storedNameOf('payment_qr.png'));
     expect(picture.width).toBeGreaterThan(0);

@@ -9,6 +9,28 @@ import { downloadFolder } from '../src/platform/nativeDownloads';
 
 const MAIN = 'android/app/src/main';
 
+interface Manifest {
+  dependencies?: Record<string, string>;
+  capacitor?: { android?: { src?: string } };
+}
+
+const manifestOf = (path: string) => JSON.parse(readFileSync(path, 'utf8')) as Manifest;
+
+/** The Gradle project of each Capacitor plugin in package.json, as `cap sync` names it. */
+function pluginProjects(): Map<string, string> {
+  const projects = new Map<string, string>();
+  for (const name of Object.keys(manifestOf('package.json').dependencies ?? {})) {
+    const android = manifestOf(join('node_modules', name, 'package.json')).capacitor?.android;
+    if (!android) continue;
+    const project = name.replace(/^@/, '').replace('/', '-');
+    projects.set(project, `../node_modules/${name}/${android.src ?? 'android'}`);
+  }
+  return projects;
+}
+
+const matches = (text: string, pattern: RegExp) =>
+  [...text.matchAll(pattern)].map((m) => m.slice(1));
+
 /** The file parsed as XML; a file that is not well-formed throws. */
 function xml(path: string): Document {
   const document = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'text/xml');
@@ -16,6 +38,33 @@ function xml(path: string): Document {
   if (error) throw new Error(`${path} is not well-formed: ${error.textContent}`);
   return document;
 }
+
+describe('the committed plugin wiring', () => {
+  // `cap sync` writes these two files again; committed, they must already say what it would
+  // write, or a fresh checkout builds without a plugin and every sync changes the tree.
+  const plugins = pluginProjects();
+
+  it('finds the plugins of package.json', () => {
+    expect(plugins.get('capacitor-camera')).toBe('../node_modules/@capacitor/camera/android');
+  });
+
+  it('includes every plugin, and only those, where the sync puts it', () => {
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const included = matches(
+      settings,
+      /project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g,
+    );
+    expect(
+      new Map(included.filter(([name]) => name !== 'capacitor-android') as [string, string][]),
+    ).toEqual(plugins);
+  });
+
+  it('makes the app depend on every plugin', () => {
+    const build = readFileSync('android/app/capacitor.build.gradle', 'utf8');
+    const used = matches(build, /implementation project\(':([^']+)'\)/g).map(([name]) => name);
+    expect(used.sort()).toEqual([...plugins.keys()].sort());
+  });
+});
 
 describe('the Android project', () => {
   it('has well-formed resource and manifest files', () => {

@@ -22,11 +22,17 @@ import {
   type ServerSettings,
   type ServerTiming,
 } from './context';
-import { capConnectionsPerAddress, endSlowBodies } from './connectionLimits';
+import {
+  capConnections,
+  capConnectionsPerAddress,
+  defaultConnectionCap,
+  endSlowBodies,
+} from './connectionLimits';
 import { serverModules } from './modules';
 import { plainBody } from './plainText';
 import { addSecurityHeaders, appFileCaching } from './securityHeaders';
 import { answerErrorsPlainly } from './errors';
+import { fileGrantHolds } from './fileGrants';
 import { honourIdempotencyKeys } from './idempotency';
 import { signedInUser } from './routes/session';
 
@@ -38,14 +44,14 @@ export interface DemoServer {
 
 /**
  * Routes (as the router matched them, after decoding) that need no token: the sign-in, the web
- * pages, the stored files (whose addresses carry 128 random bits), the app's own files and the
- * browser's CORS preflight. Every other route, and any address that matches none, needs one.
+ * pages, the stored files (whose addresses carry a grant of a sign-in and 128 random bits), the
+ * app's own files and the browser's CORS preflight. Every other route, and any address that matches none, needs one.
  */
 const OPEN_ROUTES = new Set([
   `${API_PREFIX}login`,
   '/vessoria/privacy',
   '/vessoria/terms',
-  `${FILES_PREFIX}*`,
+  `${FILES_PREFIX}:grant/*`,
   '/',
   '/*',
   '*',
@@ -87,6 +93,8 @@ export async function createDemoServer(
     logger: false,
     trustProxy: false,
     connectionTimeout: limits.idleTimeoutMs,
+    // A connection kept alive after its answer is idle like any other.
+    keepAliveTimeout: limits.idleTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     bodyLimit: 256 * 1024,
     http: {
@@ -98,6 +106,7 @@ export async function createDemoServer(
   const ownOrigin = () => settings.publicUrl?.replace(/\/+$/, '') ?? originOf(app.server.address());
   const context = createContext(db, settings, ownOrigin, timing);
   const seeded = seedOnFirstStart(context, modules);
+  capConnections(app.server, settings.maxConnections ?? defaultConnectionCap());
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   endSlowBodies(app, limits);
   answerErrorsPlainly(app);
@@ -159,7 +168,8 @@ export async function createDemoServer(
   await app.register(fastifyStatic, {
     root: filesRoot(settings),
     prefix: FILES_PREFIX,
-    decorateReply: false,
+    serve: false,
+    decorateReply: true,
     dotfiles: 'deny',
     index: false,
     list: false,
@@ -167,6 +177,14 @@ export async function createDemoServer(
     etag: false,
     lastModified: false,
   });
+  // A stored file only under a grant of a sign-in that still stands (see fileGrants.ts).
+  app.get<{ Params: { grant: string; '*': string } }>(
+    `${FILES_PREFIX}:grant/*`,
+    (request, reply) => {
+      if (!fileGrantHolds(db, request.params.grant, timing.now())) return reply.callNotFound();
+      return reply.sendFile(request.params['*']);
+    },
+  );
   const { appDir } = settings;
   if (appDir && existsSync(appDir)) {
     await app.register(fastifyStatic, {

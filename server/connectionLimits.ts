@@ -1,9 +1,37 @@
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Limits } from './context';
 
-// Limits on what one client may hold open: connections per address, and a request body that
-// trickles in (a byte every few seconds keeps a connection from ever going idle).
+// Limits on what clients may hold open: connections in all and per address, and a request body
+// that trickles in (a byte every few seconds keeps a connection from ever going idle).
+
+/** The process's soft limit of open files, where the system tells it (Linux). */
+function openFilesLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((text) => text.startsWith('Max open files'));
+    const soft = Number(line?.slice('Max open files'.length).trim().split(/\s+/)[0]);
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections the whole server may hold: its open-files limit less a quarter of it (at least 64)
+ * kept for the database, the stored files being read or written and the process itself, so
+ * that the clients connected still get their answers when more try to connect.
+ */
+export function defaultConnectionCap(openFiles = openFilesLimit() ?? 4096): number {
+  return Math.max(16, openFiles - Math.max(64, Math.floor(openFiles / 4)));
+}
+
+/** Past `cap` open connections in all, a new one is closed at once. */
+export function capConnections(server: Server, cap: number): void {
+  server.maxConnections = cap;
+}
 
 /** More open connections than `cap` from one address: each further one is closed at once. */
 export function capConnectionsPerAddress(server: Server, cap: number): void {

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
+import { fileGrant } from './fileGrants';
 import { withoutHiddenCharacters } from './plainText';
 import { SignInLimiter } from './routes/signInLimiter';
 
@@ -37,6 +38,8 @@ export interface ServerSettings {
   idempotencyHours?: number;
   /** Origins whose pages may call the API from a browser (absent: the server's own origin). */
   corsOrigins?: readonly string[];
+  /** Open connections allowed in all (absent: sized from the open-files limit). */
+  maxConnections?: number;
   /** Open connections allowed from one client address; more are closed at once. */
   connectionsPerAddress?: number;
   /** A request body slower than this (bytes per second, over each check period) is ended. */
@@ -56,7 +59,8 @@ export const DEFAULT_LIMITS = {
   loginWindowMinutes: 15,
   loginAddressFailureLimit: 100,
   idempotencyHours: 7 * 24,
-  connectionsPerAddress: 64,
+  // About 250 agents behind one carrier's address, each holding a kept-alive connection.
+  connectionsPerAddress: 256,
   bodyMinBytesPerSecond: 100,
   bodyCheckPeriodMs: 10_000,
   idleTimeoutMs: 30_000,
@@ -72,6 +76,14 @@ export function limitsOf(settings: ServerSettings): Limits {
     limits[name] = settings[name] ?? DEFAULT_LIMITS[name];
   }
   return limits;
+}
+
+/** The longest pause before a sign-in's answer: a third of the shortest connection time-out. */
+const MAX_SIGN_IN_PAUSE_MS = 5_000;
+
+export function signInLimitsOf(limits: Limits) {
+  const shortestTimeout = Math.min(limits.idleTimeoutMs, limits.requestTimeoutMs);
+  return { ...limits, maxDelayMs: Math.min(MAX_SIGN_IN_PAUSE_MS, Math.floor(shortestTimeout / 3)) };
 }
 
 /** Time as the server reads it, and its pauses: a test hands in its own to run fast. */
@@ -98,6 +110,8 @@ export interface SignedInUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: SignedInUser;
+    /** The sign-in a sign-in's own answer begins (its token's hash), for its file addresses. */
+    issuedTokenHash?: string;
   }
 }
 
@@ -107,7 +121,10 @@ export interface ServerContext {
   readonly timing: ServerTiming;
   /** Failed password checks of every sign-in and of a change of login mobile. */
   readonly signInLimiter: SignInLimiter;
-  /** Absolute address of a stored file's folder, e.g. publicUrl(req, 'users/') */
+  /**
+   * Absolute address of a stored file's folder, e.g. publicUrl(req, 'users/'), under a grant to
+   * the request's sign-in.
+   */
   publicUrl(request: FastifyRequest, relativePath: string): string;
   /** Absolute address of an API path, for next-page links. */
   apiUrl(request: FastifyRequest, path: string): string;
@@ -226,6 +243,21 @@ export async function detectKind(bytes: Buffer): Promise<FileKind | null> {
 }
 
 const MAX_STEM_LENGTH = 80;
+// A file system takes 255 bytes for a name; the random part and the extension take 27.
+const MAX_STEM_BYTES = 200;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** The text's first letters (whole ones: a letter keeps its signs) within both caps. */
+function shortened(text: string): string {
+  let kept = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    const longer = kept + segment;
+    if (++count > MAX_STEM_LENGTH || Buffer.byteLength(longer) > MAX_STEM_BYTES) break;
+    kept = longer;
+  }
+  return kept;
+}
 
 /**
  * A displayable file name from an uploaded one: the last path segment, without hidden
@@ -244,7 +276,7 @@ export function safeFileName(name: string, fallback = 'file'): string {
 export function storedFileName(uploadedName: string, kind: FileKind): string {
   const name = safeFileName(uploadedName, 'file');
   const dot = name.lastIndexOf('.');
-  const stem = (dot > 0 ? name.slice(0, dot) : name).slice(0, MAX_STEM_LENGTH).trim();
+  const stem = shortened(dot > 0 ? name.slice(0, dot) : name).trim();
   return `${stem === '' ? 'file' : stem}_${randomNamePart()}.${EXTENSION[kind]}`;
 }
 
@@ -278,8 +310,13 @@ export function createContext(
     db,
     settings,
     timing,
-    signInLimiter: new SignInLimiter(limitsOf(settings), () => timing.now()),
-    publicUrl: (_request, relativePath) => `${origin()}${FILES_PREFIX}${relativePath}`,
+    signInLimiter: new SignInLimiter(signInLimitsOf(limitsOf(settings)), () => timing.now()),
+    publicUrl(request, relativePath) {
+      const tokenHash = request.user?.tokenHash ?? request.issuedTokenHash;
+      if (tokenHash === undefined) throw new Error('A file address outside any sign-in');
+      const grant = fileGrant(db, tokenHash, timing.now());
+      return `${origin()}${FILES_PREFIX}${grant}/${relativePath}`;
+    },
     apiUrl: (_request, path) => `${origin()}${API_PREFIX}${path}`,
     writeStoredFile(relativePath, bytes) {
       const target = inside(relativePath);

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as customer from '../src/models/customer';
 import type { CustomerContact, CustomerInformation } from '../src/models/customerInput';
@@ -11,6 +12,7 @@ import {
   storedNameOf,
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
+  storageBase,
 } from './testServer';
 import { withToken } from '../src/testing/tokens';
 
@@ -94,7 +96,7 @@ describe('customer/get-list', () => {
     });
     expect(answer?.data?.customers).toMatchObject({ currentPage: 9, data: [] });
     expect(answer?.data?.customers?.from).toBeUndefined();
-    expect(answer?.data?.imagePath).toBe(`${server.origin}/vessoria/storage/customers/`);
+    expect(answer?.data?.imagePath).toBe(`${await storageBase(server, agentToken)}customers/`);
   });
 
   it('searches names case-insensitively over several pages, with links that keep the search', async () => {
@@ -200,7 +202,7 @@ async function detailOf(id: number) {
 }
 
 async function storedFile(id: number, name: string) {
-  const response = await fetch(`${server.origin}/vessoria/storage/customers/${id}/${name}`);
+  const response = await fetch(`${await storageBase(server, agentToken)}customers/${id}/${name}`);
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
@@ -251,7 +253,9 @@ describe('customer/store and customer/update', () => {
     expect(detail.profilePhoto).not.toBe(detail.personalDetail?.pancardImage);
     const served = await storedFile(id, detail.profilePhoto ?? '');
     expect(served.status).toBe(200);
-    expect(served.bytes).toEqual(new Uint8Array(await photo.arrayBuffer()));
+    // Stored as a fresh encoding of the same pixels.
+    const pixels = (bytes: ArrayBuffer | Uint8Array) => sharp(bytes).raw().toBuffer();
+    expect(await pixels(served.bytes)).toEqual(await pixels(await photo.arrayBuffer()));
     expect((await storedFile(id, detail.personalDetail?.pancardImage ?? '')).status).toBe(200);
     // The new customer heads the list.
     const list = await withToken(api, agentToken).customers.list({ page: 1, search: '', link: '' });

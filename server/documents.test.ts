@@ -10,6 +10,7 @@ import {
   storedNameOf,
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
+  storageBase,
 } from './testServer';
 
 // The document endpoints over HTTP: the files behind the app's document addresses, and what the
@@ -88,7 +89,7 @@ const PDF = Buffer.from('%PDF-1.4\nsmall');
 
 describe('document files', () => {
   it('serves every filed document at its address, names with " ", "#", "?" and "%" included', async () => {
-    const base = `${server.origin}/vessoria/storage/users/`;
+    const base = `${await storageBase(server, auth.Authorization ?? '')}users/`;
     const checked: string[] = [];
     for (const top of await tree(customerId('AARAV SHARMA'))) {
       const levels = [

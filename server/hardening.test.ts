@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesRoot, hashPasswordSync, tokenHash } from './context';
+import { fileGrant, fileGrantHolds } from './fileGrants';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import { STALE_EDIT_MESSAGE } from './routes/customers';
 import { CURRENT_PASSWORD_MISSING, CURRENT_PASSWORD_WRONG } from './routes/profile';
@@ -14,11 +16,12 @@ import {
   ROLE_AGENT,
   TOKENS_PER_ACCOUNT,
 } from './routes/session';
-import { pdfDocument, pngImage } from './seedArt';
+import { pdfDocument, pngChunk, pngImage } from './seedArt';
 import {
   startTestServer,
   TEST_AGENT_PASSWORD,
   TEST_DISTRIBUTOR_PASSWORD,
+  storageBase,
   type RunningTestServer,
 } from './testServer';
 
@@ -32,8 +35,12 @@ let impatient: RunningTestServer;
 let guarded: RunningTestServer;
 /** Takes 3 connections per address. */
 let crowded: RunningTestServer;
+/** Takes 4 connections in all. */
+let packed: RunningTestServer;
 let agent = '';
 let distributor = '';
+/** Where the agent's stored files are served, under his sign-in's grant. */
+let files = '';
 
 interface Answer {
   status: number;
@@ -160,15 +167,6 @@ function rawRequest(
 const withHost = (path: string, host: string) =>
   rawRequest(path, { headers: { Host: host, Authorization: agent } });
 
-/** A sign-in from one of the loopback addresses. */
-const signInFrom = (localAddress: string, mobile: string, password: string) =>
-  rawRequest('login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password }),
-    localAddress,
-  });
-
 /** A fresh field agent of the attack's own, so no other row's account is touched. */
 function newAgent(mobile: string, password: string, parentMobile = DEMO_DISTRIBUTOR_MOBILE) {
   const parent = server.context.db
@@ -281,6 +279,143 @@ function unfinishedForm(path: string, field: string): Promise<Answer> {
   });
 }
 
+/** A sign-in from one of the loopback addresses, with a device proof when one is given. */
+const signInFrom = (localAddress: string, mobile: string, password: string, proof?: string) =>
+  rawRequest('login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password, ...(proof ? { device_proof: proof } : {}) }),
+    localAddress,
+  });
+
+/** The device proof a sign-in's answer gave. */
+function proofOf(answer: Answer): string {
+  const proof = (json(answer).data as { device_proof?: string } | null)?.device_proof;
+  if (!proof) throw new Error('no device proof');
+  return proof;
+}
+
+/** Wrong passwords for one account from each address, sent at once. */
+async function wrongPasswords(mobile: string, addresses: string[], times = 5): Promise<void> {
+  await Promise.all(
+    addresses.flatMap((address) =>
+      Array.from({ length: times }, (_, i) => signInFrom(address, mobile, `wrong${i}`)),
+    ),
+  );
+}
+
+/** Answers counted by status and message: `{"200 Invalid …": 5, "429 Too many …": 15}`. */
+function tally(answers: Answer[]): Answer {
+  const counts: Record<string, number> = {};
+  for (const answer of answers) {
+    const key = `${answer.status} ${String(json(answer).message)}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  const last = answers[answers.length - 1];
+  return { status: last?.status ?? 0, headers: {}, text: JSON.stringify(counts) };
+}
+
+const tokensOf = (mobile: string) =>
+  (
+    server.context.db
+      .prepare(
+        'SELECT count(*) AS n FROM sign_in_tokens t JOIN users u ON u.id = t.user_id WHERE mobile = ?',
+      )
+      .get(mobile) as { n: number }
+  ).n;
+
+/** A right-password sign-in whose client gives up before the answer comes; then waits `ms`. */
+function cutOffSignIn(localAddress: string, mobile: string, password: string, ms: number) {
+  return new Promise<Answer>((resolve) => {
+    const url = new URL(api('login'));
+    const outgoing = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      localAddress,
+    });
+    outgoing.on('error', () => undefined);
+    outgoing.end(JSON.stringify({ mobile, password }));
+    setTimeout(() => outgoing.destroy(), 200);
+    setTimeout(() => resolve({ status: 0, headers: {}, text: 'cut off' }), ms);
+  });
+}
+
+/** A connection from one loopback address, open once the server took it. */
+function openFrom(target: RunningTestServer, localAddress: string): Promise<Socket> {
+  const { port } = new URL(target.origin);
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
+      resolve(socket),
+    );
+    socket.on('error', () => undefined);
+  });
+}
+
+/** Sends a plain request over an open connection; its status, or 0 once the server hung up. */
+function askOver(socket: Socket, path = '/vessoria/privacy'): Promise<number> {
+  return new Promise((resolve) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      if (status && text.includes('\r\n\r\n')) {
+        socket.off('data', onData);
+        resolve(Number(status));
+      }
+    };
+    socket.on('data', onData);
+    socket.once('close', () => resolve(0));
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+  });
+}
+
+/** Resolves once the server has closed the connection. */
+const closedBy = (socket: Socket) =>
+  new Promise<void>((resolve) => {
+    if (socket.destroyed) resolve();
+    else socket.once('close', () => resolve());
+  });
+
+/** A customer's stored file as uploaded by `token`: its bytes, read under his grant. */
+async function storedUpload(token: string, field: string, name: string, bytes: Buffer) {
+  const saved = await post('customer/store', token, form(newCustomer(), [[field, name, bytes]]));
+  const { id } = (json(saved).data as { profile: { id: number } }).profile;
+  const detail = (await detailOf(id)) as Record<string, unknown>;
+  const [, group = '', key = field] = /^(\w+)\[(\w+)\]$/.exec(field) ?? [];
+  const holder = { personal_details: detail.personal_detail, bank_details: detail.bank_details }[
+    group
+  ];
+  const stored = String(((holder ?? detail) as Record<string, unknown>)[key]);
+  const file = await fetch(`${files}customers/${id}/${stored}`);
+  return { saved, bytes: Buffer.from(await file.arrayBuffer()) };
+}
+
+/** A JPEG with one more segment right after its start (an APP4 block of text, say). */
+function withSegment(jpegBytes: Buffer, marker: number, text: string): Buffer {
+  const body = Buffer.from(text, 'latin1');
+  const head = Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpegBytes.subarray(0, 2), head, body, jpegBytes.subarray(2)]);
+}
+
+/** A PDF whose document information and XMP metadata name their author. */
+async function pdfWithMetadata(): Promise<Buffer> {
+  const document = await PDFDocument.create();
+  document.setAuthor('MARKER-AUTHOR');
+  document.setProducer('MARKER-PRODUCER');
+  document.addPage([200, 200]).drawText('Passbook', { x: 20, y: 100 });
+  const xmp = document.context.stream('<x:xmpmeta>MARKER-XMP</x:xmpmeta>', {
+    Type: 'Metadata',
+    Subtype: 'XML',
+  });
+  document.catalog.set(PDFName.of('Metadata'), document.context.register(xmp));
+  return Buffer.from(await document.save({ useObjectStreams: false }));
+}
+
+const hasMarker = (bytes: Buffer) => bytes.toString('latin1').includes('MARKER');
+
 interface Attack {
   row: string;
   /** Runs before the "nothing stored" snapshot: what the attack needs in place. */
@@ -310,7 +445,7 @@ const ATTACKS: Attack[] = [
     prepare: async () => {
       const bytes = Buffer.concat([await jpeg(), Buffer.from('<script>alert(1)</script>')]);
       const id = await storeCustomer([['profile_photo', 'photo.html', bytes]]);
-      return `${server.origin}/vessoria/storage/customers/${id}/${String((await detailOf(id)).profile_photo)}`;
+      return `${files}customers/${id}/${String((await detailOf(id)).profile_photo)}`;
     },
     attack: (address: string) => get(address),
     status: 200,
@@ -438,7 +573,7 @@ const ATTACKS: Attack[] = [
           ['personal_details[aadhar_front_image]', 'b.png', png()],
         ]),
       );
-      return `${server.origin}/vessoria/storage/customers/${id}/${old.aadhar_front_image}`;
+      return `${files}customers/${id}/${old.aadhar_front_image}`;
     },
     attack: (address: string) => get(address),
     status: 404,
@@ -683,9 +818,7 @@ const ATTACKS: Attack[] = [
     check: async (answer) => {
       const { id } = (json(answer).data as { profile: { id: number } }).profile;
       const name = (await detailOf(id)).personal_detail as { pancard_image: string };
-      const file = await fetch(
-        `${server.origin}/vessoria/storage/customers/${id}/${name.pancard_image}`,
-      );
+      const file = await fetch(`${files}customers/${id}/${name.pancard_image}`);
       const kept = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
       expect(kept).toMatchObject({ format: 'jpeg', width: 16, height: 16 });
       expect(kept.exif).toBeUndefined();
@@ -719,7 +852,7 @@ const ATTACKS: Attack[] = [
     attack: async (id: number | undefined) => {
       if (id === undefined) return get(api('dashboard/get'), { Authorization: agent });
       const photo = String((await detailOf(id)).profile_photo);
-      return get(`${server.origin}/vessoria/storage/customers/${id}/${photo}`);
+      return get(`${files}customers/${id}/${photo}`);
     },
     status: 200,
     check: (answer) => {
@@ -757,6 +890,313 @@ const ATTACKS: Attack[] = [
     // Cut off while it was still sending: neither refused at the door nor left to finish.
     check: (answer) => expect(answer.text).toMatch(/^closed after ([1-9]|[1-9]\d|1[0-4]\d) bytes$/),
   },
+  ...[false, true].map((withProof): Attack => ({
+    row: `the right password ${withProof ? 'with' : 'without'} a device proof, from a third address after five wrong from each of two`,
+    prepare: async () => {
+      const mobile = withProof ? '9000000912' : '9000000911';
+      newAgent(mobile, 'lock-pw');
+      const proof = proofOf(await signInFrom('127.0.0.5', mobile, 'lock-pw'));
+      await wrongPasswords(mobile, ['127.0.0.2', '127.0.0.3']);
+      return { mobile, proof: withProof ? proof : undefined };
+    },
+    attack: ({ mobile, proof }: { mobile: string; proof?: string }) =>
+      signInFrom('127.0.0.4', mobile, 'lock-pw', proof),
+    status: 200,
+    check: (answer) => {
+      expect(json(answer)).toMatchObject({ status: true, message: 'Login successfully.' });
+      expect((json(answer).data as { token: string }).token).toMatch(/^[\w-]{43}$/);
+    },
+  })),
+  {
+    row: 'a right-password sign-in cut off during its pause leaves no token behind',
+    prepare: async () => {
+      newAgent('9000000913', 'cut-pw');
+      const kept = await signIn('9000000913', 'cut-pw');
+      await wrongPasswords('9000000913', ['127.0.0.2']);
+      return kept;
+    },
+    // Five failures from elsewhere: a device with no proof waits 1 s before its answer.
+    attack: () => cutOffSignIn('127.0.0.6', '9000000913', 'cut-pw', 2000),
+    status: 0,
+    check: async () => {
+      expect(tokensOf('9000000913')).toBe(1);
+    },
+  },
+  {
+    row: '20 wrong sign-ins for one account from one address, sent at once',
+    prepare: async () => void newAgent('9000000914', 'race-pw'),
+    attack: async () =>
+      tally(
+        await Promise.all(
+          Array.from({ length: 20 }, (_, i) => signInFrom('127.0.0.7', '9000000914', `x${i}`)),
+        ),
+      ),
+    status: 429,
+    check: async (answer) => {
+      expect(JSON.parse(answer.text)).toEqual({
+        '200 Invalid mobile number or password.': 5,
+        '429 Too many failed sign-ins. Please try again in 15 minutes.': 15,
+      });
+      expect((await signInFrom('127.0.0.7', '9000000914', 'race-pw')).status).toBe(429);
+    },
+  },
+  {
+    row: '20 wrong current passwords on a change of login mobile, sent at once',
+    prepare: async () => {
+      newAgent('9000000915', 'race-pw');
+      return signIn('9000000915', 'race-pw');
+    },
+    attack: async (token: string) => {
+      const change = (current: string) =>
+        post(
+          'profile/update',
+          token,
+          form({
+            name: 'Agent',
+            email: 'a@example.com',
+            mobile: '9000000916',
+            current_password: current,
+          }),
+        );
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => change(`x${i}`)));
+      const afterwards = await change('race-pw');
+      return tally([...answers, afterwards]);
+    },
+    status: 429,
+    check: (answer) => {
+      expect(JSON.parse(answer.text)).toEqual({
+        [`422 ${CURRENT_PASSWORD_WRONG}`]: 5,
+        '429 Too many wrong passwords. Please try again in 15 minutes.': 16,
+      });
+    },
+  },
+  {
+    row: 'right passwords behind an address that failed 100 times on unknown mobiles',
+    prepare: async () => {
+      newAgent('9000000917', 'shared-pw');
+      newAgent('9000000918', 'shared-pw');
+      const proof = proofOf(await signInFrom('127.0.0.9', '9000000917', 'shared-pw'));
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          signInFrom('127.0.0.8', String(8_100_000_000 + i), 'typo'),
+        ),
+      );
+      return proof;
+    },
+    attack: async (proof: string) =>
+      tally([
+        await signInFrom('127.0.0.8', '9000000917', 'shared-pw', proof),
+        await signInFrom('127.0.0.8', '9000000918', 'shared-pw'),
+      ]),
+    status: 200,
+    check: (answer) => expect(JSON.parse(answer.text)).toEqual({ '200 Login successfully.': 2 }),
+  },
+  {
+    row: 'more connections than the whole server may hold, from several addresses',
+    attack: async () => {
+      const held = await Promise.all(
+        ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((at) => openFrom(packed, at)),
+      );
+      const refused = await openFrom(packed, '127.0.0.6');
+      await closedBy(refused);
+      const statuses = await Promise.all(held.map((socket) => askOver(socket)));
+      for (const socket of held) socket.destroy();
+      return { status: 0, headers: {}, text: `closed, held ones answered ${statuses.join(' ')}` };
+    },
+    status: 0,
+    check: (answer) => expect(answer.text).toBe('closed, held ones answered 200 200 200 200'),
+  },
+  {
+    row: '200 agents behind one carrier address, each holding a connection',
+    attack: async () => {
+      const held = await Promise.all(
+        Array.from({ length: 200 }, () => openFrom(server, '127.0.0.10')),
+      );
+      const statuses = await Promise.all(held.map((socket) => askOver(socket)));
+      for (const socket of held) socket.destroy();
+      return { status: 200, headers: {}, text: `${statuses.filter((s) => s === 200).length}` };
+    },
+    status: 200,
+    check: (answer) => expect(answer.text).toBe('200'),
+  },
+  {
+    row: 'a kept-alive connection idle after its answer',
+    attack: async () => {
+      const socket = await openFrom(impatient, '127.0.0.2');
+      const status = await askOver(socket);
+      await closedBy(socket);
+      return { status: 0, headers: {}, text: `closed after ${status}` };
+    },
+    status: 0,
+    check: async (answer) => {
+      expect(answer.text).toBe('closed after 200');
+      const atDefaults = await rawRequest('dashboard/get', { headers: { Authorization: agent } });
+      expect(atDefaults.headers['keep-alive']).toBe('timeout=30');
+    },
+  },
+  {
+    row: 'a stored paper after its agent signed out',
+    prepare: async () => {
+      newAgent('9000000919', 'out-pw');
+      const token = await signIn('9000000919', 'out-pw');
+      const saved = await post(
+        'customer/store',
+        token,
+        form(newCustomer(), [['profile_photo', 'me.png', png()]]),
+      );
+      const { profile } = json(saved).data as { profile: { id: number; profile_photo: string } };
+      const address = `${await storageBase(server, token)}customers/${profile.id}/${profile.profile_photo}`;
+      expect((await get(address)).status).toBe(200);
+      await post('logout', token, '');
+      return address;
+    },
+    attack: (address: string) => get(address),
+    status: 404,
+    message: 'Not found.',
+  },
+  {
+    row: 'a stored paper under a grant whose expiry was moved on',
+    prepare: async () => {
+      const id = await storeCustomer([['profile_photo', 'me.png', png()]]);
+      const photo = String((await detailOf(id)).profile_photo);
+      return `${files}customers/${id}/${photo}`.replace(
+        /\/storage\/(\w+)\.(\w+)\./,
+        (_all, token: string, expires: string) =>
+          `/storage/${token}.${(parseInt(expires, 36) + 86_400_000).toString(36)}.`,
+      );
+    },
+    attack: (address: string) => get(address),
+    status: 404,
+    message: 'Not found.',
+  },
+  ...(
+    [
+      [
+        'a PNG with a text chunk',
+        'profile_photo',
+        'p.png',
+        () => {
+          const bytes = png();
+          const text = pngChunk('tEXt', Buffer.from('Comment\0MARKER-PNG', 'latin1'));
+          return Buffer.concat([bytes.subarray(0, -12), text, bytes.subarray(-12)]);
+        },
+      ],
+      [
+        'a PDF with document information and XMP',
+        'bank_details[bank_passbook_image]',
+        'b.pdf',
+        pdfWithMetadata,
+      ],
+      [
+        'a JPEG with an APP4 segment',
+        'personal_details[pancard_image]',
+        'pan.jpg',
+        async () => withSegment(await jpeg(), 0xe4, 'MARKER-APP4'),
+      ],
+      [
+        'a JPEG with a second one appended, with GPS',
+        'personal_details[pancard_image]',
+        'pan.jpg',
+        async () => Buffer.concat([await jpeg(), withSegment(await jpeg(true), 0xe1, 'MARKER')]),
+      ],
+    ] as const
+  ).map(([what, field, name, make]): Attack => ({
+    row: `${what} is stored with nothing but what it shows`,
+    attack: async () => {
+      const { saved, bytes } = await storedUpload(agent, field, name, await make());
+      return { ...saved, text: JSON.stringify({ stored: bytes.toString('base64') }) };
+    },
+    status: 200,
+    check: async (answer) => {
+      const bytes = Buffer.from(String(json(answer).stored), 'base64');
+      expect(bytes.length).toBeGreaterThan(0);
+      expect(hasMarker(bytes)).toBe(false);
+      if (name.endsWith('.pdf')) {
+        const kept = await PDFDocument.load(bytes, { updateMetadata: false });
+        expect([kept.getAuthor(), kept.getProducer(), kept.getPageCount()]).toEqual([
+          undefined,
+          undefined,
+          1,
+        ]);
+        expect(kept.catalog.get(PDFName.of('Metadata'))).toBeUndefined();
+        return;
+      }
+      const kept = await sharp(bytes).metadata();
+      expect([kept.exif, kept.xmp, kept.comments]).toEqual([undefined, undefined, undefined]);
+      // One picture, nothing after its end.
+      expect(bytes.indexOf(Buffer.from([0xff, 0xd8, 0xff]), 2)).toBe(-1);
+      const end = name.endsWith('.png')
+        ? pngChunk('IEND', Buffer.alloc(0))
+        : Buffer.from([0xff, 0xd9]);
+      expect(bytes.subarray(-end.length)).toEqual(end);
+    },
+  })),
+  {
+    row: 'a customer named with a Hangul filler alone',
+    attack: () => post('customer/store', agent, form(newCustomer({ name: '\u3164' }))),
+    status: 200,
+    message: 'The name field is required.',
+  },
+  {
+    row: 'tags, fillers, separators, stacked marks and a run of joiners in a customer’s texts',
+    attack: async () =>
+      post(
+        'customer/store',
+        agent,
+        form(
+          newCustomer({
+            name: `RA\u{e0041}\u00adVI\u3164\u115f\u2800 K\u0301${'\u0301'.repeat(299)}`,
+            address: `Line one\u2029Line\u2028two\u206a\ufff9\ufe0f${'\u200d'.repeat(50)}`,
+          }),
+          [['profile_photo', `me\u{e0041}\u2061\u034f.png`, png()]],
+        ),
+      ),
+    status: 200,
+    check: async (answer) => {
+      const { id } = (json(answer).data as { profile: { id: number } }).profile;
+      const detail = await detailOf(id);
+      expect(detail.name).toBe(`RAVI K${'\u0301'.repeat(4)}`);
+      expect(detail.address).toBe('Line one\nLine\ntwo');
+      expect(String(detail.profile_photo)).toMatch(/^me_[\w-]{22}\.png$/);
+    },
+  },
+  {
+    row: 'a file named with 80 Devanagari letters',
+    prepare: () => storeCustomer(),
+    attack: (id: number) =>
+      post(
+        'customer/update',
+        agent,
+        form({ ...newCustomer(), user_id: String(id) }, [
+          ['profile_photo', `${'क'.repeat(80)}.png`, png()],
+        ]),
+      ),
+    status: 200,
+    check: (answer) => {
+      const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
+      expect(profile.profile_photo).toMatch(/^क{66}_[\w-]{22}\.png$/);
+    },
+  },
+  {
+    row: 'an encoded API path read from the browser’s cache',
+    attack: () =>
+      get(`${server.origin}/vessoria/%61pi/customer/get-list?page=1`, { Authorization: agent }),
+    status: 200,
+    check: (answer) => expect(answer.headers['cache-control']).toBe('no-store, private'),
+  },
+  {
+    row: 'a token from before a switch-off, once the account is switched on again',
+    prepare: async () => {
+      const id = newAgent('9000000920', 'off-pw');
+      const token = await signIn('9000000920', 'off-pw');
+      server.context.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(id);
+      server.context.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(id);
+      return token;
+    },
+    attack: (token: string) => post('check-login', token, ''),
+    status: 401,
+    message: 'Unauthenticated.',
+  },
   // Last: it locks the client address out of signing in.
   {
     row: 'the sixth wrong password in a row, and the right one after it',
@@ -782,19 +1222,21 @@ const ATTACKS: Attack[] = [
 
 const hashOf = (bearer: string) => tokenHash(bearer.slice('Bearer '.length));
 
-// Four servers seed their demo data: far more than the usual hook time on a busy machine.
+// Five servers seed their demo data: far more than the usual hook time on a busy machine.
 beforeAll(async () => {
-  [server, impatient, guarded, crowded] = await Promise.all([
+  [server, impatient, guarded, crowded, packed] = await Promise.all([
     startTestServer(),
     startTestServer({ settings: { idleTimeoutMs: 500, headersTimeoutMs: 500 } }),
     startTestServer({ settings: { bodyCheckPeriodMs: 500 } }),
     startTestServer({ settings: { connectionsPerAddress: 3 } }),
+    startTestServer({ settings: { maxConnections: 4 } }),
   ]);
   agent = await signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
   distributor = await signIn(DEMO_DISTRIBUTOR_MOBILE, TEST_DISTRIBUTOR_PASSWORD);
+  files = await storageBase(server, agent);
 }, 120_000);
 afterAll(async () => {
-  await Promise.all([server.close(), impatient.close(), guarded.close(), crowded.close()]);
+  await Promise.all([server, impatient, guarded, crowded, packed].map((each) => each.close()));
 });
 
 describe('attacks on the demo server', () => {
@@ -810,6 +1252,14 @@ describe('attacks on the demo server', () => {
     }
     expect(answer.text).not.toContain(server.dataDir);
     expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|Error:/);
+  });
+
+  it('grants a sign-in its stored files for half a day at least and a day at most', () => {
+    const { db } = server.context;
+    const now = Date.now();
+    const grant = fileGrant(db, hashOf(agent), now);
+    expect(fileGrantHolds(db, grant, now + 12 * 3600_000 - 1)).toBe(true);
+    expect(fileGrantHolds(db, grant, now + 24 * 3600_000)).toBe(false);
   });
 
   it('sends the safety headers with every answer, and keeps the app out of frames', async () => {

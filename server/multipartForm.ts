@@ -3,12 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import { detectKind, safeFileName, type FileKind } from './context';
 import { MAX_TEXT_LENGTH, textTooLong } from './formLimits';
 import { matchKeptAnswer } from './idempotency';
-import { jpegWithoutMetadata, UnreadablePicture } from './pictureMetadata';
+import { UnreadableFile, withoutMetadata } from './fileMetadata';
 import { isPasswordField, plainText } from './plainText';
 
 // The one reader of the API's multipart forms (customers, documents, the profile): texts made
-// plain, files checked by their bytes and JPEGs without their metadata, and every refusal in the
-// same words.
+// plain, files checked by their bytes and stored without their metadata, and every refusal in
+// the same words.
 
 export interface FormFile {
   field: string;
@@ -58,13 +58,13 @@ function digestPart(hash: Hash, ...pieces: (string | Buffer)[]): void {
   }
 }
 
-/** The file with a JPEG's metadata removed, or the refusal's text. */
+/** The file as it is stored (see fileMetadata.ts), or the refusal's text. */
 async function cleanedFile(file: FormFile): Promise<FormFile | string> {
-  if (file.kind !== 'jpeg') return file;
+  if (file.kind === null) return file;
   try {
-    return { ...file, bytes: await jpegWithoutMetadata(file.bytes) };
+    return { ...file, bytes: await withoutMetadata(file.bytes, file.kind) };
   } catch (error) {
-    if (!(error instanceof UnreadablePicture)) throw error;
+    if (!(error instanceof UnreadableFile)) throw error;
     return `The picture "${safeFileName(file.filename)}" could not be read; choose another.`;
   }
 }

@@ -22,12 +22,22 @@ const STORED_FILE_POLICY = [
 
 const PICTURE = /\.(jpe?g|png)$/i;
 
+/** The path as the router reads it ("/vessoria/%61pi/" is the API's), undecodable ones as sent. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
-    const path = request.url.split('?')[0] ?? '';
+    const path = decodedPath(request.url);
     if (path.startsWith(FILES_PREFIX) || path.startsWith(API_PREFIX)) {
       reply.header('Cache-Control', 'no-store, private');
     }

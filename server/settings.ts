@@ -40,6 +40,10 @@ export function settingsFromEnv(): ServerSettings & { port: number; host: string
     ),
     idempotencyHours: number('DEMO_IDEMPOTENCY_HOURS', DEFAULT_LIMITS.idempotencyHours),
     corsOrigins: origins('DEMO_CORS_ORIGINS'),
+    maxConnections:
+      Number(process.env.DEMO_MAX_CONNECTIONS) > 0
+        ? Number(process.env.DEMO_MAX_CONNECTIONS)
+        : undefined,
     connectionsPerAddress: number(
       'DEMO_CONNECTIONS_PER_ADDRESS',
       DEFAULT_LIMITS.connectionsPerAddress,

@@ -27,6 +27,9 @@ describe('upload names', () => {
     ['scan.pdf.exe', 'pdf', /^scan\.pdf_[\w-]{22}\.pdf$/],
     ['../..', 'png', /^file_[\w-]{22}\.png$/],
     [`${'b'.repeat(300)}.jpeg`, 'jpeg', /^b{80}_[\w-]{22}\.jpg$/],
+    // Cut to 200 bytes, between letters and never inside one.
+    [`${'क'.repeat(80)}.png`, 'png', /^क{66}_[\w-]{22}\.png$/],
+    [`${'कि'.repeat(40)}.png`, 'png', /^(कि){33}_[\w-]{22}\.png$/],
   ] as const)('%j of kind %s is stored as %s', (uploaded, kind, stored) => {
     expect(storedFileName(uploaded, kind)).toMatch(stored);
   });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { pollUntil } from './poll';
 
 export const CROP_PRESETS = ['Original', 'Square', '3:2', '4:3', '16:9'] as const;
 
@@ -24,7 +24,7 @@ export class CropPage {
   async waitReady(): Promise<void> {
     await this.title().waitFor();
     await this.picture().waitFor();
-    await expect.poll(() => this.done().isEnabled()).toBe(true);
+    await pollUntil('Done to be enabled', () => this.done().isEnabled());
   }
 
   /**

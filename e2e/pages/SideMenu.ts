@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { pollUntil } from './poll';
 
 /** The entries of each role's menu, in order. */
 export const AGENT_MENU = [
@@ -43,16 +43,14 @@ export class SideMenu {
    * screen lays its loading overlay over the button between the tap's aim and its landing).
    */
   async open(): Promise<void> {
-    await expect
-      .poll(async () => {
-        if (await this.panel().isVisible()) return true;
-        // Covered (by the overlay, or by the menu itself as it opens): look again first.
-        await this.openButton()
-          .tap({ timeout: 2_000 })
-          .catch(() => undefined);
-        return this.panel().isVisible();
-      })
-      .toBe(true);
+    await pollUntil('the menu to open', async () => {
+      if (await this.panel().isVisible()) return true;
+      // Covered (by the overlay, or by the menu itself as it opens): look again first.
+      await this.openButton()
+        .tap({ timeout: 2_000 })
+        .catch(() => undefined);
+      return this.panel().isVisible();
+    });
     await this.entry('Home').waitFor();
   }
 

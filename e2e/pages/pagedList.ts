@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { pollUntil } from './poll';
 
 // A long list keeps only the rows near the viewport in the page; each drawn row names its place
 // in the whole list (aria-posinset) and the list's size (aria-setsize), as a screen reader reads.
@@ -34,19 +34,17 @@ export async function shownRows(list: Locator): Promise<ShownRow[]> {
 
 /** Waits until the sheet has stopped scrolling (the same offset over two frames). */
 export async function settle(sheet: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      sheet.evaluate(
-        (element) =>
-          new Promise<boolean>((resolve) => {
-            const before = element.scrollTop;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(element.scrollTop === before)),
-            );
-          }),
-      ),
-    )
-    .toBe(true);
+  await pollUntil('the sheet to stop scrolling', () =>
+    sheet.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const before = element.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(element.scrollTop === before)),
+          );
+        }),
+    ),
+  );
 }
 
 /** Turns the wheel over the middle of the sheet by `deltaY` pixels (negative: up the list). */
@@ -65,17 +63,15 @@ export async function swipeSheet(page: Page, deltaY: number): Promise<void> {
 export async function swipeToEnd(page: Page, list: Locator): Promise<void> {
   const sheet = page.getByRole('main');
   const before = await listSize(list);
-  await expect
-    .poll(async () => {
-      await swipeSheet(page, 100_000);
-      await settle(sheet);
-      const atEnd = await sheet.evaluate(
-        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-      );
-      const loading = (await list.getByRole('progressbar').count()) > 0;
-      return atEnd || loading || (await listSize(list)) !== before;
-    })
-    .toBe(true);
+  await pollUntil('the end of the list, or its next page', async () => {
+    await swipeSheet(page, 100_000);
+    await settle(sheet);
+    const atEnd = await sheet.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    );
+    const loading = (await list.getByRole('progressbar').count()) > 0;
+    return atEnd || loading || (await listSize(list)) !== before;
+  });
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   type SignedInUser,
 } from '../context';
 import { demoPicture } from '../seedArt';
+import type { SignInKey } from './signInLimiter';
 
 // Users (field agents and distributors), their tokens, and the sign-in, launch check and
 // sign-out endpoints.
@@ -76,6 +77,17 @@ CREATE TABLE IF NOT EXISTS sign_in_tokens (
   last_used_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sign_in_tokens_by_user ON sign_in_tokens(user_id);
+CREATE TABLE IF NOT EXISTS device_proofs (
+  proof_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_proofs_by_user ON device_proofs(user_id);
+-- Switching an account off ends its tokens: they answer "not active" while it is off, and
+-- nothing once it is switched on again.
+CREATE TRIGGER IF NOT EXISTS tokens_end_with_switch_off AFTER UPDATE OF is_active ON users
+  WHEN OLD.is_active = 1 AND NEW.is_active <> 1
+  BEGIN UPDATE sign_in_tokens SET created_ms = -1 WHERE user_id = NEW.id; END;
 `;
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -103,6 +115,8 @@ export function signedInUser(
     | (Omit<SignedInUser, 'isActive'> & { isActive: number; createdMs: number; lastUsedMs: number })
     | undefined;
   if (!row) return undefined;
+  // Answered as "not active" while switched off; its tokens were ended with the switch-off.
+  if (row.isActive !== 1) return { ...signedInRow(row, hash), isActive: false };
   const limits = limitsOf(context.settings);
   const idle = now - row.lastUsedMs > limits.tokenIdleHours * HOUR_MS;
   const old = now - row.createdMs > limits.tokenLifetimeHours * HOUR_MS;
@@ -113,14 +127,12 @@ export function signedInUser(
   context.db
     .prepare('UPDATE sign_in_tokens SET last_used_ms = ? WHERE token_hash = ?')
     .run(now, hash);
-  return {
-    id: row.id,
-    name: row.name,
-    mobile: row.mobile,
-    roleName: row.roleName,
-    tokenHash: hash,
-    isActive: row.isActive === 1,
-  };
+  return signedInRow(row, hash);
+}
+
+function signedInRow(row: Omit<SignedInUser, 'isActive' | 'tokenHash'>, hash: string) {
+  const { id, name, mobile, roleName } = row;
+  return { id, name, mobile, roleName, tokenHash: hash, isActive: true };
 }
 
 /** Ends every sign-in of a user (his password was changed), or every other one than `kept`. */
@@ -136,41 +148,84 @@ export const TOKENS_PER_ACCOUNT = 5;
 function issueToken(context: ServerContext, userId: number): string {
   const token = newToken();
   const now = context.timing.now();
-  context.db.transaction(() => {
-    context.db
-      .prepare(
-        'INSERT INTO sign_in_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), userId, now, now);
-    context.db
-      .prepare(
-        `DELETE FROM sign_in_tokens WHERE user_id = @user AND token_hash NOT IN (
-           SELECT token_hash FROM sign_in_tokens WHERE user_id = @user
-           ORDER BY created_ms DESC, rowid DESC LIMIT @kept)`,
-      )
-      .run({ user: userId, kept: TOKENS_PER_ACCOUNT });
-  })();
+  context.db
+    .prepare(
+      'INSERT INTO sign_in_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), userId, now, now);
   return token;
+}
+
+/** The cap on sign-ins: counted once a sign-in's answer has been written. */
+function keepNewestTokens(context: ServerContext, userId: number): void {
+  context.db
+    .prepare(
+      `DELETE FROM sign_in_tokens WHERE user_id = @user AND token_hash NOT IN (
+         SELECT token_hash FROM sign_in_tokens WHERE user_id = @user
+         ORDER BY created_ms DESC, rowid DESC LIMIT @kept)`,
+    )
+    .run({ user: userId, kept: TOKENS_PER_ACCOUNT });
+}
+
+// A device proof: given with every sign-in's answer, bound to the account, sent back with that
+// device's next sign-in of it, and then replaced by a new one. It proves the device signed in
+// before, so its sign-ins are counted apart from everybody else's guesses.
+const DEVICE_PROOF_DAYS = 90;
+const DEVICE_PROOFS_PER_ACCOUNT = 10;
+
+/** The stored hash of a sign-in's device proof, when it is one of this account's and current. */
+function validDeviceProof(
+  context: ServerContext,
+  userId: number | undefined,
+  proof: unknown,
+): string | undefined {
+  if (userId === undefined || typeof proof !== 'string' || !/^[\w-]{43}$/.test(proof)) {
+    return undefined;
+  }
+  const hash = tokenHash(proof);
+  const oldest = context.timing.now() - DEVICE_PROOF_DAYS * 24 * HOUR_MS;
+  const row = context.db
+    .prepare('SELECT 1 FROM device_proofs WHERE proof_hash = ? AND user_id = ? AND created_ms > ?')
+    .get(hash, userId, oldest);
+  return row ? hash : undefined;
+}
+
+function issueDeviceProof(context: ServerContext, userId: number): string {
+  const proof = newToken();
+  context.db
+    .prepare('INSERT INTO device_proofs (proof_hash, user_id, created_ms) VALUES (?, ?, ?)')
+    .run(tokenHash(proof), userId, context.timing.now());
+  return proof;
+}
+
+/** Once the answer with a new proof is written, the one it replaces and the oldest go. */
+function keepNewestProofs(context: ServerContext, userId: number, replaced?: string): void {
+  const { db } = context;
+  if (replaced !== undefined)
+    db.prepare('DELETE FROM device_proofs WHERE proof_hash = ?').run(replaced);
+  db.prepare(
+    `DELETE FROM device_proofs WHERE user_id = @user AND proof_hash NOT IN (
+       SELECT proof_hash FROM device_proofs WHERE user_id = @user
+       ORDER BY created_ms DESC, rowid DESC LIMIT @kept)`,
+  ).run({ user: userId, kept: DEVICE_PROOFS_PER_ACCOUNT });
 }
 
 export type PasswordCheck = { refusedMinutes: number } | { matches: boolean };
 
 /**
  * A password check under the shared limiter (sign-ins and changes of login mobile): refused
- * while this account is locked for this address, after a pause while the account is under
- * attack from many addresses; each result is counted.
+ * while this account is locked for this address (or for this device proof), after a pause while
+ * the account is under attack from many addresses. The attempt counts from its start.
  */
 export async function limitedPasswordCheck(
   context: ServerContext,
-  check: { account: string; address: string; password: string; storedHash: string | undefined },
+  check: SignInKey & { password: string; storedHash: string | undefined },
 ): Promise<PasswordCheck> {
-  const limiter = context.signInLimiter;
-  const verdict = limiter.verdict(check.account, check.address);
-  if (verdict.refusedMinutes > 0) return { refusedMinutes: verdict.refusedMinutes };
-  if (verdict.delayMs > 0) await context.timing.sleep(verdict.delayMs);
+  const attempt = context.signInLimiter.begin(check);
+  if (attempt.refusedMinutes > 0) return { refusedMinutes: attempt.refusedMinutes };
+  if (attempt.delayMs > 0) await context.timing.sleep(attempt.delayMs);
   const matches = await verifyPassword(check.password, check.storedHash);
-  if (matches) limiter.recordSuccess(check.account, check.address);
-  else limiter.recordFailure(check.account, check.address);
+  if (matches) attempt.succeeded();
   return { matches };
 }
 
@@ -312,13 +367,44 @@ function signInAnswer(
   context: ServerContext,
   request: FastifyRequest,
   user: UserRow,
-  token?: string,
+  issued?: { token: string; deviceProof: string },
 ) {
   return {
-    ...(token === undefined ? {} : { token }),
+    ...(issued === undefined ? {} : { token: issued.token, device_proof: issued.deviceProof }),
     image_path: userImagePath(context, request),
     user: userJson(user),
   };
+}
+
+/**
+ * The answer of a right password. Its token and device proof count (against the caps, in place
+ * of the proof it replaces) only once the answer is written; a client gone before that leaves
+ * nothing behind.
+ */
+function signedIn(
+  context: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow,
+  usedProof: string | undefined,
+) {
+  const { socket } = request.raw;
+  if (socket.destroyed || socket.readableEnded) return fail('The request was cut off.');
+  const token = issueToken(context, user.id);
+  const deviceProof = issueDeviceProof(context, user.id);
+  reply.raw.once('close', () => {
+    if (reply.raw.writableFinished) {
+      keepNewestTokens(context, user.id);
+      keepNewestProofs(context, user.id, usedProof);
+    } else {
+      context.db.prepare('DELETE FROM sign_in_tokens WHERE token_hash = ?').run(tokenHash(token));
+      context.db
+        .prepare('DELETE FROM device_proofs WHERE proof_hash = ?')
+        .run(tokenHash(deviceProof));
+    }
+  });
+  request.issuedTokenHash = tokenHash(token);
+  return ok('Login successfully.', signInAnswer(context, request, user, { token, deviceProof }));
 }
 
 async function signIn(context: ServerContext, request: FastifyRequest, reply: FastifyReply) {
@@ -334,10 +420,12 @@ async function signIn(context: ServerContext, request: FastifyRequest, reply: Fa
   const user = context.db
     .prepare('SELECT * FROM users WHERE mobile = ? OR mobile = ? ORDER BY mobile = ? DESC')
     .get(mobile, local, mobile) as UserRow | undefined;
+  const proof = validDeviceProof(context, user?.id, body.device_proof);
   // An unknown account is checked against a dummy hash, so it takes as long as a known one.
   const check = await limitedPasswordCheck(context, {
     account: local,
     address: request.ip,
+    proof,
     password,
     storedHash: user?.password_hash,
   });
@@ -346,8 +434,7 @@ async function signIn(context: ServerContext, request: FastifyRequest, reply: Fa
   }
   if (!check.matches || !user) return fail('Invalid mobile number or password.');
   if (user.is_active !== 1) return fail('Your account is not active.');
-  const token = issueToken(context, user.id);
-  return ok('Login successfully.', signInAnswer(context, request, user, token));
+  return signedIn(context, request, reply, user, proof);
 }
 
 export const sessionModule: ServerModule = {

@@ -111,15 +111,19 @@ export class ClientBase {
   }
 
   /**
-   * The token for a request to `url`. It goes to the server's own origin only: an address the
-   * server handed over (a next-page link) that names another host is refused unsent.
+   * The address a signed-in request to `url` goes to, as the URL parser read it. The token goes
+   * to the server's own origin only: an address the server handed over (a next-page link) that
+   * names another host is refused unsent. The transport is handed this normalised form, never
+   * the text as received: a native HTTP stack may read an odd address differently (Java takes
+   * the host of "https://own.host\\@evil.example/" to be evil.example).
    */
-  private async tokenFor(url: string): Promise<string> {
-    if (new URL(url, this.baseUrl).origin !== new URL(this.baseUrl).origin) {
+  private ownAddress(url: string): string {
+    const parsed = new URL(url, this.baseUrl);
+    if (parsed.origin !== new URL(this.baseUrl).origin) {
       debugLog('refused a link to another host: ', url);
       throw new PlainFailure('foreignAddress', `a link to another host: ${url}`);
     }
-    return this.token();
+    return parsed.href;
   }
 
   /** Sends a plain request and decodes it; any failure becomes the error toast and nothing. */
@@ -129,9 +133,10 @@ export class ClientBase {
     context?: ScreenContext,
   ): Promise<R | undefined> {
     return this.guard(async () => {
-      const token = signedIn === false ? undefined : await this.tokenFor(request.url);
+      const url = signedIn === false ? request.url : this.ownAddress(request.url);
+      const token = signedIn === false ? undefined : await this.token();
       const headers = token === undefined ? request.headers : withSession(request.headers, token);
-      const answer = await this.frame.sendPlain({ ...request, headers });
+      const answer = await this.frame.sendPlain({ ...request, url, headers });
       debugLog('statusCode=>', answer.status);
       if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
@@ -147,9 +152,10 @@ export class ClientBase {
   ): Promise<R | undefined> {
     const { onNoAnswer, ...sendOptions } = options;
     return this.guard(async () => {
-      const token = await this.tokenFor(request.url);
+      const url = this.ownAddress(request.url);
+      const token = await this.token();
       const answer = await this.frame
-        .sendMultipart({ ...request, ...sendOptions }, withSession({}, token))
+        .sendMultipart({ ...request, ...sendOptions, url }, withSession({}, token))
         .catch((error: unknown) => {
           if (error instanceof RequestFailure) onNoAnswer?.();
           throw error;
@@ -167,8 +173,9 @@ export class ClientBase {
   async sendKept(request: MultipartRequest): Promise<KeptAnswer> {
     let answer: HttpAnswer;
     try {
-      const token = await this.tokenFor(request.url);
-      answer = await this.frame.sendMultipart(request, withSession({}, token));
+      const url = this.ownAddress(request.url);
+      const token = await this.token();
+      answer = await this.frame.sendMultipart({ ...request, url }, withSession({}, token));
     } catch (error) {
       return { kind: 'noAnswer', text: failureText(error) };
     }

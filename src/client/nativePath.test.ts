@@ -1,8 +1,10 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pngImage } from '../../server/seedArt';
 import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import {
   startTestServer,
+  storageBase,
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
 } from '../../server/testServer';
@@ -37,6 +39,9 @@ function nativeClient(base: string, http: NativeHttp = nativeHttpOverNode()) {
   });
   return { api: new ApiClient(base, frame), pauses };
 }
+
+/** A picture's pixels: the server stores a fresh encoding of them. */
+const pixels = (bytes: ArrayBuffer) => sharp(bytes).raw().toBuffer();
 
 const png = (seed: number) =>
   new File([new Uint8Array(pngImage(6, 6, () => [seed, 40, 90]))], 'face.png');
@@ -108,9 +113,10 @@ describe('the native path against the demo server', () => {
     // The server stored what the native body carried.
     const id = saved?.data?.profile?.id ?? 0;
     const storedName = saved?.data?.profile?.profilePhoto;
-    const stored = await fetch(`${server.origin}/vessoria/storage/customers/${id}/${storedName}`);
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(
-      new Uint8Array(await photo.arrayBuffer()),
+    const files = await storageBase(server, token);
+    const stored = await fetch(`${files}customers/${id}/${storedName}`);
+    expect(await pixels(await stored.arrayBuffer())).toEqual(
+      await pixels(await photo.arrayBuffer()),
     );
   });
 
@@ -137,11 +143,12 @@ describe('the native path against the demo server', () => {
       },
       profilePhoto: photo,
     });
-    const folder = `${server.origin}/vessoria/storage/customers/${saved?.data?.profile?.id}`;
+    const files = await storageBase(server, signedIn?.data?.token ?? '');
+    const folder = `${files}customers/${saved?.data?.profile?.id}`;
     const found = await transport.fetchFile(`${folder}/${saved?.data?.profile?.profilePhoto}`);
     expect(found.status).toBe(200);
-    expect(new Uint8Array(await found.blob.arrayBuffer())).toEqual(
-      new Uint8Array(await photo.arrayBuffer()),
+    expect(await pixels(await found.blob.arrayBuffer())).toEqual(
+      await pixels(await photo.arrayBuffer()),
     );
     expect((await transport.fetchFile(`${folder}/missing.png`)).status).toBe(404);
   });

@@ -8,6 +8,8 @@ import { decodeBody, failureDetail } from './requestFrame';
 export interface SignIn {
   mobile: string;
   password: string;
+  /** The proof this device was given by its last sign-in of the account, when one is kept. */
+  deviceProof?: string;
 }
 
 /** Sign-in, the launch check and sign-out. */
@@ -50,12 +52,12 @@ export class SessionClient {
     }
   }
 
-  /** The sign-in carries no "Accept" header and no session. */
-  signIn({ mobile, password }: SignIn): Promise<login.Login | undefined> {
+  /** The sign-in carries no "Accept" header and no session; a device proof only when kept. */
+  signIn({ mobile, password, deviceProof }: SignIn): Promise<login.Login | undefined> {
     return this.client.plain(login.Login, {
       method: 'POST',
       url: this.client.url('login'),
-      form: { mobile, password },
+      form: deviceProof ? { mobile, password, device_proof: deviceProof } : { mobile, password },
       signedIn: false,
     });
   }

@@ -20,6 +20,8 @@ export type User = RecordOf<typeof User>;
 
 export const Data = record('login.Data', {
   token: string,
+  /** Given by a server that counts a known device's sign-ins apart; absent from others. */
+  device_proof: string,
   image_path: string,
   user: nested(User),
 });

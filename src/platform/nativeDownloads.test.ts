@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningTestServer } from '../../server/testServer';
+import { agentStorageBase, startTestServer, type RunningTestServer } from '../../server/testServer';
 import type { DownloadProgress } from './downloadTypes';
 import {
   downloadFolder,
@@ -27,6 +27,8 @@ const DOWNLOAD_ROOT = '/storage/emulated/0/Download';
 const DOWNLOADS = `${DOWNLOAD_ROOT}/Vessoria`;
 
 let server: RunningTestServer;
+/** Where the demo agent's stored files are served. */
+let files = '';
 // Answers the demo server cannot give: a 500 page, and a body cut off half-way.
 let faults: Server;
 let faultsOrigin: string;
@@ -35,6 +37,7 @@ const big = randomBytes(Math.round(2.6 * MB));
 beforeAll(async () => {
   server = await startTestServer();
   server.context.writeStoredFile('users/1/Bank/Form 16 #1.pdf', big);
+  files = await agentStorageBase(server);
   faults = createServer((request, response) => {
     if (request.url === '/broken') {
       response.writeHead(500, { 'Content-Type': 'text/html' }).end('<h1>Server error</h1>');
@@ -55,8 +58,7 @@ afterAll(async () => {
 let device: AndroidDevice | undefined;
 afterEach(() => device?.remove());
 
-const fileUrl = (name: string) =>
-  `${server.origin}/vessoria/storage/users/1/Bank/${encodeURIComponent(name)}`;
+const fileUrl = (name: string) => `${files}users/1/Bank/${encodeURIComponent(name)}`;
 
 describe('a download in the app', () => {
   it('lands in the app’s folder in Download, numbered, and its notice opens it when tapped', async () => {

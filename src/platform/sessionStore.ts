@@ -1,7 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-// The stored session: ordinary keys in Capacitor Preferences, "token" in protected storage.
+// The stored session: ordinary keys in Capacitor Preferences, "token" and the device proofs in
+// protected storage.
 // Reads are served from an in-memory copy loaded once; writes update that copy at once and are
 // persisted in the background, so a read right after a write sees the new value.
 
@@ -21,10 +22,13 @@ export const SESSION_KEYS = [
   'user_photo',
   'image_path',
   'balance',
+  // Stays after a sign-out: the next sign-in of the same account proves the device with it.
+  'device_proofs',
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
-const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['token']);
+const SECRET_KEYS: ReadonlySet<SessionKey> = new Set(['token', 'device_proofs']);
+const KEPT_AFTER_SESSION: ReadonlySet<SessionKey> = new Set(['device_proofs']);
 const BOOL_PREFIX = 'b:';
 const STRING_PREFIX = 's:';
 
@@ -105,10 +109,13 @@ export class SessionStore {
     this.persist(() => this.backend.remove(key));
   }
 
-  /** Removes every key of the stored session. */
+  /** Removes every key of the stored session (the device proofs stay with the device). */
   clear(): void {
-    this.values.clear();
-    for (const key of SESSION_KEYS) this.persist(() => this.backend.remove(key));
+    for (const key of SESSION_KEYS) {
+      if (KEPT_AFTER_SESSION.has(key)) continue;
+      this.values.delete(key);
+      this.persist(() => this.backend.remove(key));
+    }
   }
 
   /** Resolves once every write made so far has reached storage (tests and sign-out wait on it). */

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../client/apiClient';
+import { RequestFrame } from '../client/requestFrame';
+import { browserTransport } from '../platform/browserHttp';
+import type { HttpTransport } from '../platform/httpTypes';
 import type { Behaviour } from '../client/testing/scriptedServer';
 import { scriptedServerPerTest } from '../testing/storeServers';
 import { currentToasts } from '../utils/toast';
@@ -236,6 +239,33 @@ describe('a next-page link to another host', () => {
       ).toBe(true);
     },
   );
+});
+
+describe('a next-page link the parsers may read apart', () => {
+  it('is handed to the transport as the address the check approved', async () => {
+    const script: Behaviour[] = [];
+    const server = await scripted.start(script);
+    // "\\@" reads as a path to the browser's parser, and as user info before the host to Java's.
+    const odd = `${server.url.replace(/\/vessoria\/api\/$/, '')}\\@evil.example/vessoria/api/customer/get-list?page=2`;
+    script.push(listAnswer([1], 1, odd), listAnswer([2], 2, null));
+    const handed: string[] = [];
+    const transport: HttpTransport = {
+      send: (request) => (handed.push(request.url), browserTransport.send(request)),
+      fetchFile: (url) => browserTransport.fetchFile(url),
+    };
+    const store = await storedToken(
+      new AppStore({
+        ports: platformPorts,
+        api: new ApiClient(server.url, new RequestFrame({ transport, sleep: async () => {} })),
+      }),
+      'Bearer t',
+    );
+    await store.customers.list.refresh({ search: '' });
+    await store.customers.list.loadMore();
+    expect(handed[1]).toBe(new URL(odd).href);
+    expect(handed[1]).not.toContain('\\');
+    expect(new URL(handed[1] ?? '').host).toBe(new URL(server.url).host);
+  });
 });
 
 describe('a fresh list while a page is on its way', () => {

@@ -4,6 +4,7 @@ import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { OTHER_AGENT_MOBILE } from '../../server/routes/customerSeed';
 import {
   startTestServer,
+  storageBase,
   TEST_AGENT_PASSWORD,
   type RunningTestServer,
 } from '../../server/testServer';
@@ -226,7 +227,7 @@ describe('uploading a document', () => {
       remark: 'Note',
       file: expect.stringMatching(/^Scan 1#_[\w-]{22}\.pdf$/),
     });
-    const address = documentAddress(`${demo.origin}/vessoria/storage/users/`, filed ?? {}, [
+    const address = documentAddress(`${await storageBase(demo, token)}users/`, filed ?? {}, [
       folder?.name ?? '',
     ]);
     expect(await (await fetch(address)).text()).toBe('%PDF-1.4 a test document');

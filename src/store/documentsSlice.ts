@@ -10,6 +10,7 @@ import { debugLog } from '../utils/debugLog';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
 import { PagedList } from './pagedList';
+import { appState } from './session';
 import type { Answer, StoreCore } from './storeCore';
 
 export interface FolderQuery {
@@ -44,6 +45,9 @@ export class DocumentsSlice {
         core.fetchPage(
           () => core.apiService.documents.folderPage({ customerId: query.customerId, link }),
           (answer) => {
+            // The server's file addresses carry a grant that expires: its newest one is kept.
+            const base = answer.data?.imagePath;
+            if (base) appState.update({ imageBasePath: base });
             const page = answer.data?.categories;
             return { page, items: page?.data };
           },

@@ -29,7 +29,9 @@ describe('profile', () => {
     await (await storedToken(store, token)).profile.load();
     expect(store.isLoading).toBe(false);
     expect(store.profile.data).toMatchObject({ name: 'Ravi Kumar', agentCode: 'AG1001' });
-    expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
+    expect(appState.imageBasePath).toMatch(
+      new RegExp(`^${demo.server().origin}/vessoria/storage/[\\w.-]+/users/$`),
+    );
 
     const answered = await (
       await storedToken(store, token)
@@ -52,7 +54,7 @@ describe('profile', () => {
     expect(session.getString('fullname')).toBe('Ravi K');
     expect(session.getString('email')).toBe('ravi.k@example.com');
     const photo = session.getString('user_photo') ?? '';
-    expect(photo).toMatch(/\/vessoria\/storage\/users\/\d+\/profile-[\w-]+\.png$/);
+    expect(photo).toMatch(/\/vessoria\/storage\/[\w.-]+\/users\/\d+\/profile-[\w-]+\.png$/);
     expect((await fetch(photo)).status).toBe(200);
     await (await storedToken(store, token)).profile.load();
     expect(store.profile.data).toMatchObject({ name: 'Ravi K', agentCode: 'AG1001' });

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { platformPorts } from '../app/platformPorts';
 import { describe, expect, it } from 'vitest';
-import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
+import { DEMO_AGENT_MOBILE, insertUser, ROLE_AGENT } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { ApiClient } from '../client/apiClient';
 import { getSession } from '../platform/sessionStore';
@@ -44,9 +44,12 @@ describe('sign-in', () => {
     expect(session.getString('token')).toMatch(/^Bearer .{20,}$/);
     expect(session.getString('member_type')).toBe('Agent');
     expect(session.getString('user_photo')).toMatch(
-      /\/vessoria\/storage\/users\/\d+\/ravi_[\w-]{22}\.png$/,
+      /\/vessoria\/storage\/[\w.-]+\/users\/\d+\/ravi_[\w-]{22}\.png$/,
     );
-    expect(appState.imageBasePath).toBe(`${demo.server().origin}/vessoria/storage/users/`);
+    // Under a grant of this sign-in, which the demo server puts into the address.
+    expect(appState.imageBasePath).toMatch(
+      new RegExp(`^${demo.server().origin}/vessoria/storage/[\\w.-]+/users/$`),
+    );
     expect(navigations).toEqual([{ kind: 'replaceAll', name: 'home', params: undefined }]);
     expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);
   });
@@ -82,6 +85,56 @@ describe('sign-in', () => {
     await running;
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the device proof', () => {
+  it('is kept through a sign-out and lets the next sign-in past an address that guessed', async () => {
+    insertUser(demo.server().context, {
+      name: 'Proof Agent',
+      mobile: '9000000801',
+      role: ROLE_AGENT,
+      password: 'proof-pw',
+    });
+    const store = demo.store();
+    const signInAs = (password: string) =>
+      store.session.signIn({
+        mobile: '919000000801',
+        password,
+        context: recordingContext().context,
+      });
+    await signInAs('proof-pw');
+    const stored = await getSession();
+    const proofs = (): Record<string, string> =>
+      JSON.parse(stored.getString('device_proofs') ?? '{}') as Record<string, string>;
+    const first = proofs()['9000000801'];
+    expect(first).toMatch(/^[\w-]{43}$/);
+    await store.session.signOut({ context: recordingContext().context });
+    expect(stored.getString('token')).toBeUndefined();
+    expect(proofs()).toEqual({ '9000000801': first });
+    // Someone else at this address locks it out of the account for any device without a proof.
+    const guesser = new ApiClient(demo.server().apiBase).session;
+    for (let i = 0; i < 5; i++) await guesser.signIn({ mobile: '9000000801', password: `x${i}` });
+    expect((await guesser.signIn({ mobile: '9000000801', password: 'proof-pw' }))?.message).toBe(
+      'Too many failed sign-ins. Please try again in 15 minutes.',
+    );
+    dismissToasts();
+    await signInAs('proof-pw');
+    expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);
+    expect(proofs()['9000000801']).not.toBe(first);
+  });
+
+  it('is left out of a sign-in when none is kept for that account', async () => {
+    const store = await scripted.storeAnswering({ status: false, message: 'No.' });
+    (await getSession()).setString('device_proofs', JSON.stringify({ '9000000802': 'a-proof' }));
+    await store.session.signIn({
+      mobile: '9876543210',
+      password: 'pw',
+      context: recordingContext().context,
+    });
+    expect(scripted.server().requests.map((request) => request.body)).toEqual([
+      'mobile=9876543210&password=pw',
+    ]);
   });
 });
 

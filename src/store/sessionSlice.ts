@@ -7,6 +7,7 @@ import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import type { SessionStore } from './ports';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
+import { deviceProofFor, keepDeviceProof } from './deviceProofs';
 import { appState, endSession, refreshUserName } from './session';
 import { signedInUser, type SignedInUser } from './signedInUser';
 import type { StoreCore } from './storeCore';
@@ -64,6 +65,9 @@ export class SessionSlice {
     session.setString('user_id', user.id === undefined ? '' : String(user.id));
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', tokenWithScheme(data.token ?? ''));
+    if (withToken && data.deviceProof && user.mobile) {
+      keepDeviceProof(session, user.mobile, data.deviceProof);
+    }
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
     session.setString('due_amount', textForm(user.dueAmount));
@@ -123,7 +127,11 @@ export class SessionSlice {
 
   async signIn({ context, ...credentials }: SignIn & { context: ScreenContext }): Promise<void> {
     const { core } = this;
-    const answer = await core.whileLoading(() => core.apiService.session.signIn(credentials));
+    const session = await core.ports.openSession();
+    const deviceProof = deviceProofFor(session, credentials.mobile);
+    const answer = await core.whileLoading(() =>
+      core.apiService.session.signIn({ ...credentials, deviceProof }),
+    );
     if (!answer) return;
     if (answer.status === true) {
       // An answer that claims success but lacks the user or token cannot sign anybody in.

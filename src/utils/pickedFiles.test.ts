@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningTestServer } from '../../server/testServer';
+import { agentStorageBase, startTestServer, type RunningTestServer } from '../../server/testServer';
 import { refusedUrl, startScriptedServer } from '../client/testing/scriptedServer';
 import { changeFileNameOnly, fileFromImageUrl } from './deviceActions';
 
@@ -19,17 +19,20 @@ describe('changeFileNameOnly', () => {
 
 describe('fileFromImageUrl', () => {
   let server: RunningTestServer;
+  /** Where the demo agent's stored files are served. */
+  let files = '';
   const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
 
   beforeAll(async () => {
     server = await startTestServer();
     server.context.writeStoredFile('customers/9/pan.png', bytes);
+    files = await agentStorageBase(server);
   });
   afterAll(() => server.close());
 
   it('holds the stored bytes in a file named after the current time in ms', async () => {
     const before = Date.now();
-    const file = await fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/pan.png`);
+    const file = await fileFromImageUrl(`${files}customers/9/pan.png`);
     const stamp = Number(file.name.replace(/\.png$/, ''));
     expect(file.name).toMatch(/^\d+\.png$/);
     expect(stamp).toBeGreaterThanOrEqual(before);
@@ -38,9 +41,9 @@ describe('fileFromImageUrl', () => {
   });
 
   it('rejects an error answer instead of keeping the error page as the picture', async () => {
-    await expect(
-      fileFromImageUrl(`${server.origin}/vessoria/storage/customers/9/missing.png`),
-    ).rejects.toThrow('The file is not on the server any more.');
+    await expect(fileFromImageUrl(`${files}customers/9/missing.png`)).rejects.toThrow(
+      'The file is not on the server any more.',
+    );
   });
 
   it('says plainly that nothing answered when the server cannot be reached', async () => {

@@ -1,0 +1,28 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+// CI's short run of every benchmark: each `bench` and `bench:*` script of package.json once, with
+// BENCH_SMOKE=1 (one run of each measure), to see that it still completes. Its figures are not
+// read: a busy CI machine says nothing about speed. A new benchmark is covered by being named so.
+
+const scripts = Object.keys(
+  (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts,
+).filter((name) => /^bench(:|$)/.test(name));
+
+const failed: string[] = [];
+for (const name of scripts) {
+  const started = performance.now();
+  console.log(`\n── npm run ${name} (smoke run)`);
+  const run = spawnSync('npm', ['run', name], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_SMOKE: '1' },
+  });
+  const seconds = ((performance.now() - started) / 1000).toFixed(0);
+  console.log(`── ${name}: ${run.status === 0 ? 'completed' : 'FAILED'} in ${seconds} s`);
+  if (run.status !== 0) failed.push(name);
+}
+
+if (failed.length > 0) {
+  console.error(`\nThese benchmarks did not complete: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
