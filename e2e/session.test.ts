@@ -284,9 +284,11 @@ describe('a stored sign-in', () => {
 
   it('ends when the customer list answers 401, on the login screen', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     const menu = new SideMenu(app.page);
     await menu.open();
+    // The lists fetched ahead once home shows are in: the customer list is the first refused.
+    await menu.offlineReady().waitFor();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await menu.entry('View Customers').tap();
     await new LoginPage(app.page).waitShown();
     expect(await app.page.getByText('Unauthenticated.').count()).toBe(0);
