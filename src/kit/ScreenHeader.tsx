@@ -1,22 +1,11 @@
-import headerBg1 from '../assets/svg/header_bg1.svg';
-import headerBg2 from '../assets/svg/header_bg2.svg';
 import sideMenuIcon from '../assets/svg/side_menu_icon.svg';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { supportWhatsAppNumber } from '../config';
 import type { ScreenContext } from '../utils/screenContext';
 import { openWhatsApp } from '../utils/deviceActions';
+import { HeaderArtwork } from './HeaderArtwork';
 import './ScreenHeader.css';
 import { t } from '../i18n/i18n';
-
-/** The two header artworks stretched over the full width, one over the other. */
-export function HeaderArtwork() {
-  return (
-    <div className="header-artwork" aria-hidden="true">
-      <img src={headerBg1} alt="" />
-      <img src={headerBg2} alt="" />
-    </div>
-  );
-}
 
 /**
  * The band at the top of the main screens: the artworks, the menu button and title at the left

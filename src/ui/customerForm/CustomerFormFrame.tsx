@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import backArrowUrl from '../../assets/svg/backarrow.svg';
-import { HeaderArtwork } from '../../kit/ScreenHeader';
+import { HeaderArtwork } from '../../kit/HeaderArtwork';
 import { LoadingOverlay } from '../../kit/loader';
 import type { SendProgress } from '../../kit/TransferProgress';
 import './CustomerForm.css';

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import backArrow from '../../assets/svg/backarrow.svg';
 import { useScreenContext } from '../../kit/navigation';
-import { HeaderArtwork } from '../../kit/ScreenHeader';
+import { HeaderArtwork } from '../../kit/HeaderArtwork';
 import { LoadingOverlay } from '../../kit/loader';
 import './DownloadCentre.css';
 import { t } from '../../i18n/i18n';
