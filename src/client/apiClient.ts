@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../config';
 import type { AgentsClient } from './agentsClient';
 import { ClientBase, type TokenSource } from './clientBase';
 import type { CustomersClient } from './customersClient';
-import { DashboardClient } from './dashboardClient';
+import type { DashboardClient } from './dashboardClient';
 import type { DocumentsClient } from './documentsClient';
 import type { ProfileClient } from './profileClient';
 import { RequestFrame } from './requestFrame';
@@ -21,7 +21,8 @@ let domainCode: DomainCode | undefined;
 let domainLoad: Promise<void> | undefined;
 
 /**
- * Loads the request modules past login (customers, documents, agents and plans, profile), so
+ * Loads the request modules past login (dashboard, customers, documents, agents and plans,
+ * profile), so
  * that the splash and login screen start without them. A failed load is forgotten, so the next
  * use tries again.
  */
@@ -41,6 +42,7 @@ function loadedDomainCode(): DomainCode {
 }
 
 interface DomainClients {
+  dashboard?: DashboardClient;
   customers?: CustomersClient;
   documents?: DocumentsClient;
   agents?: AgentsClient;
@@ -49,9 +51,12 @@ interface DomainClients {
 
 export class ApiClient extends ClientBase {
   readonly session = new SessionClient(this);
-  readonly dashboard = new DashboardClient(this);
   /** The request modules past login, each made on first use. */
   private readonly made: DomainClients = {};
+
+  get dashboard(): DashboardClient {
+    return (this.made.dashboard ??= new (loadedDomainCode().DashboardClient)(this));
+  }
 
   get customers(): CustomersClient {
     return (this.made.customers ??= new (loadedDomainCode().CustomersClient)(this));

@@ -1,7 +1,7 @@
 import { loadDomainClients } from '../client/apiClient';
 import type { AgentsSlice } from './agentsSlice';
 import type { CustomersSlice } from './customersSlice';
-import { DashboardSlice } from './dashboardSlice';
+import type { DashboardSlice } from './dashboardSlice';
 import type { DocumentsSlice } from './documentsSlice';
 import type { ProfileSlice } from './profileSlice';
 import { SessionSlice } from './sessionSlice';
@@ -17,9 +17,9 @@ let domainCode: DomainCode | undefined;
 let domainLoad: Promise<void> | undefined;
 
 /**
- * Loads the code of the slices past login (customers, documents, agents and plans, profile);
- * every screen past login waits for it, so the splash and login screen start without it. A
- * failed load is forgotten, so the next screen tries again.
+ * Loads the code of the slices past login (dashboard, customers, documents, agents and plans,
+ * profile); every screen past login waits for it, so the splash and login screen start without
+ * it. A failed load is forgotten, so the next screen tries again.
  */
 export function loadDomainSlices(): Promise<void> {
   domainLoad ??= Promise.all([import('./domainSlices'), loadDomainClients()]).then(([code]) => {
@@ -37,6 +37,7 @@ function loadedDomainCode(): DomainCode {
 }
 
 interface DomainSlices {
+  dashboard?: DashboardSlice;
   customers?: CustomersSlice;
   documents?: DocumentsSlice;
   agents?: AgentsSlice;
@@ -44,14 +45,17 @@ interface DomainSlices {
 }
 
 export class AppStore extends StoreCore {
-  readonly dashboard = new DashboardSlice(this);
   /** The slices past login, each made on first use. */
   private readonly made: DomainSlices = {};
   readonly session = new SessionSlice(this, () => {
-    this.dashboard.forget();
+    this.made.dashboard?.forget();
     this.made.profile?.forget();
     this.made.agents?.forget();
   });
+
+  get dashboard(): DashboardSlice {
+    return (this.made.dashboard ??= new (loadedDomainCode().DashboardSlice)(this));
+  }
 
   get customers(): CustomersSlice {
     return (this.made.customers ??= new (loadedDomainCode().CustomersSlice)(this));
