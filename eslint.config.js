@@ -8,9 +8,9 @@ const plugins = ['@capacitor/*', '@capawesome/*', '@capawesome-team/*', '@aparaj
 const layerRegex = (names) => `^\\.{1,2}/(\\.\\./)*(${names.join('|')})(/|$)`;
 
 // Dependencies point one way: app shell → screens → kit → store → client → records → utils →
-// message catalogs (i18n) → platform (the kit itself imports only utilities, the catalogs and the
-// platform). Each block lists what a folder may NOT import; import-x/no-cycle refuses any circle
-// of imports.
+// message catalogs (i18n) → platform → language helpers (lib, which any layer may import; the kit
+// itself imports only utilities, the catalogs, the platform and lib). Each block lists what a
+// folder may NOT import; import-x/no-cycle refuses any circle of imports.
 function restrict(files, layers, message, ignores = []) {
   const patterns = [
     { group: plugins, message: 'Only src/platform/ talks to Capacitor and its plugins.' },
@@ -69,6 +69,11 @@ export default tseslint.config(
       ],
     },
   },
+  restrict(
+    ['src/lib/**'],
+    ['platform', 'i18n', 'utils', 'models', 'client', 'store', 'kit', 'app', 'ui'],
+    'The language helpers import nothing of the app.',
+  ),
   restrict(
     ['src/i18n/**'],
     ['utils', 'models', 'client', 'store', 'kit', 'app', 'ui'],

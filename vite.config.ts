@@ -9,6 +9,8 @@ import { SETTINGS_FILE } from './scripts/capGuard.ts';
 import { languageNamesFont } from './scripts/languageNamesFont.ts';
 import { LANGUAGES } from './src/i18n/languages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readerFiles } from './scripts/readerFiles.ts';
+import { READER_FOLDER } from './src/platform/cardReaderFiles.ts';
 
 /** The policy's sources for the page's own inline scripts: each by its hash, nothing else. */
 function inlineScriptHashes(html: string): string[] {
@@ -21,8 +23,8 @@ function inlineScriptHashes(html: string): string[] {
 }
 
 // Content-Security-Policy: scripts only from the app itself (and the page's own inline script, by
-// its hash), no eval; requests and pictures from the app's origin, the configured server and the
-// hosts that serve its files.
+// its hash), no eval (WebAssembly may compile: the card reader's engine is WebAssembly); requests
+// and pictures from the app's origin, the configured server and the hosts that serve its files.
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const server = originOf(env.VITE_API_BASE_URL);
@@ -32,7 +34,7 @@ function contentSecurityPolicy(mode: string): Plugin {
   const policy = (html: string) =>
     [
       "default-src 'self'",
-      ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+      ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(html)].join(' '),
       "worker-src 'self' blob:",
       `connect-src ${sources} blob: data:`,
       `img-src ${sources} blob: data:`,
@@ -188,11 +190,19 @@ function offlineShell(): Plugin[] {
       // The PDF viewer and its worker (1.7 MB of the 3.1 MB) cannot work offline: the documents
       // they show come from the server. Leaving them out spares a metered link at first open;
       // they load when a document is opened.
-      globIgnores: ['**/pdf.worker*', '**/PdfPages-*'],
+      // The card reader (6 MB) is kept only once it has been used, not at first open.
+      globIgnores: ['**/pdf.worker*', '**/PdfPages-*', `**/${READER_FOLDER}**`],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/vessoria\//],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Its folder is named after its version, so a kept copy never needs asking again.
+          urlPattern: new RegExp(`/${READER_FOLDER.replaceAll('.', '\\.')}`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'card-reader', expiration: { maxEntries: 12 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // Activation comes without a wait only for the first install; an update activates at the
       // next start, when the page asks it to, and reloads under it.
@@ -213,6 +223,7 @@ export default defineConfig(({ mode }) => ({
     languageNamesFont(LANGUAGES.map((language) => language.name)),
     recordedSettings(mode),
     startUpPreloads(),
+    readerFiles(),
     offlineShell(),
   ],
   build: {

@@ -12,6 +12,7 @@ import { ProfilePage } from './pages/ProfilePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed } from './sendLaterFlows';
 import { DEMO_SIGN_IN, signedInApp, signIn } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -96,7 +97,7 @@ it('brings a half-filled wizard with two photos back after a reload, and saves i
   await home.waitLoaded();
   const offer = home.draftOffer('customer RAVI KUMAR');
   await offer.waitFor();
-  await page.screenshot({ path: '/tmp/shot-draft-offer.png' });
+  await lookAt(page, 'draft-offer');
   await offer.getByRole('button', { name: 'Continue' }).tap();
 
   await wizard.waitReady();
@@ -107,7 +108,7 @@ it('brings a half-filled wizard with two photos back after a reload, and saves i
   await expect.poll(() => wizard.field('Father Name').inputValue()).toBe('amit kumar');
   await wizard.slotPicture('Upload PAN').waitFor();
   await wizard.slotPicture('Aadhar Front').waitFor();
-  await page.screenshot({ path: '/tmp/shot-draft-restored.png' });
+  await lookAt(page, 'draft-restored');
 
   await wizard.submit('Save & Next').tap();
   await wizard.submit('Save & Next').tap();
@@ -139,8 +140,14 @@ it('forgets a draft on "Discard", and offers it on the form when he opens it aga
   const typed = await now(page);
   await form.fill({ Name: 'sita devi' });
   await draftKeptAfter(page, typed);
-  // The form's own draft is not offered back to it while it is open.
-  expect(await page.getByRole('region', { name: /^Continue your unsaved/ }).count()).toBe(0);
+  // The form's own draft is not offered back to it while it is open, nor once he types on
+  // after it was written: what he types then is kept too.
+  const offered = page.getByRole('region', { name: /^Continue your unsaved/ });
+  expect(await offered.count()).toBe(0);
+  const typedOn = await now(page);
+  await form.fill({ City: 'pune' });
+  await draftKeptAfter(page, typedOn);
+  expect(await offered.count()).toBe(0);
   await form.backArrow().tap();
 
   // Opening the form again offers the draft there; "Continue" fills it in.

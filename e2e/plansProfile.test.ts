@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession } from './harness';
+import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession, lookAt } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ServicePlanPage } from './pages/ServicePlanPage';
@@ -35,8 +35,7 @@ async function openFromMenu(entry: string, user?: Credentials) {
   return { app, menu };
 }
 
-const shot = (app: AppSession, name: string) =>
-  app.page.screenshot({ path: `/tmp/shot-${name}.png` });
+const shot = (app: AppSession, name: string) => lookAt(app.page, name);
 
 describe('the service plans', () => {
   it('pages the plans by scrolling, never past the last page, and opens a picture', async () => {

@@ -46,6 +46,8 @@ const SHOWS_CUSTOMER_PAPERS: ReadonlySet<RouteName> = new Set<RouteName>([
   'downloadFolder',
   'downloadDocuments',
   'fullScreenImage',
+  // The saves kept to send later, by customer name.
+  'sendQueue',
 ]);
 
 export function showsCustomerPapers(name: RouteName): boolean {

@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '../config';
 import type { AgentsClient } from './agentsClient';
+import { CodeOnDemand, DomainsOnFirstUse } from '../lib/loadOnce';
 import { ClientBase, type TokenSource } from './clientBase';
 import type { CustomersClient } from './customersClient';
 import type { DashboardClient } from './dashboardClient';
@@ -11,67 +12,55 @@ import { SessionClient } from './sessionClient';
 // The REST client: one request module per domain over one shared base (the request frame and the
 // stored session's header). Each request yields its record or nothing.
 
-export type { KeptAnswer, SendOptions, SessionEnd, SessionEndHandler } from './clientBase';
-export type { UploadProgress, UploadProgressListener } from './requestFrame';
-export type { ProfileFields } from './profileClient';
-
 type DomainCode = typeof import('./domainClients');
 
-let domainCode: DomainCode | undefined;
-let domainLoad: Promise<void> | undefined;
+/** The request modules past login (dashboard, customers, documents, agents and plans, profile). */
+const domainCode = new CodeOnDemand(() => import('./domainClients'));
 
 /**
- * Loads the request modules past login (dashboard, customers, documents, agents and plans,
- * profile), so
- * that the splash and login screen start without them. A failed load is forgotten, so the next
- * use tries again.
+ * Loads the request modules past login, so that the splash and login screen start without
+ * them.
  */
 export function loadDomainClients(): Promise<void> {
-  domainLoad ??= import('./domainClients').then((code) => {
-    domainCode = code;
-  });
-  domainLoad.catch(() => {
-    domainLoad = undefined;
-  });
-  return domainLoad;
-}
-
-function loadedDomainCode(): DomainCode {
-  if (!domainCode) throw new Error('A request past login was made before its code had loaded');
-  return domainCode;
+  return domainCode.load().then(() => undefined);
 }
 
 interface DomainClients {
-  dashboard?: DashboardClient;
-  customers?: CustomersClient;
-  documents?: DocumentsClient;
-  agents?: AgentsClient;
-  profile?: ProfileClient;
+  dashboard: DashboardClient;
+  customers: CustomersClient;
+  documents: DocumentsClient;
+  agents: AgentsClient;
+  profile: ProfileClient;
 }
 
 export class ApiClient extends ClientBase {
   readonly session = new SessionClient(this);
-  /** The request modules past login, each made on first use. */
-  private readonly made: DomainClients = {};
+  private readonly domains = new DomainsOnFirstUse<DomainCode, DomainClients>(domainCode, {
+    dashboard: (code) => new code.DashboardClient(this),
+    customers: (code) => new code.CustomersClient(this),
+    documents: (code) => new code.DocumentsClient(this),
+    agents: (code) => new code.AgentsClient(this),
+    profile: (code) => new code.ProfileClient(this),
+  });
 
   get dashboard(): DashboardClient {
-    return (this.made.dashboard ??= new (loadedDomainCode().DashboardClient)(this));
+    return this.domains.get('dashboard');
   }
 
   get customers(): CustomersClient {
-    return (this.made.customers ??= new (loadedDomainCode().CustomersClient)(this));
+    return this.domains.get('customers');
   }
 
   get documents(): DocumentsClient {
-    return (this.made.documents ??= new (loadedDomainCode().DocumentsClient)(this));
+    return this.domains.get('documents');
   }
 
   get agents(): AgentsClient {
-    return (this.made.agents ??= new (loadedDomainCode().AgentsClient)(this));
+    return this.domains.get('agents');
   }
 
   get profile(): ProfileClient {
-    return (this.made.profile ??= new (loadedDomainCode().ProfileClient)(this));
+    return this.domains.get('profile');
   }
 
   constructor(

@@ -51,7 +51,7 @@ export class CustomersClient {
 
   private listUrl({ page, search, link }: CustomerPageRequest): string {
     const list = this.client.url('customer/get-list');
-    // The server reads the search behind "?&" right after the page number; sent as it always was.
+    // The server reads the search behind "?&" right after the page number.
     if (search !== '') return `${list}?page=${page}?&search=${queryValue(search)}`;
     if (link !== '') return link;
     return `${list}?page=${page}`;

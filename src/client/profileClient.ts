@@ -3,8 +3,6 @@ import { ACCEPT, type ClientBase, type SendOptions } from './clientBase';
 import { requestFor, type ProfileFields } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
-export type { ProfileFields } from './keptRequests';
-
 /**
  * The profile with its photo (always sent, also unchanged), and the current password when the
  * mobile, which is the login ID, changes: the server asks for it then.

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { setupI18n, type Messages } from '@lingui/core';
 import { deviceLanguages, readPreference, writePreference } from '../platform/preferences';
+import { loadOnce } from '../lib/loadOnce';
 import { LANGUAGES, type Language } from './languages';
 import { messages as englishStartTexts } from './locales/en/start.po';
 
@@ -33,18 +34,18 @@ const i18n = setupI18n({
   messages: { en: englishStartTexts },
 });
 
-const loads = new Map<string, Promise<void>>();
+const loads = new Map<string, () => Promise<void>>();
 
 function loadCatalog(language: Language, part: CatalogPart): Promise<void> {
   const key = `${language}/${part}`;
   let load = loads.get(key);
   if (!load) {
-    load = CATALOGS[language][part]().then((messages) => i18n.load(language, messages));
-    // A failed fetch (offline before the code arrived) is forgotten, so the next use tries again.
-    load.catch(() => loads.delete(key));
+    load = loadOnce(() =>
+      CATALOGS[language][part]().then((messages) => i18n.load(language, messages)),
+    );
     loads.set(key, load);
   }
-  return load;
+  return load();
 }
 
 function loadLanguage(language: Language): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScreenProtection } from './privacyScreen';
+import { combineProtection, createScreenProtection } from './privacyScreen';
 
 /** A platform that records its calls and answers each only when told to. */
 function slowPlatform() {
@@ -54,5 +54,23 @@ describe('screen protection', () => {
     await protection.set(false);
     expect(calls).toEqual(['enable']);
     expect(loads).toBe(3);
+  });
+});
+
+describe('screen protection held by a part of a screen', () => {
+  it('stays on while the screen on top or any hold wants it, and a release counts once', async () => {
+    const states: boolean[] = [];
+    const protection = combineProtection({ set: async (on) => void states.push(on) });
+    await protection.screen(false);
+    const release = protection.hold();
+    const other = protection.hold();
+    release();
+    release();
+    expect(states.at(-1)).toBe(true);
+    other();
+    expect(states.at(-1)).toBe(false);
+    await protection.screen(true);
+    protection.hold()();
+    expect(states.at(-1)).toBe(true);
   });
 });

@@ -44,11 +44,46 @@ export function createScreenProtection(load: () => Promise<Protection>) {
   };
 }
 
-const native = createScreenProtection(() =>
-  import('@capacitor-community/privacy-screen').then((m) => m.PrivacyScreen),
+/**
+ * The protection wished for by the screen on top, or held by a part of a screen while it shows a
+ * secret (a password just set, names in a dialog): on while either wants it.
+ */
+export function combineProtection(protection: { set(on: boolean): Promise<void> }) {
+  let screenWants = false;
+  let holds = 0;
+  const apply = () => protection.set(screenWants || holds > 0);
+  return {
+    screen(on: boolean): Promise<void> {
+      screenWants = on;
+      return apply();
+    },
+    /** Holds the protection on until the returned release (which works once) is called. */
+    hold(): () => void {
+      holds += 1;
+      void apply();
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        void apply();
+      };
+    },
+  };
+}
+
+const native = combineProtection(
+  createScreenProtection(() =>
+    import('@capacitor-community/privacy-screen').then((m) => m.PrivacyScreen),
+  ),
 );
 
 /** On Android and iOS, hides the screen from screenshots and recents while `on`; else nothing. */
 export function setScreenProtected(on: boolean): Promise<void> {
-  return isNativePlatform() ? native.set(on) : Promise.resolve();
+  return isNativePlatform() ? native.screen(on) : Promise.resolve();
+}
+
+/** Keeps the screen protected, whichever screen is on top, until the release is called. */
+export function holdScreenProtection(): () => void {
+  return isNativePlatform() ? native.hold() : () => undefined;
 }

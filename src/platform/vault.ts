@@ -41,6 +41,7 @@ import {
   type VaultSchema,
 } from './vaultShelves';
 import { vaultKey } from './vaultKey';
+import { loadOnce } from '../lib/loadOnce';
 
 /** What `list(..., { files: false })` gives in place of a file. */
 export interface FileFacts {
@@ -137,7 +138,6 @@ export interface VaultOptions {
 }
 
 export class Vault {
-  private key: Promise<CryptoKey> | undefined;
   private readonly now: () => number;
 
   private constructor(
@@ -160,16 +160,12 @@ export class Vault {
     return new Vault(db, shelf, options);
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= vaultKey({
+  private readonly cryptoKey = loadOnce(() =>
+    vaultKey({
       read: () => this.db.get('keys', 'main'),
       add: async (key) => void (await this.db.add('keys', key, 'main')),
-    });
-    this.key.catch(() => {
-      this.key = undefined;
-    });
-    return this.key;
-  }
+    }),
+  );
 
   private async seal(bytes: BufferSource, additionalData: BufferSource): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -332,13 +328,5 @@ export class Vault {
   }
 }
 
-let opened: Promise<Vault> | undefined;
-
 /** The one vault of the process, opened on first use. */
-export function getVault(): Promise<Vault> {
-  opened ??= Vault.open();
-  opened.catch(() => {
-    opened = undefined;
-  });
-  return opened;
-}
+export const getVault: () => Promise<Vault> = loadOnce(() => Vault.open());

@@ -1,4 +1,5 @@
 import { loadDomainClients } from '../client/apiClient';
+import { CodeOnDemand, DomainsOnFirstUse } from '../lib/loadOnce';
 import type { AgentsSlice } from './agentsSlice';
 import type { CustomersSlice } from './customersSlice';
 import type { DashboardSlice } from './dashboardSlice';
@@ -13,66 +14,56 @@ import { StoreCore } from './storeCore';
 
 type DomainCode = typeof import('./domainSlices');
 
-let domainCode: DomainCode | undefined;
-let domainLoad: Promise<void> | undefined;
+/** The slices past login (dashboard, customers, documents, agents and plans, profile). */
+const domainCode = new CodeOnDemand(() => import('./domainSlices'));
 
 /**
- * Loads the code of the slices past login (dashboard, customers, documents, agents and plans,
- * profile); every screen past login waits for it, so the splash and login screen start without
- * it. A failed load is forgotten, so the next screen tries again.
+ * Loads the code of the slices past login and of their request modules; every screen past
+ * login waits for it, so the splash and login screen start without it.
  */
 export function loadDomainSlices(): Promise<void> {
-  domainLoad ??= Promise.all([import('./domainSlices'), loadDomainClients()]).then(([code]) => {
-    domainCode = code;
-  });
-  domainLoad.catch(() => {
-    domainLoad = undefined;
-  });
-  return domainLoad;
-}
-
-function loadedDomainCode(): DomainCode {
-  if (!domainCode) throw new Error('The store was used past login before its code had loaded');
-  return domainCode;
+  return Promise.all([domainCode.load(), loadDomainClients()]).then(() => undefined);
 }
 
 interface DomainSlices {
-  dashboard?: DashboardSlice;
-  customers?: CustomersSlice;
-  documents?: DocumentsSlice;
-  agents?: AgentsSlice;
-  profile?: ProfileSlice;
+  dashboard: DashboardSlice;
+  customers: CustomersSlice;
+  documents: DocumentsSlice;
+  agents: AgentsSlice;
+  profile: ProfileSlice;
 }
 
 export class AppStore extends StoreCore {
-  /** The slices past login, each made on first use. */
-  private readonly made: DomainSlices = {};
+  private readonly domains = new DomainsOnFirstUse<DomainCode, DomainSlices>(domainCode, {
+    dashboard: (code) => new code.DashboardSlice(this),
+    customers: (code) => new code.CustomersSlice(this),
+    documents: (code) => new code.DocumentsSlice(this),
+    agents: (code) => new code.AgentsSlice(this),
+    profile: (code) => new code.ProfileSlice(this),
+  });
   readonly session = new SessionSlice(this, () => {
-    this.made.dashboard?.forget();
-    this.made.profile?.forget();
-    this.made.agents?.forget();
+    this.domains.ifMade('dashboard')?.forget();
+    this.domains.ifMade('profile')?.forget();
+    this.domains.ifMade('agents')?.forget();
   });
 
   get dashboard(): DashboardSlice {
-    return (this.made.dashboard ??= new (loadedDomainCode().DashboardSlice)(this));
+    return this.domains.get('dashboard');
   }
 
   get customers(): CustomersSlice {
-    return (this.made.customers ??= new (loadedDomainCode().CustomersSlice)(this));
+    return this.domains.get('customers');
   }
 
   get documents(): DocumentsSlice {
-    return (this.made.documents ??= new (loadedDomainCode().DocumentsSlice)(this));
+    return this.domains.get('documents');
   }
 
   get agents(): AgentsSlice {
-    return (this.made.agents ??= new (loadedDomainCode().AgentsSlice)(this));
+    return this.domains.get('agents');
   }
 
   get profile(): ProfileSlice {
-    return (this.made.profile ??= new (loadedDomainCode().ProfileSlice)(this));
+    return this.domains.get('profile');
   }
 }
-
-/** The store under the name the rest of the project knows it by. */
-export type UserProvider = AppStore;

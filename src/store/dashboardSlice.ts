@@ -12,7 +12,7 @@ export class DashboardSlice {
   constructor(private readonly core: StoreCore) {}
 
   async load(query: DashboardQuery): Promise<void> {
-    await this.core.standard(
+    await this.core.request(
       () => this.core.apiService.dashboard.get(query),
       (answer) => {
         this.data = answer;

@@ -113,7 +113,7 @@ export class DocumentsSlice {
   /** Resolves to whether an answer came (the upload screen asks for the folders only then). */
   async loadUploadCustomers(): Promise<boolean> {
     let answered = false;
-    await this.core.standard(
+    await this.core.request(
       async () => {
         const answer = await this.core.apiService.documents.uploadCustomers();
         answered = answer !== undefined;

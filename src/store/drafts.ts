@@ -1,6 +1,6 @@
+import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { StorePorts, Vault } from './ports';
-import type { DraftsWork } from './draftsWork';
 
 // What the agent has entered in a form and not yet saved, kept on the device as he works, so a
 // reload, a crash or a phone that killed the app loses nothing. One draft per form (the customer
@@ -9,9 +9,6 @@ import type { DraftsWork } from './draftsWork';
 // when the save is kept to send later, on "Discard" and with the agent's sign-out.
 
 import type { DraftKind } from './draftIds';
-
-export type { DraftKind } from './draftIds';
-export { draftId } from './draftIds';
 
 /** The quick customer form as the agent left it. */
 export interface QuickDraft {
@@ -107,17 +104,17 @@ export async function signedInUserId(ports: StorePorts): Promise<string | undefi
 
 /** What holds the one `Drafts` of a store (the store's core). */
 export interface DraftsHolder {
-  draftsNow: Drafts | undefined;
+  loadedDrafts: Drafts | undefined;
   readonly ports: StorePorts;
 }
 
 /** The store's one `Drafts`, made on first use. */
 export function draftsOf(holder: DraftsHolder): Drafts {
-  holder.draftsNow ??= new Drafts({
+  holder.loadedDrafts ??= new Drafts({
     openVault: () => holder.ports.openVault(),
     owner: () => signedInUserId(holder.ports),
   });
-  return holder.draftsNow;
+  return holder.loadedDrafts;
 }
 
 /**
@@ -129,7 +126,6 @@ export class Drafts extends Observable {
   summaries: readonly DraftSummary[] = [];
   /** A draft that has just received the photo the phone handed over after a restart. */
   restored: DraftSummary | undefined;
-  private working: Promise<DraftsWork> | undefined;
 
   constructor(private readonly options: DraftsOptions) {
     super();
@@ -141,13 +137,9 @@ export class Drafts extends Observable {
     }
   }
 
-  private work(): Promise<DraftsWork> {
-    this.working ??= import('./draftsWork').then((m) => new m.DraftsWork(this, this.options));
-    this.working.catch(() => {
-      this.working = undefined;
-    });
-    return this.working;
-  }
+  private readonly work = loadOnce(() =>
+    import('./draftsWork').then((m) => new m.DraftsWork(this, this.options)),
+  );
 
   summary(id: string): DraftSummary | undefined {
     return this.summaries.find((draft) => draft.id === id);
@@ -180,7 +172,7 @@ export class Drafts extends Observable {
 
   /** Writes every draft still waiting for its pause now (the app is leaving, or failed). */
   async flush(): Promise<void> {
-    if (!this.working) return;
+    if (!this.work.begun()) return;
     await (await this.work()).flush();
   }
 

@@ -1,6 +1,7 @@
 import { keptDays } from '../config';
 import { loadDomainClients, type ApiClient } from '../client/apiClient';
 import type { KeptForm } from '../client/keptRequests';
+import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import type { StorePorts } from './ports';
@@ -9,8 +10,6 @@ import type { FixForm } from './keptForms';
 import type { KeptSave, QueuedKind } from './keptSaves';
 import type { SendQueueEngine } from './sendQueueEngine';
 import { t } from '../i18n/i18n';
-
-export type { KeptSave, KeptState, QueuedKind } from './keptSaves';
 
 /** How far the request under way has got, as the upload bar shows it. */
 export interface QueueProgress {
@@ -78,7 +77,6 @@ export class SendQueue extends Observable {
   private readonly sentListeners = new Set<(item: KeptSave) => void>();
   /** Kept saves replaced by a corrected one, by id: a form open on the first saves the last. */
   private readonly replacedBy = new Map<string, string>();
-  private working: Promise<SendQueueEngine> | undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -143,9 +141,9 @@ export class SendQueue extends Observable {
     return current;
   }
 
-  private engine(): Promise<SendQueueEngine> {
-    // The engine sends through the request modules past login, so they load with it.
-    this.working ??= Promise.all([import('./sendQueueEngine'), loadDomainClients()]).then(
+  // The engine sends through the request modules past login, so they load with it.
+  private readonly engine: () => Promise<SendQueueEngine> = loadOnce(() =>
+    Promise.all([import('./sendQueueEngine'), loadDomainClients()]).then(
       ([module]) =>
         new module.SendQueueEngine(
           {
@@ -162,13 +160,8 @@ export class SendQueue extends Observable {
           this.api,
           { ...this.options, limitMs: this.limitMs },
         ),
-    );
-    // Code that could not be fetched (offline before it was ever stored) is fetched again next time.
-    this.working.catch(() => {
-      this.working = undefined;
-    });
-    return this.working;
-  }
+    ),
+  );
 
   /** Fetches the queue's code and storage ahead of their first use, so keeping works offline. */
   async prepare(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SessionEnd } from '../client/apiClient';
+import type { SessionEnd } from '../client/clientBase';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import type { SessionKey, SessionPort, SessionStore } from './ports';

@@ -1,7 +1,6 @@
 import type * as login from '../models/login';
 import { textForm } from '../models/record';
-import type { SessionEnd } from '../client/apiClient';
-import { tokenWithScheme } from '../client/clientBase';
+import { type SessionEnd, tokenWithScheme } from '../client/clientBase';
 import type { SignIn } from '../client/sessionClient';
 import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
@@ -100,7 +99,7 @@ export class SessionSlice {
     await endSession(core.ports, context ?? (navigator && appContext(navigator)), why);
     await core.sendQueue.load();
     // Drafts are read again only where they were read already: the start needs none.
-    await core.draftsNow?.load();
+    await core.loadedDrafts?.load();
     this.forget();
     core.notify();
   }

@@ -1,7 +1,9 @@
-import { ApiClient, type SendOptions } from '../client/apiClient';
+import { ApiClient } from '../client/apiClient';
+import type { SendOptions } from '../client/clientBase';
 import type { KeptForm } from '../client/keptRequests';
-import type { UploadProgress } from '../client/requestFrame';
+import type { UploadProgress, StorePorts } from './ports';
 import { textForm } from '../models/record';
+import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
@@ -10,9 +12,9 @@ import { hasConnection } from '../utils/connection';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import type { Drafts } from './drafts';
-import type { StorePorts } from './ports';
 import type { SavedLists } from './savedLists';
-import { SendQueue, type QueuedKind } from './sendQueue';
+import { SendQueue } from './sendQueue';
+import type { QueuedKind } from './keptSaves';
 import { storedToken } from './session';
 import { t } from '../i18n/i18n';
 
@@ -84,8 +86,7 @@ export class StoreCore extends Observable {
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
   readonly sendQueue: SendQueue;
   /** What the agent entered in a form and has not saved yet, once their code has loaded. */
-  draftsNow: Drafts | undefined;
-  private lists: Promise<SavedLists> | undefined;
+  loadedDrafts: Drafts | undefined;
   /** The app's own navigator, for a session the server ends outside any screen's operation. */
   rootNavigator: Navigator | undefined;
   /** How far the upload under way has got; the loading overlay shows it. */
@@ -109,17 +110,13 @@ export class StoreCore extends Observable {
 
   /** Writes down at once what the forms hold (the app is leaving or failed), if any form did. */
   flushDrafts(): void {
-    void this.draftsNow?.flush();
+    void this.loadedDrafts?.flush();
   }
 
   /** The lists a form needs offline, as last fetched; their code loads on first use. */
-  savedLists(): Promise<SavedLists> {
-    this.lists ??= import('./savedLists').then((m) => new m.SavedLists(this.ports));
-    this.lists.catch(() => {
-      this.lists = undefined;
-    });
-    return this.lists;
-  }
+  readonly savedLists: () => Promise<SavedLists> = loadOnce(() =>
+    import('./savedLists').then((m) => new m.SavedLists(this.ports)),
+  );
 
   /** Set while a single (not paged) operation waits for its answer: the loading overlay. */
   get isLoading(): boolean {
@@ -141,8 +138,8 @@ export class StoreCore extends Observable {
     }
   }
 
-  /** The standard operation: busy flag around one request, then success or the failure toast. */
-  async standard<R extends Answer>(
+  /** One request with the loading overlay up, then its success or the failure toast. */
+  async request<R extends Answer>(
     request: () => Promise<R | undefined>,
     onSuccess: (answer: R) => void | Promise<void>,
     onFailure: (answer: R) => void = showRefusal,
@@ -209,7 +206,7 @@ export class StoreCore extends Observable {
       return undefined;
     }
     let result: R | undefined;
-    await this.standard(
+    await this.request(
       async () => {
         result = await save.send({
           idempotencyKey,

@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { useScreenContext } from '../kit/navigation';
 import * as servicePlan from '../models/servicePlan';
-import { usePagedList, useStoreOnce } from '../store/useStore';
+import { useStoreOnce, useObservable } from '../store/useStore';
 import { WrapPrimaryButton } from '../kit/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from '../kit/NetworkPicture';
@@ -58,7 +58,7 @@ const planKey = (plan: servicePlan.ServicePlanListData) => plan.id;
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
   const store = useStoreOnce();
-  const list = usePagedList(store.agents.plans);
+  const list = useObservable(store.agents.plans);
   const context = useScreenContext();
 
   useEffect(() => {

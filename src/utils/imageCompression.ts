@@ -1,4 +1,10 @@
-import { cropToPng, hasOffscreenCanvas2d, shrinkToJpeg, type PixelArea } from './imageOps';
+import {
+  cropToPng,
+  hasOffscreenCanvas2d,
+  maskToJpeg,
+  shrinkToJpeg,
+  type PixelArea,
+} from './imageOps';
 import type { ImageJob, ImageJobResult } from './imageJobs';
 import { compressedFileName } from './imageSize';
 import type { PhotoMeasures } from './photoQuality';
@@ -9,7 +15,8 @@ export type { PixelArea } from './imageOps';
 type JobRequest =
   | { op: 'shrink'; blob: Blob }
   | { op: 'crop'; blob: Blob; area: PixelArea }
-  | { op: 'quality'; blob: Blob };
+  | { op: 'quality'; blob: Blob }
+  | { op: 'mask'; blob: Blob; areas: PixelArea[] };
 type JobAnswer = Blob | PhotoMeasures;
 
 interface Pending {
@@ -27,6 +34,7 @@ const pending = new Map<number, Pending>();
 
 function runOnMainThread(request: JobRequest): Promise<JobAnswer> {
   if (request.op === 'quality') return measurePictureQuality(request.blob);
+  if (request.op === 'mask') return maskToJpeg(request.blob, request.areas);
   return request.op === 'shrink'
     ? shrinkToJpeg(request.blob)
     : cropToPng(request.blob, request.area);
@@ -86,6 +94,12 @@ export async function compressAndResizeImage(file: File): Promise<File> {
 export async function cropImageToPng(file: File, area: PixelArea, name: string): Promise<File> {
   const png = blobOf(await runImageJob({ op: 'crop', blob: file, area }));
   return new File([png], name, { type: 'image/png' });
+}
+
+/** The picture with `areas` blacked out, as a JPEG of the same name. */
+export async function maskImageAreas(file: File, areas: readonly PixelArea[]): Promise<File> {
+  const jpeg = blobOf(await runImageJob({ op: 'mask', blob: file, areas: [...areas] }));
+  return new File([jpeg], file.name, { type: 'image/jpeg' });
 }
 
 /** Sharpness, brightness and glare of a (shrunk) picture, measured off the UI thread. */

@@ -1,4 +1,4 @@
-import { cropToPng, shrinkToJpeg } from './imageOps';
+import { cropToPng, maskToJpeg, shrinkToJpeg } from './imageOps';
 import type { ImageJob, ImageJobResult } from './imageJobs';
 import { measurePictureQuality } from './photoQualityImage';
 
@@ -6,6 +6,7 @@ import { measurePictureQuality } from './photoQualityImage';
 // hands the work to this module worker.
 
 function run(job: Exclude<ImageJob, { op: 'quality' }>): Promise<Blob> {
+  if (job.op === 'mask') return maskToJpeg(job.blob, job.areas);
   return job.op === 'shrink' ? shrinkToJpeg(job.blob) : cropToPng(job.blob, job.area);
 }
 

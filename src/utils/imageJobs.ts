@@ -6,7 +6,8 @@ import type { PhotoMeasures } from './photoQuality';
 export type ImageJob =
   | { id: number; op: 'shrink'; blob: Blob }
   | { id: number; op: 'crop'; blob: Blob; area: PixelArea }
-  | { id: number; op: 'quality'; blob: Blob };
+  | { id: number; op: 'quality'; blob: Blob }
+  | { id: number; op: 'mask'; blob: Blob; areas: PixelArea[] };
 
 export type ImageJobResult =
   | { id: number; blob: Blob }

@@ -5,6 +5,7 @@ import { copyText } from '../../utils/deviceActions';
 import { PrimaryButton, SecondaryButton } from '../../kit/buttons';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { Dialog } from '../../kit/Dialog';
+import { useScreenProtection } from '../../kit/screenProtection';
 import './PasswordDialogs.css';
 
 /** The question before a new password is set: the agent's current one stops working. */
@@ -43,6 +44,7 @@ export function PasswordHandOverDialog({
   handOver: PasswordHandOver | undefined;
   onDone: () => void;
 }) {
+  useScreenProtection(handOver !== undefined);
   const copy = async () => {
     if (!handOver) return;
     if (await copyText(handOver.password)) showSuccessToast(t('agents.handOver.copied'));

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useScreenProtection } from '../../kit/screenProtection';
 import { useDrafts } from '../../store/useDrafts';
 import type { DraftSummary } from '../../store/drafts';
 import type { ScreenContext } from '../../utils/screenContext';
@@ -28,6 +29,8 @@ export function continueDraft(context: ScreenContext, draft: DraftSummary): void
 export function DraftOffers({ context }: { context: ScreenContext }) {
   const drafts = useDrafts();
   const version = drafts.version();
+  // The offers name the customers whose forms were left half-filled.
+  useScreenProtection(drafts.summaries.length > 0);
   useEffect(() => {
     const restored = drafts.takeRestored();
     if (restored) continueDraft(context, restored);

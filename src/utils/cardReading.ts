@@ -1,0 +1,86 @@
+import { readWords, ReadingDropped, startReader, type PageLayout } from '../platform/textReader';
+import {
+  aadharMaskAreas,
+  findAadhar,
+  findPan,
+  type AadharFound,
+  type CardWord,
+} from './cardNumbers';
+import { maskImageAreas } from './imageCompression';
+import { debugLog } from './debugLog';
+
+// Reading a card photo for its number. The page is cut the automatic way first; a card whose
+// number that misses is read again as one block, then as scattered words (each finds lines the
+// others drop). All readings of one card share one time limit; past it, or when the engine
+// cannot start, the card is simply not read.
+
+export type CardKind = 'aadhar' | 'pan';
+
+export type CardReading =
+  { kind: 'aadhar'; aadhar: AadharFound } | { kind: 'pan'; pan: string } | { kind: 'none' };
+
+const LAYOUTS: readonly PageLayout[] = ['auto', 'block', 'sparse'];
+
+/** The time one card's readings may take once the engine runs (a cheap phone needs about 1.5 s). */
+export const CARD_READING_LIMIT_MS = 5_000;
+
+/**
+ * Gathers the readings of one card. An Aadhar number is taken at once (its check digit holds).
+ * A PAN is taken at once unless a reading before was unsure of a PAN-like word: then two of the
+ * readings must agree on it.
+ */
+function tally(kind: CardKind) {
+  const pans: string[] = [];
+  let doubted = false;
+  return (words: readonly CardWord[]): CardReading | undefined => {
+    if (kind === 'aadhar') {
+      const aadhar = findAadhar(words);
+      return aadhar && { kind, aadhar };
+    }
+    const { pan, doubtful } = findPan(words);
+    if (pan !== undefined && (!doubted || pans.includes(pan))) return { kind, pan };
+    if (pan !== undefined) pans.push(pan);
+    doubted ||= doubtful;
+    return undefined;
+  };
+}
+
+export interface ReadCardOptions {
+  limitMs?: number;
+  /** How long the first use may take to start the engine. */
+  startLimitMs?: number;
+}
+
+/** The number on a photo of an Aadhar card or a PAN card; `none` when it cannot be read. */
+export async function readCard(
+  image: Blob,
+  kind: CardKind,
+  { limitMs = CARD_READING_LIMIT_MS, startLimitMs }: ReadCardOptions = {},
+): Promise<CardReading> {
+  try {
+    await startReader(startLimitMs);
+    const deadline = performance.now() + limitMs;
+    const found = tally(kind);
+    for (const layout of LAYOUTS) {
+      const left = deadline - performance.now();
+      if (left <= 0) break;
+      const reading = found(await readWords(image, layout, left));
+      if (reading) return reading;
+    }
+  } catch (error) {
+    if (!(error instanceof ReadingDropped)) throw error;
+    debugLog('card reading dropped:', error.message);
+  }
+  return { kind: 'none' };
+}
+
+/** The Aadhar picture with digits 1–8 of every printed number blacked out. */
+export function maskedAadharPicture(file: File, aadhar: AadharFound): Promise<File> {
+  const areas = aadharMaskAreas(aadhar).map((box) => ({
+    x: box.x0,
+    y: box.y0,
+    width: box.x1 - box.x0,
+    height: box.y1 - box.y0,
+  }));
+  return maskImageAreas(file, areas);
+}
