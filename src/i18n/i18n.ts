@@ -138,7 +138,17 @@ export function formatDate(value: Date, options?: Intl.DateTimeFormatOptions): s
  * digits the Indian way (1,00,000). Text that is not a plain number is shown as sent.
  */
 export function formatAmount(text: string): string {
-  if (current === 'en' || !/^-?\d+(\.\d+)?$/.test(text.trim())) return text;
+  if (current === 'en') return text;
+  return groupedAmount(text);
+}
+
+/** A price the server sent as text, grouped in either language (1,499; 1,00,000). */
+export function formatPrice(text: string): string {
+  return groupedAmount(text);
+}
+
+function groupedAmount(text: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(text.trim())) return text;
   const decimals = text.split('.')[1]?.length ?? 0;
   return formatNumber(Number(text), {
     minimumFractionDigits: decimals,

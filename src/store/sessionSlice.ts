@@ -65,7 +65,7 @@ export class SessionSlice {
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', tokenWithScheme(data.token ?? ''));
     if (withToken && data.deviceProof && user.mobile) {
-      keepDeviceProof(session, user.mobile, data.deviceProof);
+      await keepDeviceProof(session, user.mobile, data.deviceProof);
     }
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
@@ -127,7 +127,7 @@ export class SessionSlice {
   async signIn({ context, ...credentials }: SignIn & { context: ScreenContext }): Promise<void> {
     const { core } = this;
     const session = await core.ports.openSession();
-    const deviceProof = deviceProofFor(session, credentials.mobile);
+    const deviceProof = await deviceProofFor(session, credentials.mobile);
     const answer = await core.whileLoading(() =>
       core.apiService.session.signIn({ ...credentials, deviceProof }),
     );
