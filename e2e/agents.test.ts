@@ -5,6 +5,7 @@ import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { SideMenu } from './pages/SideMenu';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -56,7 +57,7 @@ describe('the agent list', () => {
     // An agent without a name shows an empty name; one without a mobile an empty number.
     await list.scrollBy(400);
     expect(await list.card('9820000006').getByRole('paragraph').first().textContent()).toBe('');
-    await app.page.screenshot({ path: '/tmp/shot-agents-active.png' });
+    await lookAt(app.page, 'agents-active');
 
     await list.scrollToEnd();
     await expect.poll(() => list.size()).toBe(17);
@@ -70,7 +71,7 @@ describe('the agent list', () => {
     await expect.poll(() => list.size()).toBe(5);
     expect(agentRequests(app).at(-1)).toBe('agents/list?page=1?&status=0');
     await list.card('9820000022').getByText('Agent Code: ', { exact: true }).waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-agents-inactive.png' });
+    await lookAt(app.page, 'agents-inactive');
   });
 
   it('searches with the words as typed, and pages a long result by page number', async () => {
@@ -86,7 +87,7 @@ describe('the agent list', () => {
     await list.searchFor('who?');
     await list.empty().waitFor();
     expect(agentRequests(app).at(-1)).toBe('agents/list?page=1?&search=who%3F?&status=1?&status=1');
-    await app.page.screenshot({ path: '/tmp/shot-agents-empty.png' });
+    await lookAt(app.page, 'agents-empty');
 
     await list.searchFor('98200000');
     await expect.poll(() => list.size()).toBe(10);
@@ -157,7 +158,7 @@ describe('the agent list', () => {
         'If WhatsApp did not open with the message, pass this new password on to Sunita Deshmukh yourself.',
       )
       .waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-password-hand-over.png' });
+    await lookAt(app.page, 'password-hand-over');
     await handOver.getByRole('button', { name: 'Copy' }).tap();
     await app.page.getByRole('status').filter({ hasText: 'Password copied.' }).waitFor();
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(password);

@@ -3,7 +3,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
 import { photoJpeg, photoPng } from './fixtures/pictures';
-import { openApp, type AppSession } from './harness';
+import { openApp, type AppSession, lookAt } from './harness';
 import { buildImagePipelinePage } from './imagePipelinePage/build';
 import type { FileSummary } from './imagePipelinePage/main';
 import { CROP_PRESETS, CropPage } from './pages/CropPage';
@@ -86,7 +86,7 @@ describe('the photo route', () => {
     await crop.waitReady();
     expect(await crop.presets().allTextContents()).toEqual([...CROP_PRESETS]);
     expect(await crop.preset('Original').getAttribute('aria-pressed')).toBe('true');
-    await page.screenshot({ path: '/tmp/crop-screen.png' });
+    await lookAt(page, 'crop-screen');
     await crop.done().click();
 
     // Stored landscape with orientation 6: upright it is portrait.

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../server/seedArt';
 import { agentStorageBase, storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { listsFetchedAhead, type AppSession } from './harness';
+import { listsFetchedAhead, type AppSession, lookAt } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
@@ -58,8 +58,7 @@ async function storedFile(app: AppSession, customerId: number, name: string) {
   return Buffer.from(await response.arrayBuffer());
 }
 
-const shot = (app: AppSession, name: string) =>
-  app.page.screenshot({ path: `/tmp/shot-customer-${name}.png` });
+const shot = (app: AppSession, name: string) => lookAt(app.page, `customer-${name}`);
 
 describe('the quick customer form', () => {
   it('checks the name and phone, then saves a customer without services in one request', async () => {

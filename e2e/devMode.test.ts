@@ -61,8 +61,9 @@ it(
       await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
       await new HomePage(page).waitLoaded(FIRST_LOAD_MS);
 
-      // The banners' addresses name the dev server, which passes them on to the demo server.
-      const banner = page.locator(`img[src^="${dev.origin}/vessoria/storage/banners/"]`).first();
+      // Stored pictures (the banners, the services' icons) are addressed to the dev server, which
+      // passes them on to the demo server.
+      const banner = page.locator(`img[src^="${dev.origin}/vessoria/storage/"]`).first();
       await banner.waitFor({ state: 'attached' });
       await expect
         .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -7,7 +7,13 @@ import { storedNameOf } from '../server/testServer';
 import { pdfDocument } from '../server/seedArt';
 import { brokenPdf, onePagePdf } from './fixtures/pdfs';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, openApp, TEST_AGENT_PASSWORD, type AppSession } from './harness';
+import {
+  DEMO_AGENT_MOBILE,
+  openApp,
+  TEST_AGENT_PASSWORD,
+  type AppSession,
+  lookAt,
+} from './harness';
 import { AddDocumentPage } from './pages/AddDocumentPage';
 import { CategoryListPage } from './pages/CategoryListPage';
 import { CropPage } from './pages/CropPage';
@@ -90,6 +96,8 @@ describe('uploading documents', () => {
     await openMenuEntry(app, 'Add Documents');
     await upload.waitLoaded();
     expect(await upload.chosen('folder')).toBe('Other');
+    // The field shows today as it shows a picked day; the server gets the hyphen pattern.
+    expect(await upload.date().inputValue()).toBe(today().replaceAll('-', '/'));
     await upload.chooseFile({
       name: 'Rent receipt #3.pdf',
       mimeType: 'application/pdf',
@@ -286,7 +294,7 @@ describe('download centre', () => {
     await viewer.password().waitFor();
     await viewer.unlock('ravi1985');
     await viewer.wrongPassword().waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-pdf-password.png' });
+    await lookAt(app.page, 'pdf-password');
     await viewer.unlock('RAVI1985');
     await expect.poll(() => viewer.pageDrawn(1, 1)).toBe(true);
     expect(await viewer.password().count()).toBe(0);

@@ -9,6 +9,7 @@ import { DocListPage } from './pages/DocListPage';
 import { SideMenu } from './pages/SideMenu';
 import { SubCategoryListPage } from './pages/SubCategoryListPage';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -79,7 +80,7 @@ it('shows a download moving on its card and starts no second copy on a second ta
   const bar = card.getByRole('progressbar', { name: 'Download progress' });
   await bar.waitFor();
   await card.getByText(/^\d+ of 3\d\d KB$/).waitFor();
-  await page.screenshot({ path: '/tmp/shot-download-progress.png' });
+  await lookAt(page, 'download-progress');
   await card.getByRole('button', { name: 'Downloading…' }).tap();
   const download = await saved;
   await bar.waitFor({ state: 'detached' });

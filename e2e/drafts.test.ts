@@ -12,6 +12,7 @@ import { ProfilePage } from './pages/ProfilePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed } from './sendLaterFlows';
 import { DEMO_SIGN_IN, signedInApp, signIn } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -96,7 +97,7 @@ it('brings a half-filled wizard with two photos back after a reload, and saves i
   await home.waitLoaded();
   const offer = home.draftOffer('customer RAVI KUMAR');
   await offer.waitFor();
-  await page.screenshot({ path: '/tmp/shot-draft-offer.png' });
+  await lookAt(page, 'draft-offer');
   await offer.getByRole('button', { name: 'Continue' }).tap();
 
   await wizard.waitReady();
@@ -107,7 +108,7 @@ it('brings a half-filled wizard with two photos back after a reload, and saves i
   await expect.poll(() => wizard.field('Father Name').inputValue()).toBe('amit kumar');
   await wizard.slotPicture('Upload PAN').waitFor();
   await wizard.slotPicture('Aadhar Front').waitFor();
-  await page.screenshot({ path: '/tmp/shot-draft-restored.png' });
+  await lookAt(page, 'draft-restored');
 
   await wizard.submit('Save & Next').tap();
   await wizard.submit('Save & Next').tap();

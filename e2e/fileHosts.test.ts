@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import type { HomePage } from './pages/HomePage';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 // A service that serves its banners and pictures from a storage host: the page's policy lets
 // them in only from the configured file hosts. The storage host is played by routing its
@@ -79,7 +80,7 @@ describe('server files on another host', () => {
     await home.banners().first().waitFor();
     await expect.poll(() => loadedFromFileHost(app), { timeout: 10_000 }).toBeGreaterThan(1);
     expect(await home.serviceErrorIcons().count()).toBe(0);
-    await app.page.screenshot({ path: '/tmp/shot-file-hosts.png' });
+    await lookAt(app.page, 'file-hosts');
     // The build records the setting for the native sync to check.
     const settings = JSON.parse(readFileSync(join(appDir, '.vite', 'settings.json'), 'utf8'));
     expect(settings).toMatchObject({ VITE_FILE_HOSTS: FILE_HOST });

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startTestServer, type RunningTestServer } from '../server/testServer';
@@ -77,4 +78,13 @@ export async function openApp(
       await server.close();
     },
   };
+}
+
+/**
+ * A screenshot for a person to look at, written as `<name>.png` only when the setting
+ * E2E_SCREENSHOTS names a folder; a run without it leaves no files behind.
+ */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
 }

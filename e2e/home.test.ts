@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, withoutListsAhead, type AppSession } from './harness';
+import { openApp, withoutListsAhead, type AppSession, lookAt } from './harness';
 import { LoginPage } from './pages/LoginPage';
 import { AGENT_MENU, DISTRIBUTOR_MENU, SideMenu } from './pages/SideMenu';
 import { signIn } from './signIn';
@@ -35,7 +35,7 @@ describe('home of a field agent', () => {
     const box = await home.carousel().boundingBox();
     expect(box?.height).toBe(250);
     await session.page.getByRole('img', { name: 'File your ITR before the due date' }).waitFor();
-    await session.page.screenshot({ path: '/tmp/shot-home-agent.png' });
+    await lookAt(session.page, 'home-agent');
     expect(withoutListsAhead(session.apiRequests)).toEqual([
       'login',
       'dashboard/get?all_services=0',
@@ -152,7 +152,7 @@ describe('home of a distributor', () => {
     expect(await home.search().count()).toBe(0);
     const tile = await home.servicePlanTile().boundingBox();
     expect(tile?.width).toBe(144);
-    await session.page.screenshot({ path: '/tmp/shot-home-distributor.png' });
+    await lookAt(session.page, 'home-distributor');
     const menu = new SideMenu(session.page);
     await menu.open();
     expect(await menu.entries()).toEqual(DISTRIBUTOR_MENU);

@@ -4,6 +4,7 @@ import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -11,8 +12,7 @@ afterEach(async () => {
   session = undefined;
 });
 
-const shot = (app: AppSession, name: string) =>
-  app.page.screenshot({ path: `/tmp/shot-idcheck-${name}.png` });
+const shot = (app: AppSession, name: string) => lookAt(app.page, `idcheck-${name}`);
 
 /** Signs the agent in and opens the wizard for a new customer with one service. */
 async function newCustomerWizard(name: string) {

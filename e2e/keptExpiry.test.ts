@@ -4,6 +4,7 @@ import { HomePage } from './pages/HomePage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { saveOffline } from './sendLaterFlows';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -38,7 +39,7 @@ it('warns on home a day before a kept save is removed for its age, and removes i
   expect(await warning.textContent()).toBe(
     '1 kept save will be deleted within a day: saves are kept for 7 days. Send or delete it now.',
   );
-  await page.screenshot({ path: '/tmp/shot-kept-expiring.png' });
+  await lookAt(page, 'kept-expiring');
 
   await page.clock.fastForward(DAY);
   await page.reload();

@@ -9,6 +9,7 @@ import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed } from './sendLaterFlows';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -60,7 +61,7 @@ it('fills a customer with services, PAN and a photo offline from the saved servi
   await savedListNote(app).waitFor();
   await form.fill({ Name: 'offline kumar', 'Phone No.': '9876500071' });
   await form.services().first().tap();
-  await page.screenshot({ path: '/tmp/shot-saved-services.png' });
+  await lookAt(page, 'saved-services');
   await form.submit('Save & Next').tap();
 
   const wizard = new CustomerWizardPage(page);
@@ -168,10 +169,12 @@ describe('in the first session, with no form opened online', () => {
     });
     app = signed.app;
     await refused;
+    // The app's own files are kept (the list is not, so the menu never says it is ready).
+    await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await app.context.setOffline(true);
     await openFromMenu(app, 'Add Documents');
     await app.page.getByRole('note').filter({ hasText: MISSING_LIST }).waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-missing-list.png' });
+    await lookAt(app.page, 'missing-list');
     expect(await savedListNote(app).count()).toBe(0);
     const menu = new SideMenu(app.page);
     await menu.open();

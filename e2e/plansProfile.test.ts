@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/context';
 import { storedNameOf } from '../server/testServer';
 import { photoJpeg } from './fixtures/pictures';
-import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession } from './harness';
+import { DEMO_AGENT_MOBILE, withoutListsAhead, type AppSession, lookAt } from './harness';
 import { PaymentQrCodePage } from './pages/PaymentQrCodePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ServicePlanPage } from './pages/ServicePlanPage';
@@ -35,8 +35,7 @@ async function openFromMenu(entry: string, user?: Credentials) {
   return { app, menu };
 }
 
-const shot = (app: AppSession, name: string) =>
-  app.page.screenshot({ path: `/tmp/shot-${name}.png` });
+const shot = (app: AppSession, name: string) => lookAt(app.page, name);
 
 describe('the service plans', () => {
   it('pages the plans by scrolling, never past the last page, and opens a picture', async () => {
@@ -47,7 +46,7 @@ describe('the service plans', () => {
     expect(planRequests()).toEqual(['services/list?page=1']);
     expect(await plans.size()).toBe(8);
     await plans.row('Starter ITR Plan').getByText('30 Service Days', { exact: true }).waitFor();
-    await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: 999/-' }).waitFor();
+    await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: ₹999' }).waitFor();
     await expect.poll(() => plans.picturesLoaded()).toBe(true);
     await shot(app, 'plans');
 

@@ -11,6 +11,7 @@ import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
 import { customersNamed, saveOffline, servedByWorker } from './sendLaterFlows';
 import { DEMO_SIGN_IN } from './signIn';
+import { lookAt } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -76,7 +77,7 @@ it('opens a refused wizard customer with its details and photo, fixed and saved 
   const refused = queue.item('REFUSED WIZARD');
   await refused.getByText('Refused by the server').waitFor();
   await refused.getByText(REFUSAL).waitFor();
-  await page.screenshot({ path: '/tmp/shot-send-later-refused.png' });
+  await lookAt(page, 'send-later-refused');
   await refused.getByRole('button', { name: 'Open and fix' }).tap();
 
   await form.waitReady('Create Customer');
@@ -85,7 +86,7 @@ it('opens a refused wizard customer with its details and photo, fixed and saved 
   // The form shows what the agent typed, not the capitals the server keeps.
   expect(await form.field('Name').inputValue()).toBe('refused wizard');
   expect(await form.services().and(page.locator('[aria-pressed="true"]')).count()).toBe(1);
-  await page.screenshot({ path: '/tmp/shot-send-later-fix-form.png' });
+  await lookAt(page, 'send-later-fix-form');
   await form.fill({ 'Phone No.': '9876500071' });
   await form.submit('Save & Next').tap();
 

@@ -3,6 +3,7 @@ import { AddCustomerPage } from './pages/AddCustomerPage';
 import { SendQueuePage } from './pages/SendQueuePage';
 import { SideMenu } from './pages/SideMenu';
 import { signedInApp } from './signIn';
+import { lookAt } from './harness';
 
 // The steps the send-later browser tests share.
 
@@ -36,7 +37,7 @@ export async function saveOffline(
   await form.submit('Save & Next').tap();
   const queue = new SendQueuePage(session.page);
   await queue.offer().waitFor();
-  await session.page.screenshot({ path: '/tmp/shot-send-later-offer.png' });
+  await lookAt(session.page, 'send-later-offer');
   await queue.keepForLater();
   await form.title('Create Customer').waitFor({ state: 'detached' });
 }

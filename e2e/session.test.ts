@@ -5,6 +5,7 @@ import {
   TEST_AGENT_PASSWORD,
   withoutListsAhead,
   type AppSession,
+  lookAt,
 } from './harness';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -40,7 +41,7 @@ describe('start-up without a stored session', () => {
     await page.clock.install();
     await page.goto(`${session.server.origin}/`);
     await new SplashPage(page).logo().waitFor();
-    await page.screenshot({ path: '/tmp/shot-splash.png' });
+    await lookAt(page, 'splash');
     await page.clock.runFor(2000);
     const login = new LoginPage(page);
     await login.waitShown();
@@ -64,16 +65,16 @@ describe('start-up without a stored session', () => {
     try {
       const page = await scriptless.newPage();
       await page.goto(`${session.server.origin}/`);
+      // Drawn inline: nothing to fetch before the page's first frame shows it.
       const logo = new SplashPage(page).logo();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
       expect(await logo.boundingBox()).toEqual({ x: 55, y: 220, width: 250, height: 250 });
-      const painted = await page.screenshot({ path: '/tmp/shot-splash-page.png' });
+      const painted = await page.screenshot();
 
       await session.page.goto(`${session.server.origin}/`);
       // The app's splash is the screen's main landmark; the page's own splash is gone with it.
       await session.page.getByRole('main').getByRole('img', { name: 'Vessoria' }).waitFor();
       await new SplashPage(session.page).logo().waitFor();
-      const hydrated = await session.page.screenshot({ path: '/tmp/shot-splash-hydrated.png' });
+      const hydrated = await session.page.screenshot();
       expect(hydrated.equals(painted)).toBe(true);
       await new LoginPage(session.page).waitShown();
     } finally {
@@ -95,7 +96,7 @@ describe('login screen', () => {
     expect(await login.userId().inputValue()).toBe('98765');
     await login.message('Please enter a valid mobile number').waitFor();
     await login.clearButton().waitFor();
-    await session.page.screenshot({ path: '/tmp/shot-login-validation.png' });
+    await lookAt(session.page, 'login-validation');
 
     await login.userId().fill('');
     await login.typeUserId('9198765432109');
@@ -277,16 +278,18 @@ describe('a stored sign-in', () => {
     );
     await toast.first().waitFor();
     expect(await app.page.getByText(/Exception|https?:\/\//).count()).toBe(0);
-    await app.page.screenshot({ path: '/tmp/shot-offline-launch.png' });
+    await lookAt(app.page, 'offline-launch');
     expect(await storedSession(app)).toMatchObject({ loginStatus: 'b:true' });
     expect((await storedSession(app)).token).toMatch(/^s:Bearer \S+/);
   });
 
   it('ends when the customer list answers 401, on the login screen', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     const menu = new SideMenu(app.page);
     await menu.open();
+    // The lists fetched ahead once home shows are in: the customer list is the first refused.
+    await menu.offlineReady().waitFor();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await menu.entry('View Customers').tap();
     await new LoginPage(app.page).waitShown();
     expect(await app.page.getByText('Unauthenticated.').count()).toBe(0);

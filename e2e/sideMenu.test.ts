@@ -4,6 +4,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { AGENT_MENU, DISTRIBUTOR_MENU, SideMenu } from './pages/SideMenu';
 import { signedInApp, type Role } from './signIn';
+import { lookAt } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -24,7 +25,7 @@ describe('side menu', () => {
     expect(await menu.entries()).toEqual(AGENT_MENU);
     await menu.panel().getByText('Agent Code:').waitFor();
     await menu.panel().getByText('Last upload Date').waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-menu-agent.png' });
+    await lookAt(app.page, 'menu-agent');
 
     const box = await menu.panel().boundingBox();
     expect(Math.round(box?.width ?? 0)).toBe(306);
@@ -75,7 +76,7 @@ describe('side menu', () => {
 
     await menu.entry('Log-out').tap();
     await menu.logoutDialog().getByText('Are you sure you want to logout?').waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-logout-dialog.png' });
+    await lookAt(app.page, 'logout-dialog');
     await menu.logoutDialog().getByRole('button', { name: 'Cancel' }).tap();
     await menu.logoutDialog().waitFor({ state: 'detached' });
     expect(app.apiRequests).not.toContain('logout');

@@ -7,7 +7,15 @@ import { startDevMode } from './devMode';
 
 const settings = settingsFromEnv();
 const port = Number(process.env.DEV_PORT) || 5173;
-const dev = await startDevMode(settings, port);
+const dev = await startDevMode(settings, port).catch((error: unknown) => {
+  const taken = (error as { code?: string }).code === 'EADDRINUSE' || /in use/.test(String(error));
+  console.error(
+    taken
+      ? `Port ${port} is taken (another dev server?). Stop it, or start on another: DEV_PORT=5174 npm run dev`
+      : error,
+  );
+  process.exit(1);
+});
 
 console.log(`Dev server: ${dev.origin}/  (hot reload; no offline shell in dev mode)`);
 console.log(`Demo server behind it: ${dev.demoOrigin}/`);

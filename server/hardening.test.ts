@@ -607,37 +607,29 @@ const ATTACKS: Attack[] = [
     status: 400,
     message: 'The request could not be read.',
   },
-  {
-    row: 'a 300-character file name is stored shortened',
-    prepare: () => storeCustomer(),
-    attack: async (id: number) => {
-      const name = `${'a'.repeat(300)}.png`;
-      const fields = { ...newCustomer(), user_id: String(id) };
-      return post('customer/update', agent, form(fields, [['profile_photo', name, png()]]));
-    },
-    status: 200,
-    check: (answer) => {
-      const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
-      expect(profile.profile_photo).toMatch(/^a{80}_[\w-]{22}\.png$/);
-    },
-  },
-  {
-    row: 'a right-to-left override in a file name',
+  ...(
+    [
+      ['a 300-character file name is stored shortened', `${'a'.repeat(300)}.png`, /^a{80}_/],
+      ['a right-to-left override in a file name', 'x\u202egpj.exe', /^xgpj_/],
+      // 240 bytes: cut to 200, between letters, so the stored name fits the file system.
+      ['a file named with 80 Devanagari letters', `${'क'.repeat(80)}.png`, /^क{66}_/],
+    ] as const
+  ).map(([row, name, stem]): Attack => ({
+    row,
     prepare: () => storeCustomer(),
     attack: (id: number) =>
       post(
         'customer/update',
         agent,
-        form({ ...newCustomer(), user_id: String(id) }, [
-          ['profile_photo', 'x\u202egpj.exe', png()],
-        ]),
+        form({ ...newCustomer(), user_id: String(id) }, [['profile_photo', name, png()]]),
       ),
     status: 200,
     check: (answer) => {
       const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
-      expect(profile.profile_photo).toMatch(/^xgpj_[\w-]{22}\.png$/);
+      expect(profile.profile_photo).toMatch(stem);
+      expect(profile.profile_photo).toMatch(/_[\w-]{22}\.png$/);
     },
-  },
+  })),
   {
     row: 'a 1 MB address',
     attack: () =>
@@ -1158,23 +1150,6 @@ const ATTACKS: Attack[] = [
       expect(detail.name).toBe(`RAVI K${'\u0301'.repeat(4)}`);
       expect(detail.address).toBe('Line one\nLine\ntwo');
       expect(String(detail.profile_photo)).toMatch(/^me_[\w-]{22}\.png$/);
-    },
-  },
-  {
-    row: 'a file named with 80 Devanagari letters',
-    prepare: () => storeCustomer(),
-    attack: (id: number) =>
-      post(
-        'customer/update',
-        agent,
-        form({ ...newCustomer(), user_id: String(id) }, [
-          ['profile_photo', `${'क'.repeat(80)}.png`, png()],
-        ]),
-      ),
-    status: 200,
-    check: (answer) => {
-      const profile = (json(answer).data as { profile: { profile_photo: string } }).profile;
-      expect(profile.profile_photo).toMatch(/^क{66}_[\w-]{22}\.png$/);
     },
   },
   {

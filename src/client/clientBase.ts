@@ -10,17 +10,17 @@ import {
   failureText,
   RequestFailure,
   RequestFrame,
-  type HttpAnswer,
   type MultipartRequest,
   type PlainRequest,
 } from './requestFrame';
+import type { HttpAnswer } from '../platform/httpTypes';
 
 // What every domain's requests share: the server's base address, the request frame, the stored
 // session's header, the decoding of answers, the failure toast and the one way a refused token
 // ends the session.
 
 export const ACCEPT = { Accept: 'application/json' } as const;
-/** "Accept" and a "Content-Type", sent on some reads although they carry no body (as ever). */
+/** "Accept" and a "Content-Type", sent on some reads although they carry no body. */
 export const JSON_HEADERS = { ...ACCEPT, 'Content-Type': 'application/json' } as const;
 
 /** Why a session ends: the user signed out, the launch check failed, or the token was refused. */
@@ -137,7 +137,7 @@ export class ClientBase {
       const token = signedIn === false ? undefined : await this.token();
       const headers = token === undefined ? request.headers : withSession(request.headers, token);
       const answer = await this.frame.sendPlain({ ...request, url, headers });
-      debugLog('statusCode=>', answer.status);
+      debugLog('HTTP status: ', answer.status);
       if (token !== undefined && (await this.refused(answer, token, context))) return undefined;
       return decodeBody(answer, def);
     }, quiet);
@@ -160,7 +160,7 @@ export class ClientBase {
           if (error instanceof RequestFailure) onNoAnswer?.();
           throw error;
         });
-      debugLog('statusCode:', answer.status);
+      debugLog('HTTP status: ', answer.status);
       if (await this.refused(answer, token)) return undefined;
       return accept(answer) ? decodeBody(answer, def) : undefined;
     });
@@ -179,7 +179,7 @@ export class ClientBase {
     } catch (error) {
       return { kind: 'noAnswer', text: failureText(error) };
     }
-    debugLog('statusCode:', answer.status);
+    debugLog('HTTP status: ', answer.status);
     try {
       const record = decodeBody(answer, success.Success);
       return {

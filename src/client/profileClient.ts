@@ -1,9 +1,8 @@
 import * as userProfile from '../models/userProfile';
 import { ACCEPT, type ClientBase, type SendOptions } from './clientBase';
-import { requestFor, type ProfileFields } from './keptRequests';
+import { requestFor } from './keptRequests';
+import type { ProfileFields } from './profileRequests';
 import type { MultipartRequest } from './requestFrame';
-
-export type { ProfileFields } from './keptRequests';
 
 /**
  * The profile with its photo (always sent, also unchanged), and the current password when the

@@ -168,7 +168,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
       );
       expect(pauses).toEqual([400, 800]);
       expect(errorToasts().map((t) => t.message)).toEqual([NO_CONNECTION]);
-      expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(/SocketException/);
+      expect(lines.find((l) => l.startsWith('request failed: '))).toMatch(/connection failed: /);
     });
   });
 
@@ -285,7 +285,7 @@ describe.each(transports)('over the %s transport', (_name, makeTransport) => {
         setDebugSink(previous);
       }
       expect(lines).toEqual([
-        'userPhoto IMG_7.jpg',
+        'main file: IMG_7.jpg',
         'request {name: RAVI, email: r@example.com, personal_details[aadhar_number]: XXXX XXXX 2346}',
         'header {Authorization: ***}',
       ]);

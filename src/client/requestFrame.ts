@@ -18,8 +18,6 @@ import {
 // sent once, and the decoding of the JSON answer into a record. The platform's transport sends
 // each attempt.
 
-export type { HttpAnswer, UploadProgress, UploadProgressListener } from '../platform/httpTypes';
-
 /** Why an attempt failed: `socket` and `timeout` are retried, `other` is not. */
 export type AttemptFailureKind = TransportFailureKind;
 
@@ -70,11 +68,22 @@ export interface MultipartFile {
   file: File;
 }
 
+/** Text fields of a multipart body, in the order they are sent. */
+export type TextFields = Array<readonly [string, string]>;
+
+/** A request without its address and token: its endpoint path below the base address instead. */
+export interface RequestParts {
+  path: string;
+  fields: TextFields;
+  files: MultipartFile[];
+  mainFileName?: string;
+}
+
 export interface MultipartRequest {
   url: string;
   fields: ReadonlyArray<readonly [string, string]>;
   files: readonly MultipartFile[];
-  /** The name of the main file, for the "userPhoto " debug line. */
+  /** The name of the main file, for the debug log. */
   mainFileName?: string;
   /** Sent as "Idempotency-Key": the server answers a repeat with its first answer. */
   idempotencyKey?: string;
@@ -149,7 +158,7 @@ export class RequestFrame {
   ): Promise<HttpAnswer> {
     const headers: Record<string, string> = { ...sessionHeaders };
     if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
-    debugLog('userPhoto ', request.mainFileName ?? 'null');
+    debugLog('main file: ', request.mainFileName ?? 'none');
     debugLog('request ', mapToText(Object.fromEntries(request.fields.map(loggedField)) as Json));
     debugLog('header ', mapToText(maskedValues(sessionHeaders)));
     return this.attempt({
@@ -172,10 +181,7 @@ export class RequestFrame {
       timer = setTimeout(() => {
         controller.abort();
         reject(
-          new RequestFailure(
-            'timeout',
-            `TimeoutException: no answer within ${attemptTimeoutMs / 1000} s`,
-          ),
+          new RequestFailure('timeout', `time-out: no answer within ${attemptTimeoutMs / 1000} s`),
         );
       }, attemptTimeoutMs);
     });
@@ -193,7 +199,7 @@ export class RequestFrame {
       if (error instanceof TransportFailure) {
         throw new RequestFailure(
           error.kind,
-          `${error.kind === 'socket' ? 'SocketException: ' : ''}${error.message}`,
+          `${error.kind === 'socket' ? 'connection failed: ' : ''}${error.message}`,
         );
       }
       throw new RequestFailure('other', describe(error));
@@ -213,10 +219,7 @@ export function decodeBody<R>(answer: HttpAnswer, def: RecordDef<R>): R {
     json = JSON.parse(answer.body) as Json;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new PlainFailure(
-      kind,
-      `FormatException: the answer is not JSON (HTTP ${answer.status}): ${reason}`,
-    );
+    throw new PlainFailure(kind, `the answer is not JSON (HTTP ${answer.status}): ${reason}`);
   }
   try {
     return def.fromJson(json);

@@ -37,7 +37,7 @@ export class SessionClient {
         url: client.url('check-login'),
         headers: withSession(ACCEPT, token),
       });
-      debugLog('statusCode=>', answer.status);
+      debugLog('HTTP status: ', answer.status);
       if (answer.status === 401) {
         await client.sessionEnds(context, 'launchRefused');
         return undefined;

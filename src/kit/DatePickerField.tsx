@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { CustomTextField, type FormValidation, type Validator } from './textFields';
+import { CustomTextField } from './textFields';
+import type { Validator } from '../utils/validators';
+import type { FormValidation } from './formValidation';
 import './DatePickerField.css';
 
 // A read-only kit field that opens the platform's calendar. The calendar is a native date input

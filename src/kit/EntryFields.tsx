@@ -1,10 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import {
-  CustomTextField,
-  type CustomTextFieldProps,
-  type FormValidation,
-  type KeyboardKind,
-} from './textFields';
+import { CustomTextField, type CustomTextFieldProps, type KeyboardKind } from './textFields';
+import type { FormValidation } from './formValidation';
 
 /**
  * One text field of a form, bound to the form's entry `entry` (also its name, to find it by).

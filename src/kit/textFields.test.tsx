@@ -7,9 +7,9 @@ import {
   CustomSearchTextField,
   CustomTextField,
   MultilineTextField,
-  useFormValidation,
   type CustomTextFieldProps,
 } from './textFields';
+import { useFormValidation } from './formValidation';
 
 afterEach(cleanup);
 

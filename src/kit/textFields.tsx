@@ -15,10 +15,6 @@ import { CrossIcon, EyeIcon, MagnifierIcon } from './icons';
 import './textFields.css';
 import { t } from '../i18n/i18n';
 
-export { createFormValidation, useFormValidation, type FormValidation } from './formValidation';
-
-export type { Validator } from '../utils/validators';
-
 /** A remark under a field about its value; a `doubtful` one says the value looks wrong. */
 export interface FieldNote {
   text: string;

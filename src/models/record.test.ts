@@ -57,8 +57,8 @@ describe('decoding by table', () => {
 describe('toJson', () => {
   it('writes every key in table order, empty ones as null, nested ones only when present', () => {
     const json = login.Data.toJson({ imagePath: 'https://x/', token: 't' });
-    expect(Object.keys(json)).toEqual(['token', 'image_path']);
-    expect(json).toEqual({ token: 't', image_path: 'https://x/' });
+    expect(Object.keys(json)).toEqual(['token', 'device_proof', 'image_path']);
+    expect(json).toEqual({ token: 't', device_proof: null, image_path: 'https://x/' });
     const user = login.User.toJson({ name: 'Ravi' });
     expect(Object.keys(user).slice(0, 3)).toEqual(['id', 'name', 'email']);
     expect(user.id).toBeNull();

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vault } from '../platform/vault';
-import { Drafts, draftId, type CustomerDraft } from './drafts';
+import { Drafts, type CustomerDraft } from './drafts';
+import { draftId } from './draftIds';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

@@ -7,13 +7,13 @@ import { vaultWriteRefusal } from '../utils/vaultFailure';
 import {
   type CustomerDraft,
   type DraftForms,
-  type DraftKind,
   type Drafts,
   type DraftsOptions,
   type DraftSummary,
   type DraftHead,
   type StoredDraft,
 } from './drafts';
+import type { DraftKind } from './draftIds';
 import type { Vault } from './ports';
 
 // The work of the drafts, loaded on first use apart from the start-up code: writing them to the

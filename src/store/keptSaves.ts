@@ -1,4 +1,4 @@
-import type { KeptAnswer } from '../client/apiClient';
+import type { KeptAnswer } from '../client/clientBase';
 import { customerOf, requestOf, requestSize, type KeptForm } from '../client/keptRequests';
 import { formOfRequest } from '../client/requestReader';
 import type { PreviousItem } from './ports';

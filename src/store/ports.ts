@@ -3,6 +3,7 @@
 // file of the store that names the platform's types; the store never imports the platform's
 // code, so a test hands it whatever it likes.
 import type { PreviousItem, PreviousRequest } from '../platform/previousSendQueue';
+import type { UploadProgress } from '../platform/httpTypes';
 import type { SessionKey, SessionStore } from '../platform/sessionStore';
 import type { TabLockOptions } from '../platform/tabLock';
 import type { FileFacts, PutOptions, Vault, VaultEntry, WithoutFiles } from '../platform/vault';
@@ -15,6 +16,7 @@ export type {
   SessionKey,
   SessionStore,
   TabLockOptions,
+  UploadProgress,
   Vault,
   VaultEntry,
   WithoutFiles,

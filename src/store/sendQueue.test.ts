@@ -13,7 +13,7 @@ import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
 import { SendQueue, type KeptOffer } from './sendQueue';
 import { storedToken } from './session';
-import { outcomeOf, retryPauseMs } from './sendQueueEngine';
+import { retryPauseMs, outcomeOf } from './keptSaves';
 
 const demo = demoServerForFile();
 const scripted = scriptedServerPerTest();

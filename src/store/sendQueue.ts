@@ -11,8 +11,6 @@ import type { KeptSave, QueuedKind } from './keptSaves';
 import type { SendQueueEngine } from './sendQueueEngine';
 import { t } from '../i18n/i18n';
 
-export type { KeptSave, KeptState, QueuedKind } from './keptSaves';
-
 /** How far the request under way has got, as the upload bar shows it. */
 export interface QueueProgress {
   id: string;

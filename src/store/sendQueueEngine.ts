@@ -25,8 +25,6 @@ import type { KeptOffer, QueueState, SendQueueOptions } from './sendQueue';
 import type { StorePorts, Vault } from './ports';
 import { ownerOf } from './session';
 
-export { outcomeOf, retryPauseMs } from './keptSaves';
-
 /** The queue the engine works for: it reads the queue's state and hands the new one back. */
 export interface QueueHost {
   state(): QueueState;

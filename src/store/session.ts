@@ -1,4 +1,4 @@
-import type { SessionEnd } from '../client/apiClient';
+import type { SessionEnd } from '../client/clientBase';
 import { Observable } from '../utils/observable';
 import type { ScreenContext } from '../utils/screenContext';
 import type { SessionKey, SessionPort, SessionStore } from './ports';
@@ -63,6 +63,11 @@ export function ownerOf(session: SessionStore): string | undefined {
   if (id) return id;
   const mobile = session.getString('mobile');
   return mobile ? `${LEGACY_OWNER_PREFIX}${mobile}` : undefined;
+}
+
+/** The owner of what the signed-in agent keeps (see `ownerOf`), read from the stored session. */
+export async function signedInOwner(ports: SessionPort): Promise<string | undefined> {
+  return ownerOf(await ports.openSession());
 }
 
 /** Marks an owner that is a mobile, not a user id: its records move to the id once known. */

@@ -105,13 +105,14 @@ describe('the device proof', () => {
       });
     await signInAs('proof-pw');
     const stored = await getSession();
-    const proofs = (): Record<string, string> =>
-      JSON.parse(stored.getString('device_proofs') ?? '{}') as Record<string, string>;
-    const first = proofs()['9000000801'];
-    expect(first).toMatch(/^[\w-]{43}$/);
+    const proofs = () => stored.getString('device_proofs') ?? '';
+    const first = proofs();
+    // Named by a digest, never by the mobile: a signed-out agent leaves no number behind.
+    expect(first).toMatch(/"proofs":\[\["[0-9a-f]{32}","[\w-]{43}"\]\]/);
+    expect(first).not.toContain('9000000801');
     await store.session.signOut({ context: recordingContext().context });
     expect(stored.getString('token')).toBeUndefined();
-    expect(proofs()).toEqual({ '9000000801': first });
+    expect(proofs()).toBe(first);
     // Someone else at this address locks it out of the account for any device without a proof.
     const guesser = new ApiClient(demo.server().apiBase).session;
     for (let i = 0; i < 5; i++) await guesser.signIn({ mobile: '9000000801', password: `x${i}` });
@@ -121,12 +122,25 @@ describe('the device proof', () => {
     dismissToasts();
     await signInAs('proof-pw');
     expect(toasts()).toEqual([{ kind: 'success', message: 'Login successfully.' }]);
-    expect(proofs()['9000000801']).not.toBe(first);
+    expect(proofs()).not.toBe(first);
   });
 
   it('is left out of a sign-in when none is kept for that account', async () => {
     const store = await scripted.storeAnswering({ status: false, message: 'No.' });
-    (await getSession()).setString('device_proofs', JSON.stringify({ '9000000802': 'a-proof' }));
+    // Another account's proof is kept; this one has none.
+    const other = demo.store();
+    insertUser(demo.server().context, {
+      name: 'Other Agent',
+      mobile: '9000000802',
+      role: ROLE_AGENT,
+      password: 'other-pw',
+    });
+    await other.session.signIn({
+      mobile: '9000000802',
+      password: 'other-pw',
+      context: recordingContext().context,
+    });
+    expect((await getSession()).getString('device_proofs')).toContain('"proofs"');
     await store.session.signIn({
       mobile: '9876543210',
       password: 'pw',

@@ -1,7 +1,6 @@
 import type * as login from '../models/login';
 import { textForm } from '../models/record';
-import type { SessionEnd } from '../client/apiClient';
-import { tokenWithScheme } from '../client/clientBase';
+import { type SessionEnd, tokenWithScheme } from '../client/clientBase';
 import type { SignIn } from '../client/sessionClient';
 import { debugLog } from '../utils/debugLog';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
@@ -66,7 +65,7 @@ export class SessionSlice {
     session.setString('email', user.email ?? '');
     if (withToken) session.setString('token', tokenWithScheme(data.token ?? ''));
     if (withToken && data.deviceProof && user.mobile) {
-      keepDeviceProof(session, user.mobile, data.deviceProof);
+      await keepDeviceProof(session, user.mobile, data.deviceProof);
     }
     session.setString('fullname', textForm(user.name));
     session.setString('mobile', textForm(user.mobile));
@@ -128,7 +127,7 @@ export class SessionSlice {
   async signIn({ context, ...credentials }: SignIn & { context: ScreenContext }): Promise<void> {
     const { core } = this;
     const session = await core.ports.openSession();
-    const deviceProof = deviceProofFor(session, credentials.mobile);
+    const deviceProof = await deviceProofFor(session, credentials.mobile);
     const answer = await core.whileLoading(() =>
       core.apiService.session.signIn({ ...credentials, deviceProof }),
     );

@@ -1,19 +1,20 @@
-import { ApiClient, type SendOptions } from '../client/apiClient';
+import { ApiClient } from '../client/apiClient';
+import type { SendOptions } from '../client/clientBase';
 import type { KeptForm } from '../client/keptRequests';
-import type { UploadProgress } from '../client/requestFrame';
+import type { UploadProgress, StorePorts } from './ports';
 import { textForm } from '../models/record';
 import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
-import { hasConnection } from '../utils/deviceActions';
+import { hasConnection } from '../utils/connection';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import type { Drafts } from './drafts';
-import type { StorePorts } from './ports';
 import type { SavedLists } from './savedLists';
-import { SendQueue, type QueuedKind } from './sendQueue';
+import { SendQueue } from './sendQueue';
+import type { QueuedKind } from './keptSaves';
 import { storedToken } from './session';
 import { t } from '../i18n/i18n';
 

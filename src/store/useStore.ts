@@ -39,9 +39,6 @@ export function useStoreValue<V>(select: (store: AppStore) => V): V {
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
-/** One paged list (or any observable part), redrawing the caller on its own changes only. */
-export const usePagedList = useObservable;
-
 /** The app state of the session (image base address, greeting name), redrawn when it changes. */
 export function useAppState(): AppStateValues {
   return useSyncExternalStore(appState.subscribe, appState.snapshot, appState.snapshot);

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { useScreenContext } from '../kit/navigation';
 import type * as agentList from '../models/agentList';
-import { usePagedList, useStoreValue, useStoreOnce } from '../store/useStore';
+import { useStoreValue, useStoreOnce, useObservable } from '../store/useStore';
 import { hasConnection, makePhoneCall, openWhatsApp } from '../utils/deviceActions';
 import { showWarningToast } from '../utils/toast';
 import { PasswordHandOverDialog, SendPasswordQuestion } from './agents/PasswordDialogs';
@@ -86,7 +86,7 @@ const agentShownName = (agent: agentList.AgentData) => agent.name || agent.mobil
  */
 export function AgentListScreen() {
   const store = useStoreOnce();
-  const list = usePagedList(store.agents.agents);
+  const list = useObservable(store.agents.agents);
   const busy = useStoreValue((s) => s.isLoading);
   const context = useScreenContext();
   const [query, setQuery] = useState('');

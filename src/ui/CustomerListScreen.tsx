@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import plusIcon from '../assets/svg/plus_icon.svg';
 import { useScreenContext } from '../kit/navigation';
 import type * as customer from '../models/customer';
-import { usePagedList, useStoreOnce } from '../store/useStore';
+import { useStoreOnce, useObservable } from '../store/useStore';
 import { maskAadhar } from '../utils/aadharMask';
 import { WrapPrimaryButton } from '../kit/buttons';
 import { EmptyListText, PagedList } from '../kit/PagedList';
@@ -48,7 +48,9 @@ const CustomerRow = memo(function CustomerRow({
               : maskAadhar(personal.aadharNumber)}
           </span>
         </p>
-        <span className="customer-list__badge">{info.itrStatus ?? notAvailable}</span>
+        <span className="customer-list__badge">
+          {info.itrStatus ?? t('customers.itrNotStarted')}
+        </span>
       </div>
       <div className="customer-list__actions">
         <WrapPrimaryButton
@@ -88,7 +90,7 @@ function AddCustomerButton({ onClick }: { onClick: () => void }) {
 /** The agent's customers, page by page as he scrolls, with search and the doors to the forms. */
 export function CustomerListScreen() {
   const store = useStoreOnce();
-  const list = usePagedList(store.customers.list);
+  const list = useObservable(store.customers.list);
   const context = useScreenContext();
   const [query, setQuery] = useState('');
   // What the search box says now, read after a form closes: the list shows what its box says,

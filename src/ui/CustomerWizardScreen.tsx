@@ -7,7 +7,7 @@ import { debugLog } from '../utils/debugLog';
 import type { SelectedCustomerData } from '../store/routes';
 import type { RouteParams } from '../utils/screenContext';
 import { PrimaryButton } from '../kit/buttons';
-import { useFormValidation } from '../kit/textFields';
+import { useFormValidation } from '../kit/formValidation';
 import { CustomerFillFailure, useCustomerFill, useOnOpen } from './customerForm/useCustomerFill';
 import { CustomerFormFrame } from './customerForm/CustomerFormFrame';
 import type { CustomerSource } from './customerForm/customerSource';
@@ -31,7 +31,8 @@ import {
 } from './customerForm/wizardModel';
 import { DOCUMENT_EXTENSIONS, IMAGE_EXTENSIONS, pickDocumentFile } from './imagePipeline';
 import { KeptFixNote } from './sendLater/KeptFixNote';
-import { draftId, draftsOf } from '../store/drafts';
+import { draftsOf } from '../store/drafts';
+import { draftId } from '../store/draftIds';
 import { customerDraftLabel, quickFromSelected } from './customerForm/customerDraft';
 import { textsFrom, useFormDraft } from './drafts/useFormDraft';
 import { t } from '../i18n/i18n';
@@ -60,7 +61,7 @@ function contactOf(data: SelectedCustomerData): CustomerContact {
   };
 }
 
-/** The quick form's entries in their text form, under the keys the log has always shown. */
+/** The quick form's entries in their text form, under the keys of the debug log. */
 function selectedDataText(data: SelectedCustomerData): string {
   return mapToText({
     profile_photo: data.profilePhoto?.name ?? null,
@@ -228,7 +229,7 @@ export function CustomerWizardScreen() {
 
   const submit = () => {
     if (!form.validate()) return;
-    debugLog('curentIndex:', step);
+    debugLog('wizard step: ', step);
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;

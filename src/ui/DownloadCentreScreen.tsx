@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { mapToText, type Json } from '../models/record';
 import * as category from '../models/category';
-import { usePagedList, useStoreOnce } from '../store/useStore';
+import { useStoreOnce, useObservable } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import { DownloadCentreFrame, EmptyLevel } from './documents/DownloadCentreFrame';
@@ -17,7 +17,7 @@ function documentsText(documents: category.Documents[] | undefined): string {
 /** The first level of the download centre: the customer's top folders, page by page. */
 export function DownloadCentreScreen() {
   const store = useStoreOnce();
-  const list = usePagedList(store.documents.folders);
+  const list = useObservable(store.documents.folders);
   const context = useScreenContext();
   const { customerId } = useRouteParams<RouteParams['downloadCentre']>();
   const sheetRef = useRef<HTMLElement>(null);

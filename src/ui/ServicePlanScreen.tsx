@@ -1,14 +1,14 @@
 import { memo, useEffect } from 'react';
 import { useScreenContext } from '../kit/navigation';
 import * as servicePlan from '../models/servicePlan';
-import { usePagedList, useStoreOnce } from '../store/useStore';
+import { useStoreOnce, useObservable } from '../store/useStore';
 import { WrapPrimaryButton } from '../kit/buttons';
 import { MainScaffold } from './MainScaffold';
 import { NetworkPicture } from '../kit/NetworkPicture';
 import { EmptyListText, PagedList } from '../kit/PagedList';
 import { useStableHandler } from '../kit/useStableHandler';
 import './ServicePlanScreen.css';
-import { formatAmount, formatNumber, t, useLanguage } from '../i18n/i18n';
+import { formatNumber, formatPrice, t, useLanguage } from '../i18n/i18n';
 
 /** Typical height of a row with its gap, until it has been measured. */
 const ROW_HEIGHT = 108;
@@ -44,7 +44,7 @@ const PlanRow = memo(function PlanRow({
           </p>
         )}
         <WrapPrimaryButton
-          label={t('plans.mrp', { amount: formatAmount(plan.amount ?? '') })}
+          label={t('plans.mrp', { amount: formatPrice(plan.amount ?? '') })}
           height={35}
           onClick={() => undefined}
         />
@@ -58,7 +58,7 @@ const planKey = (plan: servicePlan.ServicePlanListData) => plan.id;
 /** The service plans, page by page as the agent scrolls; a picture opens full screen. */
 export function ServicePlanScreen() {
   const store = useStoreOnce();
-  const list = usePagedList(store.agents.plans);
+  const list = useObservable(store.agents.plans);
   const context = useScreenContext();
 
   useEffect(() => {

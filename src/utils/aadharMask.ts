@@ -1,8 +1,11 @@
 // Kept apart from the number checks: the request frame masks Aadhar numbers in its debug lines,
 // and the checks themselves load only with the forms.
 
-/** The Aadhar number as it is sent: the digits only, the spaces typed between groups dropped. */
-export function aadharDigits(value: string): string {
+/**
+ * An identity or bank number as it is judged and sent: the spaces an agent types between its
+ * groups ("ABCPE 1234 F", "1234 5678 9012") dropped.
+ */
+export function withoutSpaces(value: string): string {
   return value.replace(/\s+/g, '');
 }
 
@@ -13,7 +16,7 @@ export function aadharDigits(value: string): string {
  * mask characters as digits, so it shows the same way.
  */
 export function maskAadhar(value: string): string {
-  const compact = aadharDigits(value);
+  const compact = withoutSpaces(value);
   if (value === 'NA' || compact === '') return value;
   const lastFour = compact.slice(-4);
   return /^[0-9Xx*•]{8}\d{4}$/.test(compact) ? `XXXX XXXX ${lastFour}` : `XXXX ${lastFour}`;

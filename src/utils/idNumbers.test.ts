@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { maskAadhar, withoutSpaces } from './aadharMask';
+import { hasValidVerhoeffDigit, verhoeffCheckDigit } from './verhoeff';
 import {
-  aadharDigits,
-  withoutSpaces,
   checkAadhar,
   checkAccountNumber,
   checkIfsc,
   checkMobile,
   checkPan,
   checkPincode,
-  hasValidVerhoeffDigit,
-  maskAadhar,
   panHolderNote,
   panHolderType,
-  verhoeffCheckDigit,
 } from './idNumbers';
 
 const AADHAR_CHECK_DIGIT_WRONG = 'the check digit does not match';
@@ -73,7 +70,7 @@ describe('format checks', () => {
   });
 
   it('sends the numbers without the spaces typed between groups', () => {
-    expect(aadharDigits(' 2341 2341  2346 ')).toBe('234123412346');
+    expect(withoutSpaces(' 2341 2341  2346 ')).toBe('234123412346');
     expect(withoutSpaces('ABCPE 1234 F')).toBe('ABCPE1234F');
   });
 

@@ -4,24 +4,14 @@
 // empty field passes: whether a field must be filled is the form's own rule. None of them
 // stops the agent: a number may be unusual and still right, so the form only warns.
 
-import { aadharDigits } from './aadharMask';
+import { withoutSpaces } from './aadharMask';
 import { hasValidVerhoeffDigit } from './verhoeff';
 import { t } from '../i18n/i18n';
 import { isMobileNumber } from './mobileNumber';
 
-export { aadharDigits, maskAadhar } from './aadharMask';
-
-/**
- * An identity or bank number as it is judged and sent: the spaces an agent types between its
- * groups ("ABCPE 1234 F", "1234 5678 9012") dropped, as from the Aadhar number.
- */
-export const withoutSpaces = aadharDigits;
-
-export { hasValidVerhoeffDigit, verhoeffCheckDigit } from './verhoeff';
-
 /** Twelve digits, not starting with 0 or 1, the last one the Verhoeff digit of the others. */
 export function checkAadhar(value: string): string | undefined {
-  const digits = aadharDigits(value);
+  const digits = withoutSpaces(value);
   if (digits === '') return undefined;
   if (!/^\d{12}$/.test(digits)) return t('idCheck.aadharLength');
   if (/^[01]/.test(digits)) return t('idCheck.aadharStart');

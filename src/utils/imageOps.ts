@@ -15,6 +15,7 @@ export interface PixelArea {
 
 interface Surface {
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  /** Encodes the picture once, then lets the canvas's pixels go at once, not at a later GC. */
   encode(type: string, quality?: number): Promise<Blob>;
 }
 
@@ -28,12 +29,29 @@ export function hasOffscreenCanvas2d(): boolean {
   }
 }
 
+async function encodedOnce(
+  canvas: { width: number; height: number },
+  encode: () => Promise<Blob>,
+): Promise<Blob> {
+  try {
+    return await encode();
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
 function createSurface(width: number, height: number): Surface {
   if (hasOffscreenCanvas2d()) {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
-    if (context)
-      return { context, encode: (type, quality) => canvas.convertToBlob({ type, quality }) };
+    if (context) {
+      return {
+        context,
+        encode: (type, quality) =>
+          encodedOnce(canvas, () => canvas.convertToBlob({ type, quality })),
+      };
+    }
   }
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -43,13 +61,18 @@ function createSurface(width: number, height: number): Surface {
   return {
     context,
     encode: (type, quality) =>
-      new Promise((resolve, reject) => {
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
-          type,
-          quality,
-        );
-      }),
+      encodedOnce(
+        canvas,
+        () =>
+          new Promise((resolve, reject) => {
+            canvas.toBlob(
+              (blob) =>
+                blob ? resolve(blob) : reject(new Error('The picture could not be encoded')),
+              type,
+              quality,
+            );
+          }),
+      ),
   };
 }
 

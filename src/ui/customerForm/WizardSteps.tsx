@@ -3,7 +3,8 @@ import rightArrowUrl from '../../assets/svg/right_black_icon.svg';
 import { t } from '../../i18n/i18n';
 import { DatePickerField, sentDateText, shownDateText, yesterday } from '../../kit/DatePickerField';
 import { EntryFields } from '../../kit/EntryFields';
-import { MultilineTextField, type FormValidation } from '../../kit/textFields';
+import { MultilineTextField } from '../../kit/textFields';
+import type { FormValidation } from '../../kit/formValidation';
 import { ChoiceField } from './ChoiceField';
 import { accountTypeLabel } from './customerFormRules';
 import { BANK_SLOTS, PERSONAL_SLOTS, type SlotSpec, type WizardEntries } from './wizardModel';
@@ -13,12 +14,12 @@ import { accountFields, bankNameFields, firmFields, personalFields } from './wiz
 
 export const STEP_TITLES = ['wizard.personal', 'wizard.firm', 'wizard.bank'] as const;
 export const LAST_STEP = STEP_TITLES.length - 1;
-// Eight spaces around the first "/", seven around the second, as the field has always shown.
+// Eight spaces around the first "/", seven around the second: the field's date pattern.
 const dateHint = () => t('wizard.dateHint');
 
 export function submitLabel(step: number, editMode: boolean): string {
   if (step === LAST_STEP) return t(editMode ? 'wizard.updateSubmit' : 'wizard.finalSubmit');
-  return t(editMode ? 'wizard.updateNext' : 'customerForm.saveNext');
+  return t(editMode ? 'wizard.updateNext' : 'wizard.saveNext');
 }
 
 export function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {

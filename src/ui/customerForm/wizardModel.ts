@@ -1,6 +1,6 @@
 import type { CustomerFiles, CustomerInformation } from '../../models/customerInput';
 import type { CustomerDetailData } from '../../models/customerDetail';
-import { withoutSpaces } from '../../utils/idNumbers';
+import { withoutSpaces } from '../../utils/aadharMask';
 import { t } from '../../i18n/i18n';
 
 // The information wizard's texts and slots, and how a loaded customer fills them.

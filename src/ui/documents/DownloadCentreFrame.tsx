@@ -1,13 +1,11 @@
 import type { ReactNode, Ref } from 'react';
-import backArrow from '../../assets/svg/backarrow.svg';
 import { useScreenContext } from '../../kit/navigation';
-import { HeaderArtwork } from '../../kit/ScreenHeader';
+import { BackHeader } from '../../kit/ScreenHeader';
 import { LoadingOverlay } from '../../kit/loader';
 import './DownloadCentre.css';
-import { t } from '../../i18n/i18n';
 
 /**
- * The frame of the download centre's levels: the header artwork with the back arrow and the
+ * The frame of the download centre's levels: the header with the back arrow and the
  * title, the white sheet below, and the loading overlay while `loading`.
  */
 export function DownloadCentreFrame({
@@ -27,20 +25,7 @@ export function DownloadCentreFrame({
   return (
     <LoadingOverlay loading={loading}>
       <div className="download-centre">
-        <header className="download-centre__header">
-          <HeaderArtwork />
-          <div className="download-centre__row">
-            <button
-              type="button"
-              className="download-centre__back"
-              aria-label={t('common.back')}
-              onClick={() => context.close()}
-            >
-              <img src={backArrow} alt="" width={24} height={24} />
-            </button>
-            <h1 className="download-centre__title">{title}</h1>
-          </div>
-        </header>
+        <BackHeader title={title} onBack={() => context.close()} />
         <main className="download-centre__sheet" ref={sheetRef} onScroll={onSheetScroll}>
           {children}
         </main>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { t } from '../../i18n/i18n';
 import { required } from '../../utils/validators';
 import { PrimaryButton } from '../../kit/buttons';
-import { CustomTextField, useFormValidation } from '../../kit/textFields';
+import { CustomTextField } from '../../kit/textFields';
+import { useFormValidation } from '../../kit/formValidation';
 import './PdfPasswordPrompt.css';
 
 const checkPassword = required(() => t('pdfPassword.required'));

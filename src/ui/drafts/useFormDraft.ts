@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DraftForms, DraftKind, DraftSummary } from '../../store/drafts';
+import type { DraftForms, DraftSummary } from '../../store/drafts';
+import type { DraftKind } from '../../store/draftIds';
 import { useDrafts } from '../../store/useDrafts';
 
 /** The form's values as text, its files by name, size and time: equal when nothing changed. */

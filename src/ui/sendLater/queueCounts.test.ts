@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeptState } from '../../store/sendQueue';
+import type { KeptState } from '../../store/keptSaves';
 import { countsText, queueCounts } from './queueCounts';
 
 describe('kept saves counted by what they need', () => {

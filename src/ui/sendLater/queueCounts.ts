@@ -1,5 +1,5 @@
 import { t } from '../../i18n/i18n';
-import type { KeptSave } from '../../store/sendQueue';
+import type { KeptSave } from '../../store/keptSaves';
 import { useSendQueue } from '../../store/useStore';
 
 // What the kept saves come to, counted by what they need: the ones that go by themselves, the
