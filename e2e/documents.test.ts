@@ -96,6 +96,8 @@ describe('uploading documents', () => {
     await openMenuEntry(app, 'Add Documents');
     await upload.waitLoaded();
     expect(await upload.chosen('folder')).toBe('Other');
+    // The field shows today as it shows a picked day; the server gets the hyphen pattern.
+    expect(await upload.date().inputValue()).toBe(today().replaceAll('-', '/'));
     await upload.chooseFile({
       name: 'Rent receipt #3.pdf',
       mimeType: 'application/pdf',

@@ -46,7 +46,7 @@ describe('the service plans', () => {
     expect(planRequests()).toEqual(['services/list?page=1']);
     expect(await plans.size()).toBe(8);
     await plans.row('Starter ITR Plan').getByText('30 Service Days', { exact: true }).waitFor();
-    await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: 999/-' }).waitFor();
+    await plans.row('Starter ITR Plan').getByRole('button', { name: 'MRP: ₹999' }).waitFor();
     await expect.poll(() => plans.picturesLoaded()).toBe(true);
     await shot(app, 'plans');
 

@@ -9,6 +9,9 @@ const scripts = Object.keys(
   (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts,
 ).filter((name) => /^bench(:|$)/.test(name));
 
+// A benchmark that hangs fails the step rather than holding CI to its own limit.
+const TIMEOUT_MS = 15 * 60_000;
+
 const failed: string[] = [];
 for (const name of scripts) {
   const started = performance.now();
@@ -16,10 +19,13 @@ for (const name of scripts) {
   const run = spawnSync('npm', ['run', name], {
     stdio: 'inherit',
     env: { ...process.env, BENCH_SMOKE: '1' },
+    timeout: TIMEOUT_MS,
   });
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
-  console.log(`── ${name}: ${run.status === 0 ? 'completed' : 'FAILED'} in ${seconds} s`);
-  if (run.status !== 0) failed.push(name);
+  const completed = !run.error && run.status === 0;
+  const outcome = completed ? 'completed' : run.error ? `stopped (${run.error.message})` : 'FAILED';
+  console.log(`── ${name}: ${outcome} in ${seconds} s`);
+  if (!completed) failed.push(name);
 }
 
 if (failed.length > 0) {

@@ -59,10 +59,13 @@ describe('the app language', () => {
     expect(i18n.formatNumber(100000)).toBe('100,000');
     expect(i18n.formatDate(march, { month: 'long' })).toBe('March');
     expect(i18n.t('field.show', { what: 'password' })).toBe('Show password');
+    expect(i18n.t('plans.mrp', { amount: i18n.formatPrice('1499') })).toBe('MRP: ₹1,499');
+    expect(i18n.formatPrice('on request')).toBe('on request');
 
     await i18n.chooseLanguage('hi');
     expect(i18n.formatNumber(100000)).toBe('1,00,000');
     expect(i18n.formatDate(march, { month: 'long' })).toBe('मार्च');
+    expect(i18n.t('plans.mrp', { amount: i18n.formatPrice('150000') })).toBe('एमआरपी: ₹1,50,000');
     expect(i18n.t('field.show', { what: 'पासवर्ड' })).toBe('पासवर्ड दिखाएँ');
   });
 });

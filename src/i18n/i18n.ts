@@ -2,19 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { setupI18n, type Messages } from '@lingui/core';
 import { deviceLanguages, readPreference, writePreference } from '../platform/preferences';
 import { loadOnce } from '../lib/loadOnce';
+import { LANGUAGES, type Language } from './languages';
 import { messages as englishStartTexts } from './locales/en/start.po';
 
 // Every text the app shows comes from the message catalogs, compiled at build time (ICU plurals
 // and placeholders included). English start-up texts come with the start-up code; the rest of
 // English is fetched while the splash shows, and Hindi only once it is chosen.
 
-export type Language = 'en' | 'hi';
-
-/** The choice as the agent sees it: each language by its own name. */
-export const LANGUAGES: readonly { code: Language; name: string }[] = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'हिन्दी' },
-];
+export { LANGUAGES, type Language } from './languages';
 
 // What the page, Intl and screen readers are told.
 const LANGUAGE_TAGS: Readonly<Record<Language, string>> = { en: 'en-GB', hi: 'hi-IN' };
@@ -143,7 +138,17 @@ export function formatDate(value: Date, options?: Intl.DateTimeFormatOptions): s
  * digits the Indian way (1,00,000). Text that is not a plain number is shown as sent.
  */
 export function formatAmount(text: string): string {
-  if (current === 'en' || !/^-?\d+(\.\d+)?$/.test(text.trim())) return text;
+  if (current === 'en') return text;
+  return groupedAmount(text);
+}
+
+/** A price the server sent as text, grouped in either language (1,499; 1,00,000). */
+export function formatPrice(text: string): string {
+  return groupedAmount(text);
+}
+
+function groupedAmount(text: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(text.trim())) return text;
   const decimals = text.split('.')[1]?.length ?? 0;
   return formatNumber(Number(text), {
     minimumFractionDigits: decimals,

@@ -111,7 +111,9 @@ export function AddDocumentScreen() {
   const { fix, draft } = useRouteParams<RouteParams['addDocument']>() ?? {};
   const form = useFormValidation();
   const today = useRef(sentDateText(new Date())).current;
-  const [dateText, setDateText] = useState(today);
+  // The field shows every day as a picked one is shown; the server takes the hyphen pattern.
+  const shownToday = useRef(shownDateText(new Date())).current;
+  const [dateText, setDateText] = useState(shownToday);
   const [dateValue, setDateValue] = useState(today);
   const [pickerDate, setPickerDate] = useState(() => yesterday());
   const [title, setTitle] = useState('');
@@ -151,7 +153,7 @@ export function AddDocumentScreen() {
     const texts = saved.entries;
     return {
       date: texts.dateValue ?? today,
-      shownDate: texts.dateText ?? today,
+      shownDate: texts.dateText ?? shownToday,
       title: texts.title ?? '',
       remark: texts.remarks ?? '',
       customerId: saved.customerId ?? '',
@@ -166,7 +168,8 @@ export function AddDocumentScreen() {
 
   /** A kept document opened to be fixed: its texts and file now, its choices once listed. */
   const fillKept = (kept: DocumentFill) => {
-    setDateText(kept.shownDate ?? kept.date);
+    // A kept save holds the day as sent (dd-MM-yyyy); the field shows it as dd/MM/yyyy.
+    setDateText(kept.shownDate ?? kept.date.replaceAll('-', '/'));
     setDateValue(kept.date);
     setTitle(kept.title);
     setRemarks(kept.remark);

@@ -48,7 +48,9 @@ const CustomerRow = memo(function CustomerRow({
               : maskAadhar(personal.aadharNumber)}
           </span>
         </p>
-        <span className="customer-list__badge">{info.itrStatus ?? notAvailable}</span>
+        <span className="customer-list__badge">
+          {info.itrStatus ?? t('customers.itrNotStarted')}
+        </span>
       </div>
       <div className="customer-list__actions">
         <WrapPrimaryButton

@@ -8,7 +8,7 @@ import { NetworkPicture } from '../kit/NetworkPicture';
 import { EmptyListText, PagedList } from '../kit/PagedList';
 import { useStableHandler } from '../kit/useStableHandler';
 import './ServicePlanScreen.css';
-import { formatAmount, formatNumber, t, useLanguage } from '../i18n/i18n';
+import { formatNumber, formatPrice, t, useLanguage } from '../i18n/i18n';
 
 /** Typical height of a row with its gap, until it has been measured. */
 const ROW_HEIGHT = 108;
@@ -44,7 +44,7 @@ const PlanRow = memo(function PlanRow({
           </p>
         )}
         <WrapPrimaryButton
-          label={t('plans.mrp', { amount: formatAmount(plan.amount ?? '') })}
+          label={t('plans.mrp', { amount: formatPrice(plan.amount ?? '') })}
           height={35}
           onClick={() => undefined}
         />

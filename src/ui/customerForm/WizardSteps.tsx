@@ -19,7 +19,7 @@ const dateHint = () => t('wizard.dateHint');
 
 export function submitLabel(step: number, editMode: boolean): string {
   if (step === LAST_STEP) return t(editMode ? 'wizard.updateSubmit' : 'wizard.finalSubmit');
-  return t(editMode ? 'wizard.updateNext' : 'customerForm.saveNext');
+  return t(editMode ? 'wizard.updateNext' : 'wizard.saveNext');
 }
 
 export function StepBar({ step, onStep }: { step: number; onStep: (step: number) => void }) {
