@@ -103,8 +103,7 @@ describe('login screen', () => {
     expect(await login.userId().inputValue()).toBe('919876543210');
     await login.message('Please enter a valid mobile number').waitFor({ state: 'detached' });
     await login.userId().fill('');
-    await login.typeUserId('98765432101');
-    expect(await login.userId().inputValue()).toBe('98765432101');
+    await login.typeUserId('9876543');
     await login.message('Please enter a valid mobile number').waitFor();
 
     await login.password().fill('   ');
@@ -123,6 +122,7 @@ describe('login screen', () => {
       ['9123456789', '9123456789', true],
       ['919876543210', '919876543210', true],
       ['9198765432109', '919876543210', true],
+      ['98765432101', '9876543210', true],
       ['91987654321', '91987654321', false],
       ['987654321', '987654321', false],
       ['5876543210', '5876543210', false],
