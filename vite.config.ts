@@ -1,52 +1,70 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
 import { fileHostOrigins, originOf } from './src/buildSettings.ts';
 import { SETTINGS_FILE } from './scripts/capGuard.ts';
+import { languageNamesFont } from './scripts/languageNamesFont.ts';
+import { LANGUAGES } from './src/i18n/languages.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readerFiles } from './scripts/readerFiles.ts';
 import { READER_FOLDER } from './src/platform/cardReaderFiles.ts';
 
-// Content-Security-Policy: scripts only from the app itself, no eval (WebAssembly may compile: the
-// card reader's engine is WebAssembly); requests and pictures
-// from the app's origin, the configured server and the hosts that serve its files.
+/** The policy's sources for the page's own inline scripts: each by its hash, nothing else. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) =>
+      `'sha256-${createHash('sha256')
+        .update(code ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+// Content-Security-Policy: scripts only from the app itself (and the page's own inline script, by
+// its hash), no eval (WebAssembly may compile: the card reader's engine is WebAssembly); requests
+// and pictures from the app's origin, the configured server and the hosts that serve its files.
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const server = originOf(env.VITE_API_BASE_URL);
   const sources = [...new Set(["'self'", server, ...fileHostOrigins(env)])]
     .filter(Boolean)
     .join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self' blob:",
-    `connect-src ${sources} blob: data:`,
-    `img-src ${sources} blob: data:`,
-    // Inline styles stay allowed: index.html styles its splash with attributes (a stylesheet
-    // would hold its first paint back), and the zoom viewer injects a style element.
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (html: string) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(html)].join(' '),
+      "worker-src 'self' blob:",
+      `connect-src ${sources} blob: data:`,
+      `img-src ${sources} blob: data:`,
+      // Inline styles stay allowed: index.html carries its splash's rules (a stylesheet would hold
+      // its first paint back), and the zoom viewer injects a style element.
+      "style-src 'self' 'unsafe-inline'",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy),
+    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy(html)),
   };
 }
 
 // What a first open needs for the login greeting: the app that the entry starts once the splash
-// is painted, the platform modules that reading a stored sign-in loads, and the login screen.
+// is painted, the platform modules that reading a stored sign-in and the start load, and the
+// login screen.
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
-// costs a round trip each; the page names them all up front instead, and they download while the
-// splash shows (fetched, not run: the splash still paints first).
+// costs a round trip each; the page lists them all instead, inert in a template that its inline
+// script moves into the page once the splash's first frame is out (index.html), so that they
+// download while the splash shows without holding its first paint back.
 const APP_MODULE = 'src/main.tsx';
 const START_UP_MODULES = [
   APP_MODULE,
   '@capacitor/preferences/dist/esm/web.js',
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  '@capacitor/screen-orientation/dist/esm/web.js',
   'src/ui/LoginScreen.tsx',
 ];
 
@@ -86,21 +104,39 @@ function startUpPreloads(): Plugin {
           tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: 'head',
           });
-          // Fetched only: a stylesheet applied now would hold the splash's first paint back.
+          // Fetched only: the app applies each sheet with the code that needs it.
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
             // Anonymous, as the app's loader asks for it, so that its request finds this one.
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` },
-              injectTo: 'head',
             });
           }
         }
-        return tags;
+        if (tags.length === 0) return;
+        return [
+          {
+            tag: 'template',
+            attrs: { 'data-start-up-files': true },
+            children: tags,
+            injectTo: 'head',
+          },
+        ];
       },
     },
+  };
+}
+
+// The splash's logo drawn inline in the page, so that the page's first frame shows it without
+// waiting for a file (an image must be fetched and decoded first).
+function inlineSplashLogo(): Plugin {
+  const logo = readFileSync(new URL('./src/assets/images/logo.svg', import.meta.url), 'utf8')
+    .trim()
+    .replace('<svg ', '<svg class="splash__logo" role="img" aria-label="Vessoria" ');
+  return {
+    name: 'inline-splash-logo',
+    transformIndexHtml: (html) => html.replace('%SPLASH_LOGO%', logo),
   };
 }
 
@@ -183,6 +219,8 @@ export default defineConfig(({ mode }) => ({
     // Message catalogs (.po) compile into modules at build time; a broken message fails the build.
     lingui({ failOnMissing: true, failOnCompileError: true }),
     contentSecurityPolicy(mode),
+    inlineSplashLogo(),
+    languageNamesFont(LANGUAGES.map((language) => language.name)),
     recordedSettings(mode),
     startUpPreloads(),
     readerFiles(),

@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/chromium';
-import { median } from './timing';
 
 // The slow-link profile of the start-up benchmark: 400 kbit/s each way, 400 ms latency and 4×
 // CPU throttling through Chrome's own network emulation, served by the demo server (compressed,
@@ -30,15 +29,20 @@ async function openAndTime(page: Page, address: string): Promise<number> {
   return page.evaluate(() => window.greetingPaintedAt ?? NaN);
 }
 
-/** Waits for the page's service worker (if it has one) to take control. */
+/**
+ * Waits for the page's service worker to be active (the app registers it once its first screen
+ * is in).
+ */
 async function shellInstalled(page: Page): Promise<void> {
   await page.evaluate(async (timeoutMs) => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
+    const givenUpAt = performance.now() + timeoutMs;
+    while (!(await navigator.serviceWorker.getRegistration())) {
+      if (performance.now() > givenUpAt) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await Promise.race([
       navigator.serviceWorker.ready,
-      new Promise((resolve) => setTimeout(resolve, timeoutMs)),
+      new Promise((resolve) => setTimeout(resolve, givenUpAt - performance.now())),
     ]);
   }, TIMEOUT_MS);
 }
@@ -47,6 +51,7 @@ export async function slowRun(
   browser: Browser,
   address: string,
   watchGreeting: string,
+  hasOfflineShell: boolean,
 ): Promise<SlowRun> {
   const context = await browser.newContext(PHONE);
   try {
@@ -57,30 +62,10 @@ export async function slowRun(
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     await page.addInitScript({ content: watchGreeting });
     const firstMs = await openAndTime(page, address);
-    await shellInstalled(page);
+    if (hasOfflineShell) await shellInstalled(page);
     const laterMs = await openAndTime(page, address);
     return { firstMs, laterMs };
   } finally {
     await context.close();
   }
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-
-export function printSlowRuns(app: SlowRun[], blank: SlowRun[]): void {
-  const appFirst = median(app.map((r) => r.firstMs));
-  const appLater = median(app.map((r) => r.laterMs));
-  console.log(
-    `\nSlow link: ${(SLOW_LINK.downloadThroughput * 8) / 1000} kbit/s each way, ${SLOW_LINK.latency} ms latency, ${CPU_SLOWDOWN}× CPU; demo server; median of ${app.length} runs each`,
-  );
-  console.log('usable login, from the start of the page   app     blank page');
-  console.log(
-    `first open                             ${ms(appFirst)}   ${ms(median(blank.map((r) => r.firstMs)))}   (goal ≤ 4000 ms, with the splash)`,
-  );
-  console.log(
-    `later open                             ${ms(appLater)}   ${ms(median(blank.map((r) => r.laterMs)))}   (goal ≤ 2500 ms, with the splash)`,
-  );
-  console.log(
-    `  app runs, first: ${app.map((r) => r.firstMs.toFixed(0)).join(', ')} ms; later: ${app.map((r) => r.laterMs.toFixed(0)).join(', ')} ms`,
-  );
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import { inspector, LATIN_ALLOWED, layoutChecks, signedInIn } from './languageWalk';
+import { LoginPage } from './pages/LoginPage';
 import { textsNotInHindi } from './readability';
 
 // Hindi beside English: the choice on the login screen, every screen in Devanagari but for what
@@ -14,6 +15,35 @@ const keep = (app: AppSession) => {
 afterEach(async () => {
   await session?.close();
   session = undefined;
+});
+
+describe('the language choice', () => {
+  it('draws "हिन्दी" for an English login without the Devanagari face, which comes once Hindi is chosen', async () => {
+    const app = await openApp({ open: false });
+    keep(app);
+    const devanagariFaces: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'font' && /devanagari/i.test(request.url())) {
+        devanagariFaces.push(request.url());
+      }
+    });
+    await app.page.goto(`${app.server.origin}/`);
+    await new LoginPage(app.page).waitShown();
+    const faceOfTheName = () =>
+      app.page.evaluate(async () => {
+        await document.fonts.ready;
+        const face = [...document.fonts].find(
+          (f) => f.family.replace(/["']/g, '') === 'Language Names',
+        );
+        return face?.status;
+      });
+    expect(await faceOfTheName()).toBe('loaded');
+    expect(devanagariFaces).toEqual([]);
+
+    await app.page.getByRole('radio', { name: 'हिन्दी' }).tap();
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.lang)).toBe('hi-IN');
+    await expect.poll(() => devanagariFaces.length).toBeGreaterThan(0);
+  });
 });
 
 describe('the app in Hindi', () => {

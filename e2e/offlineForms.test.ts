@@ -169,6 +169,8 @@ describe('in the first session, with no form opened online', () => {
     });
     app = signed.app;
     await refused;
+    // The app's own files are kept (the list is not, so the menu never says it is ready).
+    await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await app.context.setOffline(true);
     await openFromMenu(app, 'Add Documents');
     await app.page.getByRole('note').filter({ hasText: MISSING_LIST }).waitFor();

@@ -111,6 +111,16 @@ export async function textsNotInHindi(
  * clamp with "Read More"), do not count.
  */
 export async function overflowingTexts(page: Page): Promise<string[]> {
+  // As the screen stands once what slides in (a toast) has arrived.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   return page.evaluate(() => {
     const found: string[] = [];
     const root = document.scrollingElement ?? document.documentElement;

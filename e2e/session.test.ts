@@ -65,8 +65,8 @@ describe('start-up without a stored session', () => {
     try {
       const page = await scriptless.newPage();
       await page.goto(`${session.server.origin}/`);
+      // Drawn inline: nothing to fetch before the page's first frame shows it.
       const logo = new SplashPage(page).logo();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
       expect(await logo.boundingBox()).toEqual({ x: 55, y: 220, width: 250, height: 250 });
       const painted = await page.screenshot();
 
@@ -322,9 +322,11 @@ describe('a stored sign-in', () => {
 
   it('ends when the customer list answers 401, on the login screen', async () => {
     const { app } = await signedInAgent();
-    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     const menu = new SideMenu(app.page);
     await menu.open();
+    // The lists fetched ahead once home shows are in: the customer list is the first refused.
+    await menu.offlineReady().waitFor();
+    app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await menu.entry('View Customers').tap();
     await new LoginPage(app.page).waitShown();
     expect(await app.page.getByText('Unauthenticated.').count()).toBe(0);

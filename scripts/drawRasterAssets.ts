@@ -1,17 +1,53 @@
-// Draws the app's raster artwork from the SVG sources below and writes it to src/assets/images.
+// Draws the app's raster artwork from the SVG sources below and writes it to src/assets/images,
+// with the logo also as SVG (its wordmark as outlines, so it draws without any font).
 // Run once after changing a drawing: npx tsx scripts/drawRasterAssets.ts
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import * as hb from 'harfbuzzjs';
 import sharp from 'sharp';
 
 const OUT = join(import.meta.dirname, '..', 'src', 'assets', 'images');
 const BLUE = '#005B9D';
 const LIGHT = '#DFF0FF';
 
+const WORDMARK_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+
 const svg = (size: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${body}</svg>`;
 
-const drawings: { file: string; size: number; body: string; jpeg?: boolean }[] = [
+const round = (value: number) => String(Math.round(value * 100) / 100);
+
+/**
+ * `text` set in `fontFile` at `size`, centred on `x` with its baseline at `y`, as one path in
+ * the drawing's own units (a font's outlines are y-up in its units per em).
+ */
+function outlinedText(text: string, fontFile: string, size: number, x: number, y: number): string {
+  const face = new hb.Face(new hb.Blob(readFileSync(fontFile)));
+  const font = new hb.Font(face);
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const positions = buffer.getGlyphPositions();
+  const scale = size / face.upem;
+  let pen = x - (positions.reduce((sum, p) => sum + p.xAdvance, 0) * scale) / 2;
+  const outlines = buffer.getGlyphInfos().map((glyph, index) => {
+    const { xAdvance = 0, xOffset = 0, yOffset = 0 } = positions[index] ?? {};
+    const left = pen + xOffset * scale;
+    const baseline = y - yOffset * scale;
+    pen += xAdvance * scale;
+    return font
+      .glyphToPath(glyph.codepoint)
+      .replace(
+        /(-?[\d.]+),(-?[\d.]+)/g,
+        (_pair, px: string, py: string) =>
+          `${round(left + Number(px) * scale)},${round(baseline - Number(py) * scale)}`,
+      );
+  });
+  return outlines.join('');
+}
+
+const drawings: { file: string; size: number; body: string; jpeg?: boolean; svgFile?: string }[] = [
   {
     file: 'check-mark.png',
     size: 80,
@@ -70,11 +106,18 @@ const drawings: { file: string; size: number; body: string; jpeg?: boolean }[] =
         <path d="M-12-9l12 22 12-22" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
         <path d="M14-20a24 24 0 0 1 6 30" fill="none" stroke="#3598F3" stroke-width="4" stroke-linecap="round"/>
       </g>
-      <text x="50" y="82" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="15" fill="${BLUE}">Vessoria</text>`,
+      <path fill="${BLUE}" d="${outlinedText('Vessoria', WORDMARK_FONT, 15, 50, 82)}"/>`,
+    svgFile: 'logo.svg',
   },
 ];
 
-for (const { file, size, body, jpeg } of drawings) {
+for (const { file, size, body, jpeg, svgFile } of drawings) {
+  if (svgFile) {
+    // As drawn, for the splash at its 250 × 250: the page inlines it, so it paints with the page.
+    const text = `${svg(250, body.replace(/\n\s*/g, ''))}\n`;
+    writeFileSync(join(OUT, svgFile), text);
+    process.stdout.write(`${svgFile}: ${text.length} bytes\n`);
+  }
   const image = sharp(Buffer.from(svg(size, body)));
   const bytes = jpeg
     ? await image.flatten({ background: '#ffffff' }).jpeg({ quality: 88, mozjpeg: true }).toBuffer()

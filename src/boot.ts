@@ -1,26 +1,20 @@
-// The page's entry. index.html paints the splash by itself; the app's code is fetched and run
-// only once that splash's logo is on screen, so that no script holds back the first paint on a
-// slow phone (the logo arrives after the first frame, and a frame waits for running script).
+// The page's entry. index.html paints the splash by itself and starts the download of the files
+// the login greeting needs once that first frame is out; the app's code runs only after it too,
+// so that nothing holds the first paint back.
 
-// A logo that is slow to arrive holds the app back no longer than this.
-const LOGO_WAIT_LIMIT_MS = 1000;
+// A page whose frames do not come (a tab opened in the background) starts no later than this.
+const FRAME_WAIT_LIMIT_MS = 1000;
 
-function afterSplashPainted(start: () => void): void {
+function afterFirstFrame(run: () => void): void {
   let started = false;
-  const startOnce = () => {
+  const runOnce = () => {
     if (started) return;
     started = true;
-    start();
+    run();
   };
-  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(startOnce, 0));
-  const logo = document.querySelector<HTMLImageElement>('[data-page-splash] img');
-  if (!logo) {
-    afterNextFrame();
-    return;
-  }
-  setTimeout(startOnce, LOGO_WAIT_LIMIT_MS);
-  // A logo that cannot be shown holds nothing back.
-  logo.decode().then(afterNextFrame, afterNextFrame);
+  setTimeout(runOnce, FRAME_WAIT_LIMIT_MS);
+  // A frame's callbacks run before it is painted; a task queued from there runs after it.
+  requestAnimationFrame(() => setTimeout(runOnce, 0));
 }
 
-afterSplashPainted(() => void import('./main'));
+afterFirstFrame(() => void import('./main'));

@@ -6,6 +6,7 @@ import { ToastHost } from '../kit/ToastHost';
 import { exitApp, onHardwareBack } from '../platform/appLifecycle';
 import { isNativePlatform } from '../platform/runtime';
 import { useLanguage } from '../i18n/i18n';
+import { afterFirstScreen } from './afterFirstScreen';
 import { NavigatorHost } from './Navigator';
 import { NavigatorModel } from './navigatorModel';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -82,6 +83,8 @@ export function AppRoot({ store }: { store: AppStore }) {
       store.rootNavigator = undefined;
     };
   }, [store, model]);
+
+  useEffect(() => afterFirstScreen(model.navigator), [model]);
 
   // Once home shows, what a save out of signal needs is fetched in idle time.
   useEffect(

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { setScreenProtected } from '../platform/privacyScreen';
+import { isNativePlatform } from '../platform/runtime';
 import { BackRegistryContext, ScreenEntryContext } from '../kit/navigation';
 import { LoadingIndicator } from '../kit/loader';
 import type { NavigatorModel, StackEntry } from './navigatorModel';
@@ -86,7 +86,10 @@ export function NavigatorHost({
   const topName = stack.at(-1)?.name;
   useSecondTapGuard(model);
   useEffect(() => {
-    void setScreenProtected(topName !== undefined && showsCustomerPapers(topName));
+    // Only the apps can protect a screen; a browser never loads the code.
+    if (!isNativePlatform()) return;
+    const on = topName !== undefined && showsCustomerPapers(topName);
+    void import('../platform/privacyScreen').then((m) => m.setScreenProtected(on));
   }, [topName]);
   return (
     <BackRegistryContext.Provider value={model}>

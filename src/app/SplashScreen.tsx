@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import logo from '../assets/images/logo.jpeg';
+// A file of its own: the page draws the same logo inline (index.html), so it is on screen before
+// this one is needed, and the start-up code does not carry it twice.
+import logo from '../assets/images/logo.svg?no-inline';
 import { setTopBarVisible } from '../platform/appLifecycle';
 import { useStoreValue, useStoreOnce } from '../store/useStore';
 import { LoadingOverlay } from '../kit/loader';
 import { useScreenContext } from '../kit/navigation';
 import { preloadScreen } from './screenRegistry';
-import './SplashScreen.css';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -95,10 +96,11 @@ export function SplashScreen() {
 
   return (
     <LoadingOverlay loading={isLoading}>
-      <main className="splash-screen">
+      {/* Styled by the page's own rules (index.html), which the page's splash paints with. */}
+      <main className="splash">
         <img
           ref={logoImage}
-          className="splash-screen__logo"
+          className="splash__logo"
           src={logo}
           alt="Vessoria"
           width={250}

@@ -1,5 +1,6 @@
 import type { AppStore } from '../store/appStore';
 import { preloadToastIcons } from '../kit/ToastHost';
+import { whenIdle } from './idle';
 import { preloadScreen } from './screenRegistry';
 
 // What a save out of signal needs: the send-later offer and its dialog, the queue's code and
@@ -8,11 +9,6 @@ import { preloadScreen } from './screenRegistry';
 // So are the lists the forms offer, once for each agent who signs in.
 
 let fetched = false;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
-}
 
 export function prefetchOfflinePieces(store: AppStore): void {
   whenIdle(() => {

@@ -3,7 +3,7 @@ import type { AgentsClient } from './agentsClient';
 import { CodeOnDemand, DomainsOnFirstUse } from '../lib/loadOnce';
 import { ClientBase, type TokenSource } from './clientBase';
 import type { CustomersClient } from './customersClient';
-import { DashboardClient } from './dashboardClient';
+import type { DashboardClient } from './dashboardClient';
 import type { DocumentsClient } from './documentsClient';
 import type { ProfileClient } from './profileClient';
 import { RequestFrame } from './requestFrame';
@@ -14,7 +14,7 @@ import { SessionClient } from './sessionClient';
 
 type DomainCode = typeof import('./domainClients');
 
-/** The request modules past login (customers, documents, agents and plans, profile). */
+/** The request modules past login (dashboard, customers, documents, agents and plans, profile). */
 const domainCode = new CodeOnDemand(() => import('./domainClients'));
 
 /**
@@ -26,6 +26,7 @@ export function loadDomainClients(): Promise<void> {
 }
 
 interface DomainClients {
+  dashboard: DashboardClient;
   customers: CustomersClient;
   documents: DocumentsClient;
   agents: AgentsClient;
@@ -34,13 +35,17 @@ interface DomainClients {
 
 export class ApiClient extends ClientBase {
   readonly session = new SessionClient(this);
-  readonly dashboard = new DashboardClient(this);
   private readonly domains = new DomainsOnFirstUse<DomainCode, DomainClients>(domainCode, {
+    dashboard: (code) => new code.DashboardClient(this),
     customers: (code) => new code.CustomersClient(this),
     documents: (code) => new code.DocumentsClient(this),
     agents: (code) => new code.AgentsClient(this),
     profile: (code) => new code.ProfileClient(this),
   });
+
+  get dashboard(): DashboardClient {
+    return this.domains.get('dashboard');
+  }
 
   get customers(): CustomersClient {
     return this.domains.get('customers');

@@ -4,13 +4,27 @@ import type {
   CustomerInformation,
   FullCustomer,
 } from '../models/customerInput';
-import type { MultipartFile } from './requestFrame';
+import type { MultipartFile, RequestParts, TextFields } from './requestFrame';
 
 // The bodies of "customer/store" and "customer/update". The server keeps names, addresses and
 // identity numbers in capitals, so those fields are upper-cased here; contact numbers, e-mail,
 // pincode, Aadhar and account numbers and dates go as entered.
 
-export type TextFields = Array<readonly [string, string]>;
+/** The quick customer form; `updatedAt` is the version an update was read at. */
+export interface QuickCustomerForm {
+  kind: 'quickCustomer';
+  customerId: number | undefined;
+  updatedAt?: string;
+  contact: CustomerContact;
+  profilePhoto: File | undefined;
+}
+
+export interface FullCustomerForm {
+  kind: 'fullCustomer';
+  customerId: number | undefined;
+  updatedAt?: string;
+  customer: FullCustomer;
+}
 
 /** A new customer goes to "customer/store", a known one to "customer/update". */
 export function customerPath(customerId: number | undefined): string {
@@ -111,6 +125,35 @@ export function customerFileParts(files: CustomerFiles): MultipartFile[] {
     const file = files[key];
     return file ? [{ field, file }] : [];
   });
+}
+
+/** The version field of an update read at `updatedAt`; nothing for a new customer. */
+function versionFields(customerId: number | undefined, updatedAt: string | undefined): TextFields {
+  return customerId === undefined || updatedAt === undefined ? [] : [['updated_at', updatedAt]];
+}
+
+/** The request of either customer form. */
+export function customerRequest(form: QuickCustomerForm | FullCustomerForm): RequestParts {
+  if (form.kind === 'quickCustomer') {
+    return {
+      path: customerPath(form.customerId),
+      fields: [
+        ...contactFields(form.customerId, form.contact),
+        ...versionFields(form.customerId, form.updatedAt),
+      ],
+      files: customerFileParts({ profilePhoto: form.profilePhoto }),
+      mainFileName: form.profilePhoto?.name,
+    };
+  }
+  return {
+    path: customerPath(form.customerId),
+    fields: [
+      ...fullCustomerFields(form.customerId, form.customer),
+      ...versionFields(form.customerId, form.updatedAt),
+    ],
+    files: customerFileParts(form.customer.files),
+    mainFileName: form.customer.files.profilePhoto?.name,
+  };
 }
 
 /**

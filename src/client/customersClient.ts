@@ -4,8 +4,12 @@ import type { CustomerContact, FullCustomer } from '../models/customerInput';
 import * as userProfile from '../models/userProfile';
 import { debugLog } from '../utils/debugLog';
 import { ACCEPT, JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
-import { CustomerVersions } from './customerRequests';
-import { requestFor, type FullCustomerForm, type QuickCustomerForm } from './keptRequests';
+import {
+  CustomerVersions,
+  type FullCustomerForm,
+  type QuickCustomerForm,
+} from './customerRequests';
+import { requestFor } from './keptRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of the customer list: a search with its page number, else the next-page link. */

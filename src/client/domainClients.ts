@@ -2,5 +2,6 @@
 
 export { AgentsClient } from './agentsClient';
 export { CustomersClient } from './customersClient';
+export { DashboardClient } from './dashboardClient';
 export { DocumentsClient } from './documentsClient';
 export { ProfileClient } from './profileClient';

@@ -1,6 +1,7 @@
 import * as userProfile from '../models/userProfile';
 import { ACCEPT, type ClientBase, type SendOptions } from './clientBase';
-import { requestFor, type ProfileFields } from './keptRequests';
+import { requestFor } from './keptRequests';
+import type { ProfileFields } from './profileRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /**

@@ -68,11 +68,22 @@ export interface MultipartFile {
   file: File;
 }
 
+/** Text fields of a multipart body, in the order they are sent. */
+export type TextFields = Array<readonly [string, string]>;
+
+/** A request without its address and token: its endpoint path below the base address instead. */
+export interface RequestParts {
+  path: string;
+  fields: TextFields;
+  files: MultipartFile[];
+  mainFileName?: string;
+}
+
 export interface MultipartRequest {
   url: string;
   fields: ReadonlyArray<readonly [string, string]>;
   files: readonly MultipartFile[];
-  /** The name of the main file, for the "userPhoto " debug line. */
+  /** The name of the main file, for the debug log. */
   mainFileName?: string;
   /** Sent as "Idempotency-Key": the server answers a repeat with its first answer. */
   idempotencyKey?: string;

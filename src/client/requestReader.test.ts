@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FullCustomer } from '../models/customerInput';
-import { requestOf, type KeptForm, type RequestParts } from './keptRequests';
+import { requestOf, type KeptForm } from './keptRequests';
+import type { RequestParts } from './requestFrame';
 import { formOfRequest } from './requestReader';
 
 const file = (name: string, type = 'image/jpeg') => new File([name], name, { type });

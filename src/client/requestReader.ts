@@ -1,6 +1,7 @@
 import type { CustomerFiles, CustomerInformation } from '../models/customerInput';
 import { CUSTOMER_FILE_PARTS } from './customerRequests';
-import { requestOf, type KeptForm, type RequestParts } from './keptRequests';
+import { requestOf, type KeptForm } from './keptRequests';
+import type { RequestParts } from './requestFrame';
 
 // A request kept as it was to be sent (by the app's previous version) read back into the typed
 // form it was built from, so it can be opened in its form again. A request is read back only

@@ -2,19 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { setupI18n, type Messages } from '@lingui/core';
 import { deviceLanguages, readPreference, writePreference } from '../platform/preferences';
 import { loadOnce } from '../lib/loadOnce';
+import { LANGUAGES, type Language } from './languages';
 import { messages as englishStartTexts } from './locales/en/start.po';
 
 // Every text the app shows comes from the message catalogs, compiled at build time (ICU plurals
 // and placeholders included). English start-up texts come with the start-up code; the rest of
 // English is fetched while the splash shows, and Hindi only once it is chosen.
 
-export type Language = 'en' | 'hi';
-
-/** The choice as the agent sees it: each language by its own name. */
-export const LANGUAGES: readonly { code: Language; name: string }[] = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'हिन्दी' },
-];
+export { LANGUAGES, type Language } from './languages';
 
 // What the page, Intl and screen readers are told.
 const LANGUAGE_TAGS: Readonly<Record<Language, string>> = { en: 'en-GB', hi: 'hi-IN' };

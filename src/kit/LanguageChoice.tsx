@@ -1,5 +1,6 @@
 import { chooseLanguage, LANGUAGES, t, useLanguage, type Language } from '../i18n/i18n';
 import { showErrorToast } from '../utils/toast';
+import 'virtual:language-names.css';
 import './LanguageChoice.css';
 
 /** The choice of the app's language: every text switches at once and the choice is kept. */

@@ -1,24 +1,13 @@
 import type { ReactNode } from 'react';
 import backArrowUrl from '../assets/svg/backarrow.svg';
-import headerBg1 from '../assets/svg/header_bg1.svg';
-import headerBg2 from '../assets/svg/header_bg2.svg';
 import sideMenuIcon from '../assets/svg/side_menu_icon.svg';
 import whatsAppIcon from '../assets/svg/whatsapp.svg';
 import { supportWhatsAppNumber } from '../config';
 import type { ScreenContext } from '../utils/screenContext';
 import { openWhatsApp } from '../utils/deviceActions';
+import { HeaderArtwork } from './HeaderArtwork';
 import './ScreenHeader.css';
 import { t } from '../i18n/i18n';
-
-/** The two header artworks stretched over the full width, one over the other. */
-export function HeaderArtwork() {
-  return (
-    <div className="header-artwork" aria-hidden="true">
-      <img src={headerBg1} alt="" />
-      <img src={headerBg2} alt="" />
-    </div>
-  );
-}
 
 /** The band at the top of every screen: the artworks, a button and the title at the left. */
 function HeaderBand({ title, start, end }: { title: string; start: ReactNode; end?: ReactNode }) {

@@ -1,15 +1,8 @@
 import { addressShape, contactShape, memberShape } from './person';
 import { alwaysNull, bool, int, nested, record, string, textForm, type RecordOf } from './record';
-import { bankDetailsShape, firmDetailsShape, personalDetailShape } from './customer';
+import { BankDetails, FirmDetails, PersonalDetail } from './customer';
 
-export const PersonalDetail = record('user_profile.PersonalDetail', personalDetailShape);
-export type PersonalDetail = RecordOf<typeof PersonalDetail>;
-
-export const BankDetails = record('user_profile.BankDetails', bankDetailsShape);
-export type BankDetails = RecordOf<typeof BankDetails>;
-
-export const FirmDetails = record('user_profile.FirmDetails', firmDetailsShape);
-export type FirmDetails = RecordOf<typeof FirmDetails>;
+// A user's own profile, with the detail records a customer has too.
 
 export const Profile = record('user_profile.Profile', {
   id: int,

@@ -2,7 +2,7 @@ import { loadDomainClients } from '../client/apiClient';
 import { CodeOnDemand, DomainsOnFirstUse } from '../lib/loadOnce';
 import type { AgentsSlice } from './agentsSlice';
 import type { CustomersSlice } from './customersSlice';
-import { DashboardSlice } from './dashboardSlice';
+import type { DashboardSlice } from './dashboardSlice';
 import type { DocumentsSlice } from './documentsSlice';
 import type { ProfileSlice } from './profileSlice';
 import { SessionSlice } from './sessionSlice';
@@ -14,7 +14,7 @@ import { StoreCore } from './storeCore';
 
 type DomainCode = typeof import('./domainSlices');
 
-/** The slices past login (customers, documents, agents and plans, profile). */
+/** The slices past login (dashboard, customers, documents, agents and plans, profile). */
 const domainCode = new CodeOnDemand(() => import('./domainSlices'));
 
 /**
@@ -26,6 +26,7 @@ export function loadDomainSlices(): Promise<void> {
 }
 
 interface DomainSlices {
+  dashboard: DashboardSlice;
   customers: CustomersSlice;
   documents: DocumentsSlice;
   agents: AgentsSlice;
@@ -33,18 +34,22 @@ interface DomainSlices {
 }
 
 export class AppStore extends StoreCore {
-  readonly dashboard = new DashboardSlice(this);
   private readonly domains = new DomainsOnFirstUse<DomainCode, DomainSlices>(domainCode, {
+    dashboard: (code) => new code.DashboardSlice(this),
     customers: (code) => new code.CustomersSlice(this),
     documents: (code) => new code.DocumentsSlice(this),
     agents: (code) => new code.AgentsSlice(this),
     profile: (code) => new code.ProfileSlice(this),
   });
   readonly session = new SessionSlice(this, () => {
-    this.dashboard.forget();
+    this.domains.ifMade('dashboard')?.forget();
     this.domains.ifMade('profile')?.forget();
     this.domains.ifMade('agents')?.forget();
   });
+
+  get dashboard(): DashboardSlice {
+    return this.domains.get('dashboard');
+  }
 
   get customers(): CustomersSlice {
     return this.domains.get('customers');

@@ -2,5 +2,6 @@
 
 export { AgentsSlice } from './agentsSlice';
 export { CustomersSlice } from './customersSlice';
+export { DashboardSlice } from './dashboardSlice';
 export { DocumentsSlice } from './documentsSlice';
 export { ProfileSlice } from './profileSlice';

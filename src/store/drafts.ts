@@ -1,6 +1,7 @@
 import { loadOnce } from '../lib/loadOnce';
 import { Observable } from '../utils/observable';
 import type { StorePorts, Vault } from './ports';
+import { signedInOwner } from './session';
 
 // What the agent has entered in a form and not yet saved, kept on the device as he works, so a
 // reload, a crash or a phone that killed the app loses nothing. One draft per form (the customer
@@ -89,17 +90,10 @@ export interface DraftSummary {
 
 export interface DraftsOptions {
   openVault: () => Promise<Vault>;
-  /** The server's user id of the signed-in agent; undefined when no one is signed in. */
+  /** The owner of the signed-in agent's drafts (see `ownerOf`); undefined when no one is. */
   owner: () => Promise<string | undefined>;
   debounceMs?: number;
   now?: () => number;
-}
-
-/** Whose drafts and saved lists are shown: the server's user id of the signed-in agent. */
-export async function signedInUserId(ports: StorePorts): Promise<string | undefined> {
-  const session = await ports.openSession();
-  if (session.getBool('login_status') !== true) return undefined;
-  return session.getString('user_id') || undefined;
 }
 
 /** What holds the one `Drafts` of a store (the store's core). */
@@ -112,7 +106,7 @@ export interface DraftsHolder {
 export function draftsOf(holder: DraftsHolder): Drafts {
   holder.loadedDrafts ??= new Drafts({
     openVault: () => holder.ports.openVault(),
-    owner: () => signedInUserId(holder.ports),
+    owner: () => signedInOwner(holder.ports),
   });
   return holder.loadedDrafts;
 }

@@ -2,7 +2,7 @@ import * as dashboard from '../models/dashboard';
 import * as docCustomer from '../models/docCustomer';
 import * as documentCategory from '../models/documentCategory';
 import type { AppStore } from './appStore';
-import { signedInUserId } from './drafts';
+import { signedInOwner } from './session';
 import type { SavedLists } from './savedLists';
 
 // The lists an agent's forms offer (every service, his customers and the upload's folders),
@@ -42,7 +42,7 @@ async function fetchAndKeep(store: AppStore, lists: SavedLists): Promise<boolean
  */
 export function keepFormListsAhead(store: AppStore): Promise<void> {
   underWay ??= (async () => {
-    const owner = await signedInUserId(store.ports);
+    const owner = await signedInOwner(store.ports);
     if (owner === undefined || owner === fetchedFor) return;
     if (!(await store.session.readUser()).isAgent) return;
     if (!(await store.connected())) return;

@@ -2,7 +2,8 @@ import * as customerDetail from '../models/customerDetail';
 import type { CustomerFiles, FullCustomer } from '../models/customerInput';
 import type { JsonObject } from '../models/record';
 import * as userProfile from '../models/userProfile';
-import type { DocumentForm, KeptForm } from '../client/keptRequests';
+import type { KeptForm } from '../client/keptRequests';
+import type { DocumentForm } from '../client/documentRequests';
 import type { RouteParams } from '../utils/screenContext';
 import type { KeptSave } from './keptSaves';
 

@@ -1,6 +1,6 @@
 import type { JsonObject, RecordDef } from '../models/record';
 import { debugLog } from '../utils/debugLog';
-import { signedInUserId } from './drafts';
+import { signedInOwner } from './session';
 import type { StorePorts, Vault } from './ports';
 
 // The last lists a form needs to be filled without a connection (the services of the
@@ -27,7 +27,7 @@ export class SavedLists {
 
   constructor(ports: StorePorts) {
     this.openVault = () => ports.openVault();
-    this.owner = () => signedInUserId(ports);
+    this.owner = () => signedInOwner(ports);
   }
 
   /** Keeps a list just fetched; a list that cannot be kept is only missed offline, so it is let go. */

@@ -65,6 +65,11 @@ export function ownerOf(session: SessionStore): string | undefined {
   return mobile ? `${LEGACY_OWNER_PREFIX}${mobile}` : undefined;
 }
 
+/** The owner of what the signed-in agent keeps (see `ownerOf`), read from the stored session. */
+export async function signedInOwner(ports: SessionPort): Promise<string | undefined> {
+  return ownerOf(await ports.openSession());
+}
+
 /** Marks an owner that is a mobile, not a user id: its records move to the id once known. */
 export const LEGACY_OWNER_PREFIX = 'mobile:';
 

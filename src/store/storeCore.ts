@@ -8,7 +8,7 @@ import { Observable } from '../utils/observable';
 import type { Navigator, ScreenContext } from '../utils/screenContext';
 import { newRequestId } from '../utils/sendLater';
 import { noNetworkMessage, showFailedToast, showWarningToast } from '../utils/toast';
-import { hasConnection } from '../utils/deviceActions';
+import { hasConnection } from '../utils/connection';
 import type { FixForm } from './keptForms';
 import type { PageAnswer } from './pagedList';
 import type { Drafts } from './drafts';

@@ -1,16 +1,12 @@
 import { httpTransport } from '../platform/http';
 import { TransportFailure } from '../platform/httpTypes';
-import { hasUsableConnection } from '../platform/network';
 import { launchUri, openExternalUri, openWebPage, type LaunchOutcome } from '../platform/launcher';
 import { PlainFailure, statusFailureKind } from './failureTexts';
 import type { ScreenContext } from './screenContext';
 import { showFailedToast } from './toast';
 import { t } from '../i18n/i18n';
 
-/** True only for mobile data or Wi-Fi; says nothing about whether the server is reachable. */
-export function hasConnection(): Promise<boolean> {
-  return hasUsableConnection();
-}
+export { hasConnection } from './connection';
 
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
   await openExternalUri(`tel:${phoneNumber}`).catch(() => false);
