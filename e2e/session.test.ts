@@ -150,6 +150,10 @@ describe('login screen', () => {
       has: session.page.getByRole('button', { name: 'Close' }),
     });
     await welcome.waitFor();
+    // Where it comes to rest, once it has slid in.
+    await welcome.evaluate((toast) =>
+      Promise.all(toast.getAnimations().map((animation) => animation.finished)),
+    );
     const menu = await new SideMenu(session.page).openButton().boundingBox();
     const toast = await welcome.boundingBox();
     expect(toast!.y).toBeGreaterThanOrEqual(menu!.y + menu!.height);
