@@ -62,6 +62,11 @@ declare module '../utils/screenContext' {
     };
     /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
     crop: { file: File };
+    /**
+     * An Aadhar photo whose number was not found, for the agent to cover by hand: pops with the
+     * covered File, "none" when the photo shows no number, undefined on Back.
+     */
+    coverNumber: { file: File };
     addDocument: { fix?: KeptFix; draft?: string } | undefined;
     /** The download centre of one customer. */
     downloadCentre: { customerId: number };

@@ -18,6 +18,7 @@ import { useDoubtfulFieldsQuestion, useFieldFocus } from './customerForm/Doubtfu
 import { doubtfulFields, WIZARD_CHECKS, type CheckedField } from './customerForm/formatNotes';
 import { FileWarning } from './customerForm/FileWarning';
 import { useFileChecks } from './customerForm/useFileChecks';
+import { MaskNote, ReadingNote, useCardChecks } from './customerForm/useCardChecks';
 import { useEntries } from './customerForm/useEntries';
 import {
   accountTypeFrom,
@@ -120,6 +121,7 @@ export function CustomerWizardScreen() {
     focusField(entry);
   });
   const fileChecks = useFileChecks<SlotKey>();
+  const cards = useCardChecks(context, (entry, value) => setEntry(entry)(value));
 
   const fromServer = async ({ detail, file }: CustomerSource) => {
     setEditable(isEditableInApp(detail.isEditableInApp));
@@ -193,8 +195,28 @@ export function CustomerWizardScreen() {
       pickDocumentFile(context, allowsPdf ? DOCUMENT_EXTENSIONS : IMAGE_EXTENSIONS),
     );
     if (!picked) return;
-    setFile(key)(picked);
-    fileChecks.check(key, picked);
+    const placed = await cards.place(key, picked);
+    if (!placed) return;
+    setFile(key)(placed);
+    fileChecks.check(key, placed);
+  };
+
+  const showMask = async (file: File, label: string) => {
+    const url = URL.createObjectURL(file);
+    try {
+      await context.navigator.push('fullScreenImage', { url, title: label });
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  };
+
+  const slotNotes = (spec: SlotSpec) => {
+    if (cards.isReading(spec.key)) return <ReadingNote />;
+    const file = files[spec.key];
+    const mask = cards.maskOf(spec.key, file);
+    return (
+      mask && file && <MaskNote kind={mask} onShow={() => void showMask(file, spec.label())} />
+    );
   };
 
   const slotWarning = (spec: SlotSpec) => {
@@ -220,6 +242,7 @@ export function CustomerWizardScreen() {
         file={files[spec.key]}
         onTap={() => void pickInto(spec)}
       >
+        {slotNotes(spec)}
         {slotWarning(spec)}
       </DocumentSlot>
     ));
@@ -255,7 +278,11 @@ export function CustomerWizardScreen() {
     });
   };
 
-  const stepProps: StepProps = { entries, setEntry, form, slots };
+  const fieldNotes = {
+    panNumber: cards.offerNote('panNumber', entries.panNumber, t('wizard.panNumber')),
+    aadharNumber: cards.offerNote('aadharNumber', entries.aadharNumber, t('wizard.aadharNumber')),
+  };
+  const stepProps: StepProps = { entries, setEntry, form, slots, fieldNotes };
 
   return (
     <CustomerFormFrame

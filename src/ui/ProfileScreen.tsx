@@ -10,7 +10,7 @@ import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import {
   filled,
-  PHONE_MAX_LENGTH,
+  phoneMaxLength,
   required,
   requiredPhone,
   validateEmail,
@@ -128,7 +128,7 @@ const leadingFields = (): readonly ProfileField[] => [
     hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: PHONE_MAX_LENGTH,
+    maxLength: phoneMaxLength,
     autoComplete: 'telephoneNumber',
     validator: checkMobile,
   },

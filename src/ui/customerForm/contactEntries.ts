@@ -1,6 +1,6 @@
 import { t } from '../../i18n/i18n';
 import type { CustomerContact } from '../../models/customerInput';
-import { checkPhone, PHONE_MAX_LENGTH, required } from '../../utils/validators';
+import { checkPhone, phoneMaxLength, required } from '../../utils/validators';
 import type { EntryFieldSpec } from '../../kit/EntryFields';
 import { genderCode, type Gender } from './customerFormRules';
 import type { CustomerSource } from './customerSource';
@@ -92,7 +92,7 @@ export const contactFields = (): readonly ContactField[] => [
     hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: PHONE_MAX_LENGTH,
+    maxLength: phoneMaxLength,
     autoComplete: 'telephoneNumber',
     validator: checkPhone,
     note: noteFor(QUICK_FORM_CHECKS.mobile.check),
