@@ -8,7 +8,8 @@ import type { SessionStore } from './ports';
 
 const KEY = 'device_proofs';
 const ACCOUNTS_KEPT = 5;
-// About 50 ms on a cheap phone, once per sign-in; it makes trying every mobile number slow.
+// 16 ms here on a desktop core, so about a tenth of a second on a cheap phone, once per
+// sign-in; it makes trying every mobile number slow.
 const DIGEST_ROUNDS = 100_000;
 
 interface Kept {
@@ -40,8 +41,19 @@ function accountOf(loginId: string): string {
   return /^91\d{10}$/.test(typed) ? typed.slice(2) : typed;
 }
 
+// The last digest made: a sign-in looks its proof up and keeps the new one under the same name.
+let lastDigest: { of: string; digest: string } | undefined;
+
 /** The account's name in storage; undefined where the page has no Web Crypto (plain http). */
 async function digestOf(salt: string, account: string): Promise<string | undefined> {
+  const of = `${salt}\n${account}`;
+  if (lastDigest?.of === of) return lastDigest.digest;
+  const digest = await slowDigest(salt, account);
+  if (digest !== undefined) lastDigest = { of, digest };
+  return digest;
+}
+
+async function slowDigest(salt: string, account: string): Promise<string | undefined> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return undefined;
   const material = await subtle.importKey(
