@@ -59,3 +59,12 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   const number = Number(setting(value, String(fallback)));
   return Number.isFinite(number) && number > 0 ? number : fallback;
 }
+
+/**
+ * Whether a photo of an Aadhar card has digits 1–8 of its number blacked out before it is kept
+ * or sent: VITE_MASK_AADHAR, on unless it is "false", "off", "no" or "0" (an office that needs
+ * full copies for some filings builds with it off).
+ */
+export const maskAadharPictures = !/^(false|off|no|0)$/i.test(
+  (import.meta.env.VITE_MASK_AADHAR as string | undefined)?.trim() ?? '',
+);

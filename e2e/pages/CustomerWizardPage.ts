@@ -75,6 +75,13 @@ export class CustomerWizardPage {
     }
     await this.page.getByRole('heading', { name: 'Crop' }).waitFor();
     await this.page.getByRole('button', { name: 'Done' }).tap();
-    await this.slotPicture(label).waitFor();
+    // An Aadhar photo whose number is not found asks to be covered by hand: a test picture
+    // that is no card has none.
+    const cover = this.page.getByRole('heading', { name: 'Cover the number' });
+    await this.slotPicture(label).or(cover).waitFor();
+    if (await cover.isVisible()) {
+      await this.page.getByRole('button', { name: 'No number on this side' }).tap();
+      await this.slotPicture(label).waitFor();
+    }
   }
 }

@@ -32,12 +32,12 @@ const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const asIs = async (picture: File) => picture;
 
 it('puts the photo the camera took while the app was ended into the slot it was taken for', async () => {
-  // The wizard, on its first step, opened the camera for the Aadhar front.
+  // The wizard, on its last step, opened the camera for the passbook.
   const before = appRun();
   const form: CustomerDraft = {
     quick: { entries: { name: 'RAVI KUMAR' }, services: [3] },
     wizard: { step: 0, entries: { panNumber: 'ABCDE1234F' }, files: { pancardImage: PAN } },
-    pendingSlot: 'aadharFrontImage',
+    pendingSlot: 'bankPassbookImage',
   };
   before.keep('customer', 'customer', 'RAVI KUMAR', form, true);
   await before.flush();
@@ -50,7 +50,7 @@ it('puts the photo the camera took while the app was ended into the slot it was 
 
   await vi.waitFor(() => expect(after.takeRestored()?.id).toBe('customer'));
   const restored = await appRun().read('customer', 'customer');
-  const front = restored?.wizard?.files.aadharFrontImage;
+  const front = restored?.wizard?.files.bankPassbookImage;
   expect(front?.name).toBe('IMG_20261220_104200.jpg');
   expect(new Uint8Array(await front!.arrayBuffer())).toEqual(PHOTO);
   expect(await restored?.wizard?.files.pancardImage?.text()).toBe('JFIF-pan');
@@ -73,4 +73,28 @@ it('leaves every draft as it was when none waited for a photo', async () => {
   await expect(placed.mock.results[0]?.value).resolves.toBeUndefined();
   expect(after.takeRestored()).toBeUndefined();
   expect((await appRun().read('profile', 'profile'))?.photo).toBeUndefined();
+});
+
+it('keeps an Aadhar photo only as the masking step gives it back, and none it refuses', async () => {
+  const before = appRun();
+  const form: CustomerDraft = {
+    quick: { entries: { name: 'RAVI KUMAR' }, services: [3] },
+    wizard: { step: 0, entries: {}, files: {} },
+    pendingSlot: 'aadharFrontImage',
+  };
+  before.keep('customer', 'customer', 'RAVI KUMAR', form, true);
+  await before.flush();
+
+  const restarted = restartingApp(device);
+  restarted.photoTakenWhileEnded(PHOTO, 'IMG_2.jpg');
+  const after = appRun();
+  const prepare = vi.fn(async () => undefined);
+  await listenForRestoredPictures(after, { plugins: restarted, shrink: asIs, prepare });
+
+  // The draft still opens again, with its slot empty for the agent to take the photo anew.
+  await vi.waitFor(() => expect(after.takeRestored()?.id).toBe('customer'));
+  expect(prepare).toHaveBeenCalledWith('aadharFrontImage', expect.any(File));
+  const restored = await appRun().read('customer', 'customer');
+  expect(restored?.wizard?.files.aadharFrontImage).toBeUndefined();
+  expect(restored?.pendingSlot).toBeUndefined();
 });

@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import { CustomTextField, type CustomTextFieldProps, type KeyboardKind } from './textFields';
 import type { FormValidation } from './formValidation';
 
@@ -19,26 +20,31 @@ export function EntryFields<K extends string>({
   entries,
   setEntry,
   form,
+  after,
 }: {
   fields: readonly EntryFieldSpec<K>[];
   entries: Readonly<Record<K, string>>;
   setEntry: (key: K) => (value: string) => void;
   /** The form that validates the fields with a validator. */
   form?: FormValidation;
+  /** Shown under a field: a word about its entry. */
+  after?: Partial<Record<K, ReactNode>>;
 }) {
   return (
     <>
       {fields.map(({ entry, keyboard = 'text', clearButton = true, ...field }) => (
-        <CustomTextField
-          key={entry}
-          name={entry}
-          keyboard={keyboard}
-          clearButton={clearButton}
-          {...field}
-          value={entries[entry]}
-          onChange={setEntry(entry)}
-          form={field.validator ? form : undefined}
-        />
+        <Fragment key={entry}>
+          <CustomTextField
+            name={entry}
+            keyboard={keyboard}
+            clearButton={clearButton}
+            {...field}
+            value={entries[entry]}
+            onChange={setEntry(entry)}
+            form={field.validator ? form : undefined}
+          />
+          {after?.[entry]}
+        </Fragment>
       ))}
     </>
   );

@@ -1,10 +1,12 @@
-import { createWorker, OEM, PSM, type Bbox, type Worker } from 'tesseract.js';
+import type { Bbox, Worker } from 'tesseract.js';
+import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js';
 import { READER_FOLDER } from './cardReaderFiles';
 
 // Reads the printed words of a picture with tesseract.js in its own worker. Worker, engine and
 // trained data come from the app's own files (every path set: by default the library would
 // fetch them from a public server). The worker starts on the first reading and stays for the
 // next; a reading that outlives its time limit ends the worker, and the next one starts afresh.
+// Starting has a limit of its own: a reading that waits longer is dropped.
 
 /** A box in the picture's pixels: left, top, right, bottom. */
 export type TextBox = Bbox;
@@ -27,10 +29,10 @@ export interface ReadWord {
 /** How the page is cut into lines: automatic, one block of text, or scattered words. */
 export type PageLayout = 'auto' | 'block' | 'sparse';
 
-const LAYOUTS: Readonly<Record<PageLayout, PSM>> = {
-  auto: PSM.AUTO,
-  block: PSM.SINGLE_BLOCK,
-  sparse: PSM.SPARSE_TEXT,
+const LAYOUTS: Readonly<Record<PageLayout, Tesseract.PSM>> = {
+  auto: Tesseract.PSM.AUTO,
+  block: Tesseract.PSM.SINGLE_BLOCK,
+  sparse: Tesseract.PSM.SPARSE_TEXT,
 };
 
 /** A reading given up: its time ran out, or the engine could not start. */
@@ -54,7 +56,7 @@ function hasSimd(): boolean {
 
 function startWorker(): Promise<Worker> {
   const folder = folderAddress();
-  return createWorker('eng', OEM.LSTM_ONLY, {
+  return Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
     workerPath: `${folder}worker.min.js`,
     corePath: `${folder}${hasSimd() ? 'tesseract-core-simd-lstm.js' : 'tesseract-core-lstm.js'}`,
     langPath: folder.replace(/\/$/, ''),
@@ -108,11 +110,19 @@ function wordsOf(blocks: NonNullable<Awaited<ReturnType<Worker['recognize']>>['d
   return words;
 }
 
-/** Gives up on `work` after `limitMs`, ending the worker so that nothing keeps running. */
-function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+/**
+ * Gives up on `work` after `limitMs`. A reading that overran holds the worker, so `onTimeout`
+ * ends it; an engine still starting is left to finish for the next reading.
+ */
+function withinLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  what: string,
+  onTimeout?: () => void,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      stopReader();
+      onTimeout?.();
       reject(new ReadingDropped(`${what} took longer than ${limitMs} ms`));
     }, limitMs);
     work.then(
@@ -128,12 +138,15 @@ function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promis
   });
 }
 
-/** How long the first use may take to fetch and start the engine and its data (6 MB). */
-const START_LIMIT_MS = 30_000;
+/**
+ * How long a reading waits for the engine to be ready. The first use fetches 4.5 MB, more than
+ * this on a slow link: that reading is dropped, and the fetch goes on for the next one.
+ */
+export const START_LIMIT_MS = 10_000;
 
 /**
  * Starts the engine (the first call fetches it and its data) and waits until it is ready.
- * Rejects with ReadingDropped when it fails or takes longer than `limitMs`.
+ * Rejects with ReadingDropped when it fails or is not ready within `limitMs`.
  */
 export async function startReader(limitMs = START_LIMIT_MS): Promise<void> {
   await withinLimit(workerOnce(), limitMs, 'Starting');
@@ -153,6 +166,6 @@ export async function readWords(
   const reading = worker
     .setParameters({ tessedit_pageseg_mode: LAYOUTS[layout] })
     .then(() => worker.recognize(image, {}, { blocks: true, text: false }));
-  const result = await withinLimit(reading, limitMs, 'Reading');
+  const result = await withinLimit(reading, limitMs, 'Reading', stopReader);
   return wordsOf(result.data.blocks ?? []);
 }

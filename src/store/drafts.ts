@@ -10,6 +10,7 @@ import { signedInOwner } from './session';
 // when the save is kept to send later, on "Discard" and with the agent's sign-out.
 
 import type { DraftKind } from './draftIds';
+import type { PrepareRestored } from './draftsWork';
 
 /** The quick customer form as the agent left it. */
 export interface QuickDraft {
@@ -175,8 +176,8 @@ export class Drafts extends Observable {
    * into the slot it was taken for, in the draft that was waiting for it, and that draft is
    * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
    */
-  async placeRestored(picture: File): Promise<DraftSummary | undefined> {
-    return (await this.work()).placeRestored(picture);
+  async placeRestored(picture: File, prepare?: PrepareRestored): Promise<DraftSummary | undefined> {
+    return (await this.work()).placeRestored(picture, prepare);
   }
 
   /** Home opens it once, and it is forgotten. */

@@ -36,6 +36,12 @@ function sizeOf(value: unknown): number {
   return (text?.length ?? 0) + files;
 }
 
+/**
+ * What a restored photo becomes before it is kept for `slot` (an Aadhar photo: masked);
+ * undefined when it must not be kept at all.
+ */
+export type PrepareRestored = (slot: string, picture: File) => Promise<File | undefined>;
+
 /** The form with `picture` in `slot`, and no photo pending any more. */
 function withPicture(kind: DraftKind, form: object, slot: string, picture: File): object {
   switch (kind) {
@@ -212,13 +218,19 @@ export class DraftsWork {
    * into the slot it was taken for, in the draft that was waiting for it, and that draft is
    * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
    */
-  async placeRestored(picture: File): Promise<DraftSummary | undefined> {
+  async placeRestored(
+    picture: File,
+    prepare: PrepareRestored = (_slot, taken) => Promise.resolve(taken),
+  ): Promise<DraftSummary | undefined> {
     await this.load();
     const waiting = this.view.summaries.find((summary) => summary.pendingSlot !== undefined);
     if (!waiting?.pendingSlot) return undefined;
     const form = await this.read(waiting.kind, waiting.id);
     if (!form) return undefined;
-    const filled = withPicture(waiting.kind, form, waiting.pendingSlot, picture);
+    const prepared = await prepare(waiting.pendingSlot, picture);
+    const filled = prepared
+      ? withPicture(waiting.kind, form, waiting.pendingSlot, prepared)
+      : { ...form, pendingSlot: undefined };
     this.keep(waiting.kind, waiting.id, waiting.label, filled, true);
     await this.flush();
     this.view.restored = this.view.summary(waiting.id);

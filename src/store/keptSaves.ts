@@ -1,11 +1,8 @@
 import type { KeptAnswer } from '../client/clientBase';
 import { customerOf, requestOf, requestSize, type KeptForm } from '../client/keptRequests';
-import { formOfRequest } from '../client/requestReader';
-import type { PreviousItem } from './ports';
 import { t } from '../i18n/i18n';
 
-// The shapes of the saves kept to send later, as the vault holds them, and the reader of the
-// previous version's shape. Each save is two vault records under one id: its description
+// The shapes of the saves kept to send later, as the vault holds them. Each save is two vault records under one id: its description
 // ("send-later", small, listed often) and its typed form with the files ("send-later-form",
 // read when it is sent or opened to be fixed).
 
@@ -87,44 +84,6 @@ export function newKeptSave(
 export function readKeptSave(value: unknown): KeptSave | undefined {
   const save = value as Partial<KeptSave> | undefined;
   return save?.version === KEPT_SAVE_VERSION ? (save as KeptSave) : undefined;
-}
-
-/**
- * A save kept by the previous version (the request as it was to be sent, owned by a mobile) in
- * this version's shape: its typed form when one builds the very same request (so it can be
- * opened in its form), else the request as kept. Either way it is sent field for field as
- * before under its own Idempotency-Key. Undefined when its files are gone.
- */
-export function fromPreviousShape(
-  item: PreviousItem,
-): { save: KeptSave; form: KeptForm } | undefined {
-  const { request, files } = item;
-  if (!files) return undefined;
-  const parts = {
-    path: request.path,
-    fields: request.fields.map(([name, value]) => [name, value] as const),
-    files: request.files.map((part, index) => ({ field: part.field, file: files[index] as File })),
-    mainFileName: request.mainFileName,
-  };
-  const form: KeptForm = formOfRequest(parts) ?? { kind: 'asSent', ...parts };
-  const save: KeptSave = {
-    version: KEPT_SAVE_VERSION,
-    id: request.id,
-    kind: request.kind,
-    formKind: form.kind,
-    customerId: customerOf(form)?.id,
-    label: request.label,
-    path: request.path,
-    idempotencyKey: request.idempotencyKey,
-    size: request.size,
-    createdAt: request.createdAt,
-    state: request.state,
-    attempts: request.attempts,
-    lastError: request.lastError,
-    lastTriedAt: request.lastTriedAt,
-    nextAttemptAt: request.nextAttemptAt,
-  };
-  return { save, form };
 }
 
 /** What one send of a kept save ended in. */

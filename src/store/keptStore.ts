@@ -1,7 +1,6 @@
 import type { KeptForm } from '../client/keptRequests';
-import { FORM_KIND, fromPreviousShape, SAVE_KIND, type KeptSave } from './keptSaves';
-import type { SendLaterPort, Vault } from './ports';
-import { LEGACY_OWNER_PREFIX } from './session';
+import { FORM_KIND, SAVE_KIND, type KeptSave } from './keptSaves';
+import type { Vault } from './ports';
 
 // The kept saves in the vault: each one its form (with the files) and its description, written
 // and removed together.
@@ -31,23 +30,4 @@ export async function removeKept(vault: Vault, owner: string, id: string): Promi
 export async function removeExpired(vault: Vault, cutoff: number): Promise<void> {
   await vault.removeKeptBefore(cutoff, SAVE_KIND);
   await vault.removeKeptBefore(cutoff, FORM_KIND);
-}
-
-/**
- * Hands `owner` what was kept for his `mobile`: under the mobile before his user id was known,
- * and by the previous version of the app (whose saves older than `cutoff` simply go).
- */
-export async function carryOver(
-  ports: SendLaterPort,
-  vault: Vault,
-  { owner, mobile, cutoff }: { owner: string; mobile: string; cutoff: number },
-): Promise<void> {
-  const legacy = `${LEGACY_OWNER_PREFIX}${mobile}`;
-  if (owner !== legacy) await vault.moveOwner(legacy, owner);
-  for (const item of await ports.readPreviousQueue()) {
-    const { request } = item;
-    const carried = request.owner === mobile ? fromPreviousShape(item) : undefined;
-    if (carried && request.createdAt >= cutoff) await writeKept(vault, owner, carried);
-    if (carried || request.createdAt < cutoff) await ports.removePreviousRequest(request.id);
-  }
 }

@@ -9,7 +9,8 @@ import { showFailedToast, showSuccessToast, showWarningToast } from '../utils/to
 import { hasConnection } from '../utils/deviceActions';
 import { vaultWriteRefusal } from '../utils/vaultFailure';
 import { fixFormOf, type FixForm } from './keptForms';
-import { carryOver, removeExpired, removeKept, writeKept } from './keptStore';
+import { removeExpired, removeKept, writeKept } from './keptStore';
+import { carryOver } from './previousVersion';
 import {
   closedWhileSending,
   FORM_KIND,

@@ -49,6 +49,8 @@ export interface StepProps {
   setEntry: SetEntry;
   form: FormValidation;
   slots: (specs: readonly SlotSpec[]) => ReactNode;
+  /** Shown under a field: what the card photo reads for it. */
+  fieldNotes?: Partial<Record<keyof WizardEntries, ReactNode>>;
 }
 
 /** A date field: the shown text, the text sent and the day its calendar opens on. */
@@ -71,11 +73,18 @@ export function PersonalStep({
   setEntry,
   form,
   slots,
+  fieldNotes,
   birthDate,
 }: StepProps & { birthDate: ReturnType<typeof useDateField> }) {
   return (
     <>
-      <EntryFields fields={personalFields()} entries={entries} setEntry={setEntry} form={form} />
+      <EntryFields
+        fields={personalFields()}
+        entries={entries}
+        setEntry={setEntry}
+        form={form}
+        after={fieldNotes}
+      />
       <DatePickerField
         label={t('wizard.dateOfBirth')}
         hint={dateHint()}

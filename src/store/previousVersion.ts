@@ -1,12 +1,25 @@
 import type { CustomerFiles, CustomerInformation } from '../models/customerInput';
-import { CUSTOMER_FILE_PARTS } from './customerRequests';
-import { requestOf, type KeptForm } from './keptRequests';
-import type { RequestParts } from './requestFrame';
+import { CUSTOMER_FILE_PARTS } from '../client/customerRequests';
+import { customerOf, requestOf, type KeptForm } from '../client/keptRequests';
+import type { RequestParts } from '../client/requestFrame';
+import { KEPT_SAVE_VERSION, type KeptSave } from './keptSaves';
+import { writeKept } from './keptStore';
+import type { PreviousItem, SendLaterPort, Vault } from './ports';
+import { LEGACY_OWNER_PREFIX } from './session';
 
-// A request kept as it was to be sent (by the app's previous version) read back into the typed
-// form it was built from, so it can be opened in its form again. A request is read back only
-// when its form builds it again field for field and file for file: anything else (a field this
-// app does not know, a value it would send otherwise) stays a request, sent as it was kept.
+// The previous version's kept saves carried over into this version's queue, at the queue's first
+// read after a sign-in: its requests as they were to be sent (read back into their typed forms
+// where a form builds the very same request, so they open in their forms again; kept "as sent"
+// otherwise), and the saves kept under the agent's mobile before his user id was known (see
+// `LEGACY_OWNER_PREFIX` in session.ts, which the owner rule itself needs).
+//
+// This file, `platform/previousSendQueue.ts`, the `asSent` form and `LEGACY_OWNER_PREFIX` may go
+// once no phone still holds the previous version's queue or a session without a user id: a
+// release after every agent has signed in with this version at least once, and no later than
+// the queue's age limit (`keptDays`) after that, when anything carried over has been sent or
+// removed.
+
+// ---- a request read back into its form ---------------------------------------------------------
 
 type Texts = ReadonlyMap<string, string>;
 
@@ -144,4 +157,61 @@ export function formOfRequest(parts: RequestParts): KeptForm | undefined {
   const files = filesOf(parts);
   const form = texts && files && formOf(parts, texts, files);
   return form && sameRequest(requestOf(form), parts) ? form : undefined;
+}
+
+// ---- the previous version's saves --------------------------------------------------------------
+
+/**
+ * A save kept by the previous version (the request as it was to be sent, owned by a mobile) in
+ * this version's shape: its typed form when one builds the very same request (so it can be
+ * opened in its form), else the request as kept. Either way it is sent field for field as
+ * before under its own Idempotency-Key. Undefined when its files are gone.
+ */
+function fromPreviousShape(item: PreviousItem): { save: KeptSave; form: KeptForm } | undefined {
+  const { request, files } = item;
+  if (!files) return undefined;
+  const parts = {
+    path: request.path,
+    fields: request.fields.map(([name, value]) => [name, value] as const),
+    files: request.files.map((part, index) => ({ field: part.field, file: files[index] as File })),
+    mainFileName: request.mainFileName,
+  };
+  const form: KeptForm = formOfRequest(parts) ?? { kind: 'asSent', ...parts };
+  const save: KeptSave = {
+    version: KEPT_SAVE_VERSION,
+    id: request.id,
+    kind: request.kind,
+    formKind: form.kind,
+    customerId: customerOf(form)?.id,
+    label: request.label,
+    path: request.path,
+    idempotencyKey: request.idempotencyKey,
+    size: request.size,
+    createdAt: request.createdAt,
+    state: request.state,
+    attempts: request.attempts,
+    lastError: request.lastError,
+    lastTriedAt: request.lastTriedAt,
+    nextAttemptAt: request.nextAttemptAt,
+  };
+  return { save, form };
+}
+
+/**
+ * Hands `owner` what was kept for his `mobile`: under the mobile before his user id was known,
+ * and by the previous version of the app (whose saves older than `cutoff` simply go).
+ */
+export async function carryOver(
+  ports: SendLaterPort,
+  vault: Vault,
+  { owner, mobile, cutoff }: { owner: string; mobile: string; cutoff: number },
+): Promise<void> {
+  const legacy = `${LEGACY_OWNER_PREFIX}${mobile}`;
+  if (owner !== legacy) await vault.moveOwner(legacy, owner);
+  for (const item of await ports.readPreviousQueue()) {
+    const { request } = item;
+    const carried = request.owner === mobile ? fromPreviousShape(item) : undefined;
+    if (carried && request.createdAt >= cutoff) await writeKept(vault, owner, carried);
+    if (carried || request.createdAt < cutoff) await ports.removePreviousRequest(request.id);
+  }
 }

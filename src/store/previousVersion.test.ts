@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FullCustomer } from '../models/customerInput';
-import { requestOf, type KeptForm } from './keptRequests';
-import type { RequestParts } from './requestFrame';
-import { formOfRequest } from './requestReader';
+import { requestOf, type KeptForm } from '../client/keptRequests';
+import type { RequestParts } from '../client/requestFrame';
+import { formOfRequest } from './previousVersion';
 
 const file = (name: string, type = 'image/jpeg') => new File([name], name, { type });
 
