@@ -121,7 +121,7 @@ describe('the profile', () => {
     await profile.field('Phone No.').fill('');
     await profile.field('Phone No.').pressSequentially('9198765432109');
     expect(await profile.field('Phone No.').inputValue()).toBe('919876543210');
-    await profile.field('Phone No.').fill('98765432101');
+    await profile.field('Phone No.').fill('98765432');
     await profile.submit().tap();
     await profile.message('Enter valid email address').waitFor();
     await profile.message('Please enter a valid mobile number').waitFor();

@@ -81,6 +81,27 @@ describe('start-up without a stored session', () => {
       await scriptless.close();
     }
   });
+
+  it('asks for the files the greeting needs once the splash is painted, within the page policy', async () => {
+    session = await openApp({ open: false });
+    const { page } = session;
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      Object.assign(window, { refused });
+      document.addEventListener('securitypolicyviolation', (event) =>
+        refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto(`${session.server.origin}/`);
+    await new LoginPage(page).waitShown();
+    const start = await page.evaluate(() => ({
+      refused: (window as unknown as { refused: string[] }).refused,
+      stillListed: document.querySelector('template')?.content.childElementCount,
+      preloads: document.head.querySelectorAll('link[rel="modulepreload"]').length,
+    }));
+    expect(start).toMatchObject({ refused: [], stillListed: 0 });
+    expect(start.preloads).toBeGreaterThan(3);
+  });
 });
 
 describe('login screen', () => {
@@ -103,8 +124,7 @@ describe('login screen', () => {
     expect(await login.userId().inputValue()).toBe('919876543210');
     await login.message('Please enter a valid mobile number').waitFor({ state: 'detached' });
     await login.userId().fill('');
-    await login.typeUserId('98765432101');
-    expect(await login.userId().inputValue()).toBe('98765432101');
+    await login.typeUserId('9876543');
     await login.message('Please enter a valid mobile number').waitFor();
 
     await login.password().fill('   ');
@@ -123,6 +143,7 @@ describe('login screen', () => {
       ['9123456789', '9123456789', true],
       ['919876543210', '919876543210', true],
       ['9198765432109', '919876543210', true],
+      ['98765432101', '9876543210', true],
       ['91987654321', '91987654321', false],
       ['987654321', '987654321', false],
       ['5876543210', '5876543210', false],
@@ -145,6 +166,18 @@ describe('login screen', () => {
     await login.logInButton().tap();
     await new HomePage(session.page).title().waitFor();
     expect(session.apiRequests[0]).toBe('login');
+    // The welcome toast shows below the header's buttons: the menu stays in reach.
+    const welcome = session.page.getByRole('status').filter({
+      has: session.page.getByRole('button', { name: 'Close' }),
+    });
+    await welcome.waitFor();
+    // Where it comes to rest, once it has slid in.
+    await welcome.evaluate((toast) =>
+      Promise.all(toast.getAnimations().map((animation) => animation.finished)),
+    );
+    const menu = await new SideMenu(session.page).openButton().boundingBox();
+    const toast = await welcome.boundingBox();
+    expect(toast!.y).toBeGreaterThanOrEqual(menu!.y + menu!.height);
   });
 
   it('shows the server message of a wrong password and stays', async () => {
@@ -173,6 +206,35 @@ describe('login screen', () => {
 
     await login.password().press('Enter');
     await expect.poll(() => app.apiRequests).toEqual(['login', 'login']);
+  });
+
+  it('lays its overlay over the screen while the server holds the sign-in, and takes no tap', async () => {
+    session = await openApp({ open: false });
+    const app = session;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route('**/vessoria/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(`${app.server.origin}/`);
+    const login = new LoginPage(app.page);
+    await login.waitShown();
+    const button = (await login.logInButton().boundingBox())!;
+    await login.signIn(DEMO_AGENT_MOBILE, TEST_AGENT_PASSWORD);
+    const overlay = app.page.getByRole('progressbar', { name: 'Loading' });
+    await overlay.waitFor({ timeout: 500 });
+    await lookAt(app.page, 'login-held');
+    // Grey over the sheet and the button: the overlay is there to see.
+    const seen = await app.page.evaluate(() => {
+      const layer = document.querySelector('.loading-overlay');
+      return layer ? getComputedStyle(layer).backgroundColor : '';
+    });
+    expect(seen).toMatch(/^rgba\(\d+, \d+, \d+, 0\.[4-9]\d*\)$/);
+    await app.page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    release();
+    await new HomePage(app.page).waitLoaded();
+    expect(app.apiRequests.filter((path) => path === 'login')).toEqual(['login']);
   });
 
   it('signs in with surrounding blanks removed and lets Back offer to leave, not return', async () => {

@@ -49,7 +49,8 @@ export function fileGrant(db: Database.Database, tokenHash: string, now: number)
   const row = db
     .prepare('SELECT rowid AS id FROM sign_in_tokens WHERE token_hash = ?')
     .get(tokenHash) as { id: number } | undefined;
-  if (!row) throw new Error('A file grant for a sign-in that does not exist');
+  // Ended while its request was being answered (signed out from another tab): its files are.
+  if (!row) return 'ended';
   const expires = (Math.ceil((now + HALF_DAY_MS) / HALF_DAY_MS) * HALF_DAY_MS).toString(36);
   return `${row.id.toString(36)}.${expires}.${mac(db, row.id, tokenHash, expires).toString('base64url')}`;
 }

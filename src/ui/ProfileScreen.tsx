@@ -4,12 +4,13 @@ import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../store/session';
 import type { SignedInUser } from '../store/signedInUser';
+import type { KeptProfile } from '../store/keptForms';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
 import {
   filled,
-  PHONE_MAX_LENGTH,
+  phoneMaxLength,
   required,
   requiredPhone,
   validateEmail,
@@ -71,6 +72,20 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
   };
 }
 
+/** The texts of a kept profile update, as it was saved. */
+function entriesOfKept(fields: KeptProfile['fields']): ProfileEntries {
+  return {
+    name: fields.name,
+    email: fields.email,
+    phone: fields.mobile,
+    loginId: fields.mobile,
+    address: fields.address,
+    firmName: fields.firmName,
+    agentCode: fields.agentCode,
+    distributorCode: fields.agentCode,
+  };
+}
+
 // The checks look at the text as typed: a name of blanks passes and is sent trimmed, empty.
 const checkMobile = requiredPhone(() => t('profile.mobileRequired'));
 
@@ -113,7 +128,7 @@ const leadingFields = (): readonly ProfileField[] => [
     hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: PHONE_MAX_LENGTH,
+    maxLength: phoneMaxLength,
     autoComplete: 'telephoneNumber',
     validator: checkMobile,
   },
@@ -267,7 +282,7 @@ export function ProfileScreen() {
   const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
       // The login ID is the signed-in one, whatever phone number the save carried.
-      setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
+      setEntries({ ...entriesOfKept(kept.fields), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
     if (!opened) showFailedToast(keptNotOpened());

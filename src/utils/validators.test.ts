@@ -29,9 +29,14 @@ describe('phone numbers', () => {
     expect(checkPhone(phone)).toBe(message);
   });
 
-  it('a field takes at most twelve digits', () => {
-    expect(limitPhone('9198765432109')).toBe('919876543210');
-    expect(limitPhone('98765432101')).toBe('98765432101');
+  it.each([
+    ['9198765432109', '919876543210'],
+    ['98765432101', '9876543210'],
+    ['9123456789', '9123456789'],
+    ['91234567890', '91234567890'],
+    ['9', '9'],
+  ])('a field cuts %j to %j: twelve digits after 91, else ten', (typed, kept) => {
+    expect(limitPhone(typed)).toBe(kept);
   });
 
   it('a required phone names its own message when empty', () => {

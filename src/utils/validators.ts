@@ -12,12 +12,17 @@ export type ValidatorMessage = string | (() => string);
 
 const textOf = (message: ValidatorMessage) => (typeof message === 'string' ? message : message());
 
-/** The longest mobile number a field takes: "91" and the ten digits of the number. */
-export const PHONE_MAX_LENGTH = 12;
+/**
+ * The longest a phone field lets `phone` run: "91" and the ten digits of the number when it
+ * begins with 91, else the ten digits alone.
+ */
+export function phoneMaxLength(phone: string): number {
+  return phone.startsWith('91') ? 12 : 10;
+}
 
-/** Cuts a pasted or edited phone number to the longest a field takes. */
+/** Cuts a pasted or edited phone number to the longest its field takes. */
 export function limitPhone(phone: string): string {
-  return phone.slice(0, PHONE_MAX_LENGTH);
+  return phone.slice(0, phoneMaxLength(phone));
 }
 
 /** An empty phone passes; otherwise it must be a mobile number as `isMobileNumber` has it. */

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/i18n';
 import type { CustomerContact } from '../../models/customerInput';
-import { checkPhone, PHONE_MAX_LENGTH, required } from '../../utils/validators';
+import { checkPhone, phoneMaxLength, required } from '../../utils/validators';
 import type { EntryFieldSpec } from '../../kit/EntryFields';
 import { genderCode, type Gender } from './customerFormRules';
 import type { CustomerSource } from './customerSource';
@@ -60,6 +60,20 @@ export function entriesOf(detail: CustomerSource['detail']): ContactEntries {
   };
 }
 
+/** The entries of a kept save's contact, as it was saved. */
+export function entriesOfContact(contact: CustomerContact): ContactEntries {
+  return {
+    name: contact.name,
+    phone: contact.mobile,
+    email: contact.email,
+    address: contact.address,
+    state: contact.stateName,
+    city: contact.cityName,
+    pincode: contact.pincode,
+    occupation: contact.occupation,
+  };
+}
+
 export type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
 /** The contact fields above the gender, in the chosen language. */
@@ -78,7 +92,7 @@ export const contactFields = (): readonly ContactField[] => [
     hint: t('customerForm.phoneHint'),
     keyboard: 'number',
     digitsOnly: true,
-    maxLength: PHONE_MAX_LENGTH,
+    maxLength: phoneMaxLength,
     autoComplete: 'telephoneNumber',
     validator: checkPhone,
     note: noteFor(QUICK_FORM_CHECKS.mobile.check),
