@@ -58,7 +58,9 @@ function contentSecurityPolicy(mode: string): Plugin {
 // Each of them is asked for only once the one before it has run, so over a slow link that chain
 // costs a round trip each; the page lists them all instead, inert in a template that its inline
 // script moves into the page once the splash's first frame is out (index.html), so that they
-// download while the splash shows without holding its first paint back.
+// download while the splash shows without holding its first paint back. The template names the
+// entry script, which that inline script adds then too: nothing is fetched or run before the
+// first frame.
 const APP_MODULE = 'src/main.tsx';
 const START_UP_MODULES = [
   APP_MODULE,
@@ -97,7 +99,7 @@ function startUpPreloads(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return;
         const tags: HtmlTagDescriptor[] = [];
         for (const chunk of startUpChunks(bundle, entry)) {
@@ -115,14 +117,22 @@ function startUpPreloads(): Plugin {
           }
         }
         if (tags.length === 0) return;
-        return [
-          {
-            tag: 'template',
-            attrs: { 'data-start-up-files': true },
-            children: tags,
-            injectTo: 'head',
-          },
-        ];
+        // The entry script too is asked for from the template, after the first frame.
+        const entryScript = new RegExp(
+          `\\s*<script type="module" crossorigin src="\\./${entry.fileName}"></script>`,
+        );
+        if (!entryScript.test(html)) throw new Error(`No script tag of ${entry.fileName}`);
+        return {
+          html: html.replace(entryScript, ''),
+          tags: [
+            {
+              tag: 'template',
+              attrs: { 'data-start-up-files': true, 'data-entry': `./${entry.fileName}` },
+              children: tags,
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
   };

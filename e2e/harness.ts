@@ -74,6 +74,9 @@ export async function openApp(
     page,
     apiRequests,
     async close() {
+      // A route handler still fetching when the test ends would fail the run once its response
+      // is disposed with the context.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
       await server.close();
     },

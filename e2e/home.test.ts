@@ -179,6 +179,8 @@ describe('dashboard answers the demo server never gives', () => {
     );
     expect(await session.page.title()).not.toBe('1');
     expect(await home.viewAll().isVisible()).toBe(true);
+    // A refetch still in the handler when the page closes must not fail the run afterwards.
+    await session.page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
 

@@ -88,7 +88,7 @@ it('takes up a new version at the next start, not while the app is open', async 
 
   // The page's clock stands still from here, so the start's wait for the new version to take over
   // cannot run out however slow the machine: one second of it lets the start reach that wait (the
-  // splash logo's limit), and the taking over itself is the browser's, in real time.
+  // page's limit for its first frame), and the taking over itself is the browser's, in real time.
   await app.page.clock.install();
   await app.page.clock.pauseAt(Date.now() + 60_000);
   await app.page.reload();

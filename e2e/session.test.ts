@@ -81,6 +81,27 @@ describe('start-up without a stored session', () => {
       await scriptless.close();
     }
   });
+
+  it('asks for the files the greeting needs once the splash is painted, within the page policy', async () => {
+    session = await openApp({ open: false });
+    const { page } = session;
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      Object.assign(window, { refused });
+      document.addEventListener('securitypolicyviolation', (event) =>
+        refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto(`${session.server.origin}/`);
+    await new LoginPage(page).waitShown();
+    const start = await page.evaluate(() => ({
+      refused: (window as unknown as { refused: string[] }).refused,
+      stillListed: document.querySelector('template')?.content.childElementCount,
+      preloads: document.head.querySelectorAll('link[rel="modulepreload"]').length,
+    }));
+    expect(start).toMatchObject({ refused: [], stillListed: 0 });
+    expect(start.preloads).toBeGreaterThan(3);
+  });
 });
 
 describe('login screen', () => {

@@ -4,6 +4,7 @@
 // navigation port in utils/screenContext.ts declares, so every layer navigates with it.
 
 import type { CustomerContact } from '../models/customerInput';
+import type { KeptCustomer } from './keptForms';
 
 /** The quick customer form's entries (texts trimmed), handed on to the information wizard. */
 export interface SelectedCustomerData extends CustomerContact {
@@ -56,6 +57,8 @@ declare module '../utils/screenContext' {
       draft?: string;
       /** The version an edited customer was read at, kept with the draft. */
       version?: string;
+      /** The kept save being fixed, as the quick form read it: the wizard fills from it. */
+      kept?: KeptCustomer['form'];
     };
     /** The picked image; the screen pops with the cropped File, or undefined when cancelled. */
     crop: { file: File };

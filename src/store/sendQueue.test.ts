@@ -208,9 +208,10 @@ describe('a refused save opened to be fixed', () => {
     const form = await queue.reopen(refused?.id ?? '');
     expect(form).toMatchObject({
       kind: 'customer',
-      detail: { name: 'TO BE FIXED', mobile: '', gender: 'F' },
+      form: { kind: 'quickCustomer', contact: { name: 'TO BE FIXED', mobile: '', gender: 'F' } },
     });
-    const photo = form?.kind === 'customer' ? form.files.profilePhoto : undefined;
+    const keptForm = form?.kind === 'customer' ? form.form : undefined;
+    const photo = keptForm?.kind === 'quickCustomer' ? keptForm.profilePhoto : undefined;
     expect(new Uint8Array(await (photo as File).arrayBuffer())).toEqual(SMALL_JPEG);
 
     const correction = quickCustomer('TO BE FIXED', '9876500061');
@@ -517,7 +518,7 @@ describe('saves kept by the previous version', () => {
     const form = await queue.reopen('c');
     expect(form).toMatchObject({
       kind: 'customer',
-      detail: { name: 'REFUSED BEFORE', gender: 'M' },
+      form: { kind: 'quickCustomer', contact: { name: 'REFUSED BEFORE', gender: 'M' } },
     });
   });
 

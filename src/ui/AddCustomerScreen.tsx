@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
+import type { KeptCustomer } from '../store/keptForms';
 import type { SelectedCustomerData } from '../store/routes';
 import type { RouteParams } from '../utils/screenContext';
 import { hasConnection } from '../utils/deviceActions';
@@ -42,6 +43,7 @@ import {
   contactFields,
   contactOf,
   entriesOf,
+  entriesOfContact,
   NO_CONTACT,
   occupationFields,
   type ContactEntries,
@@ -69,6 +71,8 @@ export function AddCustomerScreen() {
   const [servicesMissing, setServicesMissing] = useState(false);
   // The version an edited customer was read at, kept with his draft.
   const [version, setVersion] = useState<string>();
+  // The kept save being fixed, handed on to the wizard as it was read.
+  const [kept, setKept] = useState<KeptCustomer['form']>();
   const body = useRef<HTMLDivElement>(null);
   const focusField = useFieldFocus(body);
   const doubts = useDoubtfulFieldsQuestion<keyof ContactEntries>(({ entry }) => focusField(entry));
@@ -94,7 +98,7 @@ export function AddCustomerScreen() {
     },
   );
 
-  const fill = async ({ detail, file }: CustomerSource) => {
+  const fromServer = async ({ detail, file }: CustomerSource) => {
     setVersion(detail.updatedAt);
     const editable = isEditableInApp(detail.isEditableInApp);
     setEditable(editable);
@@ -105,12 +109,41 @@ export function AddCustomerScreen() {
     setUserSelectedService(selected);
     debugLog('userSelectedService:', selected);
     setChosen(new Set(services.flatMap((s) => (s.serviceId === undefined ? [] : [s.serviceId]))));
-    const profilePhoto = await file('profilePhoto');
+    showPhoto(await file('profilePhoto'));
+  };
+
+  const showPhoto = (profilePhoto: File | undefined) => {
     if (profilePhoto) {
       setPhoto(profilePhoto);
       debugLog('_profilePhoto:', profilePhoto.name);
     }
   };
+
+  /** A kept save being fixed, as it was saved; the wizard goes on from the same form. */
+  const fromKept = async (saved: KeptCustomer['form']) => {
+    setKept(saved);
+    setVersion(saved.updatedAt);
+    // The form was open for changes when it was saved.
+    setEditable(true);
+    const full = saved.kind === 'fullCustomer' ? saved.customer : undefined;
+    const contact = full?.contact ?? (saved.kind === 'quickCustomer' ? saved.contact : undefined);
+    if (contact) {
+      setEntries(entriesOfContact(contact));
+      setGender(genderOf(contact.gender));
+    }
+    setUserSelectedService(1);
+    debugLog('userSelectedService:', 1);
+    const services = full?.information.services.split(',').filter((id) => id !== '') ?? [];
+    setChosen(new Set(services.map(Number).filter(Number.isInteger)));
+    showPhoto(
+      full
+        ? full.files.profilePhoto
+        : saved.kind === 'quickCustomer'
+          ? saved.profilePhoto
+          : undefined,
+    );
+  };
+  const fill = { fromServer, fromKept };
 
   const open = async () => {
     if (customer.fillsFirst) customer.setState('pending');
@@ -205,6 +238,7 @@ export function AddCustomerScreen() {
         selectedData,
         customerId,
         fix,
+        kept: fix ? kept : undefined,
         draft: fromDraft,
         version: read,
       })

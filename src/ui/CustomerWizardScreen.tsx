@@ -4,6 +4,7 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
+import type { KeptCustomer } from '../store/keptForms';
 import type { SelectedCustomerData } from '../store/routes';
 import type { RouteParams } from '../utils/screenContext';
 import { PrimaryButton } from '../kit/buttons';
@@ -20,9 +21,11 @@ import { useFileChecks } from './customerForm/useFileChecks';
 import { MaskNote, ReadingNote, useCardChecks } from './customerForm/useCardChecks';
 import { useEntries } from './customerForm/useEntries';
 import {
+  accountTypeFrom,
   accountTypeOf,
   BANK_SLOTS,
   entriesOf,
+  entriesOfInformation,
   informationOf,
   NO_ENTRIES,
   PERSONAL_SLOTS,
@@ -93,7 +96,7 @@ const CHECKED_FIELDS: readonly (CheckedField<CheckedEntry> & { step: number })[]
  * three steps; the last step saves the whole customer, the quick form's data included.
  */
 export function CustomerWizardScreen() {
-  const { selectedData, customerId, fix, draft, version } =
+  const { selectedData, customerId, fix, draft, version, kept } =
     useRouteParams<RouteParams['customerWizard']>();
   const editMode = customerId !== undefined;
   const customer = useCustomerFill({ customerId, fix, draft });
@@ -120,7 +123,7 @@ export function CustomerWizardScreen() {
   const fileChecks = useFileChecks<SlotKey>();
   const cards = useCardChecks(context, (entry, value) => setEntry(entry)(value));
 
-  const fill = async ({ detail, file }: CustomerSource) => {
+  const fromServer = async ({ detail, file }: CustomerSource) => {
     setEditable(isEditableInApp(detail.isEditableInApp));
     setEntries(entriesOf(detail));
     setAccountType(accountTypeOf(detail));
@@ -128,6 +131,27 @@ export function CustomerWizardScreen() {
       const stored = await file(key);
       if (stored) setFile(key)(stored);
     }
+  };
+
+  /** A kept save being fixed, as it was saved (a quick one carries no information). */
+  const fromKept = async (saved: KeptCustomer['form']) => {
+    // The form was open for changes when it was saved.
+    setEditable(true);
+    if (saved.kind !== 'fullCustomer') return;
+    const { information, files: keptFiles } = saved.customer;
+    setEntries(entriesOfInformation(information));
+    setAccountType(accountTypeFrom(information.accountType));
+    for (const { key } of [...BANK_SLOTS, ...PERSONAL_SLOTS]) {
+      const stored = keptFiles[key];
+      if (stored) setFile(key)(stored);
+    }
+  };
+  const fill = { fromServer, fromKept };
+
+  /** The quick form read the kept save already: the wizard fills from what it handed on. */
+  const fillFromQuickForm = async () => {
+    if (kept) await fromKept(kept);
+    customer.setState('done');
   };
 
   // The quick form's part goes with it, so the draft holds the whole customer either way.
@@ -161,7 +185,9 @@ export function CustomerWizardScreen() {
 
   useOnOpen(() => {
     debugLog('selectedData:', selectedDataText(selectedData));
-    void (draft !== undefined ? continueDraft(draft) : customer.load(fill));
+    if (draft !== undefined) void continueDraft(draft);
+    else if (fix) void fillFromQuickForm();
+    else void customer.load(fill);
   });
 
   const pickInto = async ({ key, allowsPdf }: SlotSpec) => {

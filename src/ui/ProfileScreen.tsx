@@ -4,6 +4,7 @@ import { t } from '../i18n/i18n';
 import * as userProfile from '../models/userProfile';
 import { appState } from '../store/session';
 import type { SignedInUser } from '../store/signedInUser';
+import type { KeptProfile } from '../store/keptForms';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
 import type { RouteParams } from '../utils/screenContext';
@@ -68,6 +69,20 @@ function entriesOf(profile: userProfile.Profile): ProfileEntries {
     firmName: profile.firmName ?? '',
     agentCode: profile.agentCode ?? '',
     distributorCode: profile.agentCode ?? '',
+  };
+}
+
+/** The texts of a kept profile update, as it was saved. */
+function entriesOfKept(fields: KeptProfile['fields']): ProfileEntries {
+  return {
+    name: fields.name,
+    email: fields.email,
+    phone: fields.mobile,
+    loginId: fields.mobile,
+    address: fields.address,
+    firmName: fields.firmName,
+    agentCode: fields.agentCode,
+    distributorCode: fields.agentCode,
   };
 }
 
@@ -267,7 +282,7 @@ export function ProfileScreen() {
   const loadKept = async (signedIn: SignedInUser, id: string) => {
     const opened = await store.loadKeptForForm(id, 'profile', (kept) => {
       // The login ID is the signed-in one, whatever phone number the save carried.
-      setEntries({ ...entriesOf(kept.profile), loginId: signedIn.mobile });
+      setEntries({ ...entriesOfKept(kept.fields), loginId: signedIn.mobile });
       setPhoto(kept.photo);
     });
     if (!opened) showFailedToast(keptNotOpened());

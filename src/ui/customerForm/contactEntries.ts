@@ -60,6 +60,20 @@ export function entriesOf(detail: CustomerSource['detail']): ContactEntries {
   };
 }
 
+/** The entries of a kept save's contact, as it was saved. */
+export function entriesOfContact(contact: CustomerContact): ContactEntries {
+  return {
+    name: contact.name,
+    phone: contact.mobile,
+    email: contact.email,
+    address: contact.address,
+    state: contact.stateName,
+    city: contact.cityName,
+    pincode: contact.pincode,
+    occupation: contact.occupation,
+  };
+}
+
 export type ContactField = EntryFieldSpec<keyof ContactEntries>;
 
 /** The contact fields above the gender, in the chosen language. */

@@ -3,11 +3,12 @@ import type { CustomerFiles } from '../../models/customerInput';
 import type { AppStore } from '../../store/appStore';
 import { debugLog } from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
+import type { KeptCustomer } from '../../store/keptForms';
 import type { KeptFix } from '../../store/routes';
 import { fileFromImageUrl } from '../../utils/deviceActions';
 
 // Where a customer form gets the customer it shows: the server, for an edit, or a refused save
-// kept on the phone, to fix it. Both forms fill from the one record either way.
+// kept on the phone, to fix it, in the form it was saved from.
 
 export type CustomerSlot = keyof CustomerFiles;
 
@@ -49,6 +50,12 @@ function fromServer(detail: CustomerDetailData): CustomerSource {
   };
 }
 
+/** How a customer form fills itself: from a customer the server holds, or from a kept save. */
+export interface CustomerFillers {
+  fromServer(source: CustomerSource): Promise<void>;
+  fromKept(form: KeptCustomer['form']): Promise<void>;
+}
+
 /**
  * Fills a customer form from a kept save being fixed (`fix`), or else from the server when an
  * existing customer is edited. True once filled, or when there is nothing to fill.
@@ -57,12 +64,10 @@ export async function loadCustomerInto(
   store: AppStore,
   context: ScreenContext,
   origin: { customerId?: number; fix?: KeptFix },
-  fill: (source: CustomerSource) => Promise<void>,
+  fill: CustomerFillers,
 ): Promise<boolean> {
   if (origin.fix) {
-    return store.loadKeptForForm(origin.fix.id, 'customer', (kept) =>
-      fill({ detail: kept.detail, file: async (slot) => kept.files[slot] }),
-    );
+    return store.loadKeptForForm(origin.fix.id, 'customer', (kept) => fill.fromKept(kept.form));
   }
   if (origin.customerId === undefined) return true;
   let filled = false;
@@ -70,7 +75,7 @@ export async function loadCustomerInto(
     context,
     customerId: origin.customerId,
     fill: async (detail) => {
-      await fill(fromServer(detail));
+      await fill.fromServer(fromServer(detail));
       filled = true;
     },
   });

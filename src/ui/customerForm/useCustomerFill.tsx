@@ -5,7 +5,7 @@ import { useScreenContext } from '../../kit/navigation';
 import { LoadFailure } from '../documents/LoadStates';
 import { keptNotOpened } from '../sendLater/keptFix';
 import { customerNotLoaded, type CustomerLoad } from './customerFormRules';
-import { loadCustomerInto, type CustomerSource } from './customerSource';
+import { loadCustomerInto, type CustomerFillers } from './customerSource';
 
 // What both customer forms do before they can be saved: fill themselves from the customer being
 // edited or the kept save being fixed, say so when that failed, and offer to try again.
@@ -23,7 +23,7 @@ export interface CustomerFill {
   readonly state: CustomerLoad;
   setState(state: CustomerLoad): void;
   /** Fills the form with `fill` (nothing to do for a new customer). */
-  load(fill: (source: CustomerSource) => Promise<void>): Promise<void>;
+  load(fill: CustomerFillers): Promise<void>;
 }
 
 export function useCustomerFill(origin: {
@@ -37,7 +37,7 @@ export function useCustomerFill(origin: {
   const fillsFirst =
     origin.customerId !== undefined || origin.fix !== undefined || origin.draft !== undefined;
   const [state, setState] = useState<CustomerLoad>(fillsFirst ? 'pending' : 'done');
-  const load = async (fill: (source: CustomerSource) => Promise<void>) => {
+  const load = async (fill: CustomerFillers) => {
     if (!fillsFirst) return;
     setState('pending');
     setState((await loadCustomerInto(store, context, origin, fill)) ? 'done' : 'failed');

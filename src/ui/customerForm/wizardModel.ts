@@ -89,10 +89,35 @@ export function entriesOf(detail: CustomerDetailData): WizardEntries {
   };
 }
 
-/** The stored account type; the text "null" means none. */
-export function accountTypeOf(detail: CustomerDetailData): string | undefined {
-  const type = detail.bankDetails?.accountType;
+/** The texts of a kept save's information, as it was saved. */
+export function entriesOfInformation(info: CustomerInformation): WizardEntries {
+  return {
+    panNumber: info.panNumber,
+    aadharNumber: info.aadharNumber,
+    nameOnPancard: info.nameOnPancard,
+    fatherName: info.fatherName,
+    dateOfBirth: info.dateOfBirth,
+    dateOfBirthValue: info.dateOfBirth,
+    firmName: info.firmName,
+    firmAddress: info.firmAddress,
+    natureOfBusiness: info.natureOfBusiness,
+    businessStartDate: info.businessStartingDate,
+    businessStartDateValue: info.businessStartingDate,
+    bankName: info.bankName,
+    ifscCode: info.ifscCode,
+    accountNumber: info.accountNumber,
+    remark: info.remark,
+  };
+}
+
+/** An account type as the form holds it; the text "null" means none. */
+export function accountTypeFrom(type: string | undefined): string | undefined {
   return type === undefined || type === 'null' ? undefined : type;
+}
+
+/** The stored account type of a loaded customer. */
+export function accountTypeOf(detail: CustomerDetailData): string | undefined {
+  return accountTypeFrom(detail.bankDetails?.accountType);
 }
 
 /**
