@@ -200,15 +200,16 @@ function offlineShell(): Plugin[] {
       // The PDF viewer and its worker (1.7 MB of the 3.1 MB) cannot work offline: the documents
       // they show come from the server. Leaving them out spares a metered link at first open;
       // they load when a document is opened.
-      // The card reader (6 MB) is kept only once it has been used, not at first open.
-      globIgnores: ['**/pdf.worker*', '**/PdfPages-*', `**/${READER_FOLDER}**`],
+      // The card reader (its code and 6 MB of files) is kept only once used, not at first open.
+      globIgnores: ['**/pdf.worker*', '**/PdfPages-*', `**/${READER_FOLDER}**`, '**/cardReading-*'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/vessoria\//],
       runtimeCaching: [
         {
-          // Its folder is named after its version, so a kept copy never needs asking again.
-          urlPattern: new RegExp(`/${READER_FOLDER.replaceAll('.', '\\.')}`),
+          // Its folder is named after its version and its code is hashed, so a kept copy never
+          // needs asking again.
+          urlPattern: new RegExp(`/${READER_FOLDER.replaceAll('.', '\\.')}|/assets/cardReading-`),
           handler: 'CacheFirst',
           options: { cacheName: 'card-reader', expiration: { maxEntries: 12 } },
         },

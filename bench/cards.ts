@@ -1,10 +1,10 @@
-// Benchmark of the card reader: made Aadhar-like and PAN-like card photos (mild and hard sets)
-// read by the app's own reading code in Chromium. Chromium's CPU slowdown (DevTools' throttling)
-// reaches only a page's main thread, not the worker that reads, so the time at 4× is the
-// measured time multiplied by 4, and said so. Prints, for each set,
-// the numbers read exactly, the wrong numbers offered, the time a card takes, the memory the
-// reader adds, and for the Aadhar cards read: how many were masked and on how many a second
-// reading still finds any of digits 1–8. Asserts nothing.
+// Benchmark of the card reader: made Aadhar-like and PAN-like card photos (mild and hard sets),
+// shrunk as the form shrinks them, read by the app's own reading code in Chromium. Prints, for
+// each set, the numbers read exactly, the wrong numbers offered, the time a card takes, the
+// memory the reader adds, and for the Aadhar cards read: how many were masked and on how many a
+// second reading still finds any of digits 1–8. Asserts nothing. Chromium's CPU slowdown
+// (DevTools' throttling) reaches only a page's main thread, not the worker that reads, so the
+// time at 4× is the measured time multiplied by 4, and printed as such.
 // Usage: npm run bench:cards [-- --count 20]
 import { readFileSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,6 +83,7 @@ interface SetFigures {
   readableAfterMask: number;
   memoryAdded: number;
   wrongReads: string[];
+  qr: { cards: number; readableBefore: number; readableAfter: number };
 }
 
 /** Whether any four-digit group of digits 1–8 shows up in what a second reading found. */
@@ -113,6 +114,7 @@ async function runSet(page: Page, set: CardSet, specs: readonly CardSpec[]): Pro
     readableAfterMask: 0,
     memoryAdded: 0,
     wrongReads: [],
+    qr: { cards: 0, readableBefore: 0, readableAfter: 0 },
   };
   try {
     for (const [i, spec] of specs.entries()) {
@@ -131,6 +133,11 @@ async function runSet(page: Page, set: CardSet, specs: readonly CardSpec[]): Pro
       if (run.afterMask !== undefined) {
         figures.masked += 1;
         if (firstEightReadable(spec.number, run.afterMask)) figures.readableAfterMask += 1;
+      }
+      if (spec.qr) {
+        figures.qr.cards += 1;
+        if ((run.qrBefore ?? 0) > 0) figures.qr.readableBefore += 1;
+        if ((run.qrAfter ?? 0) > 0) figures.qr.readableAfter += 1;
       }
     }
   } finally {
@@ -164,7 +171,10 @@ function report(set: CardSet, figures: SetFigures): void {
     `  memory added by the reader, at its peak so far: ${(figures.memoryAdded / 1024 / 1024).toFixed(0)} MB (resident, the browser's processes)`,
   );
   console.log(
-    `  masking: ${figures.masked} of ${aadhar.total} Aadhar cards masked; digits 1–8 readable after it on ${figures.readableAfterMask} (goal 0)\n`,
+    `  masking: ${figures.masked} of ${aadhar.total} Aadhar cards masked; digits 1–8 readable after it on ${figures.readableAfterMask} (goal 0)`,
+  );
+  console.log(
+    `  QR codes (on ${figures.qr.cards} older-style cards): readable on ${figures.qr.readableBefore} before masking, on ${figures.qr.readableAfter} after it (goal 0)\n`,
   );
 }
 

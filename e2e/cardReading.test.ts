@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cardSpec, groupedAadhar, makeCards, type CardSpec } from './fixtures/cards';
-import { digitsReadOn, firstEightFound } from './fixtures/secondReading';
+import { digitsReadOn, firstEightFound, qrCodesReadOn } from './fixtures/secondReading';
 import type { AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
@@ -68,7 +68,8 @@ const cardOffer = (wizard: CustomerWizardPage, field: string) =>
 
 describe('reading the card photos', () => {
   it('questions an Aadhar number typed one digit off, fills the card’s on "Use this", and keeps and sends only the masked photo', async () => {
-    const spec = cardSpec('aadhar', 'mild', 1);
+    // An older card: its QR code holds the full number too.
+    const spec = cardSpec('aadhar', 'mild', 2);
     const { app, wizard } = await newCustomerWizard('ravina card');
     const farHosts: string[] = [];
     app.page.on('request', (request) => {
@@ -77,10 +78,16 @@ describe('reading the card photos', () => {
     });
     await wizard.fill({ 'PAN Number': 'ABCPE1234F', 'Aadhar Number': oneDigitOff(spec.number) });
 
-    await wizard.pickFile('Aadhar Front', await cardPhoto(app, spec));
+    const photo = await cardPhoto(app, spec);
+    expect(await qrCodesReadOn(photo.buffer)).toBe(1);
+    await wizard.pickFile('Aadhar Front', photo);
     const offer = cardOffer(wizard, 'Aadhar Number');
     await offer.getByText(`The card reads ${groupedAadhar(spec.number)}`).waitFor();
-    await app.page.getByText(/^Masked: only the last four digits/).waitFor();
+    await app.page
+      .getByText(
+        'Masked: only the last four digits of the Aadhar number show. The QR code is covered too.',
+      )
+      .waitFor();
     await app.page.screenshot({ path: '/tmp/shot-card-offer.png' });
     await offer.getByRole('button', { name: 'Use this' }).tap();
     await expect
@@ -90,6 +97,7 @@ describe('reading the card photos', () => {
 
     const kept = await slotBytes(wizard, 'Aadhar Front');
     expect(firstEightFound(spec.number, await digitsReadOn(kept))).toBe(false);
+    expect(await qrCodesReadOn(kept)).toBe(0);
 
     await wizard.step('Bank Details').tap();
     await wizard.submit('Final Submit').tap();
@@ -97,9 +105,9 @@ describe('reading the card photos', () => {
     // The server stores the picture with its metadata stripped, so it is read again, not compared.
     const sent = storedUploads(app, 'card-front');
     expect(sent).toHaveLength(1);
-    expect(firstEightFound(spec.number, await digitsReadOn(sent[0] ?? Buffer.alloc(0)))).toBe(
-      false,
-    );
+    const stored = sent[0] ?? Buffer.alloc(0);
+    expect(firstEightFound(spec.number, await digitsReadOn(stored))).toBe(false);
+    expect(await qrCodesReadOn(stored)).toBe(0);
     expect(farHosts).toEqual([]);
   });
 

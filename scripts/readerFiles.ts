@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import {
-  READER_FILES,
-  READER_FOLDER,
-  READER_PACKAGES,
-  READER_VERSION,
-} from '../src/platform/cardReaderFiles.ts';
+import { READER_FILES, READER_FOLDER, READER_PACKAGES } from '../src/platform/cardReaderFiles.ts';
 
 // Serves the card reader's worker, engine and data from the app's own files: copied into the
 // build under READER_FOLDER, and answered from node_modules by the development server.
@@ -17,14 +13,27 @@ function packageFile(path: string): string {
   return require.resolve(path);
 }
 
+/** The installed version of `name`, from its package.json (which some packages do not export). */
+function installedVersion(name: string): string {
+  for (let folder = dirname(packageFile(name)); ; folder = dirname(folder)) {
+    const manifest = join(folder, 'package.json');
+    if (existsSync(manifest)) {
+      const { name: found, version } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+        name?: string;
+        version: string;
+      };
+      if (found === name) return version;
+    }
+    if (dirname(folder) === folder) throw new Error(`No package.json of ${name}`);
+  }
+}
+
 function checkVersions(): void {
-  for (const name of READER_PACKAGES) {
-    const manifest = JSON.parse(readFileSync(packageFile(`${name}/package.json`), 'utf8')) as {
-      version: string;
-    };
-    if (manifest.version !== READER_VERSION) {
+  for (const [name, expected] of Object.entries(READER_PACKAGES)) {
+    const version = installedVersion(name);
+    if (version !== expected) {
       throw new Error(
-        `${name} is ${manifest.version}, but the card reader's folder is named for ${READER_VERSION}: update src/platform/cardReaderFiles.ts`,
+        `${name} is ${version}, but the card reader's files are named for ${expected}: update src/platform/cardReaderFiles.ts`,
       );
     }
   }

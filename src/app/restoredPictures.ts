@@ -15,10 +15,10 @@ const AADHAR_SLOTS: ReadonlySet<string> = new Set(['aadharFrontImage', 'aadharBa
 async function maskedForSlot(slot: string, picture: File): Promise<File | undefined> {
   if (!maskAadharPictures || !AADHAR_SLOTS.has(slot)) return picture;
   try {
-    const { maskedAadharPicture, readCard } = await import('../utils/cardReading');
-    const reading = await readCard(picture, 'aadhar');
+    const { maskedAadharPicture, qrMaskAreas, readCard } = await import('../utils/cardReading');
+    const [reading, qr] = await Promise.all([readCard(picture, 'aadhar'), qrMaskAreas(picture)]);
     return reading.kind === 'aadhar'
-      ? await maskedAadharPicture(picture, reading.aadhar)
+      ? await maskedAadharPicture(picture, reading.aadhar, qr)
       : undefined;
   } catch (error) {
     debugLog(

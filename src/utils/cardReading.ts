@@ -6,7 +6,8 @@ import {
   type AadharFound,
   type CardWord,
 } from './cardNumbers';
-import { maskImageAreas } from './imageCompression';
+import { maskImageAreas, type PixelArea } from './imageCompression';
+import { findQrCodes } from '../platform/qrFinder';
 import { debugLog } from './debugLog';
 
 // Reading a card photo for its number. The page is cut the automatic way first; a card whose
@@ -74,13 +75,52 @@ export async function readCard(
   return { kind: 'none' };
 }
 
-/** The Aadhar picture with digits 1–8 of every printed number blacked out. */
-export function maskedAadharPicture(file: File, aadhar: AadharFound): Promise<File> {
+/** How long the QR code search may take, its first fetch (1 MB) included. */
+export const QR_SEARCH_LIMIT_MS = 10_000;
+
+function withinQrLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${limitMs} ms`)), limitMs);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * The areas to black out over each QR code on the picture (a tenth of its side added round it),
+ * or none when none is found, the finder fails or it takes longer than `limitMs`.
+ */
+export async function qrMaskAreas(image: Blob, limitMs = QR_SEARCH_LIMIT_MS): Promise<PixelArea[]> {
+  try {
+    return (await withinQrLimit(findQrCodes(image), limitMs)).map((corners) => {
+      const xs = corners.map((corner) => corner.x);
+      const ys = corners.map((corner) => corner.y);
+      const [left, top] = [Math.min(...xs), Math.min(...ys)];
+      const [right, bottom] = [Math.max(...xs), Math.max(...ys)];
+      const margin = Math.max(right - left, bottom - top) / 10;
+      return {
+        x: left - margin,
+        y: top - margin,
+        width: right - left + 2 * margin,
+        height: bottom - top + 2 * margin,
+      };
+    });
+  } catch (error) {
+    debugLog('QR code search failed:', error instanceof Error ? error.message : String(error));
+    return [];
+  }
+}
+
+/** The Aadhar picture with digits 1–8 of every printed number blacked out, and `also`. */
+export function maskedAadharPicture(
+  file: File,
+  aadhar: AadharFound,
+  also: readonly PixelArea[] = [],
+): Promise<File> {
   const areas = aadharMaskAreas(aadhar).map((box) => ({
     x: box.x0,
     y: box.y0,
     width: box.x1 - box.x0,
     height: box.y1 - box.y0,
   }));
-  return maskImageAreas(file, areas);
+  return maskImageAreas(file, [...areas, ...also]);
 }

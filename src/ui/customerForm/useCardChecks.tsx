@@ -3,6 +3,7 @@ import { maskAadharPictures } from '../../config';
 import { t } from '../../i18n/i18n';
 import { sameNumber } from '../../utils/cardNumbers';
 import type { CardKind, CardReading } from '../../utils/cardReading';
+import { maskImageAreas, type PixelArea } from '../../utils/imageCompression';
 import { debugLog } from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
 import type { SlotKey, WizardEntries } from './wizardModel';
@@ -22,8 +23,14 @@ const CARD_SLOTS: Partial<Record<SlotKey, { kind: CardKind; entry: CardEntry }>>
   aadharBackImage: { kind: 'aadhar', entry: 'aadharNumber' },
 };
 
-/** How an Aadhar photo in a slot was masked: over the number found, or where the agent drew. */
-export type MaskKind = 'found' | 'drawn';
+/**
+ * How an Aadhar photo in a slot was masked: over the number found, where the agent drew, or not
+ * at all (he said the side shows none); and whether a QR code was found and covered.
+ */
+export interface MaskKind {
+  number: 'found' | 'drawn' | 'none';
+  qr: boolean;
+}
 
 /** What the cover screen pops with when the agent says the photo shows no number. */
 export const NO_NUMBER = 'none';
@@ -66,27 +73,42 @@ export function useCardChecks(
 
   /** An Aadhar photo as it may be kept: masked, covered by hand, or none (the agent went back). */
   const maskedPhoto = async (key: SlotKey, picked: File): Promise<File | undefined> => {
+    const keep = (file: File, kind: MaskKind) => {
+      setMasks((current) => ({ ...current, [key]: { file, kind } }));
+      return file;
+    };
     setReading((current) => ({ ...current, [key]: true }));
+    let qr: PixelArea[] = [];
     try {
-      const found = await readSafely(picked, 'aadhar');
+      const work = await reader();
+      const [found, codes] = await Promise.all([
+        readSafely(picked, 'aadhar'),
+        work.qrMaskAreas(picked),
+      ]);
+      qr = codes;
       if (found.kind === 'aadhar') {
         try {
-          const masked = await (await reader()).maskedAadharPicture(picked, found.aadhar);
+          const masked = await work.maskedAadharPicture(picked, found.aadhar, qr);
           offer(key, picked, 'aadharNumber', found);
-          setMasks((current) => ({ ...current, [key]: { file: masked, kind: 'found' } }));
-          return masked;
+          return keep(masked, { number: 'found', qr: qr.length > 0 });
         } catch (error) {
           debugLog('masking failed:', error instanceof Error ? error.message : String(error));
         }
       }
+    } catch (error) {
+      debugLog(
+        'card reader failed to load:',
+        error instanceof Error ? error.message : String(error),
+      );
     } finally {
       setReading((current) => ({ ...current, [key]: false }));
     }
-    const covered = await context.navigator.push('coverNumber', { file: picked });
-    if (covered === NO_NUMBER) return picked;
+    // The QR code, when one was found, is covered before the agent covers the number.
+    const start = qr.length > 0 ? await maskImageAreas(picked, qr).catch(() => picked) : picked;
+    const covered = await context.navigator.push('coverNumber', { file: start });
+    if (covered === NO_NUMBER) return keep(start, { number: 'none', qr: start !== picked });
     if (!(covered instanceof File)) return undefined;
-    setMasks((current) => ({ ...current, [key]: { file: covered, kind: 'drawn' } }));
-    return covered;
+    return keep(covered, { number: 'drawn', qr: start !== picked });
   };
 
   return {
@@ -174,9 +196,14 @@ function CardOffer({
 
 /** Under an Aadhar slot: what the mask covers and what it does not, and a way to look at it. */
 export function MaskNote({ kind, onShow }: { kind: MaskKind; onShow: () => void }) {
+  if (kind.number === 'none' && !kind.qr) return null;
+  const number = { found: t('mask.masked'), drawn: t('mask.coveredByHand'), none: '' }[kind.number];
+  const qr = kind.qr
+    ? t(kind.number === 'none' ? 'mask.qrOnly' : 'mask.qrCovered')
+    : t('mask.qrNotFound');
   return (
     <div className="customer-form__mask-note" role="status">
-      <span>{t(kind === 'found' ? 'mask.masked' : 'mask.coveredByHand')}</span>
+      <span>{[number, qr].filter(Boolean).join(' ')}</span>
       <span className="customer-form__photo-warning-actions">
         <button type="button" onClick={onShow}>
           {t('mask.show')}
