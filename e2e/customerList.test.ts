@@ -48,9 +48,11 @@ describe('customer list', () => {
     // A customer without personal details and without an ITR status.
     const bare = list.row(ALL_NAMES[3] ?? '');
     await expect.poll(() => bare.textContent()).toContain('PAN: NA ID: NA');
+    // Its status chip, after the numbers.
     await list
       .row(ALL_NAMES[5] ?? '')
       .getByText('NA', { exact: true })
+      .last()
       .waitFor();
     for (const size of [20, 30, 32]) {
       await list.scrollToEnd();

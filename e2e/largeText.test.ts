@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { inspector, LATIN_ALLOWED, signedInIn } from './languageWalk';
-import { overflowingTexts, smallTapTargets, textsNotInHindi } from './readability';
+import {
+  brokenIdNumbers,
+  cutTexts,
+  overflowingTexts,
+  smallTapTargets,
+  textsNotInHindi,
+} from './readability';
 
 // The phone's font size raised: every screen at 130 % and 200 % text, in both languages, with
 // nothing cut off or spilling out of its box and every control still within reach.
@@ -31,6 +37,8 @@ describe('large text', () => {
           ? { english: () => textsNotInHindi(page, opened.server, LATIN_ALLOWED) }
           : {}),
         overflow: () => overflowingTexts(page),
+        'cut short': () => cutTexts(page),
+        'broken numbers': () => brokenIdNumbers(page),
         'tap targets': () => smallTapTargets(page),
       });
       await opened.walk.agentScreens(inspect);
@@ -43,6 +51,7 @@ describe('large text', () => {
     const opened = await signedInIn('hi', 'distributor', keep, 2);
     const { findings, inspect } = inspector({
       overflow: () => overflowingTexts(opened.app.page),
+      'cut short': () => cutTexts(opened.app.page),
       'tap targets': () => smallTapTargets(opened.app.page),
     });
     await opened.walk.distributorScreens(inspect);

@@ -179,6 +179,55 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
 }
 
 /**
+ * Texts cut short where they could wrap: a box ending its text with an ellipsis, or clamping it
+ * to a few lines, while the text does not fit. A clamp that comes with its own "Read More" (a
+ * button that expands it) is meant.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const box of document.body.querySelectorAll('*')) {
+      if (box.closest('[hidden], [inert], svg, select')) continue;
+      const style = getComputedStyle(box);
+      if (box.parentElement?.querySelector('button[aria-expanded]')) continue;
+      const ellipsis = style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1;
+      const clamped = style.webkitLineClamp !== 'none' && box.scrollHeight > box.clientHeight + 1;
+      if (!ellipsis && !clamped) continue;
+      const { width, height } = box.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      found.push(
+        `"${(box.textContent ?? '').trim().slice(0, 50)}" (${clamped ? 'clamped' : 'ellipsis'} in ${Math.round(width)}×${Math.round(height)})`,
+      );
+    }
+    return found;
+  });
+}
+
+/**
+ * PAN and masked Aadhar numbers on screen that are broken over two lines: a line may break
+ * before a number, never inside it.
+ */
+export async function brokenIdNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const number = /[A-Z]{5}\d{4}[A-Z]|X{4} X{4} \d{4}|\d{4} \d{4} \d{4}/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (node.parentElement?.closest('[hidden], [inert], input, textarea')) continue;
+      for (const match of text.matchAll(number)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) found.push(`"${match[0]}" on ${tops.size} lines`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * Buttons, links and form controls on screen that do not answer a tap over 48 × 48 px around
  * their centre (an invisible hit area counts, as it does for a finger).
  */

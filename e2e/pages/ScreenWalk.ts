@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { catalogText, type Language } from '../catalogTexts';
+import { photoJpeg } from '../fixtures/pictures';
 
 /** What is looked at on each screen of a walk, by the screen's name. */
 export type Inspect = (screen: string) => Promise<void>;
@@ -140,6 +141,19 @@ export class ScreenWalk {
     await services.getByRole('button').first().waitFor();
     await this.settled();
     await inspect('quick form');
+
+    // A picked photo's crop screen: its title, the picture and the ratio chips.
+    await this.button(say('photo.change')).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await this.button(say('photoSource.gallery')).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(1200, 900) });
+    await this.heading(say('crop.title')).waitFor();
+    await page.getByRole('img', { name: say('crop.picture') }).waitFor();
+    await inspect('crop');
+    await this.button(say('common.back')).tap();
+    await this.heading(say('customerForm.create')).waitFor();
 
     await page.getByRole('textbox', { name: say('customerForm.name'), exact: true }).fill('RAVI');
     await services.getByRole('button').first().tap();

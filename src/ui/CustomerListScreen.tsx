@@ -39,13 +39,15 @@ const CustomerRow = memo(function CustomerRow({
         <p className="customer-list__ids">
           <span>
             {t('customers.panLabel')}
-            {personal?.panNumber ?? notAvailable}
+            <span className="customer-list__number">{personal?.panNumber ?? notAvailable}</span>
           </span>{' '}
           <span>
             {t('customers.idLabel')}
-            {personal?.aadharNumber === undefined
-              ? notAvailable
-              : maskAadhar(personal.aadharNumber)}
+            <span className="customer-list__number">
+              {personal?.aadharNumber === undefined
+                ? notAvailable
+                : maskAadhar(personal.aadharNumber)}
+            </span>
           </span>
         </p>
         <span className="customer-list__badge">
