@@ -1,9 +1,8 @@
 import { draftId } from './draftIds';
-import type * as customer from '../models/customer';
+import * as customer from '../models/customer';
 import type { CustomerDetailData } from '../models/customerDetail';
 import { nextPageLink } from '../models/paginated';
-import { mapToText, textForm } from '../models/record';
-import * as userProfile from '../models/userProfile';
+import { mapToText, textForm, type RecordDef } from '../models/record';
 import type { ContactSave, FullSave } from '../client/customersClient';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
@@ -21,12 +20,14 @@ interface FormSave {
   replacing?: string;
 }
 
-/** A failed save shows the answer's "data" in its text form when it has one, else the message. */
-export function saveFailure(answer: userProfile.UserProfile): void {
-  const text = answer.data
-    ? mapToText(userProfile.Data.toJson(answer.data))
-    : textForm(answer.message);
-  showFailedToast(text);
+/**
+ * A failed save of a record whose "data" is `data`: it shows the answer's "data" in its text form
+ * when it has one, else the message.
+ */
+export function saveFailure<D>(data: RecordDef<D>) {
+  return (answer: { message?: string; data?: D }): void => {
+    showFailedToast(answer.data ? mapToText(data.toJson(answer.data)) : textForm(answer.message));
+  };
 }
 
 /** The agent's customers: the list, loading one into a form, and the two forms' saves. */
@@ -88,12 +89,12 @@ export class CustomersSlice {
 
   private async saveCustomer(
     save: FormSave & { label: string } & Pick<
-        UploadSave<userProfile.UserProfile>,
+        UploadSave<customer.CustomerSaved>,
         'form' | 'send' | 'draft'
       >,
   ): Promise<void> {
     const { context } = save;
-    await this.core.upload<userProfile.UserProfile>({
+    await this.core.upload<customer.CustomerSaved>({
       ...save,
       kind: 'customer',
       label: save.label.toUpperCase(),
@@ -102,7 +103,7 @@ export class CustomersSlice {
         showSuccessToast(textForm(answer.message));
         closeWithSuccess(context);
       },
-      onFailure: saveFailure,
+      onFailure: saveFailure(customer.SavedData),
     });
   }
 

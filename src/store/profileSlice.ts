@@ -89,7 +89,7 @@ export class ProfileSlice {
         );
       },
       // The same rule as the customer saves: the answer's "data" in its text form, if any.
-      onFailure: saveFailure,
+      onFailure: saveFailure(userProfile.Data),
     });
     return answered;
   }
