@@ -35,3 +35,21 @@ export function MagnifierIcon({ size = 22 }: { size?: number }) {
     </svg>
   );
 }
+
+/** The back arrow of the dark toolbars (crop, cover the number). */
+export function BackArrowIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" {...common}>
+      <path d="M20 12H5m6-7-7 7 7 7" />
+    </svg>
+  );
+}
+
+/** The tick of the dark toolbars' Done button. */
+export function CheckIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" {...common} strokeWidth={2.2}>
+      <path d="m4 12.5 5 5L20 6.5" />
+    </svg>
+  );
+}

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { LoadingOverlay } from '../kit/loader';
+import { BackArrowIcon, CheckIcon } from '../kit/icons';
+import { useObjectUrl } from '../kit/useObjectUrl';
 import { t } from '../i18n/i18n';
 import { maskImageAreas, type PixelArea } from '../utils/imageCompression';
 import type { RouteParams } from '../utils/screenContext';
@@ -22,16 +24,6 @@ interface ShownBox {
 
 /** The smallest box a drag makes, in CSS pixels: a tap is no box. */
 const MIN_BOX = 6;
-
-function useObjectUrl(file: Blob): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const created = URL.createObjectURL(file);
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [file]);
-  return url;
-}
 
 function boxBetween(from: { x: number; y: number }, to: { x: number; y: number }): ShownBox {
   return {
@@ -103,16 +95,7 @@ export function CoverNumberScreen() {
             aria-label={t('common.back')}
             onClick={() => context.close(undefined)}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M20 12H5m6-7-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <BackArrowIcon />
           </button>
           <h1 className="CropScreen-title">{t('mask.title')}</h1>
           <button
@@ -122,16 +105,7 @@ export function CoverNumberScreen() {
             disabled={boxes.length === 0 || busy}
             onClick={() => void done()}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="m4 12.5 5 5L20 6.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <CheckIcon />
           </button>
         </header>
         <p className="CoverNumber-help">{t('mask.help')}</p>

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { cropImageToPng } from '../utils/imageCompression';
 import type { RouteParams } from '../utils/screenContext';
 import { LoadingOverlay } from '../kit/loader';
+import { BackArrowIcon, CheckIcon } from '../kit/icons';
+import { useObjectUrl } from '../kit/useObjectUrl';
 import './CropScreen.css';
 import { t } from '../i18n/i18n';
 
@@ -39,17 +41,6 @@ const CORNERS: readonly Corner[] = [
   [-1, 1],
   [1, 1],
 ];
-
-/** An object URL for the file while the screen shows it. */
-function useObjectUrl(file: Blob): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const created = URL.createObjectURL(file);
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [file]);
-  return url;
-}
 
 export function CropScreen() {
   const { file } = useRouteParams<RouteParams['crop']>();
@@ -110,7 +101,7 @@ export function CropScreen() {
             aria-label={t('common.back')}
             onClick={() => context.close(undefined)}
           >
-            <BackIcon />
+            <BackArrowIcon />
           </button>
           <h1 className="CropScreen-title">{t('crop.title')}</h1>
           <button
@@ -215,35 +206,5 @@ function FrameHandles({ frame, onResize }: { frame: Size; onResize(size: Size): 
         />
       ))}
     </div>
-  );
-}
-
-function BackIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M20 12H5m6-7-7 7 7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="m4 12.5 5 5L20 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
