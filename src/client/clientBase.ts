@@ -105,7 +105,7 @@ export class ClientBase {
     return `${this.baseUrl}${path}`;
   }
 
-  /** The stored token as every request but the sign-in sends it: empty when none is stored. */
+  /** The session's token, as every request but the sign-in sends it: empty when there is none. */
   async token(): Promise<string> {
     return (await this.readToken()) ?? '';
   }

@@ -159,7 +159,7 @@ export function customerRequest(form: QuickCustomerForm | FullCustomerForm): Req
 /**
  * The "updated_at" of each customer as last read in full. An update carries it, so the server
  * can refuse one that would overwrite a change made elsewhere since; a customer not read here
- * (or already updated from this read) sends none and is saved as before.
+ * (or already updated from this read) sends none, and the server then saves it unchecked.
  */
 export class CustomerVersions {
   private readonly readAt = new Map<number, string>();

@@ -1,7 +1,6 @@
 import * as customer from '../models/customer';
 import * as customerDetail from '../models/customerDetail';
 import type { CustomerContact, FullCustomer } from '../models/customerInput';
-import * as userProfile from '../models/userProfile';
 import { debugLog } from '../utils/debugLog';
 import { ACCEPT, JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
 import {
@@ -108,8 +107,8 @@ export class CustomersClient {
     customerId: number | undefined,
     request: MultipartRequest,
     options: SendOptions,
-  ): Promise<userProfile.UserProfile | undefined> {
-    const answer = await this.client.multipart(userProfile.UserProfile, request, options);
+  ): Promise<customer.CustomerSaved | undefined> {
+    const answer = await this.client.multipart(customer.CustomerSaved, request, options);
     if (answer?.status === true) this.versions.forget(customerId);
     return answer;
   }

@@ -5,6 +5,7 @@ import * as success from '../models/success';
 import { debugLog } from '../utils/debugLog';
 import { JSON_HEADERS, queryValue, type ClientBase, type SendOptions } from './clientBase';
 import { requestFor } from './keptRequests';
+import type { DocumentForm } from './documentRequests';
 import type { MultipartRequest } from './requestFrame';
 
 /** One page of a customer's folder tree; `link` is the server's next-page address, or ''. */
@@ -13,15 +14,8 @@ export interface FolderPageRequest {
   link?: string;
 }
 
-/** One document to upload, with the ids the server files it under. */
-export interface DocumentUpload {
-  date: string;
-  title: string;
-  customerId: string;
-  categoryId: string;
-  remark: string;
-  file: File;
-}
+/** One document to upload: its form without the kind. */
+export type DocumentUpload = Omit<DocumentForm, 'kind'>;
 
 /** A list fetched ahead for a form filled offline: its failure shows nothing. */
 export interface AheadFetch {

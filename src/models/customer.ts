@@ -93,6 +93,20 @@ export const Customer = record('Customer', {
 });
 export type Customer = RecordOf<typeof Customer>;
 
+export const SavedData = record('customer.SavedData', {
+  profile: nested(CustomerInfo),
+  image_path: string,
+});
+export type SavedData = RecordOf<typeof SavedData>;
+
+/** Answer of "customer/store" and "customer/update": the customer as saved. */
+export const CustomerSaved = record('CustomerSaved', {
+  status: bool,
+  message: string,
+  data: nested(SavedData),
+});
+export type CustomerSaved = RecordOf<typeof CustomerSaved>;
+
 /**
  * Whether the server lets the app change a customer: only the JSON integer 1 says so; true, "1"
  * and every other value do not.

@@ -27,7 +27,7 @@ export const Data = record('user_profile.Data', {
 });
 export type Data = RecordOf<typeof Data>;
 
-/** Answer of "profile/get", "profile/update", "customer/store" and "customer/update". */
+/** Answer of "profile/get" and "profile/update". */
 export const UserProfile = record('UserProfile', {
   status: bool,
   message: string,

@@ -1,9 +1,8 @@
 import { draftId } from './draftIds';
-import type * as customer from '../models/customer';
+import * as customer from '../models/customer';
 import type { CustomerDetailData } from '../models/customerDetail';
 import { nextPageLink } from '../models/paginated';
-import { mapToText, textForm } from '../models/record';
-import * as userProfile from '../models/userProfile';
+import { mapToText, textForm, type RecordDef } from '../models/record';
 import type { ContactSave, FullSave } from '../client/customersClient';
 import type { ScreenContext } from '../utils/screenContext';
 import { showFailedToast, showSuccessToast } from '../utils/toast';
@@ -21,12 +20,14 @@ interface FormSave {
   replacing?: string;
 }
 
-/** A failed save shows the answer's "data" in its text form when it has one, else the message. */
-export function saveFailure(answer: userProfile.UserProfile): void {
-  const text = answer.data
-    ? mapToText(userProfile.Data.toJson(answer.data))
-    : textForm(answer.message);
-  showFailedToast(text);
+/**
+ * A failed save of a record whose "data" is `data`: it shows the answer's "data" in its text form
+ * when it has one, else the message.
+ */
+export function saveFailure<D>(data: RecordDef<D>) {
+  return (answer: { message?: string; data?: D }): void => {
+    showFailedToast(answer.data ? mapToText(data.toJson(answer.data)) : textForm(answer.message));
+  };
 }
 
 /** The agent's customers: the list, loading one into a form, and the two forms' saves. */
@@ -41,7 +42,7 @@ export class CustomersSlice {
     this.list = new PagedList<customer.CustomerInfo, CustomerQuery, customer.Customers>({
       fetch: ({ query, page, link }) =>
         core.fetchPage(
-          () => core.apiService.customers.list({ page, search: query.search, link }),
+          () => core.api.customers.list({ page, search: query.search, link }),
           (answer) => {
             const customers = answer.data?.customers;
             return { page: customers, items: customers?.data };
@@ -59,7 +60,7 @@ export class CustomersSlice {
 
   /** Saves the quick form's customer; on success closes the form with the result true. */
   async saveContact({ context, replacing, ...save }: ContactSave & FormSave): Promise<void> {
-    const customers = this.core.apiService.customers;
+    const customers = this.core.api.customers;
     await this.saveCustomer({
       label: save.contact.name,
       context,
@@ -75,7 +76,7 @@ export class CustomersSlice {
    * quick form beneath it, which waits for that result, closes with true as well.
    */
   async saveFull({ context, replacing, ...save }: FullSave & FormSave): Promise<void> {
-    const customers = this.core.apiService.customers;
+    const customers = this.core.api.customers;
     await this.saveCustomer({
       label: save.customer.contact.name,
       context,
@@ -88,12 +89,12 @@ export class CustomersSlice {
 
   private async saveCustomer(
     save: FormSave & { label: string } & Pick<
-        UploadSave<userProfile.UserProfile>,
+        UploadSave<customer.CustomerSaved>,
         'form' | 'send' | 'draft'
       >,
   ): Promise<void> {
     const { context } = save;
-    await this.core.upload<userProfile.UserProfile>({
+    await this.core.upload<customer.CustomerSaved>({
       ...save,
       kind: 'customer',
       label: save.label.toUpperCase(),
@@ -102,7 +103,7 @@ export class CustomersSlice {
         showSuccessToast(textForm(answer.message));
         closeWithSuccess(context);
       },
-      onFailure: saveFailure,
+      onFailure: saveFailure(customer.SavedData),
     });
   }
 
@@ -120,7 +121,7 @@ export class CustomersSlice {
     fill: (detail: CustomerDetailData) => Promise<void>;
   }): Promise<void> {
     await this.core.whileLoading(async () => {
-      const answer = await this.core.apiService.customers.detail(customerId);
+      const answer = await this.core.api.customers.detail(customerId);
       if (!answer) return;
       if (answer.status === true) {
         if (answer.data) await fill(answer.data);

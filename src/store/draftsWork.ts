@@ -75,6 +75,7 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** The work behind `Drafts`: its methods answer those of `Drafts`, which describes them. */
 export class DraftsWork {
   private readonly pending = new Map<string, Pending>();
   /** The last form known of each draft: a form keeps its part, the others stay (the wizard). */
@@ -97,7 +98,6 @@ export class DraftsWork {
     this.now = options.now ?? Date.now;
   }
 
-  /** Reads the signed-in agent's drafts afresh (their descriptions; no files are read). */
   async load(): Promise<void> {
     await this.settled();
     const owner = await this.owner();
@@ -119,7 +119,6 @@ export class DraftsWork {
     this.view.notify();
   }
 
-  /** The draft of one form with its files; undefined when there is none or it does not open. */
   async read<K extends DraftKind>(kind: K, id: string): Promise<DraftForms[K] | undefined> {
     const waiting = this.pending.get(id);
     if (waiting)
@@ -138,11 +137,6 @@ export class DraftsWork {
     }
   }
 
-  /**
-   * Keeps the form as it stands now: after a pause in the typing, or at once (`atOnce`: a file
-   * picked or cropped, the moment before the camera opens). `part` holds what this form shows;
-   * the parts it leaves out stay as they were kept (the quick form under the wizard).
-   */
   keep<K extends DraftKind>(
     kind: K,
     id: string,
@@ -161,7 +155,6 @@ export class DraftsWork {
     this.pending.set(id, { draft, timer });
   }
 
-  /** Writes every draft still waiting for its pause now (the app is leaving, or failed). */
   async flush(): Promise<void> {
     await Promise.all([...this.pending.keys()].map((id) => this.writePending(id)));
     await this.settled();
@@ -213,11 +206,6 @@ export class DraftsWork {
     showFailedToast(text);
   }
 
-  /**
-   * A photo the phone handed over after it had ended the app while the camera was open: it goes
-   * into the slot it was taken for, in the draft that was waiting for it, and that draft is
-   * `restored`, for home to open it again. Answers the draft, or undefined when none waited.
-   */
   async placeRestored(
     picture: File,
     prepare: PrepareRestored = (_slot, taken) => Promise.resolve(taken),
@@ -238,7 +226,6 @@ export class DraftsWork {
     return this.view.restored;
   }
 
-  /** The form's save went through, was kept to send later, or the agent chose "Discard". */
   async remove(id: string): Promise<void> {
     const waiting = this.pending.get(id);
     if (waiting) clearTimeout(waiting.timer);
@@ -256,7 +243,6 @@ export class DraftsWork {
     this.view.notify();
   }
 
-  /** Every draft of the signed-in agent: gone with his sign-out. */
   async removeAll(): Promise<void> {
     await this.load();
     for (const { id } of this.view.summaries) await this.remove(id);

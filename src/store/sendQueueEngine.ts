@@ -47,7 +47,8 @@ function timer(run: () => void, ms: number): () => void {
 /**
  * The work of the send-later queue, loaded on first use: keeping saves on the device with their
  * files, and sending them oldest first and one at a time. Its state lives in the `SendQueue`
- * that the screens read, which it hands every change to.
+ * that the screens read, which it hands every change to. Its public methods answer those of
+ * `SendQueue`, which describes them.
  */
 export class SendQueueEngine {
   private running: Promise<void> | undefined;
@@ -149,7 +150,6 @@ export class SendQueueEngine {
     }
   }
 
-  /** Starts the automatic sends once per process, and sends what waits now (start-up). */
   start(): void {
     if (!this.watching) {
       this.watching = true;
@@ -161,7 +161,6 @@ export class SendQueueEngine {
 
   // ---- keeping ------------------------------------------------------------------------------
 
-  /** Keeps a save with its files. A write the device refuses is shown; answers false then. */
   keep(offer: KeptOffer): Promise<boolean> {
     const kept = this.keepNew(offer);
     const written = () => void this.keeping.delete(kept);
@@ -280,7 +279,6 @@ export class SendQueueEngine {
     });
   }
 
-  /** "Send now" on one save; a refused one goes with a fresh key, as a new request. */
   async sendNow(id: string, context: ScreenContext): Promise<void> {
     while (this.running) await this.running;
     if (!this.items.some((candidate) => candidate.id === id)) return;

@@ -159,7 +159,7 @@ export function CoverNumberScreen() {
             </div>
           )}
         </div>
-        <div className="CropScreen-presets">
+        <div className="CropScreen-presets CoverNumber-actions">
           <button
             type="button"
             className="CropScreen-preset"

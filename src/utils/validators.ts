@@ -49,7 +49,7 @@ export function filled(message: ValidatorMessage): Validator {
   return (value) => (value === '' ? textOf(message) : undefined);
 }
 
-// Anchored at the start only, as the service has always checked addresses; "+-/" is a range.
+// Anchored at the start only, as the service checks addresses; "+-/" is a range.
 const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export function validateEmail(value: string | null | undefined): string | undefined {
