@@ -107,8 +107,8 @@ export default tseslint.config(
   ),
   restrict(
     ['src/kit/**'],
-    ['client', 'store', 'app', 'ui'],
-    'Kit controls may import utilities, message catalogs and the platform only.',
+    ['models', 'client', 'store', 'app', 'ui'],
+    'Kit controls may import utilities, message catalogs, the platform and lib only.',
   ),
   restrict(
     ['src/ui/**/*.{ts,tsx}'],

@@ -72,7 +72,7 @@ export class AgentsSlice {
   }
 
   constructor(private readonly core: StoreCore) {
-    const client = core.apiService.agents;
+    const client = core.api.agents;
     this.agents = new PagedList<agentList.AgentData, AgentQuery, agentList.AllAgentData>({
       fetch: ({ query, page, link }) =>
         core.fetchPage(
@@ -116,7 +116,7 @@ export class AgentsSlice {
     mobile: string;
   }): Promise<void> {
     const { core } = this;
-    const answer = await core.whileLoading(() => core.apiService.agents.sendPassword(agentId));
+    const answer = await core.whileLoading(() => core.api.agents.sendPassword(agentId));
     if (!answer) return;
     if (answer.status === true) {
       const password = passwordText(answer.data);

@@ -42,7 +42,7 @@ export class CustomersSlice {
     this.list = new PagedList<customer.CustomerInfo, CustomerQuery, customer.Customers>({
       fetch: ({ query, page, link }) =>
         core.fetchPage(
-          () => core.apiService.customers.list({ page, search: query.search, link }),
+          () => core.api.customers.list({ page, search: query.search, link }),
           (answer) => {
             const customers = answer.data?.customers;
             return { page: customers, items: customers?.data };
@@ -60,7 +60,7 @@ export class CustomersSlice {
 
   /** Saves the quick form's customer; on success closes the form with the result true. */
   async saveContact({ context, replacing, ...save }: ContactSave & FormSave): Promise<void> {
-    const customers = this.core.apiService.customers;
+    const customers = this.core.api.customers;
     await this.saveCustomer({
       label: save.contact.name,
       context,
@@ -76,7 +76,7 @@ export class CustomersSlice {
    * quick form beneath it, which waits for that result, closes with true as well.
    */
   async saveFull({ context, replacing, ...save }: FullSave & FormSave): Promise<void> {
-    const customers = this.core.apiService.customers;
+    const customers = this.core.api.customers;
     await this.saveCustomer({
       label: save.customer.contact.name,
       context,
@@ -121,7 +121,7 @@ export class CustomersSlice {
     fill: (detail: CustomerDetailData) => Promise<void>;
   }): Promise<void> {
     await this.core.whileLoading(async () => {
-      const answer = await this.core.apiService.customers.detail(customerId);
+      const answer = await this.core.api.customers.detail(customerId);
       if (!answer) return;
       if (answer.status === true) {
         if (answer.data) await fill(answer.data);

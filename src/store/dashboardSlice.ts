@@ -13,7 +13,7 @@ export class DashboardSlice {
 
   async load(query: DashboardQuery): Promise<void> {
     await this.core.request(
-      () => this.core.apiService.dashboard.get(query),
+      () => this.core.api.dashboard.get(query),
       (answer) => {
         this.data = answer;
         this.savedServicesAt = undefined;

@@ -43,7 +43,7 @@ export class DocumentsSlice {
     this.folders = new PagedList<category.AllCategoryData, FolderQuery, category.CategoriesData>({
       fetch: ({ query, link }) =>
         core.fetchPage(
-          () => core.apiService.documents.folderPage({ customerId: query.customerId, link }),
+          () => core.api.documents.folderPage({ customerId: query.customerId, link }),
           (answer) => {
             // The server's file addresses carry a grant that expires: its newest one is kept.
             const base = answer.data?.imagePath;
@@ -65,7 +65,7 @@ export class DocumentsSlice {
 
   async loadUploadFolders(): Promise<void> {
     const { core } = this;
-    const answer = await core.whileLoading(() => core.apiService.documents.uploadFolders());
+    const answer = await core.whileLoading(() => core.api.documents.uploadFolders());
     if (this.uploadFolders) this.uploadFolders = [];
     if (answer?.status === true) {
       this.uploadFolders = answer.data?.categories ?? [];
@@ -115,7 +115,7 @@ export class DocumentsSlice {
     let answered = false;
     await this.core.request(
       async () => {
-        const answer = await this.core.apiService.documents.uploadCustomers();
+        const answer = await this.core.api.documents.uploadCustomers();
         answered = answer !== undefined;
         return answer;
       },
@@ -138,7 +138,7 @@ export class DocumentsSlice {
     replacing,
     ...upload
   }: DocumentUpload & { context: ScreenContext; replacing?: string }): Promise<void> {
-    const documents = this.core.apiService.documents;
+    const documents = this.core.api.documents;
     // Not when the agent has already left the screen (the system Back during the upload).
     const goHome = () => {
       if (context.isMounted()) context.navigator.replaceAll('home');

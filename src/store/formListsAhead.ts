@@ -15,7 +15,7 @@ let underWay: Promise<void> | undefined;
 
 /** Keeps each answer that the server gave; one that did not come is fetched again next time. */
 async function fetchAndKeep(store: AppStore, lists: SavedLists): Promise<boolean> {
-  const api = store.apiService;
+  const api = store.api;
   const [services, customers, folders] = await Promise.all([
     api.dashboard.get({ allServices: '1', quiet: true }),
     api.documents.uploadCustomers({ quiet: true }),

@@ -28,7 +28,7 @@ export class ProfileSlice {
   } = {}): Promise<void> {
     const { core } = this;
     await core.whileLoading(async () => {
-      const answer = await core.apiService.profile.get();
+      const answer = await core.api.profile.get();
       if (!answer) return;
       if (answer.status === true) {
         this.data = answer.data?.profile;
@@ -57,7 +57,7 @@ export class ProfileSlice {
     ...save
   }: ProfileSave & { context: ScreenContext; replacing?: string }): Promise<boolean> {
     let answered = false;
-    const client = this.core.apiService.profile;
+    const client = this.core.api.profile;
     await this.core.upload<userProfile.UserProfile>({
       kind: 'profile',
       label: save.fields.name || t('queue.yourProfile'),

@@ -29,7 +29,7 @@ export class SessionSlice {
     /** Forgets what the signed-in user had loaded, when his session ends. */
     private readonly forget: () => void,
   ) {
-    core.apiService.sessionEnds = (context, why) => this.end(context, why);
+    core.api.sessionEnds = (context, why) => this.end(context, why);
   }
 
   /** The signed-in user, read from the stored session. */
@@ -107,7 +107,7 @@ export class SessionSlice {
   /** The launch check with the stored "token" as it is (none stored ends the session). */
   async checkLogin(context: ScreenContext): Promise<void> {
     const { core } = this;
-    const answer = await core.whileLoading(() => core.apiService.session.checkLogin(context));
+    const answer = await core.whileLoading(() => core.api.session.checkLogin(context));
     if (!answer) {
       // The server could not be asked and the session was kept: its file addresses too.
       const session = await this.core.ports.openSession();
@@ -129,7 +129,7 @@ export class SessionSlice {
     const session = await core.ports.openSession();
     const deviceProof = await deviceProofFor(session, credentials.mobile);
     const answer = await core.whileLoading(() =>
-      core.apiService.session.signIn({ ...credentials, deviceProof }),
+      core.api.session.signIn({ ...credentials, deviceProof }),
     );
     if (!answer) return;
     if (answer.status === true) {
@@ -154,7 +154,7 @@ export class SessionSlice {
   async signOut({ context, connected = true }: { context: ScreenContext; connected?: boolean }) {
     const { core } = this;
     if (connected) {
-      const answer = await core.whileLoading(() => core.apiService.session.signOut());
+      const answer = await core.whileLoading(() => core.api.session.signOut());
       if (answer?.status === true) showSuccessToast(textForm(answer.message));
       else if (answer) showFailedToast(textForm(answer.message));
     }

@@ -80,7 +80,7 @@ export function searchPageAfter(
 }
 
 export class StoreCore extends Observable {
-  readonly apiService: ApiClient;
+  readonly api: ApiClient;
   readonly ports: StorePorts;
   readonly connected: () => Promise<boolean>;
   /** Saves the agent chose to send later; owned here so every screen shares one queue. */
@@ -95,7 +95,7 @@ export class StoreCore extends Observable {
 
   constructor({ ports, api = new ApiClient(), connected = hasConnection }: StoreSetup) {
     super();
-    this.apiService = api;
+    this.api = api;
     // The client reads the token where the session slice writes it.
     api.readTokenFrom(() => storedToken(ports));
     this.ports = ports;

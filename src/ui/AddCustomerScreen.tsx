@@ -210,7 +210,7 @@ export function AddCustomerScreen() {
     setChosen(restored.chosen);
     if (saved.customerId !== undefined) {
       setVersion(saved.updatedAt);
-      store.apiService.customers.rememberVersion(saved.customerId, saved.updatedAt);
+      store.api.customers.rememberVersion(saved.customerId, saved.updatedAt);
     }
     customer.setState('done');
     if (saved.wizard) {
