@@ -121,6 +121,18 @@ describe('reading the card photos', () => {
     expect(await wizard.field('PAN Number').inputValue()).toBe('');
     await offer.getByRole('button', { name: 'Use this' }).tap();
     await expect.poll(() => wizard.field('PAN Number').inputValue()).toBe(spec.number);
+
+    // The engine goes with the form (it holds tens of MB) and starts again for the next one.
+    const readerWorkers = () =>
+      app.page.workers().filter((worker) => worker.url().includes('/reader/')).length;
+    expect(readerWorkers()).toBe(1);
+    await app.page.getByRole('button', { name: 'Navigate up' }).tap();
+    await wizard.title().waitFor({ state: 'detached' });
+    await expect.poll(readerWorkers).toBe(0);
+    await new AddCustomerPage(app.page).submit('Save & Next').tap();
+    await wizard.waitReady();
+    await wizard.pickFile('Upload PAN', await cardPhoto(app, spec));
+    await cardOffer(wizard, 'PAN Number').getByText(`The card reads ${spec.number}`).waitFor();
   });
 
   it('drops a reader that never answers and lets the agent cover the number himself', async () => {

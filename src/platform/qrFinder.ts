@@ -1,4 +1,4 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { QR_FINDER_FILE, READER_FOLDER } from './cardReaderFiles';
 
 // Where a picture shows QR codes (an older Aadhar card's holds the full number), found with
@@ -37,4 +37,11 @@ export async function findQrCodes(image: Blob): Promise<QrCorners[]> {
     bottomRight,
     bottomLeft,
   ]);
+}
+
+/** Lets the finder's WebAssembly instance and its memory go; the next search loads it again. */
+export function stopQrFinder(): void {
+  if (!prepared) return;
+  purgeZXingModule();
+  prepared = false;
 }

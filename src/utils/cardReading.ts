@@ -1,4 +1,10 @@
-import { readWords, ReadingDropped, startReader, type PageLayout } from '../platform/textReader';
+import {
+  readWords,
+  ReadingDropped,
+  startReader,
+  stopReader,
+  type PageLayout,
+} from '../platform/textReader';
 import {
   aadharMaskAreas,
   findAadhar,
@@ -7,7 +13,7 @@ import {
   type CardWord,
 } from './cardNumbers';
 import { maskImageAreas, type PixelArea } from './imageCompression';
-import { findQrCodes } from '../platform/qrFinder';
+import { findQrCodes, stopQrFinder } from '../platform/qrFinder';
 import { debugLog } from './debugLog';
 
 // Reading a card photo for its number. The page is cut the automatic way first; a card whose
@@ -16,6 +22,35 @@ import { debugLog } from './debugLog';
 // cannot start, the card is simply not read.
 
 export type CardKind = 'aadhar' | 'pan';
+
+// The text engine and the QR finder hold about 80 MB once they have run, more than a cheap
+// phone's WebView can spare for long: a form that is done with them lets them go, as soon as
+// no reading or search still needs them.
+let busy = 0;
+let stopWanted = false;
+
+async function whileBusy<T>(work: () => Promise<T>): Promise<T> {
+  busy += 1;
+  stopWanted = false;
+  try {
+    return await work();
+  } finally {
+    busy -= 1;
+    if (busy === 0 && stopWanted) stopEngines();
+  }
+}
+
+function stopEngines(): void {
+  stopWanted = false;
+  stopReader();
+  stopQrFinder();
+}
+
+/** Ends the text engine and the QR finder once the readings under way are over. */
+export function stopCardReading(): void {
+  if (busy === 0) stopEngines();
+  else stopWanted = true;
+}
 
 export type CardReading =
   { kind: 'aadhar'; aadhar: AadharFound } | { kind: 'pan'; pan: string } | { kind: 'none' };
@@ -58,6 +93,15 @@ export async function readCard(
   kind: CardKind,
   { limitMs = CARD_READING_LIMIT_MS, startLimitMs }: ReadCardOptions = {},
 ): Promise<CardReading> {
+  return whileBusy(() => readCardNow(image, kind, limitMs, startLimitMs));
+}
+
+async function readCardNow(
+  image: Blob,
+  kind: CardKind,
+  limitMs: number,
+  startLimitMs: number | undefined,
+): Promise<CardReading> {
   try {
     await startReader(startLimitMs);
     const deadline = performance.now() + limitMs;
@@ -89,7 +133,11 @@ function withinQrLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
  * The areas to black out over each QR code on the picture (a tenth of its side added round it),
  * or none when none is found, the finder fails or it takes longer than `limitMs`.
  */
-export async function qrMaskAreas(image: Blob, limitMs = QR_SEARCH_LIMIT_MS): Promise<PixelArea[]> {
+export function qrMaskAreas(image: Blob, limitMs = QR_SEARCH_LIMIT_MS): Promise<PixelArea[]> {
+  return whileBusy(() => qrMaskAreasNow(image, limitMs));
+}
+
+async function qrMaskAreasNow(image: Blob, limitMs: number): Promise<PixelArea[]> {
   try {
     return (await withinQrLimit(findQrCodes(image), limitMs)).map((corners) => {
       const xs = corners.map((corner) => corner.x);

@@ -36,7 +36,13 @@ export interface MaskKind {
 export const NO_NUMBER = 'none';
 
 // The reader is large: it loads with the first card photo, never with the form.
-const reader = () => import('../../utils/cardReading');
+let loaded: ReturnType<typeof loadReader> | undefined;
+const loadReader = () => import('../../utils/cardReading');
+const reader = () =>
+  (loaded ??= loadReader().catch((error: unknown) => {
+    loaded = undefined;
+    throw error;
+  }));
 
 async function readSafely(file: File, kind: CardKind): Promise<CardReading> {
   try {
@@ -61,6 +67,13 @@ export function useCardChecks(
   const [masks, setMasks] = useState<Partial<Record<SlotKey, { file: File; kind: MaskKind }>>>({});
   // The last photo each slot was given: a reading of an older one offers nothing.
   const latest = useRef(new Map<SlotKey, File>());
+  // The engines stay while the form is open (one photo after another), not after it.
+  useEffect(
+    () => () => {
+      loaded?.then((work) => work.stopCardReading()).catch(() => undefined);
+    },
+    [],
+  );
 
   const offer = (key: SlotKey, file: File, entry: CardEntry, found: CardReading) => {
     const number = readNumber(found);
