@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cardSpec, groupedAadhar, makeCards, type CardSpec } from './fixtures/cards';
 import { digitsReadOn, firstEightFound, qrCodesReadOn } from './fixtures/secondReading';
-import type { AppSession } from './harness';
+import { lookAt, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { signedInApp } from './signIn';
@@ -63,6 +63,8 @@ function storedUploads(app: AppSession, stem: string): Buffer[] {
     .map((entry) => readFileSync(join(entry.parentPath, entry.name)));
 }
 
+const WAIT_FOR_MASK = 'The Aadhar photo is still being masked. Try again in a moment.';
+
 const cardOffer = (wizard: CustomerWizardPage, field: string) =>
   wizard.page.getByRole('status', { name: `What the card reads for ${field}` });
 
@@ -88,7 +90,7 @@ describe('reading the card photos', () => {
         'Masked: only the last four digits of the Aadhar number show. The QR code is covered too.',
       )
       .waitFor();
-    await app.page.screenshot({ path: '/tmp/shot-card-offer.png' });
+    await lookAt(app.page, 'card-offer');
     await offer.getByRole('button', { name: 'Use this' }).tap();
     await expect
       .poll(() => wizard.field('Aadhar Number').inputValue())
@@ -147,6 +149,12 @@ describe('reading the card photos', () => {
     await app.page.getByRole('heading', { name: 'Crop' }).waitFor();
     await app.page.getByRole('button', { name: 'Done' }).tap();
     await app.page.getByText('Reading the card…').waitFor();
+    // A save tapped meanwhile would go without the photo: it is held back with a word why.
+    await wizard.step('Bank Details').tap();
+    await wizard.submit('Final Submit').tap();
+    await app.page.getByText(WAIT_FOR_MASK).waitFor();
+    expect(app.apiRequests.filter((path) => /customer\/(store|update)/.test(path))).toEqual([]);
+    await wizard.step('Personal Details').tap();
 
     await app.page.getByRole('heading', { name: 'Cover the number' }).waitFor({ timeout: 20_000 });
     const picture = app.page.getByRole('img', { name: 'Photo of the Aadhar card' });
@@ -157,7 +165,7 @@ describe('reading the card photos', () => {
     await app.page.mouse.down();
     await app.page.mouse.move(box.x + box.width * 0.62, box.y + box.height * 0.75, { steps: 5 });
     await app.page.mouse.up();
-    await app.page.screenshot({ path: '/tmp/shot-cover-number.png' });
+    await lookAt(app.page, 'cover-number');
     await app.page.getByRole('button', { name: 'Done' }).tap();
 
     await wizard.slotPicture('Aadhar Front').waitFor();

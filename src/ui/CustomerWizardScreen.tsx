@@ -4,6 +4,7 @@ import type { CustomerContact, CustomerFiles } from '../models/customerInput';
 import { mapToText } from '../models/record';
 import { useStore } from '../store/useStore';
 import { debugLog } from '../utils/debugLog';
+import { showFailedToast } from '../utils/toast';
 import type { KeptCustomer } from '../store/keptForms';
 import type { SelectedCustomerData } from '../store/routes';
 import type { RouteParams } from '../utils/screenContext';
@@ -254,6 +255,11 @@ export function CustomerWizardScreen() {
       : [...ACCOUNT_TYPES, accountType];
 
   const submit = () => {
+    // Until its photo is masked the slot is empty, and a save would go without it.
+    if (step === LAST_STEP && cards.isMasking()) {
+      showFailedToast(t('cardCheck.waitForMask'));
+      return;
+    }
     if (!form.validate()) return;
     debugLog('wizard step: ', step);
     if (step < LAST_STEP) {

@@ -140,6 +140,8 @@ export function useCardChecks(
     },
     /** Whether slot `key`'s photo is being read. */
     isReading: (key: SlotKey) => reading[key] === true,
+    /** Whether an Aadhar photo is still being masked, so its slot is not filled yet. */
+    isMasking: () => Object.values(reading).some(Boolean),
     /** How the file now in slot `key` was masked, if it was. */
     maskOf(key: SlotKey, file: File | undefined): MaskKind | undefined {
       const mask = masks[key];
