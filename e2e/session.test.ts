@@ -284,7 +284,8 @@ describe('a stored sign-in', () => {
     app.server.context.db.prepare('DELETE FROM sign_in_tokens').run();
     await app.page.reload();
     await new LoginPage(app.page).waitShown();
-    expect(app.apiRequests.at(-1)).toBe('check-login');
+    // The lists fetched ahead in idle time may still go out meanwhile.
+    expect(withoutListsAhead(app.apiRequests).at(-1)).toBe('check-login');
     expect(await storedSession(app)).toEqual({ loginStatus: null, token: null, fullname: null });
   });
 
