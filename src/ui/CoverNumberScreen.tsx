@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { LoadingOverlay } from '../kit/loader';
-import { BackArrowIcon, CheckIcon } from '../kit/icons';
+import { PictureToolbar } from './PictureToolbar';
 import { useObjectUrl } from '../kit/useObjectUrl';
 import { t } from '../i18n/i18n';
 import { maskImageAreas, type PixelArea } from '../utils/imageCompression';
@@ -88,26 +88,12 @@ export function CoverNumberScreen() {
   return (
     <LoadingOverlay loading={busy}>
       <div className="CropScreen">
-        <header className="CropScreen-toolbar">
-          <button
-            type="button"
-            className="CropScreen-iconButton"
-            aria-label={t('common.back')}
-            onClick={() => context.close(undefined)}
-          >
-            <BackArrowIcon />
-          </button>
-          <h1 className="CropScreen-title">{t('mask.title')}</h1>
-          <button
-            type="button"
-            className="CropScreen-iconButton"
-            aria-label={t('crop.done')}
-            disabled={boxes.length === 0 || busy}
-            onClick={() => void done()}
-          >
-            <CheckIcon />
-          </button>
-        </header>
+        <PictureToolbar
+          title={t('mask.title')}
+          doneDisabled={boxes.length === 0 || busy}
+          onBack={() => context.close(undefined)}
+          onDone={() => void done()}
+        />
         <p className="CoverNumber-help">{t('mask.help')}</p>
         <div className="CoverNumber-stage">
           {url && (

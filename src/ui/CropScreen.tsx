@@ -5,7 +5,7 @@ import { useRouteParams, useScreenContext } from '../kit/navigation';
 import { cropImageToPng } from '../utils/imageCompression';
 import type { RouteParams } from '../utils/screenContext';
 import { LoadingOverlay } from '../kit/loader';
-import { BackArrowIcon, CheckIcon } from '../kit/icons';
+import { PictureToolbar } from './PictureToolbar';
 import { useObjectUrl } from '../kit/useObjectUrl';
 import './CropScreen.css';
 import { t } from '../i18n/i18n';
@@ -94,26 +94,12 @@ export function CropScreen() {
   return (
     <LoadingOverlay loading={busy}>
       <div className="CropScreen">
-        <header className="CropScreen-toolbar">
-          <button
-            type="button"
-            className="CropScreen-iconButton"
-            aria-label={t('common.back')}
-            onClick={() => context.close(undefined)}
-          >
-            <BackArrowIcon />
-          </button>
-          <h1 className="CropScreen-title">{t('crop.title')}</h1>
-          <button
-            type="button"
-            className="CropScreen-iconButton"
-            aria-label={t('crop.done')}
-            disabled={!area || unreadable}
-            onClick={() => void done()}
-          >
-            <CheckIcon />
-          </button>
-        </header>
+        <PictureToolbar
+          title={t('crop.title')}
+          doneDisabled={!area || unreadable}
+          onBack={() => context.close(undefined)}
+          onDone={() => void done()}
+        />
         <div className="CropScreen-stage">
           {unreadable ? (
             <p className="CropScreen-message" role="alert">
