@@ -6,7 +6,7 @@ import { digitsReadOn, firstEightFound, qrCodesReadOn } from './fixtures/secondR
 import { lookAt, type AppSession } from './harness';
 import { AddCustomerPage } from './pages/AddCustomerPage';
 import { CustomerWizardPage } from './pages/CustomerWizardPage';
-import { signedInApp } from './signIn';
+import { newCustomerWizard as openWizard } from './signIn';
 
 // The wizard reads the card photos: an Aadhar number typed one digit off is questioned with the
 // card's number, and the Aadhar photo kept and sent has digits 1–8 blacked out.
@@ -18,18 +18,9 @@ afterEach(async () => {
 });
 
 async function newCustomerWizard(name: string) {
-  const { app, home } = await signedInApp('agent');
-  session = app;
-  await home.downloadCenterTile().tap();
-  await app.page.getByRole('button', { name: 'Add Customer' }).tap();
-  const form = new AddCustomerPage(app.page);
-  await form.waitReady('Create Customer');
-  await form.fill({ Name: name, 'Phone No.': '9876512345' });
-  await form.services().first().tap();
-  await form.submit('Save & Next').tap();
-  const wizard = new CustomerWizardPage(app.page);
-  await wizard.waitReady();
-  return { app, wizard };
+  const opened = await openWizard(name);
+  session = opened.app;
+  return opened;
 }
 
 async function cardPhoto(app: AppSession, spec: CardSpec) {

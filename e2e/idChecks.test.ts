@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { documentPicture } from '../src/testing/documentPictures';
 import type { AppSession } from './harness';
-import { AddCustomerPage } from './pages/AddCustomerPage';
-import { CustomerWizardPage } from './pages/CustomerWizardPage';
-import { signedInApp } from './signIn';
+import { newCustomerWizard as openWizard } from './signIn';
 import { lookAt } from './harness';
 
 let session: AppSession | undefined;
@@ -14,20 +12,10 @@ afterEach(async () => {
 
 const shot = (app: AppSession, name: string) => lookAt(app.page, `idcheck-${name}`);
 
-/** Signs the agent in and opens the wizard for a new customer with one service. */
 async function newCustomerWizard(name: string) {
-  const { app, home } = await signedInApp('agent');
-  session = app;
-  await home.downloadCenterTile().tap();
-  await app.page.getByRole('button', { name: 'Add Customer' }).tap();
-  const form = new AddCustomerPage(app.page);
-  await form.waitReady('Create Customer');
-  await form.fill({ Name: name, 'Phone No.': '9876512345' });
-  await form.services().first().tap();
-  await form.submit('Save & Next').tap();
-  const wizard = new CustomerWizardPage(app.page);
-  await wizard.waitReady();
-  return { app, wizard };
+  const opened = await openWizard(name);
+  session = opened.app;
+  return opened;
 }
 
 function storedPersonal(app: AppSession, name: string) {

@@ -6,6 +6,8 @@ import {
   TEST_DISTRIBUTOR_PASSWORD,
   type AppSession,
 } from './harness';
+import { AddCustomerPage } from './pages/AddCustomerPage';
+import { CustomerWizardPage } from './pages/CustomerWizardPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 
@@ -46,6 +48,28 @@ export async function signedInApp(
     await options.beforeOpen?.(app);
     await app.page.goto(`${app.server.origin}/`);
     return { app, home: await signIn(app, who) };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Signs the agent in and opens the wizard for a new customer `name` with one service. */
+export async function newCustomerWizard(
+  name: string,
+): Promise<{ app: AppSession; wizard: CustomerWizardPage }> {
+  const { app, home } = await signedInApp('agent');
+  try {
+    await home.downloadCenterTile().tap();
+    await app.page.getByRole('button', { name: 'Add Customer' }).tap();
+    const form = new AddCustomerPage(app.page);
+    await form.waitReady('Create Customer');
+    await form.fill({ Name: name, 'Phone No.': '9876512345' });
+    await form.services().first().tap();
+    await form.submit('Save & Next').tap();
+    const wizard = new CustomerWizardPage(app.page);
+    await wizard.waitReady();
+    return { app, wizard };
   } catch (error) {
     await app.close();
     throw error;
