@@ -14,7 +14,8 @@ export type Spoil =
 
 export type Scene = 'document' | 'photo';
 
-function random(seed: number): () => number {
+/** A repeatable stream of numbers in [0, 1) from `seed` (xorshift), for pictures made alike each run. */
+export function seededRandom(seed: number): () => number {
   let state = (seed * 2654435761) >>> 0 || 1;
   return () => {
     state ^= state << 13;
@@ -112,7 +113,7 @@ function textLines(
 
 /** The card as the crop leaves it: the paper fills the frame. */
 function documentSvg(seed: number, width: number, height: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const paper = `hsl(${between(next, 30, 60).toFixed(0)} ${between(next, 10, 40).toFixed(0)}% ${between(next, 86, 95).toFixed(0)}%)`;
   const ink = `hsl(220 30% ${between(next, 8, 30).toFixed(0)}%)`;
   const accent = `hsl(${between(next, 180, 260).toFixed(0)} 55% ${between(next, 30, 50).toFixed(0)}%)`;
@@ -142,7 +143,7 @@ function documentSvg(seed: number, width: number, height: number): string {
 }
 
 function tableAndLight(seed: number): string {
-  const next = random(seed + 7);
+  const next = seededRandom(seed + 7);
   const wood = `hsl(${between(next, 20, 35).toFixed(0)} 40% ${between(next, 20, 45).toFixed(0)}%)`;
   const grain = Array.from({ length: 40 }, (_, i) => {
     const y = i * 16 + between(next, -5, 5);
@@ -152,7 +153,7 @@ function tableAndLight(seed: number): string {
 }
 
 function lightFall(seed: number): string {
-  const next = random(seed + 11);
+  const next = seededRandom(seed + 11);
   const cx = between(next, 0.1, 0.9);
   const cy = between(next, 0.1, 0.9);
   const edge = between(next, 0.45, 0.75);
@@ -162,7 +163,7 @@ function lightFall(seed: number): string {
 }
 
 function addNoise(pixels: Buffer, amount: number, seed: number): Buffer {
-  const next = random(seed + 13);
+  const next = seededRandom(seed + 13);
   const out = Buffer.from(pixels);
   for (let i = 0; i < out.length; i++) {
     // A sum of uniforms is close enough to a Gaussian for sensor noise.
@@ -192,7 +193,7 @@ async function renderScene(scene: Scene, seed: number): Promise<Buffer> {
       .raw()
       .toBuffer();
   }
-  const next = random(seed + 3);
+  const next = seededRandom(seed + 3);
   const cardWidth = Math.round(between(next, 560, 700));
   const cardHeight = Math.round(cardWidth * between(next, 0.6, 0.72));
   const card = await sharp(Buffer.from(documentSvg(seed, cardWidth, cardHeight)))
@@ -233,14 +234,14 @@ function spoilPixels(pixels: Buffer, spoil: Spoil, seed: number): Promise<Buffer
       return sharp(pixels, raw).blur(spoil.sigma).raw().toBuffer();
     case 'dark': {
       // Under-exposed: a quarter of the light or less, and the grain that comes with it.
-      const gain = between(random(seed + 17), 0.12, 0.28);
+      const gain = between(seededRandom(seed + 17), 0.12, 0.28);
       const out = Buffer.alloc(pixels.length);
       for (let i = 0; i < pixels.length; i++) out[i] = Math.round(pixels[i]! * gain);
       return addNoise(out, 4, seed);
     }
     case 'overexposed': {
       // Burnt out: a strong gain with veiling flare lifts the ink towards the paper's white.
-      const next = random(seed + 19);
+      const next = seededRandom(seed + 19);
       const gain = between(next, 1.6, 2.2);
       const flare = between(next, 70, 120);
       const out = Buffer.alloc(pixels.length);
