@@ -6,11 +6,11 @@ import { ApiClient } from '../client/apiClient';
 import type { Behaviour } from '../client/testing/scriptedServer';
 import { memoryBackend, SessionStore, setSessionStoreForTests } from '../platform/sessionStore';
 import { Vault } from '../platform/vault';
+import { quickCustomer } from '../testing/keptOffers';
 import { recordingContext } from '../testing/recordingContext';
 import { fastFrame, scriptedServerPerTest } from '../testing/storeServers';
 import { AppStore } from './appStore';
 import { draftsOf } from './drafts';
-import type { KeptOffer } from './sendQueue';
 
 // One phone, one process: agent A's token is refused by the server, and agent B signs in on the
 // login screen that opens. Nothing A kept is shown to B, sent for B or written under B, and all
@@ -68,30 +68,6 @@ async function refusedThenB(store: AppStore): Promise<void> {
   const { context } = recordingContext();
   await store.dashboard.load({ context, allServices: '0' });
   await store.session.signIn({ mobile: '9000000002', password: 'pw', context });
-}
-
-function quickCustomer(name: string): KeptOffer {
-  return {
-    kind: 'customer',
-    label: name,
-    idempotencyKey: crypto.randomUUID(),
-    form: {
-      kind: 'quickCustomer',
-      customerId: undefined,
-      contact: {
-        name,
-        email: '',
-        mobile: '9876500001',
-        address: '',
-        cityName: '',
-        stateName: '',
-        pincode: '',
-        gender: 'F',
-        occupation: '',
-      },
-      profilePhoto: new File(['JFIF'], 'p.jpg', { type: 'image/jpeg' }),
-    },
-  };
 }
 
 const namesSent = (body: string) => /name="name"\r\n\r\n([^\r]*)/.exec(body)?.[1];

@@ -11,7 +11,8 @@ import { DEMO_AGENT_MOBILE } from '../../server/routes/session';
 import { TEST_AGENT_PASSWORD } from '../../server/testServer';
 import { recordingContext } from '../testing/recordingContext';
 import { demoServerForFile, scriptedServerPerTest } from '../testing/storeServers';
-import { SendQueue, type KeptOffer } from './sendQueue';
+import { SMALL_JPEG, quickCustomer } from '../testing/keptOffers';
+import { SendQueue } from './sendQueue';
 import { storedToken } from './session';
 import { retryPauseMs, outcomeOf } from './keptSaves';
 
@@ -23,13 +24,6 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-// A 2 × 2 JPEG: the server reads the picture itself (to drop its metadata).
-const SMALL_JPEG = Uint8Array.from(
-  atob(
-    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAA/9k=',
-  ),
-  (c) => c.charCodeAt(0),
-);
 const DAY = 24 * 60 * 60_000;
 
 async function signedIn(userId: string, mobile: string, token: string): Promise<void> {
@@ -80,30 +74,6 @@ function queueOn(
     now: () => clock.now++,
     schedule: timers.schedule,
   });
-}
-
-function quickCustomer(name: string, mobile = '9876500001'): KeptOffer {
-  return {
-    kind: 'customer',
-    label: name,
-    idempotencyKey: crypto.randomUUID(),
-    form: {
-      kind: 'quickCustomer',
-      customerId: undefined,
-      contact: {
-        name,
-        email: '',
-        mobile,
-        address: '',
-        cityName: '',
-        stateName: '',
-        pincode: '',
-        gender: 'F',
-        occupation: '',
-      },
-      profilePhoto: new File([SMALL_JPEG], 'p.jpg', { type: 'image/jpeg' }),
-    },
-  };
 }
 
 function customersNamed(pattern: string) {
